@@ -1,0 +1,47 @@
+/**
+ * Build-time settings. Each one can be overridden with an EXPO_PUBLIC_* variable
+ * (Expo inlines them when the bundle is built); the defaults are the
+ * production values. Variables are read one by one because only literal
+ * `process.env.EXPO_PUBLIC_…` accesses are inlined.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const config = {
+  packageId: setting(process.env.EXPO_PUBLIC_PACKAGE_ID, 'com.vellintra.app'),
+  signInLinkUrl: setting(
+    process.env.EXPO_PUBLIC_SIGN_IN_LINK_URL,
+    'https://vellintra.web.app/login',
+  ),
+  supportEmailAddress: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'suporte@vellintra.app'),
+  ownerEmailAddress: setting(process.env.EXPO_PUBLIC_OWNER_EMAIL, 'ravik@vellintra.app'),
+  rightsHolderName: setting(process.env.EXPO_PUBLIC_RIGHTS_HOLDER, 'Vellintra'),
+  emailFieldHint: setting(process.env.EXPO_PUBLIC_EMAIL_HINT, 'seunome@exemplo.com.br'),
+  pharmacopoeiaHost: setting(process.env.EXPO_PUBLIC_PHARMACOPOEIA_HOST, 'https://www.gov.br'),
+  /** Sign-in method of the web export: "email-link" or "google". */
+  webSignInMethod: setting(process.env.EXPO_PUBLIC_WEB_SIGN_IN, 'email-link'),
+  firebase: {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+    measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ?? '',
+  },
+  emulators: {
+    projectId: setting(process.env.EXPO_PUBLIC_EMULATOR_PROJECT_ID, 'demo-vellintra'),
+    host: setting(process.env.EXPO_PUBLIC_EMULATOR_HOST, '127.0.0.1'),
+    authPort: Number(setting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, '9099')),
+    firestorePort: Number(setting(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, '8080')),
+  },
+};
+
+export const pharmacopoeiaPath = '/anvisa/pt-br/assuntos/farmacopeia/farmacopeia-homeopatica';
+export const pharmacopoeiaUrl = config.pharmacopoeiaHost + pharmacopoeiaPath;
+
+/** The wording of the rights notice for a year. */
+export function rightsNotice(year: number): string {
+  return `© ${year} ${config.rightsHolderName}. Todos os direitos reservados.`;
+}

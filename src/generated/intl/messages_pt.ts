@@ -1,0 +1,62 @@
+// Portuguese catalogue of the app's messages. Every text here is also the
+// built-in default of the accessor of the same key in S.
+import { config, rightsNotice } from '../../config';
+import { type MessageArg, type MessageEntry, MessageLookup } from './message_lookup';
+
+class PtMessageLookup extends MessageLookup {
+  readonly localeName = 'pt';
+  readonly messages: Readonly<Record<string, MessageEntry>> = {
+    about: 'Sobre',
+    add_your_own_notes: 'Adicione suas próprias anotações aqui',
+    all_rights_reserved: (year: MessageArg) => rightsNotice(Number(year)),
+    anvisa_notice: 'Farmacopeia Homeopática Brasileira (ANVISA)',
+    app_name: 'Vellintra',
+    bibliography: 'Bibliografia',
+    catalogue_load_failed: 'Não foi possível carregar a lista de fórmulas.',
+    contact_us: 'Entre em contato: ' + config.supportEmailAddress,
+    dcb: 'DCB',
+    do_it_later: 'Mais tarde',
+    do_login: 'Fazer Login',
+    email_activation_instructions:
+      'Quase lá! Em instantes, você deverá receber um e-mail com o link de ativação. Para ativar, é importante clicar no link NESTE APARELHO, não pode ser no seu computador ou outro aparelho. Você pode fazer isso agora mesmo, não se preocupe, não vou a lugar nenhum :)',
+    email_field_hint: config.emailFieldHint,
+    email_not_sent_error_msg:
+      'O email não pode ser enviado. Verifique se está conectado à internet e tente novamente.',
+    email_sent: 'Email enviado!',
+    error: 'Erro',
+    formasTerapeuticas: 'Formas Terapêuticas',
+    formulas_homeopaticas: 'Homeopáticos',
+    indicacoes: 'Indicações',
+    invalid_email_address: 'Endereço de email inválido',
+    keywords: 'Palavras-chave',
+    language: 'Língua',
+    loading_your_data: 'Carregando dados',
+    login: 'Login',
+    login_failed: 'Login falhou',
+    login_required: 'Login necessário',
+    login_required_description:
+      'Para usar essa funcionalidade é preciso registrar um endereço de email. Isso permitirá que você recupere suas personalizações quando trocar de aparelho e que elas sejam sincronizadas com seus outros dispositivos móveis. Gostaria de registrar-se agora? Leva menos de um minuto e só precisa de um endereço de e-mail. Não se preocupe, não envio SPAM nem compartilharei seu email.',
+    manifestacoes: 'Manifestações',
+    my_notes_hint_text:
+      'Você pode adicionar qualquer coisa aqui como indicações e manifestações ou qualquer outra anotação que você considere relevante para essa fórmula homeopática. Você pode inclusive usar hashtags (#). Tudo que você adicionar aqui será indexado pelo app para que você encontre rapidamente o que procura quando usar a busca.',
+    name: 'Nome',
+    no_internet: 'Sem conexão com a internet',
+    not_right_now: 'Agora não',
+    ok: 'OK',
+    posologia: 'Posologia',
+    questions_suggestions_or_problems: 'Perguntas, sugestões ou dúvidas? Adoraria ouvir você.',
+    search: 'Busca',
+    send_verification_email: 'Enviar email de verificação',
+    sending_email: 'Enviando email...',
+    signing_in: 'Conectando',
+    this_email_will_be_verified: 'Este email será verificado',
+    try_again: 'Tentar novamente',
+    want_to_save_changes: 'Salvar alterações?',
+    welcome_app_alert_desc:
+      'Caso encontre algum problema com o aplicativo, por favor me avise para que eu possa resolver o mais rápido possível. Na última aba do aplicativo você encontra meu email pessoal e um link pra entrar em contato direto comigo. Não posso testar o app em todos os dispositivos, então preciso dessa ajuda de vocês caso encontrem algum problema. De antemão, muito obrigado.\nRavik',
+    welcome_app_alert_title: 'Oi! Bem vindo ao app Vellintra.',
+    yes: 'Sim',
+  };
+}
+
+export const messages = new PtMessageLookup();

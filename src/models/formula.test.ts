@@ -1,0 +1,144 @@
+import { Formula } from './formula';
+import { catalogueRecord, makeFormula } from './test_formulas';
+
+describe('Formula.fromJson', () => {
+  it('reads every text key and attaches an empty note for its title', () => {
+    const formula = Formula.fromJson(catalogueRecord('Arnica montana', { dcb: 'arnica' }));
+    expect(formula).toMatchObject({
+      title: 'Arnica montana',
+      name: 'Arnica montana name',
+      dcb: 'arnica',
+      sinonimia: 's',
+      formasTerapeuticas: 'f',
+      preparo: 'p',
+      quantidade: 'q',
+      indicacoes: 'i',
+      manifestacoes: 'm',
+      posologia: 'po',
+    });
+    expect(formula.note).toMatchObject({
+      formulaTitle: 'Arnica montana',
+      text: '',
+      isEdited: false,
+    });
+  });
+
+  it.each([
+    ['null', { dcb: null }],
+    ['missing', {}],
+  ])('gives an absent dcb when it is %s', (_case, extra) => {
+    const record = { ...catalogueRecord('A'), ...extra };
+    if (!('dcb' in extra)) delete record.dcb;
+    const formula = Formula.fromJson(record);
+    expect(formula.dcb).toBeUndefined();
+    expect('dcb' in formula).toBe(false);
+  });
+
+  it('ignores extra keys and accepts a missing uid', () => {
+    const record = catalogueRecord('A', { extra: 42, nested: { a: 1 } });
+    delete record.uid;
+    expect(Formula.fromJson(record).title).toBe('A');
+  });
+
+  it.each([
+    ['a number', 7],
+    ['a string', 'x'],
+    ['null', null],
+    ['an array', [catalogueRecord('A')]],
+  ])('rejects an element that is %s', (_case, element) => {
+    expect(() => Formula.fromJson(element)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['uid', 12],
+    ['title', 3],
+    ['indicacoes', ['a']],
+    ['dcb', false],
+    ['posologia', { a: 1 }],
+  ])('rejects a non-string "%s"', (key, value) => {
+    expect(() => Formula.fromJson(catalogueRecord('A', { [key]: value }))).toThrow(
+      new RegExp(`"${key}" must be a string`),
+    );
+  });
+
+  it('reads a missing text key as empty text and names the record on the console', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const record = catalogueRecord('Bryonia');
+    delete record.indicacoes;
+    record.preparo = null;
+    const formula = Formula.fromJson(record);
+    expect(formula.indicacoes).toBe('');
+    expect(formula.preparo).toBe('');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toContain('Bryonia');
+    log.mockRestore();
+  });
+});
+
+describe('Formula.fitsCriteria', () => {
+  const arnica = makeFormula({
+    title: 'Arnica montana',
+    name: 'Arnica',
+    sinonimia: 'Arn.',
+    indicacoes: 'Traumatismos, contusões e dores musculares após esforço; água',
+    posologia: '5 glóbulos 3 vezes ao dia',
+  });
+  const acid = makeFormula({
+    title: 'Acidum phosphoricum',
+    name: 'Ácido fosfórico',
+    indicacoes: 'Esgotamento após perdas de líquidos',
+    manifestacoes: 'Apatia; fosfórico',
+  });
+
+  it.each<[string, string, boolean]>([
+    ['empty query', '', true],
+    ['two spaces (three empty words)', '  ', true],
+    ['upper case against the title', 'ARNICA', true],
+    ['a word in the indications', 'contusões', true],
+    ['accents are kept: água', 'Água', true],
+    ['no accent folding: agua', 'agua', false],
+    ['every word must match', 'arnica xyz', false],
+    ['words may match different fields', 'glóbulos traumatismos', true],
+    ['order and repetition do not matter', 'dia arnica dia', true],
+    ['leading and trailing spaces', ' arnica ', true],
+    ['a tab keeps two words as one', 'arnica\tmontana', false],
+    ['white space other than space is trimmed from the ends', '\tarnica\n', true],
+    ['the absent dcb does not match "nul"', 'nul', false],
+    ['the absent dcb does not match "undefined"', 'undefined', false],
+  ])('%s', (_case, query, expected) => {
+    expect(arnica.fitsCriteria(query)).toBe(expected);
+  });
+
+  it('matches a phrase word by word across fields', () => {
+    expect(acid.fitsCriteria('ácido fosfórico')).toBe(true);
+    expect(acid.fitsCriteria('ácido líquidos')).toBe(true);
+  });
+
+  it('never matches a word across the end of one field and the start of the next', () => {
+    // title ends with "montana", name starts with "Arnica": "montanaarnica" spans both.
+    expect(arnica.fitsCriteria('montanaarnica')).toBe(false);
+    const f = makeFormula({ title: 'ab', name: 'cd' });
+    expect(f.fitsCriteria('b\u0001c')).toBe(false);
+    expect(f.fitsCriteria('bc')).toBe(false);
+  });
+
+  it('matches a dcb when present', () => {
+    const withDcb = makeFormula({ title: 'X', dcb: 'Nux vômica' });
+    expect(withDcb.fitsCriteria('vômica')).toBe(true);
+  });
+
+  it('searches the note, following edits made to it in place', () => {
+    const formula = makeFormula({ title: 'Belladonna' });
+    expect(formula.fitsCriteria('#febre')).toBe(false);
+    formula.note.text = 'Uso na #Febre alta';
+    expect(formula.fitsCriteria('#febre')).toBe(true);
+    formula.note.text = '';
+    expect(formula.fitsCriteria('#febre')).toBe(false);
+  });
+
+  it('gives the same answers whatever query came before', () => {
+    // The split of the last query is reused; alternating queries must not mix them up.
+    const answers = ['arnica', 'xyz', 'arnica', 'xyz'].map((q) => arnica.fitsCriteria(q));
+    expect(answers).toEqual([true, false, true, false]);
+  });
+});

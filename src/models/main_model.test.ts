@@ -1,0 +1,256 @@
+import { S } from '../generated/l10n';
+import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { FormulasService } from '../services/formulas_service';
+import { MainModel } from './main_model';
+import { Note } from './note';
+import { catalogueRecord } from './test_formulas';
+import { RecordingViewContext } from './test_view_context';
+
+const PT = 'jsonfiles/formulas_pt.json';
+const catalogue = JSON.stringify([
+  catalogueRecord('Arnica montana'),
+  catalogueRecord('Bryonia alba'),
+  catalogueRecord('Arnica montana', { uid: 'twin' }),
+]);
+
+let platform: FakePlatform;
+let context: RecordingViewContext;
+let model: MainModel;
+let notifications: number;
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  platform = installFakePlatform({ [PT]: catalogue });
+  new FormulasService().useAssetReader(undefined);
+  context = new RecordingViewContext();
+  model = new MainModel(context);
+  notifications = 0;
+  model.addListener(() => notifications++);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('construction and notification', () => {
+  it('starts with the documented values', () => {
+    const fresh = new MainModel(context);
+    expect(fresh).toMatchObject({
+      viewContext: context,
+      isAlive: true,
+      appVersion: '',
+      isCatalogueLoaded: false,
+      formulas: [],
+      userNotes: [],
+      preferredLanguageCode: 'pt',
+      preferredLanguage: 'Português',
+      connectionStatus: undefined,
+      currentUser: undefined,
+      isLoading: false,
+      loadingText: '',
+      userEmail: '',
+      isHandlingDynamicLinks: false,
+    });
+  });
+
+  it('fills appVersion shortly after construction, without notifying', async () => {
+    platform.packageInfo.version = '2.3.4';
+    const m = new MainModel(context);
+    let heard = 0;
+    m.addListener(() => heard++);
+    await flush();
+    expect(m.appVersion).toBe('2.3.4');
+    expect(heard).toBe(0);
+  });
+
+  it('is silent after dispose', () => {
+    model.notifyListeners();
+    model.dispose();
+    model.notifyListeners();
+    expect(model.isAlive).toBe(false);
+    expect(notifications).toBe(1);
+  });
+});
+
+describe('catalogue', () => {
+  it('generateDB loads the stored language, attaches notes, marks loaded and notifies once', async () => {
+    model.userNotes = [new Note('Arnica montana', 'minha nota')];
+    await model.generateDB();
+    expect(model.formulas.map((f) => f.title)).toEqual([
+      'Arnica montana',
+      'Bryonia alba',
+      'Arnica montana',
+    ]);
+    expect(model.formulas[0].note).toBe(model.userNotes[0]);
+    expect(model.formulas[2].note).toBe(model.userNotes[0]);
+    expect(model.formulas[1].note).toMatchObject({ formulaTitle: 'Bryonia alba', text: '' });
+    expect(model.isCatalogueLoaded).toBe(true);
+    expect(notifications).toBe(1);
+  });
+
+  it('shares the one list of the service', async () => {
+    await model.generateDB();
+    const again = await new FormulasService().getFormulas('pt');
+    expect(again).toBe(model.formulas);
+  });
+
+  it('generateDB catches nothing: a missing file leaves the catalogue unloaded and silent', async () => {
+    platform.preferences.values.set('lang_preference_001', 'xx');
+    await expect(model.generateDB()).rejects.toThrow('jsonfiles/formulas_xx.json');
+    expect(model.isCatalogueLoaded).toBe(false);
+    expect(notifications).toBe(0);
+  });
+
+  it('generateDBandLogin stops before sign-in when the catalogue fails', async () => {
+    platform.files.failures.failWith(new Error('no assets'));
+    const doLogin = jest.spyOn(model, 'doLogin');
+    await expect(model.generateDBandLogin(context)).rejects.toThrow('no assets');
+    expect(doLogin).not.toHaveBeenCalled();
+  });
+
+  it('generateDBandLogin runs language, catalogue and sign-in in order', async () => {
+    const order: string[] = [];
+    jest.spyOn(model, 'getPreferredLanguage').mockImplementation(async () => {
+      order.push('language');
+    });
+    jest.spyOn(model, 'generateDB').mockImplementation(async () => {
+      order.push('catalogue');
+    });
+    jest.spyOn(model, 'doLogin').mockImplementation(async (c) => {
+      order.push(c === context ? 'login with the context' : 'login');
+      return undefined;
+    });
+    await model.generateDBandLogin(context);
+    expect(order).toEqual(['language', 'catalogue', 'login with the context']);
+  });
+});
+
+describe('language', () => {
+  it('getPreferredLanguage reads the code and its display name, and notifies', async () => {
+    platform.preferences.values.set('lang_preference_001', 'pt');
+    await model.getPreferredLanguage();
+    expect(model.preferredLanguageCode).toBe('pt');
+    expect(model.preferredLanguage).toBe('Português');
+    expect(notifications).toBe(1);
+  });
+
+  it('an unknown stored code gives an absent display name', async () => {
+    platform.preferences.values.set('lang_preference_001', 'fr');
+    await model.getPreferredLanguage();
+    expect(model.preferredLanguageCode).toBe('fr');
+    expect(model.preferredLanguage).toBeUndefined();
+  });
+
+  it('choosing the current language stores it, reloads and notifies twice', async () => {
+    await model.generateDB();
+    notifications = 0;
+    await model.setPreferredLanguage('Português');
+    await flush();
+    expect(platform.preferences.values.get('lang_preference_001')).toBe('pt');
+    expect(notifications).toBe(2);
+    expect(model.isCatalogueLoaded).toBe(true);
+  });
+
+  it('a failed reload is not reported to the caller', async () => {
+    platform.preferences.values.set('lang_preference_001', 'xx');
+    await expect(model.setPreferredLanguage('Klingon')).resolves.toBeUndefined();
+    await flush();
+    expect(model.preferredLanguageCode).toBe('xx');
+  });
+});
+
+describe('sign-in run and the network listener', () => {
+  it('does nothing but clear progress when sign-in was never authorised', async () => {
+    platform.connectivity.status = 'none';
+    model.isLoading = true;
+    expect(await model.doLogin(context)).toBeUndefined();
+    expect(model).toMatchObject({ isLoading: false, loadingText: '', connectionStatus: undefined });
+    expect(platform.connectivity.listeners.size).toBe(0);
+    expect(notifications).toBe(1);
+  });
+
+  describe('when authorised', () => {
+    beforeEach(() => platform.preferences.values.set('has_authorized_login', true));
+
+    it('shows "Conectando" while it runs, records the network and ends idle', async () => {
+      const seen: string[] = [];
+      model.addListener(() => seen.push(`${model.isLoading}:${model.loadingText}`));
+      platform.preferences.values.set('user_email_address_key', 'ana@example.com');
+      const other = new RecordingViewContext();
+      await model.doLogin(other);
+      expect(model.viewContext).toBe(other);
+      expect(model.connectionStatus).toBe('wifi');
+      expect(model.userEmail).toBe('ana@example.com');
+      expect(seen[0]).toBe('true:Conectando');
+      expect(seen[seen.length - 1]).toBe('false:');
+    });
+
+    it('installs one network listener however many runs there are', async () => {
+      await model.doLogin(context);
+      await model.doLogin(context);
+      await model.doLogin(context);
+      expect(platform.connectivity.listeners.size).toBe(1);
+    });
+
+    it.each<[string, 'none' | 'wifi' | 'mobile', 'none' | 'wifi' | 'mobile', number]>([
+      ['none → wifi restarts sign-in', 'none', 'wifi', 1],
+      ['none → mobile restarts sign-in', 'none', 'mobile', 1],
+      ['wifi → mobile does not', 'wifi', 'mobile', 0],
+      ['wifi → none does not', 'wifi', 'none', 0],
+      ['none → none does not', 'none', 'none', 0],
+    ])('%s', async (_case, from, to, restarts) => {
+      platform.connectivity.status = from;
+      await model.doLogin(context);
+      const doLogin = jest.spyOn(model, 'doLogin');
+      notifications = 0;
+      platform.connectivity.change(to);
+      expect(doLogin).toHaveBeenCalledTimes(restarts);
+      if (restarts) expect(doLogin).toHaveBeenCalledWith(context);
+      expect(model.connectionStatus).toBe(to);
+      expect(notifications).toBeGreaterThanOrEqual(1);
+      await flush();
+    });
+  });
+});
+
+describe('notes in memory', () => {
+  beforeEach(() => model.generateDB());
+
+  it('getFormulaNote gives the first matching note, exact title only', () => {
+    model.userNotes = [new Note('Arnica montana', 'a'), new Note('Arnica montana', 'b')];
+    expect(model.getFormulaNote('Arnica montana')).toBe('a');
+    expect(model.getFormulaNote('arnica montana')).toBe('');
+    expect(model.getFormulaNote('Arnica  montana')).toBe('');
+  });
+
+  it('_addNotesToFormulas attaches a note to every formula of that title, keeping unmatched notes', async () => {
+    const note = new Note('Arnica montana', 'x');
+    const orphan = new Note('Nada', 'y');
+    model.userNotes = [note, orphan];
+    const bryoniaNote = model.formulas[1].note;
+    notifications = 0;
+    await model._addNotesToFormulas();
+    expect(model.formulas[0].note).toBe(note);
+    expect(model.formulas[2].note).toBe(note);
+    expect(model.formulas[1].note).toBe(bryoniaNote);
+    expect(model.userNotes).toContain(orphan);
+    expect(notifications).toBe(0);
+  });
+
+  it('_clearAllNotesFromFormulas gives every formula an empty note and notifies', async () => {
+    model.userNotes = [new Note('Arnica montana', 'x')];
+    await model._addNotesToFormulas();
+    notifications = 0;
+    model._clearAllNotesFromFormulas();
+    expect(model.userNotes).toEqual([]);
+    for (const formula of model.formulas) {
+      expect(formula.note).toMatchObject({
+        formulaTitle: formula.title,
+        text: '',
+        isEdited: false,
+      });
+    }
+    expect(notifications).toBe(1);
+  });
+});

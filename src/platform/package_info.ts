@@ -1,0 +1,4 @@
+/** The app's package information. */
+export interface PackageInfo {
+  versionName(): Promise<string>;
+}

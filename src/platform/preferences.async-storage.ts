@@ -1,0 +1,47 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Preferences } from './preferences';
+
+/**
+ * AsyncStorage keeps strings only, so every value is stored as JSON and read
+ * back with a type check: a value of another type reads as missing.
+ */
+export class AsyncStoragePreferences implements Preferences {
+  private async read(key: string, type: 'string' | 'boolean' | 'number'): Promise<unknown> {
+    const raw = await AsyncStorage.getItem(key);
+    if (raw === null) return null;
+    try {
+      const value: unknown = JSON.parse(raw);
+      return typeof value === type ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async write(key: string, value: unknown): Promise<void> {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+
+  async getString(key: string) {
+    return (await this.read(key, 'string')) as string | null;
+  }
+  async setString(key: string, value: string) {
+    await this.write(key, value);
+  }
+  async getBool(key: string) {
+    return (await this.read(key, 'boolean')) as boolean | null;
+  }
+  async setBool(key: string, value: boolean) {
+    await this.write(key, value);
+  }
+  async getInt(key: string) {
+    const value = (await this.read(key, 'number')) as number | null;
+    return value === null ? null : Math.trunc(value);
+  }
+  async setInt(key: string, value: number) {
+    await this.write(key, Math.trunc(value));
+  }
+  async remove(key: string) {
+    await AsyncStorage.removeItem(key);
+  }
+}

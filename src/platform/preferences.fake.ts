@@ -1,0 +1,44 @@
+import { FailureSwitch } from './failure_switch';
+import type { Preferences } from './preferences';
+
+type Stored = string | boolean | number;
+
+/** In-memory preferences; `failures` makes the next calls throw. */
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, Stored>();
+  readonly failures = new FailureSwitch();
+
+  private read<T extends Stored>(op: string, key: string, type: string): T | null {
+    this.failures.check(op);
+    const value = this.values.get(key);
+    return typeof value === type ? (value as T) : null;
+  }
+
+  private write(op: string, key: string, value: Stored): void {
+    this.failures.check(op);
+    this.values.set(key, value);
+  }
+
+  async getString(key: string) {
+    return this.read<string>('getString', key, 'string');
+  }
+  async setString(key: string, value: string) {
+    this.write('setString', key, value);
+  }
+  async getBool(key: string) {
+    return this.read<boolean>('getBool', key, 'boolean');
+  }
+  async setBool(key: string, value: boolean) {
+    this.write('setBool', key, value);
+  }
+  async getInt(key: string) {
+    return this.read<number>('getInt', key, 'number');
+  }
+  async setInt(key: string, value: number) {
+    this.write('setInt', key, Math.trunc(value));
+  }
+  async remove(key: string) {
+    this.failures.check('remove');
+    this.values.delete(key);
+  }
+}

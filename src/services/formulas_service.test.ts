@@ -1,0 +1,110 @@
+import { catalogueRecord } from '../models/test_formulas';
+import { CachingAssetReader } from '../platform/assets';
+import { BundledAssetReader } from '../platform/assets.bundled';
+import { FakeAssetReader } from '../platform/assets.fake';
+import { CatalogueError } from './catalogue_error';
+import { FormulasService } from './formulas_service';
+
+const PT = 'jsonfiles/formulas_pt.json';
+const service = new FormulasService();
+let files: FakeAssetReader;
+
+function useFiles(contents: Record<string, string>) {
+  files = new FakeAssetReader(contents);
+  service.useAssetReader(new CachingAssetReader(files));
+}
+
+const two = JSON.stringify([catalogueRecord('Arnica'), catalogueRecord('Bryonia')]);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  useFiles({ [PT]: two });
+});
+afterEach(() => {
+  service.useAssetReader(undefined);
+  jest.restoreAllMocks();
+});
+
+describe('FormulasService', () => {
+  it('is one shared object', () => {
+    expect(new FormulasService()).toBe(service);
+    expect(FormulasService.shared).toBe(service);
+  });
+
+  it('loads the file in order and announces the language', async () => {
+    const list = await service.getFormulas('pt');
+    expect(list.map((f) => f.title)).toEqual(['Arnica', 'Bryonia']);
+    expect(console.log).toHaveBeenCalledWith('getFormulas called for language pt');
+  });
+
+  it('refills the same list object on every load, holding the catalogue once', async () => {
+    const first = await service.getFormulas('pt');
+    const firstNote = first[0].note;
+    const second = await service.getFormulas('pt');
+    expect(second).toBe(first);
+    expect(second).toHaveLength(2);
+    expect(second[0].note).not.toBe(firstNote);
+    expect(files.reads.get(PT)).toBe(1);
+  });
+
+  it('keeps the list whole when two loads overlap', async () => {
+    const [a, b] = await Promise.all([service.getFormulas('pt'), service.getFormulas('pt')]);
+    expect(a).toBe(b);
+    expect(a).toHaveLength(2);
+  });
+
+  it('yields an empty catalogue for an empty array', async () => {
+    useFiles({ [PT]: '[]' });
+    expect(await service.getFormulas('pt')).toEqual([]);
+  });
+
+  describe('failures name the file and leave the list as documented', () => {
+    const cases: [string, Record<string, string>, string, string[]][] = [
+      ['a missing file', {}, 'cannot be read', ['Arnica', 'Bryonia']],
+      ['invalid JSON', { [PT]: '[{"title": ' }, 'not valid JSON', ['Arnica', 'Bryonia']],
+      ['a top level that is not an array', { [PT]: '{"title":"x"}' }, 'not an array', []],
+      [
+        'a bad element',
+        { [PT]: JSON.stringify([catalogueRecord('C'), 5, catalogueRecord('D')]) },
+        'element 1',
+        ['C'],
+      ],
+      [
+        'a non-string value',
+        { [PT]: JSON.stringify([catalogueRecord('C'), catalogueRecord('D', { name: 1 })]) },
+        '"name" must be a string',
+        ['C'],
+      ],
+    ];
+
+    it.each(cases)('%s', async (_case, contents, problem, titlesAfter) => {
+      const list = await service.getFormulas('pt');
+      useFiles(contents);
+      const failure = service.getFormulas('pt');
+      await expect(failure).rejects.toBeInstanceOf(CatalogueError);
+      await expect(failure).rejects.toThrow(PT);
+      await expect(failure).rejects.toThrow(problem);
+      expect(list.map((f) => f.title)).toEqual(titlesAfter);
+    });
+  });
+
+  it('gives search a new list of the same formulas', async () => {
+    const list = await service.getFormulas('pt');
+    const copy = service.getFormulasForSearch();
+    expect(copy).not.toBe(list);
+    expect(copy).toEqual(list);
+    copy.forEach((formula, i) => expect(formula).toBe(list[i]));
+    await service.getFormulas('pt');
+    expect(copy[0]).not.toBe(list[0]);
+  });
+
+  it('loads the shipped catalogue through the bundled assets', async () => {
+    service.useAssetReader(new CachingAssetReader(new BundledAssetReader()));
+    const list = await service.getFormulas('pt');
+    expect(list.length).toBeGreaterThan(0);
+    for (const formula of list) {
+      expect(formula.title).not.toBe('');
+      expect(formula.note.formulaTitle).toBe(formula.title);
+    }
+  });
+});

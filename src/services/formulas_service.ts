@@ -1,0 +1,75 @@
+import { Formula } from '../models/formula';
+import type { AssetReader } from '../platform/assets';
+import { getPlatform } from '../platform/platform';
+import { CatalogueError } from './catalogue_error';
+
+export function cataloguePath(languageCode: string): string {
+  return `jsonfiles/formulas_${languageCode}.json`;
+}
+
+/**
+ * Reads a language's catalogue file and holds the resulting formulas. There is
+ * one service per process, and one list: every load empties and refills the
+ * same list object, so every holder of it sees the current catalogue.
+ */
+export class FormulasService {
+  private static instance: FormulasService | undefined;
+
+  private readonly formulas: Formula[] = [];
+  private assetReader: AssetReader | undefined;
+
+  /** Every `new FormulasService()` gives the one shared service. */
+  constructor() {
+    if (FormulasService.instance) return FormulasService.instance;
+    FormulasService.instance = this;
+  }
+
+  static get shared(): FormulasService {
+    return new FormulasService();
+  }
+
+  /** Replaces the asset reader (tests); by default the platform's is used. */
+  useAssetReader(reader: AssetReader | undefined): void {
+    this.assetReader = reader;
+  }
+
+  async getFormulas(languageCode: string): Promise<Formula[]> {
+    console.log('getFormulas called for language ' + languageCode);
+    const path = cataloguePath(languageCode);
+    const text = await this._loadJSON(languageCode);
+    // From here to the end nothing waits, so overlapping loads never interleave.
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      throw new CatalogueError(path, `not valid JSON (${(error as Error).message})`, error);
+    }
+    this.formulas.length = 0;
+    if (!Array.isArray(decoded)) {
+      throw new CatalogueError(path, 'the top level is not an array');
+    }
+    decoded.forEach((element, index) => {
+      try {
+        this.formulas.push(Formula.fromJson(element));
+      } catch (error) {
+        throw new CatalogueError(path, `element ${index}: ${(error as Error).message}`, error);
+      }
+    });
+    return this.formulas;
+  }
+
+  async _loadJSON(languageCode: string): Promise<string> {
+    const path = cataloguePath(languageCode);
+    const reader = this.assetReader ?? getPlatform().assets;
+    try {
+      return await reader.loadString(path);
+    } catch (error) {
+      throw new CatalogueError(path, `cannot be read (${(error as Error).message})`, error);
+    }
+  }
+
+  /** A new list of the currently loaded formulas (the same objects), in order. */
+  getFormulasForSearch(): Formula[] {
+    return [...this.formulas];
+  }
+}
