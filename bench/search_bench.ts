@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { Formula, formulaTextKeys } from '../src/models/formula';
 import { FakeAssetReader } from '../src/platform/assets.fake';
 import { FormulasService } from '../src/services/formulas_service';
+import { syntheticCatalogue } from './synthetic_catalogue';
 
 const SIZES = [150, 1000, 5000];
 const ROUNDS = 41;
@@ -29,59 +30,6 @@ const QUERIES = [
   'tosse seca noturna',
   'glóbulos 5ch dia',
 ];
-
-const WORDS = (
-  'dor cabeça febre alta tosse seca noturna insônia ansiedade medo agitação frio calor sede ' +
-  'pele erupção coceira náusea vômito diarreia cólica fígado estômago garganta inflamação ' +
-  'traumatismo contusão músculo articulação rigidez melhora piora movimento repouso noite manhã ' +
-  'tristeza irritabilidade esgotamento fraqueza suor sangramento ardência pulsátil lado direito ' +
-  'esquerdo água fria quente ar livre pressão toque criança idoso mulher menstruação gestação'
-).split(' ');
-const LATIN =
-  'arnica belladonna bryonia calcarea nux pulsatilla sulphur sepia lycopodium rhus natrum silicea phosphorus ignatia apis'.split(
-    ' ',
-  );
-
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-function sentence(rand: () => number, chars: number): string {
-  const out: string[] = [];
-  let length = 0;
-  while (length < chars) {
-    const word = WORDS[Math.floor(rand() * WORDS.length)];
-    out.push(word);
-    length += word.length + 1;
-  }
-  const text = out.join(' ');
-  return text[0].toUpperCase() + text.slice(1) + '.';
-}
-
-function syntheticCatalogue(size: number): string {
-  const rand = rng(size);
-  const records = Array.from({ length: size }, (_, i) => {
-    const latin = `${LATIN[i % LATIN.length]} ${LATIN[(i * 7) % LATIN.length]} ${i}`;
-    return {
-      uid: `f-${i}`,
-      title: latin[0].toUpperCase() + latin.slice(1),
-      name: sentence(rand, 15),
-      dcb: i % 3 === 0 ? null : sentence(rand, 20),
-      sinonimia: sentence(rand, 40),
-      formasTerapeuticas: 'Glóbulos, comprimidos, tabletes, gotas e pós.',
-      preparo: sentence(rand, 120),
-      quantidade: 'Glóbulos: 10 g; gotas: 30 mL.',
-      indicacoes: sentence(rand, 300 + Math.floor(rand() * 300)),
-      manifestacoes: sentence(rand, 300 + Math.floor(rand() * 300)),
-      posologia: '5 glóbulos ou 5 gotas sob a língua, 3 vezes ao dia, 5CH ou 6CH.',
-    };
-  });
-  return JSON.stringify(records);
-}
 
 /** The rule exactly as stated: every text lower-cased on every call, the query split per formula. */
 function literalFits(formula: Formula, query: string): boolean {

@@ -77,6 +77,17 @@ export class MainModel extends ChangeNotifier {
     await this.doLogin(context);
   }
 
+  /** The home screen's start-up task: the start-up sequence, then the sign-in links. */
+  async runStartUp(context: ViewContext): Promise<void> {
+    try {
+      await this.generateDBandLogin(context);
+    } catch (error) {
+      console.log('start-up stopped: ' + String(error));
+      return;
+    }
+    await this.handleDynamicLinkCallbacks();
+  }
+
   async getPreferredLanguage(): Promise<void> {
     this.preferredLanguageCode = await SharedPreferencesHelper.getPreferredLanguageCode();
     this.preferredLanguage = SharedPreferencesHelper.getAvailableLanguages().get(
@@ -126,6 +137,9 @@ export class MainModel extends ChangeNotifier {
     this.notifyListeners();
     return this.currentUser;
   }
+
+  /** Receives sign-in links: the account issue's link handling joins here. */
+  async handleDynamicLinkCallbacks(): Promise<void> {}
 
   /** Installed by the first sign-in run that gets past the authorisation check; kept for life. */
   private installNetworkListener(context: ViewContext): void {

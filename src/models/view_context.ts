@@ -12,12 +12,17 @@ export interface DialogAction<T> {
   /** An icon name instead of a text label, where the dialog shows icon buttons. */
   icon?: string;
   value: T;
+  /** A raised (filled) button instead of a flat one. */
+  raised?: boolean;
 }
 
 export interface DialogRequest<T> {
   title?: string;
   content?: string;
   centered?: boolean;
+  contentFontSize?: number;
+  /** Corners of radius 20. */
+  rounded?: boolean;
   actions: DialogAction<T>[];
   /** False: a tap outside does not close the dialog. */
   dismissible?: boolean;

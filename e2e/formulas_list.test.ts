@@ -1,0 +1,65 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, shippedCatalogue } from './support/app';
+import { launchBrowser, newAppPage, screenshot } from './support/browser';
+
+let browser: Browser;
+let page: Page;
+const catalogue = shippedCatalogue();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await newAppPage(browser);
+  await openApp(page);
+});
+afterAll(() => browser.close());
+
+/** Scrolls the virtualised list from top to bottom, collecting the titles in screen order. */
+async function allListedTitles(): Promise<string[]> {
+  const seen: string[] = [];
+  const list = page.getByTestId('formulas-list');
+  for (let step = 0; step < 500; step++) {
+    const batch = await list.getByTestId('formula-card-title').allInnerTexts();
+    for (const title of batch.map((t) => t.trim())) if (!seen.includes(title)) seen.push(title);
+    const atEnd = await list.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight * 0.8;
+      return el.scrollTop === before;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(60);
+  }
+  await list.evaluate((el) => (el.scrollTop = 0));
+  return seen;
+}
+
+describe('formulas tab', () => {
+  it('lists every formula of the shipped catalogue, in file order', async () => {
+    await screenshot(page, 'formulas-tab');
+    expect(await allListedTitles()).toEqual(catalogue.map((r) => r.title));
+  });
+
+  it.each([0, 1])('opens the sheet of formula %i with its six labelled sections', async (i) => {
+    const record = catalogue[i];
+    await page.getByTestId('formula-card').filter({ hasText: record.title }).first().click();
+    await page.getByTestId('formula-header').waitFor();
+    expect(await page.getByTestId('formula-header').innerText()).toBe(record.title);
+    const sections = await page.getByTestId('formula-section').allInnerTexts();
+    expect(sections).toEqual([
+      `Nome: ${record.name}`,
+      `DCB: ${record.dcb ?? ''}`,
+      `Formas Terapêuticas: ${record.formasTerapeuticas}`,
+      `Indicações: ${record.indicacoes}`,
+      `Manifestações: ${record.manifestacoes}`,
+      `Posologia: ${record.posologia}`,
+    ]);
+    await screenshot(page, `formula-sheet-${i}`);
+    if (i === 0) {
+      await page.goBack();
+    } else {
+      await page.getByTestId('back-button').click();
+    }
+    await page.getByTestId('formulas-list').waitFor();
+    expect(await page.getByTestId('formula-header').count()).toBe(0);
+  });
+});

@@ -1,0 +1,90 @@
+import { accessSync, constants, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+/** The Chromium to drive: $CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url)
+    throw new Error('E2E_BASE_URL is not set: run the browser tests through scripts/e2e.sh');
+  return url;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: quietFlags });
+}
+
+/**
+ * A browser whose default font size is set far above normal, as a user with
+ * large text would; used to show that the app's text does not follow it.
+ */
+export async function launchWithLargeDefaultFont(fontSize: number): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'vellintra-chromium-'));
+  mkdirSync(join(profile, 'Default'), { recursive: true });
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({
+      webkit: { webprefs: { default_font_size: fontSize } },
+    }),
+  );
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: quietFlags,
+    viewport: phoneViewport,
+  });
+}
+
+export const phoneViewport = { width: 412, height: 860 };
+
+/** A fresh page of its own browser context (empty storage), on a phone-sized viewport. */
+export async function newAppPage(
+  browser: Browser,
+  options: { welcomeSeen?: boolean } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  if (options.welcomeSeen !== false) {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('has_shown_welcome_popup')) {
+        localStorage.setItem('has_shown_welcome_popup', 'true');
+      }
+    });
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  return page;
+}
+
+const artifacts = join(__dirname, '..', '..', 'e2e-artifacts', 'screenshots');
+
+/** Saves a screenshot under e2e-artifacts/screenshots. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${name}.png`) });
+}

@@ -1,0 +1,31 @@
+import { S } from '../generated/l10n';
+import type { MainModel } from '../models/main_model';
+import type { ViewContext } from '../models/view_context';
+import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+
+/** Prompts shared by the screens that need an account. */
+export class LoginHelper {
+  /**
+   * Asks once for the user's agreement to sign in, then starts the sign-in.
+   * Finishes when the prompt has been answered and its follow-up has ended.
+   */
+  static async askUserToLogIn(context: ViewContext, model: MainModel): Promise<void> {
+    if (await SharedPreferencesHelper.getHasAuthorizedLogin()) {
+      model.doLogin(context).catch((error: unknown) => console.log('doLogin: ' + String(error)));
+      return;
+    }
+    const answer = await context.showDialog({
+      title: S.current.login_required,
+      content: S.current.login_required_description,
+      actions: [
+        { label: S.current.not_right_now, value: false },
+        { label: S.current.yes, value: true },
+      ],
+    });
+    if (answer === true) {
+      await SharedPreferencesHelper.setHasAuthorizedLogin(true);
+      await model.doLogin(context);
+    }
+    context.dismissKeyboard();
+  }
+}

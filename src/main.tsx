@@ -1,0 +1,140 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text as NativeText, TextInput as NativeTextInput, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppLocalizationDelegate, type AppLocale, S } from './generated/l10n';
+import { AnalyticsRecorder } from './platform/analytics.recorder';
+import { CachingAssetReader } from './platform/assets';
+import { BundledAssetReader } from './platform/assets.bundled';
+import { NetInfoConnectivity } from './platform/connectivity.netinfo';
+import { ExpoDevice } from './platform/device.expo';
+import { ExpoPackageInfo } from './platform/package_info.expo';
+import { type AppPlatform, installPlatform } from './platform/platform';
+import { AsyncStoragePreferences } from './platform/preferences.async-storage';
+import { ExpoSystemBars } from './platform/system_bars.expo';
+import {
+  AppViewContext,
+  linking,
+  navigationRef,
+  pageObject,
+  type RootStackParamList,
+} from './views/app_navigation';
+import { DialogHost } from './views/dialog_host';
+import { ModelProvider, useModel } from './views/model_context';
+import { appTheme, teal } from './views/theme';
+import { FormulaDetailsView } from './views/view_formula_details';
+import { MainView } from './views/view_main';
+
+/** The composition root: the one place that chooses the adapters. */
+function createPlatform(): AppPlatform {
+  const recorder = new AnalyticsRecorder();
+  return {
+    preferences: new AsyncStoragePreferences(),
+    device: new ExpoDevice(),
+    connectivity: new NetInfoConnectivity(),
+    assets: new CachingAssetReader(new BundledAssetReader()),
+    packageInfo: new ExpoPackageInfo(),
+    analytics: recorder.client,
+  };
+}
+
+const systemBars = new ExpoSystemBars();
+const delegate = new AppLocalizationDelegate();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The device's font-size setting never changes the app's text size. */
+function switchOffFontScaling(): void {
+  for (const component of [NativeText, NativeTextInput] as unknown as {
+    defaultProps?: Record<string, unknown>;
+  }[]) {
+    component.defaultProps = { ...component.defaultProps, allowFontScaling: false };
+  }
+}
+
+function FormulaDetailsScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'FormulaDetails'>) {
+  const page = pageObject(route.params?.page, 'FormulaDetails');
+  useEffect(() => {
+    // A reloaded web page no longer has the formula it showed: back to the list.
+    if (!page) navigation.replace('Home');
+  }, [page, navigation]);
+  if (!page) return null;
+  return <FormulaDetailsView formula={page.formula} onBack={() => navigation.goBack()} />;
+}
+
+/** The frame: theme, locale, dialogs and pages; rebuilt on every model notification. */
+function AppFrame(props: { viewContext: AppViewContext }) {
+  const model = useModel();
+  const code = model.preferredLanguageCode;
+  const [loadedCode, setLoadedCode] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    const wanted: AppLocale = { languageCode: code };
+    const locale = delegate.isSupported(wanted) ? wanted : delegate.supportedLocales[0];
+    let current = true;
+    void delegate.load(locale).then(() => {
+      if (current) setLoadedCode(code);
+    });
+    return () => {
+      current = false;
+    };
+  }, [code]);
+
+  useEffect(() => systemBars.setColors(teal.shade400), []);
+
+  // No screen is built before the messages have loaded.
+  if (loadedCode === undefined || !S.isLoaded) return <View style={styles.blank} />;
+
+  return (
+    <PaperProvider theme={appTheme}>
+      <StatusBar style="light" />
+      <SafeAreaView style={styles.statusBarArea} edges={['top', 'bottom']}>
+        <DialogHost onReady={props.viewContext.attachDialogHost}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ formatter: () => S.current.app_name }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={MainView} />
+              <Stack.Screen name="FormulaDetails" component={FormulaDetailsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DialogHost>
+      </SafeAreaView>
+    </PaperProvider>
+  );
+}
+
+/** The root: publishes the one model to the whole interface and builds the frame. */
+export function MyApp() {
+  const [viewContext] = useState(() => new AppViewContext());
+  return (
+    <SafeAreaProvider>
+      <ModelProvider viewContext={viewContext}>
+        <AppFrame viewContext={viewContext} />
+      </ModelProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export async function main(platform: AppPlatform = createPlatform()): Promise<void> {
+  installPlatform(platform);
+  switchOffFontScaling();
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FAFAFA' },
+  statusBarArea: { flex: 1, backgroundColor: teal.shade400 },
+});

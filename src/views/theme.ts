@@ -1,0 +1,30 @@
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Material Design teal swatch. */
+export const teal = {
+  primary: '#009688',
+  shade400: '#26A69A',
+  shade900: '#004D40',
+} as const;
+
+export const BODY_TEXT_SIZE = 18;
+
+const fonts = configureFonts({
+  config: {
+    bodyLarge: { fontSize: BODY_TEXT_SIZE, lineHeight: 26 },
+    bodyMedium: { fontSize: BODY_TEXT_SIZE, lineHeight: 26 },
+  },
+});
+
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  fonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: teal.primary,
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#B2DFDB',
+    secondary: teal.shade400,
+    secondaryContainer: '#B2DFDB',
+  },
+};

@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { S } from '../generated/l10n';
+import { LoginHelper } from '../helpers/login_helper';
+import type { Formula } from '../models/formula';
+import type { MainModel } from '../models/main_model';
+import { Note } from '../models/note';
+import { FitText } from './fit_text';
+import { useModel } from './model_context';
+import { teal } from './theme';
+
+let fontSize: number | undefined;
+/** The sheet's text size, fixed on first use. */
+function sheetFontSize(): number {
+  fontSize ??= 16;
+  return fontSize;
+}
+const boldStyle = { fontSize: sheetFontSize(), fontWeight: '700' as const };
+const defaultStyle = { fontSize: sheetFontSize(), fontWeight: '400' as const };
+
+/** Opens the editor for the note, or asks a signed-out user to sign in first. */
+export async function _editNotes(model: MainModel, note: Note): Promise<void> {
+  const context = model.viewContext;
+  if (model.userEmail === '') {
+    await LoginHelper.askUserToLogIn(context, model);
+  } else {
+    _showEditPage(model, note);
+  }
+  context.dismissKeyboard();
+}
+
+export function _showEditPage(model: MainModel, note: Note): void {
+  model.viewContext.pushFullScreenDialog({ name: 'NotesEdition', note });
+}
+
+function Section(props: { label: string; value: string | undefined; onPressValue?: () => void }) {
+  return (
+    <Text allowFontScaling={false} style={styles.section} testID="formula-section">
+      <Text allowFontScaling={false} style={boldStyle}>
+        {props.label + ': '}
+      </Text>
+      <Text allowFontScaling={false} style={defaultStyle} onPress={props.onPressValue}>
+        {props.value ?? ''}
+      </Text>
+    </Text>
+  );
+}
+
+/** The sheet of one formula: its sections and the user's note. */
+export function FormulaDetailsView(props: { formula: Formula; onBack: () => void }) {
+  const model = useModel();
+  const { formula } = props;
+  const noteText = model.getFormulaNote(formula.title);
+  const showsNote = noteText !== '' && model.userEmail !== '';
+
+  const onPosology = () => {
+    if (model.userEmail === '') void LoginHelper.askUserToLogIn(model.viewContext, model);
+  };
+  const onNotePanel = () => {
+    void _editNotes(model, new Note(formula.title, model.getFormulaNote(formula.title), true));
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          color="#FFFFFF"
+          onPress={props.onBack}
+          accessibilityLabel="Voltar"
+          testID="back-button"
+        />
+        <View style={styles.appBarTitle}>
+          <FitText text={formula.name} mode="shrink" style={styles.appBarText} />
+        </View>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.header}>
+          <FitText
+            text={formula.title}
+            mode="fill"
+            style={styles.headerText}
+            testID="formula-header"
+          />
+        </View>
+        <Section label={S.current.name} value={formula.name} />
+        <Section label={S.current.dcb} value={formula.dcb} />
+        <Section label={S.current.formasTerapeuticas} value={formula.formasTerapeuticas} />
+        <Section label={S.current.indicacoes} value={formula.indicacoes} />
+        <Section label={S.current.manifestacoes} value={formula.manifestacoes} />
+        <Section label={S.current.posologia} value={formula.posologia} onPressValue={onPosology} />
+        <Pressable onPress={onNotePanel} style={styles.notePanel} testID="note-panel">
+          {showsNote ? (
+            <Text allowFontScaling={false} style={styles.noteText} testID="note-text">
+              {noteText}
+            </Text>
+          ) : (
+            <Text allowFontScaling={false} style={styles.invitation} testID="note-invitation">
+              {S.current.add_your_own_notes + '\n' + S.current.my_notes_hint_text}
+            </Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  appBar: { backgroundColor: teal.primary },
+  appBarTitle: { flex: 1, marginRight: 16 },
+  appBarText: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  body: { padding: 12, paddingBottom: 32 },
+  header: { marginHorizontal: 4, marginBottom: 12 },
+  headerText: { fontWeight: '700', textAlign: 'center', color: '#000000' },
+  section: { color: '#000000', fontSize: 14, marginBottom: 12 },
+  notePanel: {
+    minHeight: 150,
+    borderColor: teal.primary,
+    borderWidth: 1.5,
+    borderRadius: 20,
+    padding: 14,
+    marginTop: 8,
+  },
+  noteText: { fontSize: 18, color: '#000000' },
+  invitation: { fontSize: 16, color: '#424242' },
+});

@@ -1,0 +1,78 @@
+import { useEffect } from 'react';
+import { FlatList, Keyboard, StyleSheet } from 'react-native';
+
+import { S } from '../generated/l10n';
+import type { Formula } from '../models/formula';
+import type { ViewContext } from '../models/view_context';
+import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { FormulaCard } from './formula_card';
+import { useModel } from './model_context';
+
+export const WELCOME_DELAY_MS = 300;
+
+/** Shows the welcome pop-up until the user has confirmed it once with OK. */
+export async function _showWelcomePopup(
+  viewContext: ViewContext,
+  isDiscarded: () => boolean,
+): Promise<void> {
+  let shown: boolean;
+  try {
+    shown = await SharedPreferencesHelper.hasShownWelcomePopup();
+  } catch {
+    return;
+  }
+  if (shown || isDiscarded()) return;
+  const confirmed = await viewContext.showDialog({
+    title: S.current.welcome_app_alert_title,
+    content: S.current.welcome_app_alert_desc,
+    centered: true,
+    contentFontSize: 16,
+    actions: [{ label: S.current.ok, value: true }],
+  });
+  if (confirmed) SharedPreferencesHelper.dontShowWelcomePopupAgain().catch(() => {});
+}
+
+/** Every formula of the catalogue, in file order; a tap opens its sheet. */
+export function FormulasTab() {
+  const model = useModel();
+
+  useEffect(() => {
+    let discarded = false;
+    const frame = requestAnimationFrame(() => Keyboard.dismiss());
+    const timer = setTimeout(
+      () => void _showWelcomePopup(model.viewContext, () => discarded),
+      WELCOME_DELAY_MS,
+    );
+    return () => {
+      discarded = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [model]);
+
+  const open = (index: number) => {
+    const formula = model.formulas[index];
+    if (formula) model.viewContext.push({ name: 'FormulaDetails', formula });
+  };
+
+  return (
+    <FlatList<Formula>
+      style={styles.list}
+      data={model.formulas}
+      // The list object is refilled in place: the version makes a reload visible.
+      extraData={model.version}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => <FormulaCard formula={item} onPress={() => open(index)} />}
+      bounces
+      alwaysBounceVertical
+      overScrollMode="never"
+      initialNumToRender={20}
+      windowSize={11}
+      testID="formulas-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
