@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { S } from '../generated/l10n';
+import { MainModel } from '../models/main_model';
+import { RecordingViewContext } from '../models/test_view_context';
+import { installFakePlatform } from '../platform/platform.fake';
+import { StatusArea } from './status_area';
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+
+function setUp(
+  state: Partial<Pick<MainModel, 'connectionStatus' | 'isLoading' | 'loadingText' | 'currentUser'>>,
+) {
+  installFakePlatform();
+  const model = new MainModel(new RecordingViewContext());
+  Object.assign(model, state);
+  const onNoConnection = jest.fn();
+  const onAccount = jest.fn();
+  render(
+    <PaperProvider>
+      <StatusArea model={model} onNoConnection={onNoConnection} onAccount={onAccount} />
+    </PaperProvider>,
+  );
+  return { onNoConnection, onAccount };
+}
+
+describe('status area', () => {
+  it.each<[string, Parameters<typeof setUp>[0], string]>([
+    [
+      'no network wins over loading and account',
+      { connectionStatus: 'none', isLoading: true, currentUser: { email: 'a@b.c' } },
+      'status-no-connection',
+    ],
+    [
+      'loading wins over the account',
+      {
+        connectionStatus: 'wifi',
+        isLoading: true,
+        loadingText: 'Conectando',
+        currentUser: { email: 'a@b.c' },
+      },
+      'status-loading',
+    ],
+    [
+      'an unset network state is not "none"',
+      { connectionStatus: undefined, isLoading: true },
+      'status-loading',
+    ],
+    [
+      'signed in',
+      { connectionStatus: 'mobile', currentUser: { email: 'a@b.c' } },
+      'status-signed-in',
+    ],
+    ['signed out', { connectionStatus: undefined }, 'status-signed-out'],
+  ])('%s', (_case, state, shown) => {
+    setUp(state);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    for (const other of [
+      'status-no-connection',
+      'status-loading',
+      'status-signed-in',
+      'status-signed-out',
+    ]) {
+      if (other !== shown) expect(screen.queryByTestId(other)).toBeNull();
+    }
+  });
+
+  it('shows the loading text beside the spinner', () => {
+    setUp({ isLoading: true, loadingText: 'Carregando dados' });
+    expect(screen.getByText('Carregando dados')).toBeTruthy();
+  });
+
+  it.each<[string, Parameters<typeof setUp>[0], 'onNoConnection' | 'onAccount']>([
+    [
+      'the no-connection icon asks for the snack bar',
+      { connectionStatus: 'none' },
+      'onNoConnection',
+    ],
+    [
+      'the account icon switches to the about tab',
+      { currentUser: { email: 'a@b.c' } },
+      'onAccount',
+    ],
+    ['so does the signed-out icon', {}, 'onAccount'],
+  ])('%s', (_case, state, handler) => {
+    const handlers = setUp(state);
+    const [button] = screen.getAllByTestId(/^status-/);
+    act(() => fireEvent.press(button));
+    expect(handlers[handler]).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { S } from '../generated/l10n';
+import { MainModel } from '../models/main_model';
+import { Note } from '../models/note';
+import { makeFormula } from '../models/test_formulas';
+import { RecordingViewContext } from '../models/test_view_context';
+import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { renderWithModel } from './test_render';
+import { FormulaDetailsView } from './view_formula_details';
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+
+const formula = makeFormula({
+  title: 'Arnica montana',
+  name: 'Arnica',
+  formasTerapeuticas: 'Glóbulos',
+  indicacoes: 'Traumatismos',
+  manifestacoes: 'Corpo moído',
+  posologia: '5 glóbulos 3 vezes ao dia',
+});
+const invitation = 'Adicione suas próprias anotações aqui';
+
+let platform: FakePlatform;
+let context: RecordingViewContext;
+let model: MainModel;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  context = new RecordingViewContext();
+  model = new MainModel(context);
+});
+
+function show() {
+  renderWithModel(<FormulaDetailsView formula={formula} onBack={jest.fn()} />, model);
+}
+
+describe('formula sheet', () => {
+  it('shows the six labelled sections in order, an absent DCB as its label alone', () => {
+    show();
+    const sections = screen.getAllByTestId('formula-section').map((s) =>
+      [s.props.children]
+        .flat()
+        .map((c: { props: { children: string } }) => c.props.children)
+        .join(''),
+    );
+    expect(sections).toEqual([
+      'Nome: Arnica',
+      'DCB: ',
+      'Formas Terapêuticas: Glóbulos',
+      'Indicações: Traumatismos',
+      'Manifestações: Corpo moído',
+      'Posologia: 5 glóbulos 3 vezes ao dia',
+    ]);
+  });
+
+  describe('note panel', () => {
+    it.each<[string, string, string, 'note' | 'invitation']>([
+      ['signed out, no note', '', '', 'invitation'],
+      ['signed in, no note', 'ana@example.com', '', 'invitation'],
+      ['signed in with a note', 'ana@example.com', 'minha nota', 'note'],
+      ['a note of white space only is a note', 'ana@example.com', '   ', 'note'],
+      ['a note still held while userEmail is empty', '', 'minha nota', 'invitation'],
+    ])('%s → %s', (_case, email, text, shown) => {
+      model.userEmail = email;
+      if (text) model.userNotes = [new Note(formula.title, text)];
+      show();
+      if (shown === 'note') {
+        const note = screen.getByTestId('note-text');
+        expect(note.props.children).toBe(text);
+        expect(StyleSheet.flatten(note.props.style).fontSize).toBe(18);
+        expect(screen.queryByTestId('note-invitation')).toBeNull();
+      } else {
+        const inv = screen.getByTestId('note-invitation');
+        expect(inv.props.children).toBe(invitation + '\n' + S.current.my_notes_hint_text);
+        expect(StyleSheet.flatten(inv.props.style).fontSize).toBe(16);
+        expect(screen.queryByTestId('note-text')).toBeNull();
+      }
+    });
+
+    it('follows a note saved while the sheet is open', () => {
+      model.userEmail = 'ana@example.com';
+      show();
+      expect(screen.getByTestId('note-invitation')).toBeTruthy();
+      act(() => {
+        model.userNotes = [new Note(formula.title, 'nova nota')];
+        model.notifyListeners();
+      });
+      expect(screen.getByTestId('note-text').props.children).toBe('nova nota');
+    });
+
+    it('signed in: a tap opens the editor with a fresh note of the current text', async () => {
+      model.userEmail = 'ana@example.com';
+      model.userNotes = [new Note(formula.title, 'texto')];
+      show();
+      await act(async () => fireEvent.press(screen.getByTestId('note-panel')));
+      expect(context.fullScreenPages).toHaveLength(1);
+      const page = context.fullScreenPages[0];
+      expect(page.name).toBe('NotesEdition');
+      if (page.name !== 'NotesEdition') return;
+      expect(page.note).toMatchObject({
+        formulaTitle: formula.title,
+        text: 'texto',
+        isEdited: true,
+      });
+      expect(page.note).not.toBe(model.userNotes[0]);
+    });
+
+    it('signed out: a tap asks to sign in and opens no editor', async () => {
+      show();
+      await act(async () => fireEvent.press(screen.getByTestId('note-panel')));
+      expect(context.dialogs.map((d) => d.title)).toEqual(['Login necessário']);
+      expect(context.fullScreenPages).toEqual([]);
+    });
+  });
+
+  describe('posology', () => {
+    const posology = () => screen.getByText('5 glóbulos 3 vezes ao dia');
+
+    it('signed out: a tap asks to sign in', async () => {
+      show();
+      await act(async () => fireEvent.press(posology()));
+      expect(context.dialogs).toHaveLength(1);
+      expect(context.dialogs[0].actions.map((a) => a.label)).toEqual(['Agora não', 'Sim']);
+    });
+
+    it('signed in: a tap does nothing', async () => {
+      model.userEmail = 'ana@example.com';
+      show();
+      await act(async () => fireEvent.press(posology()));
+      expect(context.dialogs).toEqual([]);
+      expect(platform.preferences.values.size).toBe(0);
+    });
+  });
+});

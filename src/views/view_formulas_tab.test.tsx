@@ -1,0 +1,92 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { S } from '../generated/l10n';
+import { MainModel } from '../models/main_model';
+import { makeFormula } from '../models/test_formulas';
+import { RecordingViewContext } from '../models/test_view_context';
+import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { renderWithModel } from './test_render';
+import { FormulasTab, WELCOME_DELAY_MS } from './view_formulas_tab';
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+
+let platform: FakePlatform;
+let context: RecordingViewContext;
+let model: MainModel;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  platform = installFakePlatform();
+  context = new RecordingViewContext();
+  model = new MainModel(context);
+});
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('welcome pop-up', () => {
+  it('opens 300 ms after the tab is created, not before', async () => {
+    renderWithModel(<FormulasTab />, model);
+    await advance(WELCOME_DELAY_MS - 1);
+    expect(context.dialogs).toHaveLength(0);
+    await advance(1);
+    expect(context.dialogs).toHaveLength(1);
+    expect(context.dialogs[0]).toMatchObject({
+      title: 'Oi! Bem vindo ao app Vellintra.',
+      centered: true,
+      contentFontSize: 16,
+    });
+    expect(context.dialogs[0].actions.map((a) => a.label)).toEqual(['OK']);
+  });
+
+  it.each<[string, unknown, boolean | undefined]>([
+    ['OK stores the flag', true, true],
+    ['a tap outside does not', undefined, undefined],
+  ])('%s', async (_case, answer, stored) => {
+    context.dialogAnswer = answer;
+    renderWithModel(<FormulasTab />, model);
+    await advance(WELCOME_DELAY_MS);
+    expect(platform.preferences.values.get('has_shown_welcome_popup')).toBe(stored);
+  });
+
+  it('stays closed once the flag is stored', async () => {
+    platform.preferences.values.set('has_shown_welcome_popup', true);
+    renderWithModel(<FormulasTab />, model);
+    await advance(WELCOME_DELAY_MS * 3);
+    expect(context.dialogs).toHaveLength(0);
+  });
+
+  it('shows nothing when the tab is gone before the timer fires', async () => {
+    const view = renderWithModel(<FormulasTab />, model);
+    view.unmount();
+    await advance(WELCOME_DELAY_MS * 2);
+    expect(context.dialogs).toHaveLength(0);
+  });
+
+  it('a failing preference store ends the check silently', async () => {
+    platform.preferences.failures.failWith(new Error('store down'));
+    renderWithModel(<FormulasTab />, model);
+    await advance(WELCOME_DELAY_MS);
+    expect(context.dialogs).toHaveLength(0);
+  });
+});
+
+describe('list', () => {
+  it('follows the model: empty before the catalogue, rows after it loads', async () => {
+    platform.preferences.values.set('has_shown_welcome_popup', true);
+    renderWithModel(<FormulasTab />, model);
+    expect(screen.queryAllByTestId('formula-card')).toHaveLength(0);
+    await act(async () => {
+      model.formulas = [makeFormula({ title: 'A' }), makeFormula({ title: 'B' })];
+      model.notifyListeners();
+    });
+    expect(screen.getAllByTestId('formula-card-title').map((t) => t.props.children)).toEqual([
+      'A',
+      'B',
+    ]);
+  });
+});
