@@ -19,6 +19,8 @@ export const config = {
   rightsHolderName: setting(process.env.EXPO_PUBLIC_RIGHTS_HOLDER, 'Vellintra'),
   emailFieldHint: setting(process.env.EXPO_PUBLIC_EMAIL_HINT, 'seunome@exemplo.com.br'),
   pharmacopoeiaHost: setting(process.env.EXPO_PUBLIC_PHARMACOPOEIA_HOST, 'https://www.gov.br'),
+  /** The OAuth web client id Google Sign-In needs on phones to issue Firebase ID tokens. */
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
   /** Sign-in method of the web export: "email-link" or "google". */
   webSignInMethod: setting(process.env.EXPO_PUBLIC_WEB_SIGN_IN, 'email-link'),
   firebase: {

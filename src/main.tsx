@@ -11,14 +11,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLocalizationDelegate, type AppLocale, S } from './generated/l10n';
-import { AnalyticsRecorder } from './platform/analytics.recorder';
-import { CachingAssetReader } from './platform/assets';
-import { BundledAssetReader } from './platform/assets.bundled';
-import { NetInfoConnectivity } from './platform/connectivity.netinfo';
-import { ExpoDevice } from './platform/device.expo';
-import { ExpoPackageInfo } from './platform/package_info.expo';
+import { createPlatform } from './platform/adapters';
 import { type AppPlatform, installPlatform } from './platform/platform';
-import { AsyncStoragePreferences } from './platform/preferences.async-storage';
 import { ExpoSystemBars } from './platform/system_bars.expo';
 import {
   AppViewContext,
@@ -32,19 +26,6 @@ import { ModelProvider, useModel } from './views/model_context';
 import { appTheme, teal } from './views/theme';
 import { FormulaDetailsView } from './views/view_formula_details';
 import { MainView } from './views/view_main';
-
-/** The composition root: the one place that chooses the adapters. */
-function createPlatform(): AppPlatform {
-  const recorder = new AnalyticsRecorder();
-  return {
-    preferences: new AsyncStoragePreferences(),
-    device: new ExpoDevice(),
-    connectivity: new NetInfoConnectivity(),
-    assets: new CachingAssetReader(new BundledAssetReader()),
-    packageInfo: new ExpoPackageInfo(),
-    analytics: recorder.client,
-  };
-}
 
 const systemBars = new ExpoSystemBars();
 const delegate = new AppLocalizationDelegate();
@@ -128,8 +109,9 @@ export function MyApp() {
   );
 }
 
-export async function main(platform: AppPlatform = createPlatform()): Promise<void> {
-  installPlatform(platform);
+/** Chooses the adapters (the composition root), waits for Firebase, then shows the app. */
+export async function main(platform?: AppPlatform): Promise<void> {
+  installPlatform(platform ?? (await createPlatform()));
   switchOffFontScaling();
   registerRootComponent(MyApp);
 }

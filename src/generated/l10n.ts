@@ -185,6 +185,13 @@ export class S {
     return intl.message('Agora não', 'not_right_now');
   }
 
+  get note_too_large(): string {
+    return intl.message(
+      'Esta anotação não pode ser salva: suas anotações passariam do limite de 1 MB. Encurte o texto e tente novamente.',
+      'note_too_large',
+    );
+  }
+
   get ok(): string {
     return intl.message('OK', 'ok');
   }

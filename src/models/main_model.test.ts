@@ -95,11 +95,23 @@ describe('catalogue', () => {
     expect(again).toBe(model.formulas);
   });
 
-  it('generateDB catches nothing: a missing file leaves the catalogue unloaded and silent', async () => {
+  it('generateDB passes a load failure on, after making it visible to the home screen', async () => {
     platform.preferences.values.set('lang_preference_001', 'xx');
     await expect(model.generateDB()).rejects.toThrow('jsonfiles/formulas_xx.json');
     expect(model.isCatalogueLoaded).toBe(false);
-    expect(notifications).toBe(0);
+    expect(String(model.catalogueError)).toContain('jsonfiles/formulas_xx.json');
+    expect(notifications).toBe(1);
+  });
+
+  it('retryStartUp loads the catalogue once the file can be read', async () => {
+    platform.files.failures.failWith(new Error('no assets'));
+    await model.runStartUp(context);
+    expect(model.catalogueError).toBeDefined();
+    platform.files.failures.heal();
+    await model.retryStartUp();
+    expect(model.catalogueError).toBeUndefined();
+    expect(model.isCatalogueLoaded).toBe(true);
+    expect(model.formulas).toHaveLength(3);
   });
 
   it('generateDBandLogin stops before sign-in when the catalogue fails', async () => {
@@ -171,7 +183,10 @@ describe('sign-in run and the network listener', () => {
   });
 
   describe('when authorised', () => {
-    beforeEach(() => platform.preferences.values.set('has_authorized_login', true));
+    beforeEach(async () => {
+      platform.preferences.values.set('has_authorized_login', true);
+      await model.generateDB();
+    });
 
     it('shows "Conectando" while it runs, records the network and ends idle', async () => {
       const seen: string[] = [];
@@ -181,7 +196,7 @@ describe('sign-in run and the network listener', () => {
       await model.doLogin(other);
       expect(model.viewContext).toBe(other);
       expect(model.connectionStatus).toBe('wifi');
-      expect(model.userEmail).toBe('ana@example.com');
+      expect(model.userEmail).toBe('ana@gmail.com');
       expect(seen[0]).toBe('true:Conectando');
       expect(seen[seen.length - 1]).toBe('false:');
     });

@@ -1,5 +1,10 @@
 import { AnalyticsRecorder } from './analytics.recorder';
 import { CachingAssetReader } from './assets';
+import { FakeAuth } from './auth.fake';
+import { FakeCloudStore } from './cloud_store.fake';
+import { FakeGoogleSignIn } from './google_sign_in.fake';
+import { FakeIncomingLinks } from './incoming_links.fake';
+import { FakeLauncher } from './launcher.fake';
 import { FakeAssetReader } from './assets.fake';
 import { FakeConnectivity } from './connectivity.fake';
 import { FakeDevice } from './device.fake';
@@ -14,6 +19,11 @@ export interface FakePlatform extends AppPlatform {
   files: FakeAssetReader;
   packageInfo: FakePackageInfo;
   recorder: AnalyticsRecorder;
+  auth: FakeAuth;
+  googleSignIn: FakeGoogleSignIn;
+  links: FakeIncomingLinks;
+  cloudStore: FakeCloudStore;
+  launcher: FakeLauncher;
 }
 
 /** A platform of in-memory fakes, installed as the app's platform. */
@@ -29,6 +39,12 @@ export function installFakePlatform(files: Record<string, string> = {}): FakePla
     packageInfo: new FakePackageInfo(),
     recorder,
     analytics: recorder.client,
+    auth: new FakeAuth(),
+    googleSignIn: new FakeGoogleSignIn(),
+    links: new FakeIncomingLinks(),
+    cloudStore: new FakeCloudStore(),
+    launcher: new FakeLauncher(),
+    signInFlow: 'google',
   };
   installPlatform(platform);
   return platform;

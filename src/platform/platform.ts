@@ -1,9 +1,20 @@
 import type { AnalyticsFactory } from './analytics';
 import type { AssetReader } from './assets';
+import type { Auth } from './auth';
+import type { CloudStore } from './cloud_store';
 import type { Connectivity } from './connectivity';
 import type { Device } from './device';
+import type { GoogleSignIn } from './google_sign_in';
+import type { IncomingLinks } from './incoming_links';
+import type { Launcher } from './launcher';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
+
+/**
+ * How a user signs in: Google on Android, the e-mailed link on iOS; the web
+ * export uses the one its settings name.
+ */
+export type SignInFlow = 'google' | 'email-link';
 
 /** Every outside service the app uses, chosen once at start-up. */
 export interface AppPlatform {
@@ -13,6 +24,12 @@ export interface AppPlatform {
   assets: AssetReader;
   packageInfo: PackageInfo;
   analytics: AnalyticsFactory;
+  auth: Auth;
+  googleSignIn: GoogleSignIn;
+  links: IncomingLinks;
+  cloudStore: CloudStore;
+  launcher: Launcher;
+  signInFlow: SignInFlow;
 }
 
 let installed: AppPlatform | undefined;

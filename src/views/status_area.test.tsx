@@ -29,7 +29,7 @@ describe('status area', () => {
   it.each<[string, Parameters<typeof setUp>[0], string]>([
     [
       'no network wins over loading and account',
-      { connectionStatus: 'none', isLoading: true, currentUser: { email: 'a@b.c' } },
+      { connectionStatus: 'none', isLoading: true, currentUser: { uid: 'u1', email: 'a@b.c' } },
       'status-no-connection',
     ],
     [
@@ -38,7 +38,7 @@ describe('status area', () => {
         connectionStatus: 'wifi',
         isLoading: true,
         loadingText: 'Conectando',
-        currentUser: { email: 'a@b.c' },
+        currentUser: { uid: 'u1', email: 'a@b.c' },
       },
       'status-loading',
     ],
@@ -49,7 +49,7 @@ describe('status area', () => {
     ],
     [
       'signed in',
-      { connectionStatus: 'mobile', currentUser: { email: 'a@b.c' } },
+      { connectionStatus: 'mobile', currentUser: { uid: 'u1', email: 'a@b.c' } },
       'status-signed-in',
     ],
     ['signed out', { connectionStatus: undefined }, 'status-signed-out'],
@@ -79,7 +79,7 @@ describe('status area', () => {
     ],
     [
       'the account icon switches to the about tab',
-      { currentUser: { email: 'a@b.c' } },
+      { currentUser: { uid: 'u1', email: 'a@b.c' } },
       'onAccount',
     ],
     ['so does the signed-out icon', {}, 'onAccount'],

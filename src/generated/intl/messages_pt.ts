@@ -42,6 +42,8 @@ class PtMessageLookup extends MessageLookup {
     name: 'Nome',
     no_internet: 'Sem conexão com a internet',
     not_right_now: 'Agora não',
+    note_too_large:
+      'Esta anotação não pode ser salva: suas anotações passariam do limite de 1 MB. Encurte o texto e tente novamente.',
     ok: 'OK',
     posologia: 'Posologia',
     questions_suggestions_or_problems: 'Perguntas, sugestões ou dúvidas? Adoraria ouvir você.',

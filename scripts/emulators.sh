@@ -1,0 +1,208 @@
+#!/usr/bin/env bash
+# Runs a command against local Firebase emulators:
+#
+#   bash scripts/emulators.sh <command...>
+#
+# Starts the Auth emulator (firebase-tools) and the Firestore emulator (the jar of
+# the google-cloud-cli-firestore-emulator package, run directly with java), waits
+# until both answer, wipes their data, runs the command with
+# FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST exported, stops the
+# emulators it started and exits with the command's status. Emulators that are
+# already running are reused (their data is wiped, the current rules are loaded
+# into Firestore) and left running.
+#
+# PRINT_SIGNIN_LINKS=1 also prints every e-mailed sign-in link as it is sent.
+# Logs go to .emulators/ (git-ignored).
+set -uo pipefail
+cd "$(dirname "$0")/.."
+ROOT=$PWD
+
+PROJECT_ID=${EXPO_PUBLIC_EMULATOR_PROJECT_ID:-demo-vellintra}
+HOST=127.0.0.1
+AUTH_PORT=9099
+FIRESTORE_PORT=8080
+STATE_DIR=$ROOT/.emulators
+AUTH_LOG=$STATE_DIR/auth.log
+FIRESTORE_LOG=$STATE_DIR/firestore.log
+READY_TIMEOUT_S=${EMULATORS_READY_TIMEOUT_S:-60}
+
+AUTH_URL=http://$HOST:$AUTH_PORT
+FIRESTORE_URL=http://$HOST:$FIRESTORE_PORT
+
+if [ $# -eq 0 ]; then
+  echo "usage: bash scripts/emulators.sh <command...>" >&2
+  exit 2
+fi
+
+fail() {
+  echo "emulators: $*" >&2
+  exit 1
+}
+
+# The Auth emulator answers its root with a JSON status, the Firestore emulator with "Ok".
+auth_answers() {
+  curl -fsS --max-time 2 "$AUTH_URL/" 2>/dev/null | grep -q '"authEmulator"'
+}
+firestore_answers() {
+  curl -fsS --max-time 2 "$FIRESTORE_URL/" 2>/dev/null | grep -q '^Ok'
+}
+port_taken() {
+  (exec 3<>"/dev/tcp/$HOST/$1") 2>/dev/null
+}
+
+firestore_jar() {
+  if [ -n "${FIRESTORE_EMULATOR_JAR:-}" ]; then
+    echo "$FIRESTORE_EMULATOR_JAR"
+    return
+  fi
+  if command -v dpkg >/dev/null 2>&1; then
+    dpkg -L google-cloud-cli-firestore-emulator 2>/dev/null | grep 'emulator.jar$' | head -n 1
+  fi
+}
+
+started_groups=()
+link_printer=''
+
+stop_all() {
+  local status=$?
+  trap - EXIT INT TERM
+  if [ -n "$link_printer" ]; then
+    kill "$link_printer" 2>/dev/null
+    wait "$link_printer" 2>/dev/null
+  fi
+  local group
+  for group in "${started_groups[@]}"; do
+    kill -TERM -- "-$group" 2>/dev/null
+  done
+  for group in "${started_groups[@]}"; do
+    for _ in $(seq 1 50); do
+      kill -0 -- "-$group" 2>/dev/null || break
+      sleep 0.1
+    done
+    kill -KILL -- "-$group" 2>/dev/null
+    wait "$group" 2>/dev/null
+  done
+  exit "$status"
+}
+trap stop_all EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM
+
+mkdir -p "$STATE_DIR"
+
+# Each emulator runs in a session of its own, so the whole process group
+# (npx → firebase → node children, or the JVM) can be stopped at once.
+start_auth() {
+  if port_taken "$AUTH_PORT"; then
+    fail "port $AUTH_PORT is in use by something that is not the Auth emulator"
+  fi
+  mkdir -p "$STATE_DIR/config" "$STATE_DIR/cache"
+  (
+    cd "$STATE_DIR" &&
+      exec env \
+        XDG_CONFIG_HOME="$STATE_DIR/config" \
+        FIREBASE_EMULATORS_PATH="$STATE_DIR/cache" \
+        CI=true \
+        NO_UPDATE_NOTIFIER=1 \
+        setsid npx --no firebase emulators:start \
+        --only auth \
+        --project "$PROJECT_ID" \
+        --config "$ROOT/firebase.json" \
+        --non-interactive
+  ) >"$AUTH_LOG" 2>&1 </dev/null &
+  started_groups+=("$!")
+  echo "emulators: starting Auth on $HOST:$AUTH_PORT (log: ${AUTH_LOG#"$ROOT"/})"
+}
+
+start_firestore() {
+  if port_taken "$FIRESTORE_PORT"; then
+    fail "port $FIRESTORE_PORT is in use by something that is not the Firestore emulator"
+  fi
+  (
+    exec setsid java -cp "$FIRESTORE_JAR" com.google.cloud.datastore.emulator.firestore.CloudFirestore \
+      --host="$HOST" \
+      --port="$FIRESTORE_PORT" \
+      --project_id="$PROJECT_ID" \
+      --rules="$ROOT/firestore.rules"
+  ) >"$FIRESTORE_LOG" 2>&1 </dev/null &
+  started_groups+=("$!")
+  echo "emulators: starting Firestore on $HOST:$FIRESTORE_PORT (log: ${FIRESTORE_LOG#"$ROOT"/})"
+}
+
+show_logs() {
+  local log
+  for log in "$AUTH_LOG" "$FIRESTORE_LOG"; do
+    if [ -f "$log" ]; then
+      echo "---- last lines of ${log#"$ROOT"/}" >&2
+      tail -n 30 "$log" >&2
+    fi
+  done
+}
+
+auth_reused=false
+firestore_reused=false
+auth_answers && auth_reused=true
+firestore_answers && firestore_reused=true
+
+if ! $firestore_reused; then
+  command -v java >/dev/null 2>&1 ||
+    fail "java was not found; the Firestore emulator needs a Java runtime (apt-get install default-jre-headless)"
+  FIRESTORE_JAR=$(firestore_jar)
+  [ -n "$FIRESTORE_JAR" ] && [ -f "$FIRESTORE_JAR" ] ||
+    fail "the Firestore emulator jar was not found${FIRESTORE_JAR:+ at $FIRESTORE_JAR}; install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR"
+fi
+
+$auth_reused || start_auth
+$firestore_reused || start_firestore
+
+deadline=$((SECONDS + READY_TIMEOUT_S))
+until auth_answers && firestore_answers; do
+  if [ "$SECONDS" -ge "$deadline" ]; then
+    echo "emulators: not ready after ${READY_TIMEOUT_S}s" >&2
+    show_logs
+    exit 1
+  fi
+  for group in "${started_groups[@]}"; do
+    if ! kill -0 "$group" 2>/dev/null; then
+      echo "emulators: an emulator stopped while starting" >&2
+      show_logs
+      exit 1
+    fi
+  done
+  sleep 0.5
+done
+
+if $auth_reused || $firestore_reused; then
+  echo "emulators: reusing the running$($auth_reused && echo ' Auth')$($firestore_reused && echo ' Firestore') emulator(s); they stay up afterwards"
+fi
+if $firestore_reused; then
+  # A running Firestore emulator may hold older rules.
+  node -e '
+    const [url, file] = process.argv.slice(1);
+    const content = require("fs").readFileSync(file, "utf8");
+    fetch(url, {
+      method: "PUT",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ rules: { files: [{ name: "firestore.rules", content }] } }),
+    }).then(async (r) => {
+      if (!r.ok) { console.error(await r.text()); process.exit(1); }
+    }, (e) => { console.error(String(e)); process.exit(1); });
+  ' "$FIRESTORE_URL/emulator/v1/projects/$PROJECT_ID:securityRules" "$ROOT/firestore.rules" ||
+    fail "could not load firestore.rules into the running Firestore emulator"
+fi
+
+curl -fsS -o /dev/null -X DELETE "$AUTH_URL/emulator/v1/projects/$PROJECT_ID/accounts" ||
+  fail "could not wipe the Auth emulator's accounts"
+curl -fsS -o /dev/null -X DELETE \
+  "$FIRESTORE_URL/emulator/v1/projects/$PROJECT_ID/databases/(default)/documents" ||
+  fail "could not wipe the Firestore emulator's documents"
+echo "emulators: ready (Auth $HOST:$AUTH_PORT, Firestore $HOST:$FIRESTORE_PORT, project $PROJECT_ID)"
+
+if [ "${PRINT_SIGNIN_LINKS:-}" = 1 ]; then
+  node scripts/print_signin_links.mjs "$AUTH_URL" "$PROJECT_ID" &
+  link_printer=$!
+fi
+
+export FIREBASE_AUTH_EMULATOR_HOST=$HOST:$AUTH_PORT
+export FIRESTORE_EMULATOR_HOST=$HOST:$FIRESTORE_PORT
+"$@"

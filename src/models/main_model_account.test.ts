@@ -1,0 +1,452 @@
+import { S } from '../generated/l10n';
+import { AuthError } from '../platform/auth';
+import { CloudStoreError } from '../platform/cloud_store';
+import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { MainModel } from './main_model';
+import { catalogueRecord } from './test_formulas';
+import { RecordingViewContext } from './test_view_context';
+
+const PT = 'jsonfiles/formulas_pt.json';
+let platform: FakePlatform;
+let context: RecordingViewContext;
+let model: MainModel;
+let logged: string[];
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+
+beforeEach(async () => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  platform = installFakePlatform({ [PT]: JSON.stringify([catalogueRecord('Arnica montana')]) });
+  context = new RecordingViewContext();
+  model = new MainModel(context);
+  await model.generateDB();
+  logged = [];
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const prefs = () => platform.preferences.values;
+const errors = () => platform.recorder.named('my_error');
+const authorise = () => prefs().set('has_authorized_login', true);
+
+describe('doLogin', () => {
+  it('on a fresh installation ends at once: idle, no listener, no event', async () => {
+    expect(await model.doLogin(context)).toBeUndefined();
+    expect(model).toMatchObject({ isLoading: false, loadingText: '', connectionStatus: undefined });
+    expect(platform.connectivity.listeners.size).toBe(0);
+    expect(platform.recorder.events).toEqual([]);
+    expect(platform.googleSignIn.calls).toEqual([]);
+  });
+
+  describe('Google sign-in', () => {
+    beforeEach(authorise);
+
+    it('signs in, shows its progress texts, records the device once and loads the notes', async () => {
+      platform.device.locale = 'pt_BR';
+      platform.cloudStore.documents.set(
+        'user_notes',
+        new Map([['ana@gmail.com', { 'Arnica montana': 'nota' }]]),
+      );
+      const texts: string[] = [];
+      model.addListener(() => texts.push(model.loadingText));
+      const user = await model.doLogin(context);
+      expect(user?.email).toBe('ana@gmail.com');
+      expect(texts.slice(0, 2)).toEqual(['Conectando', 'Carregando dados']);
+      expect(model).toMatchObject({
+        isLoading: false,
+        loadingText: '',
+        userEmail: 'ana@gmail.com',
+      });
+      expect(platform.cloudStore.document('users', 'ana@gmail.com')).toEqual({
+        lang: 'pt_BR',
+        os: '',
+      });
+      expect(prefs().get('user_data_saved_counter')).toBe(2);
+      expect(model.formulas[0].note.text).toBe('nota');
+      expect(platform.recorder.events.map((e) => e.name)).toEqual(['Statistics', 'login']);
+      expect(platform.recorder.events[0].params).toEqual({ event: 'V._androidLogin()' });
+      expect(platform.recorder.events[1].params).toEqual({ method: 'main_model.doLogin()' });
+    });
+
+    it('reuses a kept sign-in without the account chooser, and writes no second users document', async () => {
+      await model.doLogin(context);
+      platform.cloudStore.documents.get('users')!.clear();
+      platform.googleSignIn.calls = [];
+      await model.doLogin(context);
+      expect(platform.googleSignIn.calls).toEqual([]);
+      expect(platform.cloudStore.document('users', 'ana@gmail.com')).toBeUndefined();
+    });
+
+    it('reports a failed users document, keeps the counter and goes on', async () => {
+      platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'), [
+        'setDocument',
+      ]);
+      await model.doLogin(context);
+      expect(prefs().get('user_data_saved_counter')).toBeUndefined();
+      expect(errors()).toEqual([
+        expect.objectContaining({
+          my_method: 'doLogin()',
+          my_call: 'FirebaseFirestore.instance.collection()',
+        }),
+      ]);
+      expect(logged).toContain(
+        'FirebaseFirestore.instance.collection() error 1: CloudStoreError: offline',
+      );
+      expect(model.userEmail).toBe('ana@gmail.com');
+    });
+
+    it.each<[string, (p: FakePlatform) => void, string]>([
+      [
+        'a cancelled chooser',
+        (p) => (p.googleSignIn.nextAccount = null),
+        'Error: Google sign-in was cancelled',
+      ],
+      [
+        'a failing credential sign-in',
+        (p) =>
+          p.auth.failures.failWith(new AuthError('auth/invalid-credential', 'bad'), [
+            'signInWithGoogleCredential',
+          ]),
+        'AuthError: bad',
+      ],
+    ])(
+      '%s shows "Login falhou" for 2 seconds, then drops the authorisation and the user',
+      async (_case, breakIt, description) => {
+        jest.useFakeTimers();
+        breakIt(platform);
+        const run = model.doLogin(context);
+        await jest.advanceTimersByTimeAsync(10);
+        expect(model.loadingText).toBe('Login falhou');
+        expect(prefs().has('has_authorized_login')).toBe(false);
+        await jest.advanceTimersByTimeAsync(1980);
+        expect(model.loadingText).toBe('Login falhou');
+        await jest.advanceTimersByTimeAsync(20);
+        await run;
+        expect(model).toMatchObject({ isLoading: false, loadingText: '', currentUser: undefined });
+        expect(errors()).toEqual([
+          {
+            my_class: 'V.main_model',
+            my_method: '_signInWithGoogle()',
+            my_os: '',
+            my_user_email: '',
+            my_call:
+              '_googleSignIn.signIn() / googleUser.authentication / GoogleAuthProvider.credential()',
+            my_thrownException: description,
+          },
+        ]);
+        expect(logged).toContain('Login error: ' + description);
+      },
+    );
+  });
+
+  it('without network skips the platform sign-in, loads the stored notes, and retries on reconnection', async () => {
+    authorise();
+    prefs().set('user_email_address_key', 'ana@gmail.com');
+    platform.connectivity.status = 'none';
+    const read = jest.spyOn(platform.cloudStore, 'getDocument');
+    await model.doLogin(context);
+    expect(platform.googleSignIn.calls).toEqual([]);
+    expect(read).toHaveBeenCalledWith('user_notes', 'ana@gmail.com');
+    const again = jest.spyOn(model, 'doLogin');
+    platform.connectivity.change('wifi');
+    platform.connectivity.change('mobile');
+    expect(again).toHaveBeenCalledTimes(1);
+    await again.mock.results[0].value;
+  });
+
+  it('waits for the catalogue every 200 ms when a user is signed in', async () => {
+    jest.useFakeTimers();
+    authorise();
+    const fresh = new MainModel(context);
+    const run = fresh.doLogin(context);
+    await jest.advanceTimersByTimeAsync(650);
+    expect(logged.filter((l) => l === 'awaited 200 milliseconds')).toHaveLength(3);
+    fresh.isCatalogueLoaded = true;
+    await jest.advanceTimersByTimeAsync(200);
+    await run;
+    expect(fresh.isLoading).toBe(false);
+  });
+
+  it('stops waiting when the catalogue could not be loaded', async () => {
+    jest.useFakeTimers();
+    authorise();
+    const fresh = new MainModel(context);
+    const run = fresh.doLogin(context);
+    await jest.advanceTimersByTimeAsync(300);
+    fresh.catalogueError = new Error('no file');
+    await jest.advanceTimersByTimeAsync(200);
+    await expect(run).resolves.toMatchObject({ email: 'ana@gmail.com' });
+  });
+});
+
+describe('e-mail-link sign-in', () => {
+  beforeEach(() => {
+    authorise();
+    platform.signInFlow = 'email-link';
+  });
+
+  it('with no address opens the sign-in screen and carries on', async () => {
+    expect(await model.doLogin(context)).toBeUndefined();
+    expect(context.fullScreenPages).toEqual([{ name: 'PasswordlessLogin' }]);
+    expect(model.isLoading).toBe(false);
+    expect(platform.recorder.named('Statistics')).toEqual([{ event: 'V._iosLogin()' }]);
+  });
+
+  it('with an address but no link opens nothing and signs nobody in', async () => {
+    prefs().set('user_email_address_key', 'bia@example.com');
+    expect(await model.doLogin(context)).toBeUndefined();
+    expect(context.fullScreenPages).toEqual([]);
+    expect(model.userEmail).toBe('bia@example.com');
+  });
+
+  it('reports a failed read of the current user', async () => {
+    prefs().set('user_email_address_key', 'bia@example.com');
+    prefs().set('passwordless_login_link_key', 'https://x');
+    platform.auth.failures.failWith(new Error('auth down'), ['currentUser']);
+    await model._iosLogin();
+    expect(errors()[0]).toMatchObject({
+      my_method: '_iosLogin()',
+      my_user_email: 'bia@example.com',
+    });
+    expect(logged).toContain('error 4: Error: auth down');
+  });
+
+  it('sends a link with the link settings', async () => {
+    expect(await model.sendPasswordlessLoginEmail('bia@example.com')).toBe(true);
+    expect(platform.auth.sentLinks[0].settings).toMatchObject({
+      handleCodeInApp: true,
+      androidInstallApp: true,
+      androidMinimumVersion: '16',
+    });
+  });
+
+  it('a refused link request gives false, one event naming the address, and no console line', async () => {
+    platform.auth.failures.failWith(new AuthError('auth/network-request-failed', 'offline'));
+    expect(await model.sendPasswordlessLoginEmail('Bia@Example.com')).toBe(false);
+    expect(errors()).toEqual([
+      expect.objectContaining({
+        my_call: '_firebaseAuthInstance.sendSignInWithEmailLink()',
+        my_method: 'sendPasswordlessLoginEmail(String Bia@Example.com)',
+      }),
+    ]);
+    expect(logged).toEqual([]);
+  });
+
+  describe('_signInWithEmailAndLink', () => {
+    it.each<[string, string, string, string]>([
+      ['no link stored', '', 'bia@example.com', 'link or email are blank'],
+      ['no address stored', 'https://x/?mode=signIn&oobCode=1', '', 'link or email are blank'],
+      [
+        'a link that is no sign-in link',
+        'https://vellintra.app/',
+        'bia@example.com',
+        '_signInWithEmailAndLink() complete',
+      ],
+    ])('%s: no sign-in', async (_case, link, email, line) => {
+      prefs().set('passwordless_login_link_key', link);
+      prefs().set('user_email_address_key', email);
+      await model._signInWithEmailAndLink();
+      expect(logged).toContain(line);
+      expect(model.currentUser).toBeUndefined();
+      expect(model.isLoading).toBe(false);
+    });
+
+    it('signs in with a sent link and starts doLogin', async () => {
+      await model.sendPasswordlessLoginEmail('bia@example.com');
+      prefs().set('user_email_address_key', 'bia@example.com');
+      prefs().set('passwordless_login_link_key', platform.auth.sentLinks[0].link);
+      const doLogin = jest.spyOn(model, 'doLogin');
+      await model._signInWithEmailAndLink();
+      expect(model.currentUser?.email).toBe('bia@example.com');
+      expect(logged).toContain('valid link and email: bia@example.com');
+      expect(doLogin).toHaveBeenCalledWith(context);
+      await doLogin.mock.results[0].value;
+    });
+
+    it('a used link is reported with the service code and class "main_model"', async () => {
+      prefs().set('user_email_address_key', 'bia@example.com');
+      prefs().set('passwordless_login_link_key', 'https://x/?mode=signIn&oobCode=stale&apiKey=k');
+      await model._signInWithEmailAndLink();
+      expect(errors()).toEqual([
+        expect.objectContaining({
+          my_class: 'main_model',
+          my_method: '_signInWithEmailAndLink()',
+          my_thrownException: 'auth/invalid-action-code',
+        }),
+      ]);
+      expect(
+        logged.some((l) => l.startsWith('_firebaseAuthInstance.signInWithEmailAndLink error: ')),
+      ).toBe(true);
+      expect(logged).toContain('_signInWithEmailAndLink() complete');
+    });
+  });
+});
+
+describe('handleDynamicLinkCallbacks', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('checks the opening link 2 seconds later, once, and then listens', async () => {
+    platform.links.initial = 'https://vellintra.app/login?mode=signIn&oobCode=1';
+    await model.handleDynamicLinkCallbacks();
+    await model.handleDynamicLinkCallbacks();
+    expect(model.isLoading).toBe(true);
+    expect(logged.filter((l) => l === 'handleDynamicLinkCallbacks')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(platform.links.listenerCount).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(prefs().get('passwordless_login_link_key')).toBe(platform.links.initial);
+    expect(platform.links.listenerCount).toBe(1);
+    expect(model).toMatchObject({ isHandlingDynamicLinks: false, isLoading: false });
+  });
+
+  it('an incoming link is stored, starts the sign-in, and blocks later checks for good', async () => {
+    await model.handleDynamicLinkCallbacks();
+    await jest.advanceTimersByTimeAsync(2000);
+    const signIn = jest.spyOn(model, '_signInWithEmailAndLink');
+    platform.links.arrive('https://vellintra.app/login?mode=signIn&oobCode=2');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        'onSuccess. Path: /login',
+        'onSuccess. deepLink.ToString(): https://vellintra.app/login?mode=signIn&oobCode=2',
+        'deepLing != null',
+      ]),
+    );
+    expect(prefs().get('passwordless_login_link_key')).toContain('oobCode=2');
+    expect(signIn).toHaveBeenCalled();
+    logged = [];
+    await model.handleDynamicLinkCallbacks();
+    expect(logged).not.toContain('handleDynamicLinkCallbacks');
+  });
+
+  it('a link error is logged in two lines and reported', async () => {
+    await model.handleDynamicLinkCallbacks();
+    await jest.advanceTimersByTimeAsync(2000);
+    platform.links.fail(new Error('bad link'));
+    await jest.advanceTimersByTimeAsync(0);
+    const at = logged.indexOf('onLinkError');
+    expect(logged[at + 1]).toBe('bad link');
+    expect(errors()).toEqual([
+      expect.objectContaining({ my_method: 'handleDynamicLinkCallbacks()' }),
+    ]);
+  });
+
+  it('a failing read of the opening link still ends the check', async () => {
+    platform.links.failures.failWith(new Error('links down'));
+    await model.handleDynamicLinkCallbacks();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(model).toMatchObject({ isHandlingDynamicLinks: false, isLoading: false });
+    expect(platform.links.listenerCount).toBe(1);
+  });
+});
+
+describe('logoff', () => {
+  async function signedIn() {
+    authorise();
+    await model.doLogin(context);
+    expect(model.currentUser).toBeDefined();
+    platform.recorder.events.length = 0;
+    platform.googleSignIn.calls = [];
+    logged = [];
+  }
+
+  it('deletes the account, clears the account preferences and notes, keeps the documents', async () => {
+    platform.cloudStore.documents.set(
+      'user_notes',
+      new Map([['ana@gmail.com', { 'Arnica montana': 'n' }]]),
+    );
+    await signedIn();
+    await model.logoff();
+    expect(platform.auth.accounts.size).toBe(0);
+    expect(platform.auth.currentUser()).toBeNull();
+    expect(model).toMatchObject({
+      currentUser: undefined,
+      userEmail: '',
+      userNotes: [],
+      isLoading: false,
+    });
+    expect(prefs().has('has_authorized_login')).toBe(false);
+    expect(prefs().get('user_email_address_key')).toBe('');
+    expect(prefs().get('passwordless_login_link_key')).toBe('');
+    expect(model.formulas[0].note.text).toBe('');
+    expect(platform.cloudStore.document('user_notes', 'ana@gmail.com')).toEqual({
+      'Arnica montana': 'n',
+    });
+    expect(platform.googleSignIn.calls).toEqual(['isSignedIn', 'signOut', 'disconnect']);
+  });
+
+  it('Google: every failing step is reported and the next one still runs', async () => {
+    await signedIn();
+    platform.auth.failures.failWith(new Error('auth down'), ['deleteCurrentUser', 'signOut']);
+    platform.googleSignIn.failures.failWith(new Error('google down'), ['isSignedIn', 'disconnect']);
+    await model.logoff();
+    expect(errors().map((e) => [e.my_method, e.my_call])).toEqual([
+      ['_androidLogoff()', 'user.delete()'],
+      ['_androidLogoff()', '_firebaseAuthInstance.signOut()'],
+      ['_androidLogoff()', '_googleSignIn.signOut()'],
+      ['_androidLogoff()', '_googleSignIn.disconnect()'],
+    ]);
+    expect(logged.filter((l) => l.startsWith('logoff error: '))).toHaveLength(4);
+    expect(model).toMatchObject({ currentUser: undefined, userEmail: '', isLoading: false });
+    expect(prefs().has('has_authorized_login')).toBe(false);
+  });
+
+  it('Google: with no Google account signed in, only the disconnect runs', async () => {
+    await signedIn();
+    platform.googleSignIn.signedIn = false;
+    platform.googleSignIn.calls = [];
+    await model.logoff();
+    expect(platform.googleSignIn.calls).toEqual(['isSignedIn', 'disconnect']);
+  });
+
+  it('e-mail link: its two steps report with their own console lines', async () => {
+    await signedIn();
+    platform.signInFlow = 'email-link';
+    platform.auth.failures.failWith(new Error('auth down'), ['deleteCurrentUser', 'signOut']);
+    await model.logoff();
+    expect(errors().map((e) => e.my_method)).toEqual(['_iOSLogoff()', '_iOSLogoff()']);
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        'logoff user.delete error: Error: auth down',
+        'logoff _firebaseAuthInstance.signOut() error: Error: auth down',
+      ]),
+    );
+  });
+});
+
+describe('failure event parameters', () => {
+  it.each<[number, number]>([
+    [99, 99],
+    [100, 100],
+    [101, 99],
+    [300, 99],
+  ])(
+    'a description of %i characters is sent as %i, the console keeps it whole',
+    async (length, sent) => {
+      authorise();
+      const message = 'x'.repeat(length - 'Error: '.length);
+      platform.googleSignIn.failures.failWith(new Error(message), ['signIn']);
+      jest.useFakeTimers();
+      const run = model.doLogin(context);
+      await jest.advanceTimersByTimeAsync(2100);
+      await run;
+      expect(errors()[0].my_thrownException).toHaveLength(sent);
+      expect(logged).toContain('Login error: Error: ' + message);
+    },
+  );
+
+  it.each<['android' | 'ios' | 'other', string]>([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+    ['other', ''],
+  ])('on %s "my_os" is "%s" and "my_user_email" the stored address', async (kind, os) => {
+    platform.device.platform = kind;
+    prefs().set('user_email_address_key', 'ana@gmail.com');
+    platform.auth.failures.failWith(new Error('x'));
+    await model.sendPasswordlessLoginEmail('a@b.co');
+    expect(errors()[0]).toMatchObject({ my_os: os, my_user_email: 'ana@gmail.com' });
+  });
+});

@@ -1,0 +1,31 @@
+/** Cloud Firestore's cap on one document. */
+export const NOTES_DOCUMENT_LIMIT = 1024 * 1024;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * The stored size of a notes document, counted the way Cloud Firestore counts
+ * it: the document name, each field name and string value as UTF-8 bytes plus
+ * one, and 32 bytes of its own.
+ */
+export function notesDocumentSize(
+  collection: string,
+  documentId: string,
+  notes: ReadonlyMap<string, string>,
+): number {
+  let size = utf8Length(collection) + 1 + utf8Length(documentId) + 1 + 16 + 32;
+  for (const [title, text] of notes) size += utf8Length(title) + 1 + utf8Length(text) + 1;
+  return size;
+}

@@ -1,0 +1,29 @@
+import type { FirebaseApp } from 'firebase/app';
+import { getAnalytics, isSupported, logEvent } from 'firebase/analytics';
+
+import type { Analytics, AnalyticsFactory } from './analytics';
+
+/**
+ * Firebase Analytics in the browser, where it is supported; otherwise (or
+ * until it is known) events go to `fallback`.
+ */
+export function firebaseWebAnalytics(
+  app: FirebaseApp,
+  fallback: AnalyticsFactory,
+): AnalyticsFactory {
+  const ready = isSupported()
+    .then((supported) => (supported ? getAnalytics(app) : undefined))
+    .catch(() => undefined);
+  return (): Analytics => ({
+    logEvent: async (name, params) => {
+      const analytics = await ready;
+      if (analytics) logEvent(analytics, name, params);
+      else await fallback().logEvent(name, params);
+    },
+    logLogin: async (method) => {
+      const analytics = await ready;
+      if (analytics) logEvent(analytics, 'login', { method });
+      else await fallback().logLogin(method);
+    },
+  });
+}

@@ -1,0 +1,375 @@
+/** @jest-environment node */
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  GoogleAuthProvider,
+  signInWithCredential,
+  signOut,
+} from 'firebase/auth';
+import { setLogLevel } from 'firebase/firestore';
+import { createServer, type Socket, connect } from 'node:net';
+
+import { type CloudStore, CloudStoreError } from './cloud_store';
+import { FakeCloudStore } from './cloud_store.fake';
+import { FirestoreCloudStore } from './cloud_store.firebase';
+import {
+  authEmulatorUrl,
+  googleTestToken,
+  requireEmulators,
+  wipeAuthAccounts,
+  wipeFirestore,
+} from './emulator_rest';
+import { startFirebase } from './firebase_app';
+
+// Denied writes are expected here; the SDK would log each one as a warning.
+setLogLevel('error');
+
+const NOTES = 'user_notes';
+const OWNER = 'ana@example.com';
+
+/** Signs the emulator app in as a Google user (verified address unless told otherwise). */
+async function signInAs(email: string, verified = true): Promise<void> {
+  const credential = GoogleAuthProvider.credential(
+    googleTestToken(`google-${email}`, email, verified),
+  );
+  await signInWithCredential(startFirebase().auth, credential);
+}
+
+interface Harness {
+  store: CloudStore;
+  reset(): Promise<void>;
+}
+
+function fakeHarness(): Harness {
+  let fake = new FakeCloudStore();
+  return {
+    get store() {
+      return fake;
+    },
+    async reset() {
+      fake = new FakeCloudStore();
+    },
+  };
+}
+
+let firestore: FirestoreCloudStore | undefined;
+/** The adapter on the emulators, signed in as OWNER, whose notes document the contract uses. */
+function firestoreHarness(): Harness {
+  return {
+    get store() {
+      if (!firestore) throw new Error('reset() first');
+      return firestore;
+    },
+    async reset() {
+      if (!firestore) {
+        await requireEmulators();
+        const { app, firestoreEmulator } = startFirebase();
+        firestore = new FirestoreCloudStore(app, {
+          persistentCache: false,
+          emulator: firestoreEmulator,
+        });
+      }
+      await signOut(startFirebase().auth);
+      await wipeAuthAccounts();
+      await wipeFirestore();
+      await signInAs(OWNER);
+    },
+  };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+}
+
+async function expectStoreError(promise: Promise<unknown>, code: string): Promise<void> {
+  const error = await failureOf(promise);
+  expect(error).toBeInstanceOf(CloudStoreError);
+  expect(error).toMatchObject({ code });
+}
+
+const TITLES = [
+  'Arnica 5.CH',
+  'a.b.c',
+  'Calendula / Hypericum',
+  '[urgente]',
+  'lista[0]',
+  'crase `aqui`',
+  'com espaço no fim ',
+  'Ação, pênfigo e Ñ',
+  '.',
+  '/',
+  '`',
+];
+
+describe.each<[string, () => Harness]>([
+  ['fake', fakeHarness],
+  ['Firestore adapter on the emulator', firestoreHarness],
+])('cloud store contract: %s', (_name, makeHarness) => {
+  const h = makeHarness();
+
+  beforeEach(() => h.reset());
+
+  it('reads a missing document as not existing', async () => {
+    expect(await h.store.getDocument(NOTES, OWNER)).toEqual({ exists: false, data: {} });
+  });
+
+  it('reads back what was set', async () => {
+    await h.store.setDocument(NOTES, OWNER, { Arnica: 'duas vezes ao dia', Belladonna: '' });
+    expect(await h.store.getDocument(NOTES, OWNER)).toEqual({
+      exists: true,
+      data: { Arnica: 'duas vezes ao dia', Belladonna: '' },
+    });
+  });
+
+  it('replaces the whole document on set', async () => {
+    await h.store.setDocument(NOTES, OWNER, { Arnica: 'a' });
+    await h.store.setDocument(NOTES, OWNER, { Belladonna: 'b' });
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({ Belladonna: 'b' });
+  });
+
+  it('updates only the named fields and keeps the others', async () => {
+    await h.store.setDocument(NOTES, OWNER, { Arnica: 'a', Belladonna: 'b' });
+    await h.store.updateFields(NOTES, OWNER, { Belladonna: 'B', Calendula: 'c' });
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({
+      Arnica: 'a',
+      Belladonna: 'B',
+      Calendula: 'c',
+    });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a field', { Arnica: 'a' }],
+    ['no fields', {}],
+  ])('fails with not-found when updating %s of a missing document', async (_case, fields) => {
+    await expectStoreError(h.store.updateFields(NOTES, OWNER, fields), 'not-found');
+    expect((await h.store.getDocument(NOTES, OWNER)).exists).toBe(false);
+  });
+
+  it.each(['', '__reservado__'])('refuses the field name %p', async (title) => {
+    await expectStoreError(h.store.setDocument(NOTES, OWNER, { [title]: 'x' }), 'invalid-argument');
+    await h.store.setDocument(NOTES, OWNER, { Arnica: 'a' });
+    await expectStoreError(
+      h.store.updateFields(NOTES, OWNER, { [title]: 'x' }),
+      'invalid-argument',
+    );
+  });
+
+  it.each(TITLES)('takes the title %p literally as a field name', async (title) => {
+    await h.store.setDocument(NOTES, OWNER, { [title]: 'set', other: 'kept' });
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({
+      [title]: 'set',
+      other: 'kept',
+    });
+
+    await h.store.updateFields(NOTES, OWNER, { [title]: 'updated', added: 'new' });
+    const { data } = await h.store.getDocument(NOTES, OWNER);
+    expect(data).toEqual({ [title]: 'updated', other: 'kept', added: 'new' });
+  });
+
+  it('keeps every title apart in one document', async () => {
+    const initial = Object.fromEntries(TITLES.map((title, i) => [title, `nota ${i}`]));
+    await h.store.setDocument(NOTES, OWNER, initial);
+    await h.store.updateFields(NOTES, OWNER, Object.fromEntries(TITLES.map((t) => [t, `${t}!`])));
+    const { data } = await h.store.getDocument(NOTES, OWNER);
+    expect(Object.keys(data).sort()).toEqual([...TITLES].sort());
+    for (const title of TITLES) expect(data[title]).toBe(`${title}!`);
+  });
+
+  it('works again after terminate, and after clearing the cache', async () => {
+    await h.store.setDocument(NOTES, OWNER, { Arnica: 'a' });
+    await h.store.terminate();
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({ Arnica: 'a' });
+
+    await h.store.terminate();
+    await h.store.clearPersistence();
+    await h.store.updateFields(NOTES, OWNER, { Arnica: 'A' });
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({ Arnica: 'A' });
+  });
+});
+
+describe('the fake', () => {
+  it('exposes the stored documents and fails on demand', async () => {
+    const fake = new FakeCloudStore();
+    await fake.setDocument(NOTES, OWNER, { Arnica: 'a' });
+    expect(fake.document(NOTES, OWNER)).toEqual({ Arnica: 'a' });
+    expect(fake.documents.get(NOTES)?.size).toBe(1);
+
+    fake.failures.failWith(new CloudStoreError('unavailable', 'offline'), ['getDocument']);
+    await expectStoreError(fake.getDocument(NOTES, OWNER), 'unavailable');
+    await fake.updateFields(NOTES, OWNER, { Arnica: 'b' });
+    expect(fake.document(NOTES, OWNER)).toEqual({ Arnica: 'b' });
+  });
+
+  it('counts terminations and cache clears', async () => {
+    const fake = new FakeCloudStore();
+    await fake.terminate();
+    await fake.clearPersistence();
+    expect([fake.terminations, fake.persistenceClears]).toEqual([1, 1]);
+  });
+});
+
+describe('Firestore security rules', () => {
+  const h = firestoreHarness();
+  const store = () => h.store;
+  beforeEach(() => h.reset());
+
+  type Attempt = () => Promise<unknown>;
+  it.each<[string, Attempt]>([
+    ['write own notes', () => store().setDocument(NOTES, OWNER, { Arnica: 'a' })],
+    [
+      'write own notes under an ID in other case',
+      () => store().setDocument(NOTES, 'Ana@Example.COM', { A: 'a' }),
+    ],
+    [
+      'read own notes under an ID in other case',
+      async () => {
+        await store().setDocument(NOTES, 'ANA@example.com', { A: 'a' });
+        expect(await store().getDocument(NOTES, 'ANA@example.com')).toEqual({
+          exists: true,
+          data: { A: 'a' },
+        });
+      },
+    ],
+    [
+      'update own notes',
+      async () => {
+        await store().setDocument(NOTES, OWNER, { A: 'a' });
+        await store().updateFields(NOTES, OWNER, { B: 'b' });
+      },
+    ],
+    ['write own user record', () => store().setDocument('users', OWNER, { locale: 'pt' })],
+    [
+      'write own user record under an ID in other case',
+      () => store().setDocument('users', 'ANA@EXAMPLE.COM', { v: 1 }),
+    ],
+  ])('a verified user may %s', async (_case, attempt) => {
+    await expect(attempt()).resolves.not.toThrow();
+  });
+
+  it.each<[string, Attempt]>([
+    ['read own user record', () => store().getDocument('users', OWNER)],
+    ["read another user's notes", () => store().getDocument(NOTES, 'bia@example.com')],
+    ["write another user's notes", () => store().setDocument(NOTES, 'bia@example.com', { A: 'a' })],
+    [
+      "write another user's record",
+      () => store().setDocument('users', 'bia@example.com', { v: 1 }),
+    ],
+    ['read notes under a longer ID', () => store().getDocument(NOTES, `${OWNER}.br`)],
+    ['read any other collection', () => store().getDocument('formulas', 'arnica')],
+    ['write any other collection', () => store().setDocument('formulas', OWNER, { v: 1 })],
+  ])('a verified user may not %s', async (_case, attempt) => {
+    await expectStoreError(attempt(), 'permission-denied');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['signed out', () => signOut(startFirebase().auth)],
+    [
+      'signed in with an unverified address',
+      async () => {
+        // A fresh account: the emulator keeps an address verified once it was.
+        await signOut(startFirebase().auth);
+        await wipeAuthAccounts();
+        await signInAs(OWNER, false);
+        const token = await startFirebase().auth.currentUser?.getIdTokenResult();
+        expect(token?.claims).toMatchObject({ email: OWNER, email_verified: false });
+      },
+    ],
+  ])('own notes are denied when %s', async (_case, become) => {
+    await store().setDocument(NOTES, OWNER, { A: 'a' });
+    await become();
+    await expectStoreError(store().getDocument(NOTES, OWNER), 'permission-denied');
+    await expectStoreError(store().setDocument(NOTES, OWNER, { A: 'b' }), 'permission-denied');
+    await expectStoreError(store().setDocument('users', OWNER, { v: 1 }), 'permission-denied');
+  });
+
+  it('serves the next user after sign-out, terminate and clearing the cache', async () => {
+    await store().setDocument(NOTES, OWNER, { A: 'ana' });
+    await signOut(startFirebase().auth);
+    await store().terminate();
+    await store().clearPersistence();
+
+    await signInAs('bia@example.com');
+    await store().setDocument(NOTES, 'bia@example.com', { B: 'bia' });
+    expect((await store().getDocument(NOTES, 'bia@example.com')).data).toEqual({ B: 'bia' });
+    await expectStoreError(store().getDocument(NOTES, OWNER), 'permission-denied');
+  });
+});
+
+/** A TCP relay to the Firestore emulator that a test can cut to take the server away. */
+async function relayTo(port: number): Promise<{ port: number; cut(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const server = createServer((client) => {
+    const upstream = connect(port, '127.0.0.1');
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      const end = () => {
+        client.destroy();
+        upstream.destroy();
+      };
+      socket.on('error', end);
+      socket.on('close', end);
+    }
+    client.pipe(upstream);
+    upstream.pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('relay has no port');
+  return {
+    port: address.port,
+    cut: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
+
+describe('Firestore adapter when the server cannot be reached', () => {
+  it('answers reads from the cache, and fails with unavailable for what it never read', async () => {
+    await requireEmulators();
+    await wipeAuthAccounts();
+    await wipeFirestore();
+    const { firestoreEmulator } = startFirebase();
+    if (!firestoreEmulator) throw new Error('the emulators are not in use');
+    const relay = await relayTo(firestoreEmulator.port);
+    // An app of its own, so its Firestore can talk through the relay.
+    const app = initializeApp(startFirebase().app.options, 'unreachable-server');
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
+    const store = new FirestoreCloudStore(app, {
+      persistentCache: false,
+      emulator: { host: firestoreEmulator.host, port: relay.port },
+    });
+    try {
+      await signInWithCredential(
+        auth,
+        GoogleAuthProvider.credential(googleTestToken('g-ana', OWNER)),
+      );
+      await store.setDocument(NOTES, OWNER, { Arnica: 'a' });
+      expect((await store.getDocument(NOTES, OWNER)).data).toEqual({ Arnica: 'a' });
+
+      await relay.cut();
+
+      expect(await store.getDocument(NOTES, OWNER)).toEqual({
+        exists: true,
+        data: { Arnica: 'a' },
+      });
+      await expectStoreError(store.getDocument(NOTES, 'ANA@example.com'), 'unavailable');
+    } finally {
+      await relay.cut();
+      await store.terminate();
+      await deleteApp(app);
+    }
+  });
+});
+
+afterAll(async () => {
+  await firestore?.terminate();
+});

@@ -1,0 +1,139 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  clearIndexedDbPersistence,
+  connectFirestoreEmulator,
+  doc,
+  type DocumentSnapshot,
+  FieldPath,
+  type Firestore,
+  getDocFromCache,
+  getDocFromServer,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  setDoc,
+  terminate,
+  updateDoc,
+} from 'firebase/firestore';
+
+import { type CloudStore, CloudStoreError, type StoredDocument } from './cloud_store';
+
+export interface FirestoreCloudStoreOptions {
+  /** Keep the local cache in IndexedDB (web); otherwise it lives in memory. */
+  persistentCache: boolean;
+  emulator?: { host: string; port: number };
+}
+
+/** Failures meaning the server could not be reached, so the cache may answer instead. */
+const OFFLINE_CODES = new Set(['unavailable', 'deadline-exceeded']);
+
+function codeOf(error: unknown): string | undefined {
+  return typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { code?: unknown }).code === 'string'
+    ? (error as { code: string }).code
+    : undefined;
+}
+
+/** Firestore errors carry a short `code` such as 'not-found'; anything else is 'unknown'. */
+export function toCloudStoreError(error: unknown): CloudStoreError {
+  if (error instanceof CloudStoreError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new CloudStoreError(codeOf(error) ?? 'unknown', message);
+}
+
+async function mapped<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toCloudStoreError(error);
+  }
+}
+
+function storedOf(snapshot: DocumentSnapshot): StoredDocument {
+  return snapshot.exists() ? { exists: true, data: snapshot.data() } : { exists: false, data: {} };
+}
+
+/**
+ * Cloud Firestore behind the cloud store port. The client is created on first
+ * use and again after `terminate`, so a session that ends with terminate (and
+ * clearPersistence) leaves the next one a clean client.
+ */
+export class FirestoreCloudStore implements CloudStore {
+  private active: Firestore | undefined;
+  /** The last terminated client, kept so its cache can still be cleared. */
+  private stopped: Firestore | undefined;
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly options: FirestoreCloudStoreOptions,
+  ) {}
+
+  private client(): Firestore {
+    if (!this.active) {
+      const localCache = this.options.persistentCache
+        ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+        : memoryLocalCache();
+      const db = initializeFirestore(this.app, { localCache });
+      const { emulator } = this.options;
+      if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+      this.active = db;
+    }
+    return this.active;
+  }
+
+  getDocument(collection: string, id: string) {
+    return mapped(async () => {
+      const ref = doc(this.client(), collection, id);
+      try {
+        return storedOf(await getDocFromServer(ref));
+      } catch (serverError) {
+        if (!OFFLINE_CODES.has(codeOf(serverError) ?? '')) throw serverError;
+        try {
+          return storedOf(await getDocFromCache(ref));
+        } catch {
+          // Not cached either: the server's failure is the one to report.
+          throw serverError;
+        }
+      }
+    });
+  }
+
+  updateFields(collection: string, id: string, fields: Record<string, string>) {
+    return mapped(async () => {
+      const ref = doc(this.client(), collection, id);
+      const entries = Object.entries(fields);
+      if (entries.length === 0) {
+        // Still checks that the document exists.
+        await updateDoc(ref, {});
+        return;
+      }
+      const [[firstName, firstValue], ...others] = entries;
+      const more = others.flatMap(([name, value]) => [new FieldPath(name), value]);
+      await updateDoc(ref, new FieldPath(firstName), firstValue, ...more);
+    });
+  }
+
+  setDocument(collection: string, id: string, data: Record<string, unknown>) {
+    return mapped(() => setDoc(doc(this.client(), collection, id), data));
+  }
+
+  terminate() {
+    return mapped(async () => {
+      const db = this.active;
+      if (!db) return;
+      this.active = undefined;
+      this.stopped = db;
+      await terminate(db);
+    });
+  }
+
+  clearPersistence() {
+    return mapped(async () => {
+      if (this.active) await this.terminate();
+      // A client that has never run can be cleared as well as a terminated one.
+      await clearIndexedDbPersistence(this.stopped ?? this.client());
+    });
+  }
+}

@@ -1,0 +1,92 @@
+/**
+ * Test support: the REST endpoints of the local Auth and Firestore emulators
+ * (wiping data, reading the sign-in links they "sent", looking up accounts).
+ * Only meaningful while the emulators run, e.g. under scripts/emulators.sh.
+ */
+import { config } from '../config';
+
+const { host, authPort, firestorePort, projectId } = config.emulators;
+
+export const emulatorProjectId = projectId;
+export const authEmulatorUrl = `http://${host}:${authPort}`;
+export const firestoreEmulatorUrl = `http://${host}:${firestorePort}`;
+
+/** Admin access to the Auth emulator's own REST API. */
+const OWNER = { Authorization: 'Bearer owner' };
+
+async function request(url: string, init: RequestInit = {}): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw new Error(
+      `No emulator answers at ${url} (${String(error)}); ` +
+        'run the tests through `bash scripts/emulators.sh …`',
+    );
+  }
+  if (!response.ok) {
+    throw new Error(
+      `${init.method ?? 'GET'} ${url}: HTTP ${response.status} ${await response.text()}`,
+    );
+  }
+  return response;
+}
+
+/** Fails with a clear message unless both emulators answer. */
+export async function requireEmulators(): Promise<void> {
+  const auth = await (await request(`${authEmulatorUrl}/`)).text();
+  if (!auth.includes('authEmulator'))
+    throw new Error(`${authEmulatorUrl} is not the Auth emulator`);
+  const firestore = await (await request(`${firestoreEmulatorUrl}/`)).text();
+  if (!firestore.startsWith('Ok')) {
+    throw new Error(`${firestoreEmulatorUrl} is not the Firestore emulator`);
+  }
+}
+
+export async function wipeAuthAccounts(): Promise<void> {
+  await request(`${authEmulatorUrl}/emulator/v1/projects/${projectId}/accounts`, {
+    method: 'DELETE',
+  });
+}
+
+export async function wipeFirestore(): Promise<void> {
+  await request(
+    `${firestoreEmulatorUrl}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+}
+
+interface OobCode {
+  email: string;
+  requestType: string;
+  oobCode: string;
+  oobLink: string;
+}
+
+/** The sign-in links the Auth emulator has "e-mailed" to an address, oldest first. */
+export async function signInLinksSentTo(email: string): Promise<string[]> {
+  const response = await request(`${authEmulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`);
+  const { oobCodes = [] } = (await response.json()) as { oobCodes?: OobCode[] };
+  return oobCodes
+    .filter((code) => code.requestType === 'EMAIL_SIGNIN' && code.email === email.toLowerCase())
+    .map((code) => code.oobLink);
+}
+
+/** Whether the Auth emulator holds an account for the address. */
+export async function accountExists(email: string): Promise<boolean> {
+  const response = await request(
+    `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  const { users = [] } = (await response.json()) as { users?: { email?: string }[] };
+  return users.some((user) => user.email === email.toLowerCase());
+}
+
+/** An unsigned Google ID token, which the Auth emulator accepts as a credential. */
+export function googleTestToken(sub: string, email: string, emailVerified = true): string {
+  return JSON.stringify({ sub, email, email_verified: emailVerified });
+}

@@ -1,0 +1,184 @@
+/** @jest-environment node */
+import fs from 'fs';
+import path from 'path';
+
+// Validates the catalogue that ships inside the app bundle. The checks are
+// written as small pure functions so that each one can also be exercised
+// against deliberately broken records (see the last describe block).
+
+const CATALOGUE_PATH = path.join(__dirname, '../../assets/jsonfiles/formulas_pt.json');
+const MIN_RECORDS = 150;
+
+const TEXT_KEYS = [
+  'uid',
+  'title',
+  'name',
+  'sinonimia',
+  'formasTerapeuticas',
+  'preparo',
+  'quantidade',
+  'indicacoes',
+  'manifestacoes',
+  'posologia',
+] as const;
+const ALL_KEYS = [...TEXT_KEYS, 'dcb'].sort();
+
+type Entry = Record<string, unknown>;
+
+const where = (e: Entry, i: number): string =>
+  `#${i} ${typeof e.title === 'string' ? e.title : '(sem título)'}`;
+
+const isPlainObject = (v: unknown): v is Entry =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function nonObjects(list: unknown[]): number[] {
+  return list.flatMap((v, i) => (isPlainObject(v) ? [] : [i]));
+}
+
+function missingText(entries: Entry[], key: string): string[] {
+  return entries.flatMap((e, i) => {
+    const v = e[key];
+    return typeof v === 'string' && v.trim() !== '' ? [] : [where(e, i)];
+  });
+}
+
+function badDcb(entries: Entry[]): string[] {
+  return entries.flatMap((e, i) => {
+    const v = e.dcb;
+    const ok = v === null || (typeof v === 'string' && v.trim() !== '');
+    return ok ? [] : [where(e, i)];
+  });
+}
+
+function wrongKeySet(entries: Entry[]): string[] {
+  const expected = ALL_KEYS.join(',');
+  return entries.flatMap((e, i) =>
+    Object.keys(e).sort().join(',') === expected ? [] : [where(e, i)],
+  );
+}
+
+function duplicates(entries: Entry[], key: string): string[] {
+  const seen = new Set<unknown>();
+  const dups = new Set<string>();
+  for (const e of entries) {
+    if (seen.has(e[key])) dups.add(String(e[key]));
+    seen.add(e[key]);
+  }
+  return [...dups];
+}
+
+function stringFields(entries: Entry[]): [string, string][] {
+  return entries.flatMap((e, i) =>
+    Object.entries(e)
+      .filter((kv): kv is [string, string] => typeof kv[1] === 'string')
+      .map(([k, v]): [string, string] => [`${where(e, i)}.${k}`, v]),
+  );
+}
+
+const untrimmed = (entries: Entry[]): string[] =>
+  stringFields(entries)
+    .filter(([, v]) => v !== v.trim())
+    .map(([w]) => w);
+
+const notNfc = (entries: Entry[]): string[] =>
+  stringFields(entries)
+    .filter(([, v]) => v !== v.normalize('NFC'))
+    .map(([w]) => w);
+
+function outOfOrder(entries: Entry[]): string[] {
+  const out: string[] = [];
+  for (let i = 1; i < entries.length; i++) {
+    const a = String(entries[i - 1].title);
+    const b = String(entries[i].title);
+    if (a.localeCompare(b, 'pt', { sensitivity: 'base' }) > 0) out.push(`${a} > ${b}`);
+  }
+  return out;
+}
+
+const parsed: unknown = JSON.parse(fs.readFileSync(CATALOGUE_PATH, 'utf8'));
+const entries: Entry[] = Array.isArray(parsed) ? parsed.filter(isPlainObject) : [];
+
+describe('shipped catalogue: top level', () => {
+  it(`is an array of at least ${MIN_RECORDS} objects`, () => {
+    expect(Array.isArray(parsed)).toBe(true);
+    const list = parsed as unknown[];
+    expect(nonObjects(list)).toEqual([]);
+    expect(list.length).toBeGreaterThanOrEqual(MIN_RECORDS);
+  });
+});
+
+describe('shipped catalogue: fields of every record', () => {
+  it.each(TEXT_KEYS.map((k) => [k]))('"%s" is a non-empty string', (key) => {
+    expect(missingText(entries, key)).toEqual([]);
+  });
+
+  it('"dcb" is a non-empty string or null', () => {
+    expect(badDcb(entries)).toEqual([]);
+  });
+
+  it('has exactly the expected keys', () => {
+    expect(wrongKeySet(entries)).toEqual([]);
+  });
+});
+
+describe('shipped catalogue: uniqueness', () => {
+  it.each([['uid'], ['title']])('"%s" values are unique', (key) => {
+    expect(duplicates(entries, key)).toEqual([]);
+  });
+});
+
+describe('shipped catalogue: text hygiene and order', () => {
+  it.each([
+    ['no string has leading or trailing white space', untrimmed],
+    ['every string is in Unicode NFC', notNfc],
+    ['records are in alphabetical order of title', outOfOrder],
+  ])('%s', (_label, check) => {
+    expect(check(entries)).toEqual([]);
+  });
+});
+
+describe('catalogue checks detect broken records', () => {
+  // Two valid records taken from the shipped file, then broken one way at a time.
+  const sample = (): Entry[] => entries.slice(0, 2).map((e) => ({ ...e }));
+
+  const cases: [string, (list: Entry[]) => void, (list: Entry[]) => unknown[]][] = [
+    ['empty text field', (l) => (l[1].preparo = '   '), (l) => missingText(l, 'preparo')],
+    ['missing text field', (l) => delete l[0].posologia, (l) => missingText(l, 'posologia')],
+    ['non-string uid', (l) => (l[0].uid = 7), (l) => missingText(l, 'uid')],
+    ['empty dcb', (l) => (l[0].dcb = ''), badDcb],
+    ['dcb of the wrong type', (l) => (l[1].dcb = 0), badDcb],
+    ['extra key', (l) => (l[0].codigo = 'x'), wrongKeySet],
+    ['duplicated title', (l) => (l[1].title = l[0].title), (l) => duplicates(l, 'title')],
+    ['duplicated uid', (l) => (l[1].uid = l[0].uid), (l) => duplicates(l, 'uid')],
+    ['trailing white space', (l) => (l[0].name = `${String(l[0].name)} `), untrimmed],
+    ['leading line break', (l) => (l[1].indicacoes = `\n${String(l[1].indicacoes)}`), untrimmed],
+    ['decomposed accent', (l) => (l[0].name = 'Noz-vo\u0302mica'), notNfc],
+    ['titles out of order', (l) => l.reverse(), outOfOrder],
+  ];
+
+  it('starts from a sample that passes every check', () => {
+    const list = sample();
+    expect(list).toHaveLength(2);
+    const all = [
+      ...TEXT_KEYS.flatMap((k) => missingText(list, k)),
+      ...badDcb(list),
+      ...wrongKeySet(list),
+      ...duplicates(list, 'uid'),
+      ...duplicates(list, 'title'),
+      ...untrimmed(list),
+      ...notNfc(list),
+      ...outOfOrder(list),
+    ];
+    expect(all).toEqual([]);
+  });
+
+  it.each(cases)('%s is reported', (_label, breakIt, check) => {
+    const list = sample();
+    breakIt(list);
+    expect(check(list)).toHaveLength(1);
+  });
+
+  it('reports non-object elements at the top level', () => {
+    expect(nonObjects([{}, null, [], 'x', { a: 1 }])).toEqual([1, 2, 3]);
+  });
+});
