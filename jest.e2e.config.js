@@ -6,5 +6,6 @@ module.exports = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
-  testTimeout: 60000,
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  testTimeout: 90000,
 };

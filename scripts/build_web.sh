@@ -1,11 +1,15 @@
 #!/usr/bin/env bash
-# Builds the web export into dist/, with the catalogue files served beside it.
+# Builds the web export into dist/ (or the folder given), with the catalogue
+# files served beside it. EXPO_PUBLIC_* settings in the environment are built in
+# (--clear: the transform cache would otherwise keep the values of the last build).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist >.expo-export.log 2>&1 || {
-  cat .expo-export.log
+out=${1:-dist}
+log=".expo-export-$(basename "$out").log"
+EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
+  cat "$log"
   exit 1
 }
-mkdir -p dist/jsonfiles
-cp assets/jsonfiles/*.json dist/jsonfiles/
-echo "web export ready in dist/"
+mkdir -p "$out/jsonfiles"
+cp assets/jsonfiles/*.json "$out/jsonfiles/"
+echo "web export ready in $out/"

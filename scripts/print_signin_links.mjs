@@ -9,6 +9,24 @@ const endpoint = `${emulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`;
 const printed = new Set();
 let unreachableReported = false;
 
+/**
+ * The address the app itself receives: its continue address with the sign-in
+ * parameters, which is what the e-mail's link finally opens.
+ */
+export function appLink(oobLink) {
+  try {
+    const emulatorLink = new URL(oobLink);
+    const target = new URL(emulatorLink.searchParams.get('continueUrl') ?? '');
+    for (const key of ['mode', 'oobCode', 'apiKey', 'lang']) {
+      const value = emulatorLink.searchParams.get(key);
+      if (value !== null) target.searchParams.set(key, value);
+    }
+    return target.toString();
+  } catch {
+    return oobLink;
+  }
+}
+
 async function poll() {
   try {
     const response = await fetch(endpoint);
@@ -18,7 +36,7 @@ async function poll() {
     for (const { email, oobCode, oobLink, requestType } of oobCodes) {
       if (requestType !== 'EMAIL_SIGNIN' || printed.has(oobCode)) continue;
       printed.add(oobCode);
-      console.log(`Sign-in link for ${email}: ${oobLink}`);
+      console.log(`Sign-in link for ${email}: ${appLink(oobLink)}`);
     }
   } catch (error) {
     if (!unreachableReported) {
@@ -35,6 +53,8 @@ async function main() {
   }
 }
 
-process.on('SIGTERM', () => process.exit(0));
-process.on('SIGINT', () => process.exit(0));
-main();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.on('SIGTERM', () => process.exit(0));
+  process.on('SIGINT', () => process.exit(0));
+  main();
+}

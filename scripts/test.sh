@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test: types, lint, unit and component tests, then the browser tests
-# against the web export.
+# Every test: types, lint, unit and component tests, then — against the local
+# Firebase emulators — the adapter contract tests and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,7 +10,5 @@ echo "== lint"
 npm run --silent lint
 echo "== unit and component tests"
 npx jest --ci
-if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
-  echo "== browser tests"
-  bash scripts/e2e.sh
-fi
+echo "== adapters against the emulators, then the browser tests"
+bash scripts/emulators.sh bash -c 'npx jest --ci -c jest.emulators.config.js && bash scripts/e2e.sh'

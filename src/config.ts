@@ -8,11 +8,17 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** In a browser the e-mailed link comes back to the page's own site. */
+function webOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin && location.origin.startsWith('http') ? location.origin + '/' : undefined;
+}
+
 export const config = {
   packageId: setting(process.env.EXPO_PUBLIC_PACKAGE_ID, 'com.vellintra.app'),
   signInLinkUrl: setting(
     process.env.EXPO_PUBLIC_SIGN_IN_LINK_URL,
-    'https://vellintra.web.app/login',
+    webOrigin() ?? 'https://vellintra.web.app/login',
   ),
   supportEmailAddress: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'suporte@vellintra.app'),
   ownerEmailAddress: setting(process.env.EXPO_PUBLIC_OWNER_EMAIL, 'ravik@vellintra.app'),

@@ -5,11 +5,12 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text as NativeText, TextInput as NativeTextInput, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { config } from './config';
 import { AppLocalizationDelegate, type AppLocale, S } from './generated/l10n';
 import { createPlatform } from './platform/adapters';
 import { type AppPlatform, installPlatform } from './platform/platform';
@@ -22,13 +23,18 @@ import {
   type RootStackParamList,
 } from './views/app_navigation';
 import { DialogHost } from './views/dialog_host';
+import { GoogleAccountChooserDialog } from './views/google_account_chooser_dialog';
 import { ModelProvider, useModel } from './views/model_context';
 import { appTheme, teal } from './views/theme';
 import { FormulaDetailsView } from './views/view_formula_details';
 import { MainView } from './views/view_main';
+import { NotesEditionPage } from './views/view_notes_edition';
+import { PasswordlessLogin } from './views/view_passwordless_login';
 
 const systemBars = new ExpoSystemBars();
 const delegate = new AppLocalizationDelegate();
+/** Local runs sign in to Google through our own test-account chooser. */
+const usesAccountChooser = config.firebase.projectId === '';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The device's font-size setting never changes the app's text size. */
@@ -38,6 +44,45 @@ function switchOffFontScaling(): void {
   }[]) {
     component.defaultProps = { ...component.defaultProps, allowFontScaling: false };
   }
+}
+
+function NotesEditionScreen({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'NotesEdition'>) {
+  const page = pageObject(route.params?.page, 'NotesEdition');
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    if (!page) navigation.replace('Home');
+  }, [page, navigation]);
+  useEffect(() => {
+    if (leaving) navigation.goBack();
+  }, [leaving, navigation]);
+  const interceptBack = useCallback(
+    (handler: () => void) =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving) return;
+        event.preventDefault();
+        handler();
+      }),
+    [navigation, leaving],
+  );
+  const pop = useCallback(() => setLeaving(true), []);
+  if (!page) return null;
+  return (
+    <NotesEditionPage
+      note={page.note}
+      title={page.note.formulaTitle}
+      pop={pop}
+      interceptBack={interceptBack}
+    />
+  );
+}
+
+function PasswordlessLoginScreen({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'PasswordlessLogin'>) {
+  return <PasswordlessLogin onClose={() => navigation.goBack()} />;
 }
 
 function FormulaDetailsScreen({
@@ -89,8 +134,13 @@ function AppFrame(props: { viewContext: AppViewContext }) {
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={MainView} />
               <Stack.Screen name="FormulaDetails" component={FormulaDetailsScreen} />
+              <Stack.Group screenOptions={{ presentation: 'fullScreenModal' }}>
+                <Stack.Screen name="NotesEdition" component={NotesEditionScreen} />
+                <Stack.Screen name="PasswordlessLogin" component={PasswordlessLoginScreen} />
+              </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
+          {usesAccountChooser ? <GoogleAccountChooserDialog /> : null}
         </DialogHost>
       </SafeAreaView>
     </PaperProvider>

@@ -20,8 +20,15 @@ export function shippedCatalogue(): CatalogueRecord[] {
   return JSON.parse(readFileSync(file, 'utf8')) as CatalogueRecord[];
 }
 
-export async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(baseUrl() + path.replace(/^\//, ''));
+export function googleBaseUrl(): string {
+  const url = process.env.E2E_GOOGLE_BASE_URL;
+  if (!url)
+    throw new Error('E2E_GOOGLE_BASE_URL is not set: run the browser tests through scripts/e2e.sh');
+  return url;
+}
+
+export async function openApp(page: Page, path = '/', base = baseUrl()): Promise<void> {
+  await page.goto(base + path.replace(/^\//, ''));
   await page.getByTestId('formula-card').first().waitFor();
 }
 
@@ -35,4 +42,13 @@ export async function visibleTitles(list: Locator): Promise<string[]> {
 
 export async function selectTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label }).click();
+}
+
+/** Elements scrolled sideways: the tab pages must never be left shifted. */
+export async function sidewaysScrolled(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('div')]
+      .filter((el) => el.scrollLeft > 0)
+      .map((el) => `${el.className} scrolled by ${el.scrollLeft}`),
+  );
 }

@@ -1,6 +1,8 @@
 export default async function globalTeardown(): Promise<void> {
-  await new Promise<void>((resolve) => {
-    if (!globalThis.__E2E_SERVER__) return resolve();
-    globalThis.__E2E_SERVER__.close(() => resolve());
-  });
+  await globalThis.__E2E_RELAY__?.close();
+  await Promise.all(
+    (globalThis.__E2E_SERVERS__ ?? []).map(
+      (server) => new Promise<void>((resolve) => server.close(() => resolve())),
+    ),
+  );
 }

@@ -74,6 +74,11 @@ export class MainModel extends ChangeNotifier {
   catalogueError: unknown = undefined;
 
   protected readonly platform: AppPlatform;
+
+  /** The outside services the model was built with. */
+  get platformServices(): AppPlatform {
+    return this.platform;
+  }
   private stopNetworkListener: (() => void) | undefined;
 
   constructor(viewContext: ViewContext, platform: AppPlatform = getPlatform()) {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { FlatList, Keyboard, StyleSheet } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import type { Formula } from '../models/formula';
@@ -55,6 +56,19 @@ export function FormulasTab() {
     if (formula) model.viewContext.push({ name: 'FormulaDetails', formula });
   };
 
+  if (model.catalogueError !== undefined) {
+    return (
+      <View style={styles.failure} testID="catalogue-failure">
+        <Text allowFontScaling={false} style={styles.failureText}>
+          {S.current.catalogue_load_failed}
+        </Text>
+        <Button mode="contained" onPress={() => void model.retryStartUp()} testID="catalogue-retry">
+          {S.current.try_again}
+        </Button>
+      </View>
+    );
+  }
+
   return (
     <FlatList<Formula>
       style={styles.list}
@@ -75,4 +89,6 @@ export function FormulasTab() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { fontSize: 18, textAlign: 'center', marginBottom: 16 },
 });

@@ -1,6 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -23,6 +30,13 @@ interface TabRoute {
 }
 
 export const ABOUT_TAB_INDEX = 2;
+
+/**
+ * In a browser, focusing an element (a tapped text, a field) scrolls its
+ * clipped ancestors to bring it into view, which would leave the tab pages
+ * shifted sideways; "clip" clips without allowing any scrolling.
+ */
+const noSideScroll = (Platform.OS === 'web' ? { overflow: 'clip' } : {}) as ViewStyle;
 
 /** Runs the start-up sequence once, after the view's first frame. */
 function useStartUpTask() {
@@ -88,6 +102,8 @@ export function MainView() {
         initialLayout={{ width: layout.width }}
         swipeEnabled
         keyboardDismissMode="none"
+        style={noSideScroll}
+        pagerStyle={noSideScroll}
         commonOptions={{
           icon: ({ route, color }) => <MaterialIcons name={route.icon} size={22} color={color} />,
           label: ({ route, color }) => (

@@ -1,0 +1,141 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  googleBaseUrl,
+  openApp,
+  selectTab,
+  shippedCatalogue,
+  sidewaysScrolled,
+} from './support/app';
+import { launchBrowser, newAppPage, screenshot } from './support/browser';
+import {
+  accountExists,
+  appLinkOf,
+  signInLinksSentTo,
+  storedDocument,
+  wipeAuthAccounts,
+  wipeFirestore,
+} from './support/emulators';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  await wipeAuthAccounts();
+  await wipeFirestore();
+});
+
+const accountText = (page: Page) => page.getByTestId('account-text');
+const switchChecked = (page: Page) =>
+  page.getByTestId('account-switch').evaluate((el) => {
+    const input = el.querySelector('input') ?? el;
+    return (input as HTMLInputElement).checked ?? el.getAttribute('aria-checked') === 'true';
+  });
+
+describe('e-mail link sign-in', () => {
+  it('sends a link, refuses bad addresses, and signs in when the link is opened', async () => {
+    const page = await newAppPage(browser);
+    await openApp(page);
+    await selectTab(page, 'Sobre');
+    await accountText(page).click();
+    const field = page.getByTestId('email-field');
+    await field.waitFor();
+    await screenshot(page, 'sign-in-screen');
+
+    for (const bad of ['ana@semponto', 'suporte@vellintra.app']) {
+      await field.fill(bad);
+      await page.getByTestId('send-button').click();
+      await page.getByText('Endereço de email inválido').waitFor();
+    }
+    await screenshot(page, 'sign-in-invalid-address');
+    expect(await signInLinksSentTo('suporte@vellintra.app')).toEqual([]);
+
+    await field.fill(' ana@example.com ');
+    expect(await field.inputValue()).toBe('ana@example.com');
+    await page.getByTestId('send-button').click();
+    const sent = page.getByTestId('app-dialog');
+    await sent.getByText('Email enviado!').waitFor();
+    await screenshot(page, 'sign-in-link-sent');
+    await sent.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByTestId('email-field').count()).toBe(0);
+
+    const [link] = await signInLinksSentTo('ana@example.com');
+    expect(link).toBeDefined();
+    await page.goto(appLinkOf(link));
+    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await screenshot(page, 'signed-in-email-link');
+    await selectTab(page, 'Sobre');
+    await page.getByText('ana@example.com').waitFor();
+    await page.waitForTimeout(500);
+    expect(await switchChecked(page)).toBe(true);
+    await screenshot(page, 'about-tab-signed-in');
+    await page.context().close();
+  });
+});
+
+describe('Google sign-in and sign-out', () => {
+  it('chooses an account, shows its progress, writes the users document once, and signs out', async () => {
+    const page = await newAppPage(browser);
+    await openApp(page, '/', googleBaseUrl());
+    await page.evaluate(() => {
+      const w = window as unknown as { __texts: string[] };
+      w.__texts = [];
+      new MutationObserver(() => {
+        const status = document.querySelector('[data-testid="status-loading"]');
+        const text = status?.textContent ?? '';
+        if (text && w.__texts[w.__texts.length - 1] !== text) w.__texts.push(text);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await selectTab(page, 'Sobre');
+    await accountText(page).click();
+    await page.getByTestId('google-account-email').waitFor();
+    expect(await sidewaysScrolled(page)).toEqual([]);
+    await screenshot(page, 'google-account-chooser');
+    await page.getByTestId('google-account-email').fill('bia@gmail.com');
+    await page.getByTestId('google-account-continue').click();
+    await page.getByText('bia@gmail.com').waitFor({ timeout: 20000 });
+    await page.getByTestId('status-signed-in').first().waitFor();
+    const texts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+    expect(texts.indexOf('Conectando')).toBeGreaterThanOrEqual(0);
+    expect(texts.indexOf('Carregando dados')).toBeGreaterThan(texts.indexOf('Conectando'));
+    expect(await storedDocument('users', 'bia@gmail.com')).toEqual({
+      lang: expect.any(String),
+      os: '',
+    });
+    expect(await page.evaluate(() => localStorage.getItem('user_data_saved_counter'))).toBe('2');
+    await screenshot(page, 'signed-in-google');
+
+    await page.getByTestId('account-switch').click();
+    await page.getByText('Fazer Login').waitFor({ timeout: 20000 });
+    expect(await switchChecked(page)).toBe(false);
+    expect(await accountExists('bia@gmail.com')).toBe(false);
+    await page.getByTestId('status-signed-out').first().waitFor();
+    await screenshot(page, 'signed-out');
+    await page.context().close();
+  });
+});
+
+describe('sign-in prompt', () => {
+  it('opens from the posology: "Agora não" changes nothing, "Sim" starts the sign-in', async () => {
+    const record = shippedCatalogue()[0];
+    const page = await newAppPage(browser);
+    await openApp(page);
+    await page.getByTestId('formula-card').first().click();
+    const posology = page.getByText(record.posologia, { exact: true });
+    await posology.click();
+    const prompt = page.getByTestId('app-dialog');
+    await prompt.getByText('Login necessário').waitFor();
+    await screenshot(page, 'sign-in-prompt');
+    await prompt.getByRole('button', { name: 'Agora não' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('has_authorized_login'))).toBeNull();
+
+    await posology.click();
+    await prompt.getByRole('button', { name: 'Sim' }).click();
+    await page.getByTestId('email-field').waitFor({ timeout: 20000 });
+    expect(await page.evaluate(() => localStorage.getItem('has_authorized_login'))).toBe('true');
+    await page.context().close();
+  });
+});

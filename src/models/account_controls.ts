@@ -1,0 +1,71 @@
+import { config } from '../config';
+import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { MainModel } from './main_model';
+import type { ViewContext } from './view_context';
+
+export const CONTACT_SUBJECT = 'Contact from Solvane App';
+
+/** What the about tab's controls do; the tab only shows the model and calls these. */
+export class AccountControls {
+  constructor(private readonly model: MainModel) {}
+
+  private get platform() {
+    return this.model.platformServices;
+  }
+
+  /** A tap on the account text. */
+  async accountTextTapped(context: ViewContext): Promise<void> {
+    if (this.model.userEmail !== '') return;
+    await Prefs.setHasAuthorizedLogin(true);
+    await this.startSignIn(context);
+  }
+
+  /** The account switch moved to `on`. */
+  async switchToggled(on: boolean, context: ViewContext): Promise<void> {
+    await Prefs.setHasAuthorizedLogin(on);
+    const email = this.model.currentUser?.email ?? '';
+    if (this.model.currentUser && email.length > 5) {
+      await this.model.logoff();
+      return;
+    }
+    await this.startSignIn(context);
+  }
+
+  async startSignIn(context: ViewContext): Promise<void> {
+    const flow = this.platform.signInFlow;
+    if (!this.model.currentUser && flow === 'email-link') {
+      await Prefs.saveEmailAddress('');
+      await Prefs.savePasswordlessLoginLink('');
+      context.pushFullScreenDialog({ name: 'PasswordlessLogin' });
+    } else if (flow === 'google') {
+      await this.model.doLogin(context);
+    }
+  }
+
+  chooseLanguage(displayName: string): void {
+    this.model
+      .setPreferredLanguage(displayName)
+      .catch((error: unknown) => console.log('language not changed: ' + String(error)));
+  }
+
+  async contactSupport(): Promise<void> {
+    try {
+      await this.platform.launcher.composeMail({
+        subject: CONTACT_SUBJECT,
+        recipients: [config.supportEmailAddress],
+        body: '',
+        isHtml: false,
+      });
+    } catch (error) {
+      console.log('mail not composed: ' + String(error));
+    }
+  }
+
+  async openPharmacopoeia(url: string): Promise<void> {
+    try {
+      if (await this.platform.launcher.canOpenUrl(url)) await this.platform.launcher.openUrl(url);
+    } catch (error) {
+      console.log('address not opened: ' + String(error));
+    }
+  }
+}

@@ -1,0 +1,126 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { config } from '../config';
+import { S } from '../generated/l10n';
+import type { MainModel } from '../models/main_model';
+import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { autoFocusOnMount } from './initial_focus';
+import { useModel } from './model_context';
+
+const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+/** No message for an acceptable address; otherwise the invalid-address text. */
+export function _validateEmail(text: string): string | undefined {
+  const acceptable =
+    EMAIL_PATTERN.test(text) &&
+    text !== config.supportEmailAddress &&
+    text !== config.ownerEmailAddress;
+  return acceptable ? undefined : S.current.invalid_email_address;
+}
+
+interface FormState {
+  setText: (text: string) => void;
+  setError: (error: string | undefined) => void;
+  setSending: (sending: boolean) => void;
+  close: () => void;
+}
+
+/** The send button's action: check the address, authorise, send the link, tell the user. */
+export async function _validateAndSave(
+  model: MainModel,
+  text: string,
+  form: FormState,
+): Promise<void> {
+  form.setSending(true);
+  const trimmed = text.trim();
+  form.setText(trimmed);
+  console.log('_validateAndSave() ' + String(_validateEmail(trimmed) === undefined));
+  const error = _validateEmail(trimmed);
+  form.setError(error);
+  if (error !== undefined) {
+    form.setSending(false);
+    return;
+  }
+  await SharedPreferencesHelper.setHasAuthorizedLogin(true);
+  console.log('save');
+  const enteredEmail = trimmed;
+  const context = model.viewContext;
+  if (await model.sendPasswordlessLoginEmail(enteredEmail)) {
+    await SharedPreferencesHelper.saveEmailAddress(enteredEmail);
+    form.close();
+    void context.showDialog({
+      title: S.current.email_sent,
+      content: S.current.email_activation_instructions,
+      actions: [{ label: S.current.ok, value: true, raised: true }],
+    });
+  } else {
+    void context.showDialog({
+      title: S.current.error,
+      content: S.current.email_not_sent_error_msg,
+      actions: [{ label: S.current.ok, value: true }],
+    });
+  }
+  form.setSending(false);
+}
+
+/** Asks for the address to which the sign-in link is sent. */
+export function PasswordlessLogin(props: { onClose: () => void }) {
+  const model = useModel();
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [isSending, setSending] = useState(false);
+
+  const send = () =>
+    void _validateAndSave(model, text, { setText, setError, setSending, close: props.onClose });
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <View style={styles.gap} />
+          <TextInput
+            mode="outlined"
+            value={text}
+            onChangeText={(typed) => setText(typed.replace(/ /g, ''))}
+            placeholder={S.current.email_field_hint}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            autoFocus={autoFocusOnMount}
+            allowFontScaling={false}
+            error={error !== undefined}
+            onSubmitEditing={send}
+            left={
+              <TextInput.Icon
+                icon={({ size, color }) => <MaterialIcons name="mail" size={size} color={color} />}
+              />
+            }
+            testID="email-field"
+          />
+          <HelperText type={error ? 'error' : 'info'} visible testID="email-helper">
+            {error ?? S.current.this_email_will_be_verified}
+          </HelperText>
+          <View style={styles.gap} />
+          <Button mode="contained" onPress={send} disabled={isSending} testID="send-button">
+            {isSending ? S.current.sending_email : S.current.send_verification_email}
+          </Button>
+          <Button mode="text" onPress={props.onClose} style={styles.later} testID="later-button">
+            {S.current.do_it_later}
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  center: { flexGrow: 1, justifyContent: 'center' },
+  form: { paddingHorizontal: 24 },
+  gap: { height: 50 },
+  later: { marginTop: 8 },
+});
