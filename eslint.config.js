@@ -7,6 +7,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e-artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-google/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e-artifacts/*',
+      '.emulators/*',
+    ],
   },
 ]);
