@@ -46,6 +46,19 @@ function switchOffFontScaling(): void {
   }
 }
 
+/**
+ * A reloaded web page no longer holds the formula or note it showed: it goes
+ * back to the home screen below it (or becomes the home screen).
+ */
+function leaveForHome(navigation: {
+  canGoBack(): boolean;
+  goBack(): void;
+  replace(name: 'Home'): void;
+}): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('Home');
+}
+
 function NotesEditionScreen({
   route,
   navigation,
@@ -53,7 +66,7 @@ function NotesEditionScreen({
   const page = pageObject(route.params?.page, 'NotesEdition');
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {
-    if (!page) navigation.replace('Home');
+    if (!page) leaveForHome(navigation);
   }, [page, navigation]);
   useEffect(() => {
     if (leaving) navigation.goBack();
@@ -91,8 +104,7 @@ function FormulaDetailsScreen({
 }: NativeStackScreenProps<RootStackParamList, 'FormulaDetails'>) {
   const page = pageObject(route.params?.page, 'FormulaDetails');
   useEffect(() => {
-    // A reloaded web page no longer has the formula it showed: back to the list.
-    if (!page) navigation.replace('Home');
+    if (!page) leaveForHome(navigation);
   }, [page, navigation]);
   if (!page) return null;
   return <FormulaDetailsView formula={page.formula} onBack={() => navigation.goBack()} />;
