@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { openApp } from './support/app';
 import {
+  baseUrl,
   launchBrowser,
   launchWithLargeDefaultFont,
   newAppPage,
@@ -57,5 +58,23 @@ describe('text size', () => {
     expect(await cardFontSize(largePage)).toBe(normal);
     await screenshot(largePage, 'large-font-setting');
     await large.close();
+  });
+});
+
+describe('catalogue that cannot be loaded', () => {
+  it('says so on the home screen and loads it when the user tries again', async () => {
+    const page = await newAppPage(browser);
+    let refuse = true;
+    await page.route('**/jsonfiles/formulas_pt.json', (route) =>
+      refuse ? route.fulfill({ status: 404, body: 'missing' }) : route.continue(),
+    );
+    await page.goto(baseUrl());
+    await page.getByText('Não foi possível carregar a lista de fórmulas.').waitFor();
+    await screenshot(page, 'catalogue-failure');
+    refuse = false;
+    await page.getByTestId('catalogue-retry').first().click();
+    await page.getByTestId('formula-card').first().waitFor();
+    expect(await page.getByTestId('catalogue-failure').count()).toBe(0);
+    await page.context().close();
   });
 });
