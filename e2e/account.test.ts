@@ -52,6 +52,7 @@ describe('e-mail link sign-in', () => {
     await screenshot(page, 'sign-in-invalid-address');
     expect(await signInLinksSentTo('suporte@vellintra.app')).toEqual([]);
 
+    const linksBefore = (await signInLinksSentTo('ana@example.com')).length;
     await field.fill(' ana@example.com ');
     expect(await field.inputValue()).toBe('ana@example.com');
     await page.getByTestId('send-button').click();
@@ -61,8 +62,9 @@ describe('e-mail link sign-in', () => {
     await sent.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByTestId('email-field').count()).toBe(0);
 
-    const [link] = await signInLinksSentTo('ana@example.com');
-    expect(link).toBeDefined();
+    const links = await signInLinksSentTo('ana@example.com');
+    expect(links).toHaveLength(linksBefore + 1);
+    const link = links[links.length - 1];
     await page.goto(appLinkOf(link));
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
     await screenshot(page, 'signed-in-email-link');
