@@ -1,0 +1,48 @@
+import { screen } from '@testing-library/react-native';
+
+import { S } from '../generated/l10n';
+import { MainModel } from '../models/main_model';
+import { RecordingViewContext } from '../models/test_view_context';
+import { installFakePlatform } from '../platform/platform.fake';
+import { renderWithModel } from './test_render';
+import { AboutTab, buildItems } from './view_about_tab';
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+
+function show(state: Partial<Pick<MainModel, 'userEmail' | 'currentUser' | 'appVersion'>>) {
+  installFakePlatform();
+  const model = new MainModel(new RecordingViewContext());
+  Object.assign(model, state);
+  renderWithModel(<AboutTab pharmacopoeiaUrl="https://www.gov.br/x" />, model);
+}
+
+describe('about tab', () => {
+  it.each<[string, Parameters<typeof show>[0], string, boolean]>([
+    ['signed out', {}, 'Fazer Login', false],
+    [
+      'signed in',
+      { userEmail: 'ana@gmail.com', currentUser: { uid: 'u', email: 'ana@gmail.com' } },
+      'ana@gmail.com',
+      true,
+    ],
+  ])('%s: the account text and the switch', (_case, state, text, on) => {
+    show(state);
+    expect(screen.getByTestId('account-text').props.children).toBe(text);
+    expect(screen.getAllByTestId('account-switch')[0].props.value).toBe(on);
+  });
+
+  it('shows the rights notice of this year and the version line', () => {
+    show({ appVersion: '2.1.0' });
+    expect(screen.getByText(S.current.all_rights_reserved(new Date().getFullYear()))).toBeTruthy();
+    expect(screen.getByTestId('version-line').props.children).toBe('Version: 2.1.0');
+  });
+
+  it('an unread version leaves "Version: " alone', () => {
+    show({ appVersion: '' });
+    expect(screen.getByTestId('version-line').props.children).toBe('Version: ');
+  });
+
+  it('offers one language entry per available language', () => {
+    expect(buildItems()).toEqual([{ label: 'Português', value: 'Português' }]);
+  });
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { S } from '../generated/l10n';
+import { MainModel } from '../models/main_model';
+import { Note } from '../models/note';
+import { RecordingViewContext } from '../models/test_view_context';
+import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { renderWithModel } from './test_render';
+import { NotesEditionPage } from './view_notes_edition';
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+
+const TITLE = 'Arnica montana';
+let platform: FakePlatform;
+let context: RecordingViewContext;
+let model: MainModel;
+let pop: jest.Mock;
+let backHandler: (() => void) | undefined;
+let note: Note;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  platform = installFakePlatform();
+  context = new RecordingViewContext();
+  model = new MainModel(context);
+  model.userEmail = 'ana@gmail.com';
+  model.userNotes = [new Note(TITLE, 'antes')];
+  pop = jest.fn();
+  backHandler = undefined;
+  note = new Note(TITLE, 'antes', true);
+  renderWithModel(
+    <NotesEditionPage
+      note={note}
+      title={TITLE}
+      pop={pop}
+      interceptBack={(handler) => {
+        backHandler = handler;
+        return () => undefined;
+      }}
+    />,
+    model,
+  );
+});
+afterEach(() => jest.restoreAllMocks());
+
+const field = () => screen.getByTestId('note-field');
+const type = (text: string) => act(() => fireEvent.changeText(field(), text));
+const press = async (id: string) => {
+  await act(async () => fireEvent.press(screen.getAllByTestId(id)[0]));
+};
+
+describe('notes editor', () => {
+  it('starts with the note text and the hint', () => {
+    expect(field().props.value).toBe('antes');
+    expect(field().props.placeholder).toBe(S.current.my_notes_hint_text);
+    expect(screen.getByText(TITLE)).toBeTruthy();
+  });
+
+  it('save with the text unchanged closes without saving', async () => {
+    const save = jest.spyOn(model, 'saveNote');
+    await press('save-button');
+    expect(save).not.toHaveBeenCalled();
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('save with a changed text saves the note in place and closes', async () => {
+    type('depois');
+    await press('save-button');
+    expect(note.text).toBe('depois');
+    expect(model.getFormulaNote(TITLE)).toBe('depois');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('back to the opening text counts as unchanged: cancel closes without asking', async () => {
+    type('outra');
+    type('antes');
+    await press('cancel-button');
+    expect(context.dialogs).toHaveLength(0);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean | undefined, number, string]>([
+    ['a tap outside keeps the editor open', undefined, 0, 'antes'],
+    ['"no" closes and discards', false, 1, 'antes'],
+    ['"yes" saves and closes', true, 1, 'mudou'],
+  ])('cancel with changes asks; %s', async (_case, answer, pops, saved) => {
+    context.dialogAnswer = answer;
+    type('mudou');
+    await press('cancel-button');
+    expect(context.dialogs).toHaveLength(1);
+    expect(context.dialogs[0]).toMatchObject({
+      content: 'Salvar alterações?',
+      contentFontSize: 20,
+      rounded: true,
+    });
+    expect(context.dialogs[0].actions.map((a) => a.icon)).toEqual(['close', 'check']);
+    expect(pop).toHaveBeenCalledTimes(pops);
+    expect(model.getFormulaNote(TITLE)).toBe(saved);
+    if (pops === 0) expect(field().props.value).toBe('mudou');
+  });
+
+  it('the system back action asks the same question', async () => {
+    type('mudou');
+    await act(async () => backHandler!());
+    expect(context.dialogs.map((d) => d.content)).toEqual(['Salvar alterações?']);
+  });
+
+  it('refuses a text that would not fit the notes document, keeping it in the field', async () => {
+    type('x'.repeat(1024 * 1024));
+    await press('save-button');
+    expect(screen.getByTestId('note-problem')).toBeTruthy();
+    expect(pop).not.toHaveBeenCalled();
+    expect(model.getFormulaNote(TITLE)).toBe('antes');
+    expect(field().props.value).toHaveLength(1024 * 1024);
+  });
+});
