@@ -4,28 +4,12 @@
 //   node scripts/print_signin_links.mjs [authEmulatorUrl] [projectId]
 //
 // Polls the emulator's out-of-band code list every second until stopped.
+import { appLink } from './signin_link.mjs';
+
 const [emulatorUrl = 'http://127.0.0.1:9099', projectId = 'demo-vellintra'] = process.argv.slice(2);
 const endpoint = `${emulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`;
 const printed = new Set();
 let unreachableReported = false;
-
-/**
- * The address the app itself receives: its continue address with the sign-in
- * parameters, which is what the e-mail's link finally opens.
- */
-export function appLink(oobLink) {
-  try {
-    const emulatorLink = new URL(oobLink);
-    const target = new URL(emulatorLink.searchParams.get('continueUrl') ?? '');
-    for (const key of ['mode', 'oobCode', 'apiKey', 'lang']) {
-      const value = emulatorLink.searchParams.get(key);
-      if (value !== null) target.searchParams.set(key, value);
-    }
-    return target.toString();
-  } catch {
-    return oobLink;
-  }
-}
 
 async function poll() {
   try {

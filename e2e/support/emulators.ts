@@ -24,13 +24,5 @@ export async function storedDocument(
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v.stringValue ?? '']));
 }
 
-/** The address the app receives when the e-mailed link is opened: its continue address with the code. */
-export function appLinkOf(oobLink: string): string {
-  const emulatorLink = new URL(oobLink);
-  const target = new URL(emulatorLink.searchParams.get('continueUrl') ?? '');
-  for (const key of ['mode', 'oobCode', 'apiKey', 'lang']) {
-    const value = emulatorLink.searchParams.get(key);
-    if (value !== null) target.searchParams.set(key, value);
-  }
-  return target.toString();
-}
+/** The address the app receives when the e-mailed link is opened. */
+export { appLink as appLinkOf } from '../../scripts/signin_link.mjs';

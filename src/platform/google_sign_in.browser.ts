@@ -3,19 +3,12 @@ import { type Auth as FirebaseAuth, GoogleAuthProvider, signInWithPopup } from '
 import { askForGoogleAccount } from './google_account_chooser';
 import { emulatorIdToken, type GoogleAccount, type GoogleSignIn } from './google_sign_in';
 
-/** With the emulators: our own account chooser, which yields an unsigned test token. */
-export class EmulatorGoogleSignIn implements GoogleSignIn {
-  private signedIn = false;
+/** A browser has no Google session of its own to sign out of: only whether one was chosen. */
+abstract class BrowserGoogleSignIn implements GoogleSignIn {
+  protected signedIn = false;
 
-  async signIn(): Promise<GoogleAccount | null> {
-    const email = await askForGoogleAccount();
-    if (email === null) return null;
-    this.signedIn = true;
-    return {
-      email,
-      authentication: async () => ({ idToken: emulatorIdToken(email), accessToken: null }),
-    };
-  }
+  abstract signIn(): Promise<GoogleAccount | null>;
+
   async isSignedIn() {
     return this.signedIn;
   }
@@ -27,11 +20,24 @@ export class EmulatorGoogleSignIn implements GoogleSignIn {
   }
 }
 
-/** Against a real project: Firebase's Google pop-up, whose tokens the model then signs in with. */
-export class PopupGoogleSignIn implements GoogleSignIn {
-  private signedIn = false;
+/** With the emulators: our own account chooser, which yields an unsigned test token. */
+export class EmulatorGoogleSignIn extends BrowserGoogleSignIn {
+  async signIn(): Promise<GoogleAccount | null> {
+    const email = await askForGoogleAccount();
+    if (email === null) return null;
+    this.signedIn = true;
+    return {
+      email,
+      authentication: async () => ({ idToken: emulatorIdToken(email), accessToken: null }),
+    };
+  }
+}
 
-  constructor(private readonly auth: FirebaseAuth) {}
+/** Against a real project: Firebase's Google pop-up, whose tokens the model then signs in with. */
+export class PopupGoogleSignIn extends BrowserGoogleSignIn {
+  constructor(private readonly auth: FirebaseAuth) {
+    super();
+  }
 
   async signIn(): Promise<GoogleAccount | null> {
     const provider = new GoogleAuthProvider();
@@ -46,14 +52,5 @@ export class PopupGoogleSignIn implements GoogleSignIn {
         accessToken: credential?.accessToken ?? null,
       }),
     };
-  }
-  async isSignedIn() {
-    return this.signedIn;
-  }
-  async signOut() {
-    this.signedIn = false;
-  }
-  async disconnect() {
-    this.signedIn = false;
   }
 }

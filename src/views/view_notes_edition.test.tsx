@@ -4,14 +4,13 @@ import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
 import { RecordingViewContext } from '../models/test_view_context';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { installFakePlatform } from '../platform/platform.fake';
 import { renderWithModel } from './test_render';
 import { NotesEditionPage } from './view_notes_edition';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
 const TITLE = 'Arnica montana';
-let platform: FakePlatform;
 let context: RecordingViewContext;
 let model: MainModel;
 let pop: jest.Mock;
@@ -20,7 +19,7 @@ let note: Note;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  platform = installFakePlatform();
+  installFakePlatform();
   context = new RecordingViewContext();
   model = new MainModel(context);
   model.userEmail = 'ana@gmail.com';
