@@ -370,7 +370,7 @@ export class MainModel extends ChangeNotifier {
     }
     if (link) {
       await Prefs.savePasswordlessLoginLink(link);
-      void this._signInWithEmailAndLink();
+      this.startLinkSignIn();
     }
     this.stopLinks ??= this.platform.links.listen(
       (url) => void this.onIncomingLink(url),
@@ -389,13 +389,20 @@ export class MainModel extends ChangeNotifier {
     console.log('onSuccess. deepLink.ToString(): ' + url);
     console.log('deepLing != null');
     await Prefs.savePasswordlessLoginLink(url);
-    void this._signInWithEmailAndLink();
+    this.startLinkSignIn();
   }
 
   private async onIncomingLinkError(error: Error): Promise<void> {
     console.log('onLinkError');
     console.log(error.message);
     await this.report(error, 'incomingLinks.listen()', 'handleDynamicLinkCallbacks()', null);
+  }
+
+  /** Starts the e-mail-link sign-in without waiting for it. */
+  private startLinkSignIn(): void {
+    this._signInWithEmailAndLink().catch((error: unknown) =>
+      console.log('e-mail link sign-in stopped: ' + describeError(error)),
+    );
   }
 
   async _signInWithEmailAndLink(): Promise<void> {

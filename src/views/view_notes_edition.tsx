@@ -43,7 +43,7 @@ export function _saveAndClose(editor: NotesEditor): void {
       return;
     }
     note.text = text;
-    void model.saveNote(note);
+    model.saveNote(note).catch((error: unknown) => console.log('note not saved: ' + String(error)));
   }
   _close(editor);
 }
