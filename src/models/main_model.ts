@@ -179,7 +179,7 @@ export class MainModel extends ChangeNotifier {
       this.platform.device.platform,
     );
     analytics.logEvent('my_error', params).catch(() => {});
-    if (consoleLine !== null) console.log(consoleLine.replace('{error}', description));
+    if (consoleLine !== null) console.log(consoleLine.replace('{error}', () => description));
   }
 
   private statistics(event: string): void {

@@ -438,6 +438,14 @@ describe('failure event parameters', () => {
     },
   );
 
+  it('writes a description holding "$" sequences to the console as it is', async () => {
+    platform.auth.failures.failWith(new Error("bad $& and $' text"), ['deleteCurrentUser']);
+    platform.auth.currentUser = () => ({ uid: 'u', email: 'a@b.co' });
+    model.currentUser = { uid: 'u', email: 'a@b.co' };
+    await model._androidLogoff();
+    expect(logged).toContain("logoff error: Error: bad $& and $' text");
+  });
+
   it.each<['android' | 'ios' | 'other', string]>([
     ['android', 'Android'],
     ['ios', 'iOS'],
