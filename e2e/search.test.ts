@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { formulaTextKeys } from '../src/models/formula';
 import { type CatalogueRecord, openApp, selectTab, shippedCatalogue } from './support/app';
 import { launchBrowser, newAppPage, screenshot } from './support/browser';
 
@@ -7,24 +8,11 @@ let browser: Browser;
 let page: Page;
 const catalogue = shippedCatalogue();
 
-const textKeys = [
-  'title',
-  'name',
-  'dcb',
-  'sinonimia',
-  'formasTerapeuticas',
-  'preparo',
-  'quantidade',
-  'indicacoes',
-  'manifestacoes',
-  'posologia',
-];
-
 /** Titles of the records where one lower-cased word occurs in some field. */
 function titlesContaining(word: string): string[] {
   return catalogue
     .filter((r: CatalogueRecord) =>
-      textKeys.some((k) =>
+      formulaTextKeys.some((k) =>
         String(r[k] ?? '')
           .toLowerCase()
           .includes(word),

@@ -1,17 +1,10 @@
 import { S } from '../generated/l10n';
 import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
-import { FormulasService } from '../services/formulas_service';
+import { cataloguePath, FormulasService } from '../services/formulas_service';
 import { MainModel } from './main_model';
 import { Note } from './note';
-import { catalogueRecord } from './test_formulas';
+import { sampleCatalogue } from './test_formulas';
 import { RecordingViewContext } from './test_view_context';
-
-const PT = 'jsonfiles/formulas_pt.json';
-const catalogue = JSON.stringify([
-  catalogueRecord('Arnica montana'),
-  catalogueRecord('Bryonia alba'),
-  catalogueRecord('Arnica montana', { uid: 'twin' }),
-]);
 
 let platform: FakePlatform;
 let context: RecordingViewContext;
@@ -22,7 +15,7 @@ beforeAll(() => S.load({ languageCode: 'pt' }));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  platform = installFakePlatform({ [PT]: catalogue });
+  platform = installFakePlatform({ [cataloguePath('pt')]: sampleCatalogue });
   new FormulasService().useAssetReader(undefined);
   context = new RecordingViewContext();
   model = new MainModel(context);

@@ -2,11 +2,11 @@ import { S } from '../generated/l10n';
 import { AuthError } from '../platform/auth';
 import { CloudStoreError } from '../platform/cloud_store';
 import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { cataloguePath } from '../services/formulas_service';
 import { MainModel } from './main_model';
-import { catalogueRecord } from './test_formulas';
+import { captureConsole, catalogueRecord } from './test_formulas';
 import { RecordingViewContext } from './test_view_context';
 
-const PT = 'jsonfiles/formulas_pt.json';
 let platform: FakePlatform;
 let context: RecordingViewContext;
 let model: MainModel;
@@ -15,13 +15,14 @@ let logged: string[];
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
 beforeEach(async () => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  platform = installFakePlatform({ [PT]: JSON.stringify([catalogueRecord('Arnica montana')]) });
+  logged = captureConsole();
+  platform = installFakePlatform({
+    [cataloguePath('pt')]: JSON.stringify([catalogueRecord('Arnica montana')]),
+  });
   context = new RecordingViewContext();
   model = new MainModel(context);
   await model.generateDB();
-  logged = [];
+  logged.length = 0;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -317,7 +318,7 @@ describe('handleDynamicLinkCallbacks', () => {
     );
     expect(prefs().get('passwordless_login_link_key')).toContain('oobCode=2');
     expect(signIn).toHaveBeenCalled();
-    logged = [];
+    logged.length = 0;
     await model.handleDynamicLinkCallbacks();
     expect(logged).not.toContain('handleDynamicLinkCallbacks');
   });
@@ -350,7 +351,7 @@ describe('logoff', () => {
     expect(model.currentUser).toBeDefined();
     platform.recorder.events.length = 0;
     platform.googleSignIn.calls = [];
-    logged = [];
+    logged.length = 0;
   }
 
   it('deletes the account, clears the account preferences and notes, keeps the documents', async () => {

@@ -1,19 +1,14 @@
 import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
 import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { cataloguePath } from '../services/formulas_service';
 import { PendingNotes } from '../services/pending_notes';
 import { MainModel } from './main_model';
 import { Note } from './note';
-import { catalogueRecord } from './test_formulas';
+import { captureConsole, sampleCatalogue } from './test_formulas';
 import { RecordingViewContext } from './test_view_context';
 
-const PT = 'jsonfiles/formulas_pt.json';
 const EMAIL = 'ana@gmail.com';
-const catalogue = JSON.stringify([
-  catalogueRecord('Arnica montana'),
-  catalogueRecord('Bryonia alba'),
-  catalogueRecord('Arnica montana', { uid: 'twin' }),
-]);
 
 let platform: FakePlatform;
 let context: RecordingViewContext;
@@ -23,14 +18,13 @@ let logged: string[];
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
 beforeEach(async () => {
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  platform = installFakePlatform({ [PT]: catalogue });
+  logged = captureConsole();
+  platform = installFakePlatform({ [cataloguePath('pt')]: sampleCatalogue });
   context = new RecordingViewContext();
   model = new MainModel(context);
   await model.generateDB();
   model.userEmail = EMAIL;
-  logged = [];
+  logged.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 

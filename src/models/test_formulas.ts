@@ -37,3 +37,17 @@ export function catalogueRecord(
     ...extra,
   };
 }
+
+/** A small catalogue file's text: two titles, the first one twice; for tests. */
+export const sampleCatalogue = JSON.stringify([
+  catalogueRecord('Arnica montana'),
+  catalogueRecord('Bryonia alba'),
+  catalogueRecord('Arnica montana', { uid: 'twin' }),
+]);
+
+/** Keeps the console lines written from now on, instead of printing them; for tests. */
+export function captureConsole(): string[] {
+  const logged: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  return logged;
+}

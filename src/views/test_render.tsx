@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { MainModel } from '../models/main_model';
-import { RecordingViewContext } from '../models/test_view_context';
 import { ModelProvider } from './model_context';
 import { appTheme } from './theme';
 
@@ -17,5 +16,3 @@ export function renderWithModel(ui: ReactElement, model: MainModel) {
     </PaperProvider>,
   );
 }
-
-export { RecordingViewContext };
