@@ -67,6 +67,36 @@ function duplicates(entries: Entry[], key: string): string[] {
   return [...dups];
 }
 
+// A title is also the name of a field in the cloud notes store: it must not be
+// empty, must not look like a reserved name (__x__) and must fit in 1,500 bytes.
+const MAX_TITLE_BYTES = 1500;
+
+function unfitTitles(entries: Entry[]): string[] {
+  return entries.flatMap((e, i) => {
+    const t = e.title;
+    if (typeof t !== 'string') return [];
+    const ok = t !== '' && !/^__.*__$/s.test(t) && Buffer.byteLength(t, 'utf8') <= MAX_TITLE_BYTES;
+    return ok ? [] : [where(e, i)];
+  });
+}
+
+// Titles that differ only in letter case or accents read as the same formula.
+const foldTitle = (t: string): string =>
+  t.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt');
+
+function lookAlikeTitles(entries: Entry[]): string[] {
+  const firstByKey = new Map<string, string>();
+  const clashes: string[] = [];
+  for (const e of entries) {
+    if (typeof e.title !== 'string') continue;
+    const key = foldTitle(e.title);
+    const first = firstByKey.get(key);
+    if (first === undefined) firstByKey.set(key, e.title);
+    else clashes.push(`${first} ~ ${e.title}`);
+  }
+  return clashes;
+}
+
 function stringFields(entries: Entry[]): [string, string][] {
   return entries.flatMap((e, i) =>
     Object.entries(e)
@@ -125,6 +155,16 @@ describe('shipped catalogue: uniqueness', () => {
   it.each([['uid'], ['title']])('"%s" values are unique', (key) => {
     expect(duplicates(entries, key)).toEqual([]);
   });
+
+  it('no two titles differ only in letter case or accents', () => {
+    expect(lookAlikeTitles(entries)).toEqual([]);
+  });
+});
+
+describe('shipped catalogue: titles as note field names', () => {
+  it('every title is non-empty, not of the form __x__, and at most 1,500 bytes', () => {
+    expect(unfitTitles(entries)).toEqual([]);
+  });
 });
 
 describe('shipped catalogue: text hygiene and order', () => {
@@ -154,6 +194,26 @@ describe('catalogue checks detect broken records', () => {
     ['leading line break', (l) => (l[1].indicacoes = `\n${String(l[1].indicacoes)}`), untrimmed],
     ['decomposed accent', (l) => (l[0].name = 'Noz-vo\u0302mica'), notNfc],
     ['titles out of order', (l) => l.reverse(), outOfOrder],
+    ['empty title', (l) => (l[0].title = ''), unfitTitles],
+    ['reserved title __x__', (l) => (l[1].title = '__name__'), unfitTitles],
+    ['reserved title of underscores only', (l) => (l[0].title = '____'), unfitTitles],
+    // 751 two-byte letters: 1,502 bytes although only 751 characters long.
+    ['title over 1,500 bytes', (l) => (l[1].title = 'ç'.repeat(751)), unfitTitles],
+    [
+      'titles differing only in letter case',
+      (l) => (l[1].title = String(l[0].title).toUpperCase()),
+      lookAlikeTitles,
+    ],
+    [
+      'titles differing only in accents',
+      (l) => ((l[0].title = 'Nux vomica'), (l[1].title = 'Nux vômica')),
+      lookAlikeTitles,
+    ],
+    [
+      'titles differing only in a decomposed accent and case',
+      (l) => ((l[0].title = 'Cinchona'), (l[1].title = 'CINCHO\u0301NA')),
+      lookAlikeTitles,
+    ],
   ];
 
   it('starts from a sample that passes every check', () => {
@@ -168,6 +228,8 @@ describe('catalogue checks detect broken records', () => {
       ...untrimmed(list),
       ...notNfc(list),
       ...outOfOrder(list),
+      ...unfitTitles(list),
+      ...lookAlikeTitles(list),
     ];
     expect(all).toEqual([]);
   });
@@ -176,6 +238,17 @@ describe('catalogue checks detect broken records', () => {
     const list = sample();
     breakIt(list);
     expect(check(list)).toHaveLength(1);
+  });
+
+  it.each([
+    ['exactly 1,500 bytes of two-byte letters', 'ã'.repeat(750)],
+    ['underscores only at the start', '__Sulphur'],
+    ['underscores only at the end', 'Sulphur__'],
+    ['a single pair of underscores', '__'],
+  ])('accepts a title of %s', (_label, title) => {
+    const list = sample();
+    list[1].title = title;
+    expect(unfitTitles(list)).toEqual([]);
   });
 
   it('reports non-object elements at the top level', () => {
