@@ -7,7 +7,7 @@ import path from 'path';
 // against deliberately broken records (see the last describe block).
 
 const CATALOGUE_PATH = path.join(__dirname, '../../assets/jsonfiles/formulas_pt.json');
-const MIN_RECORDS = 150;
+const MIN_RECORDS = 300;
 
 const TEXT_KEYS = [
   'uid',
