@@ -3,13 +3,20 @@
 #
 #   bash scripts/emulators.sh <command...>
 #
-# Starts the Auth emulator (firebase-tools) and the Firestore emulator (the jar of
-# the google-cloud-cli-firestore-emulator package, run directly with java), waits
+# Starts the Auth emulator (firebase-tools) and the Firestore emulator, waits
 # until both answer, wipes their data, runs the command with
 # FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST exported, stops the
 # emulators it started and exits with the command's status. Emulators that are
 # already running are reused (their data is wiped, the current rules are loaded
 # into Firestore) and left running.
+#
+# The Firestore emulator, in this order:
+#   1. the jar of the Debian package google-cloud-cli-firestore-emulator (or
+#      $FIRESTORE_EMULATOR_JAR), run directly on the machine's Java (17 is
+#      enough). This is the path the tests here take.
+#   2. otherwise firebase-tools' own Firestore emulator. That one is only for
+#      machines with internet access and Java 21 or later: firebase-tools
+#      downloads its jar on first use and refuses older Java runtimes.
 #
 # PRINT_SIGNIN_LINKS=1 also prints every e-mailed sign-in link as it is sent.
 # Logs go to .emulators/ (git-ignored).
@@ -22,7 +29,7 @@ HOST=127.0.0.1
 AUTH_PORT=9099
 FIRESTORE_PORT=8080
 STATE_DIR=$ROOT/.emulators
-AUTH_LOG=$STATE_DIR/auth.log
+TOOLS_LOG=$STATE_DIR/firebase-tools.log
 FIRESTORE_LOG=$STATE_DIR/firestore.log
 READY_TIMEOUT_S=${EMULATORS_READY_TIMEOUT_S:-60}
 
@@ -92,10 +99,16 @@ mkdir -p "$STATE_DIR"
 
 # Each emulator runs in a session of its own, so the whole process group
 # (npx → firebase → node children, or the JVM) can be stopped at once.
-start_auth() {
-  if port_taken "$AUTH_PORT"; then
-    fail "port $AUTH_PORT is in use by something that is not the Auth emulator"
-  fi
+# firebase-tools runs the emulators named in $1 (auth, firestore or both).
+start_firebase_tools() {
+  local only=$1 name port
+  for name in ${only//,/ }; do
+    port=$AUTH_PORT
+    [ "$name" = firestore ] && port=$FIRESTORE_PORT
+    if port_taken "$port"; then
+      fail "port $port is in use by something that is not the $name emulator"
+    fi
+  done
   mkdir -p "$STATE_DIR/config" "$STATE_DIR/cache"
   (
     cd "$STATE_DIR" &&
@@ -105,13 +118,13 @@ start_auth() {
         CI=true \
         NO_UPDATE_NOTIFIER=1 \
         setsid npx --no firebase emulators:start \
-        --only auth \
+        --only "$only" \
         --project "$PROJECT_ID" \
         --config "$ROOT/firebase.json" \
         --non-interactive
-  ) >"$AUTH_LOG" 2>&1 </dev/null &
+  ) >"$TOOLS_LOG" 2>&1 </dev/null &
   started_groups+=("$!")
-  echo "emulators: starting Auth on $HOST:$AUTH_PORT (log: ${AUTH_LOG#"$ROOT"/})"
+  echo "emulators: starting $only with firebase-tools (log: ${TOOLS_LOG#"$ROOT"/})"
 }
 
 start_firestore() {
@@ -131,7 +144,7 @@ start_firestore() {
 
 show_logs() {
   local log
-  for log in "$AUTH_LOG" "$FIRESTORE_LOG"; do
+  for log in "$TOOLS_LOG" "$FIRESTORE_LOG"; do
     if [ -f "$log" ]; then
       echo "---- last lines of ${log#"$ROOT"/}" >&2
       tail -n 30 "$log" >&2
@@ -144,16 +157,26 @@ firestore_reused=false
 auth_answers && auth_reused=true
 firestore_answers && firestore_reused=true
 
+firestore_from_jar=false
 if ! $firestore_reused; then
   command -v java >/dev/null 2>&1 ||
-    fail "java was not found; the Firestore emulator needs a Java runtime (apt-get install default-jre-headless)"
+    fail "java was not found; the Firestore emulator needs a Java runtime (apt-get install openjdk-17-jre-headless)"
   FIRESTORE_JAR=$(firestore_jar)
-  [ -n "$FIRESTORE_JAR" ] && [ -f "$FIRESTORE_JAR" ] ||
-    fail "the Firestore emulator jar was not found${FIRESTORE_JAR:+ at $FIRESTORE_JAR}; install google-cloud-cli-firestore-emulator or set FIRESTORE_EMULATOR_JAR"
+  if [ -n "$FIRESTORE_JAR" ]; then
+    [ -f "$FIRESTORE_JAR" ] || fail "the Firestore emulator jar was not found at $FIRESTORE_JAR"
+    firestore_from_jar=true
+  else
+    echo "emulators: google-cloud-cli-firestore-emulator is not installed; using firebase-tools' own Firestore emulator, which needs Java 21+ and internet access to download its jar the first time" >&2
+  fi
 fi
 
-$auth_reused || start_auth
-$firestore_reused || start_firestore
+only=()
+$auth_reused || only+=(auth)
+$firestore_reused || $firestore_from_jar || only+=(firestore)
+if [ ${#only[@]} -gt 0 ]; then
+  start_firebase_tools "$(IFS=,; echo "${only[*]}")"
+fi
+$firestore_from_jar && start_firestore
 
 deadline=$((SECONDS + READY_TIMEOUT_S))
 until auth_answers && firestore_answers; do

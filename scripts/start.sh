@@ -4,7 +4,7 @@
 # loaded). E-mailed sign-in links are printed here as they are sent.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -d node_modules ] || npm ci --no-audit --no-fund
+bash scripts/ensure_deps.sh start
 bash scripts/build_web.sh
 export PRINT_SIGNIN_LINKS=1
 exec bash scripts/emulators.sh node scripts/serve.mjs dist "${PORT:-8081}"

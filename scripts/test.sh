@@ -3,6 +3,7 @@
 # Firebase emulators — the adapter contract tests and the browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh test
 
 echo "== types"
 npx tsc --noEmit
