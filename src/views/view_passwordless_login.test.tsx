@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { S } from '../generated/l10n';
@@ -36,12 +36,14 @@ describe('PasswordlessLogin', () => {
   let context: RecordingViewContext;
   let close: jest.Mock;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     platform = installFakePlatform();
     context = new RecordingViewContext();
     close = jest.fn();
     renderWithModel(<PasswordlessLogin onClose={close} />, new MainModel(context));
+    // The field shows its hint a moment after it appears (Paper's label animation).
+    await waitFor(() => expect(field()).toHaveProp('placeholder', S.current.email_field_hint));
   });
   afterEach(() => jest.restoreAllMocks());
 
