@@ -15,6 +15,7 @@ import { AppLocalizationDelegate, type AppLocale, S } from './generated/l10n';
 import { createPlatform } from './platform/adapters';
 import { type AppPlatform, installPlatform } from './platform/platform';
 import { ExpoSystemBars } from './platform/system_bars.expo';
+import { runAnimationsOnJs } from './views/animations_on_js';
 import {
   AppViewContext,
   linking,
@@ -175,6 +176,7 @@ export function MyApp() {
 export async function main(platform?: AppPlatform): Promise<void> {
   installPlatform(platform ?? (await createPlatform()));
   switchOffFontScaling();
+  runAnimationsOnJs();
   registerRootComponent(MyApp);
 }
 

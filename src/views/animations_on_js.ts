@@ -1,0 +1,2 @@
+/** Phones have the native animation driver: nothing to change there. */
+export function runAnimationsOnJs(): void {}
