@@ -37,8 +37,64 @@ export function baseUrl(): string {
   return url;
 }
 
+const OFFLINE_KEY = 'e2e-offline';
+
+/**
+ * Pages of the context are online whatever the machine's network interfaces:
+ * with loopback only, Chromium reports `navigator.onLine` false and the app
+ * would refuse to sign in. `context.setOffline(true)` still takes a page
+ * offline: it cuts the network, and the page is told (its `navigator.onLine`
+ * and an `offline` event; `online` when it comes back). A reload keeps the
+ * state, through the tab's session storage.
+ */
+async function onlineUnlessSetOffline(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    // Pages without an origin (about:blank, data:) have no session storage.
+    const stored = () => {
+      try {
+        return sessionStorage;
+      } catch {
+        return undefined;
+      }
+    };
+    let offline = stored()?.getItem(key) === 'true';
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => !offline,
+    });
+    (window as unknown as { __setOffline: (value: boolean) => void }).__setOffline = (value) => {
+      offline = value;
+      stored()?.setItem(key, String(value));
+      window.dispatchEvent(new Event(value ? 'offline' : 'online'));
+    };
+  }, OFFLINE_KEY);
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean) => {
+    await setOffline(offline);
+    await Promise.all(
+      context
+        .pages()
+        .map((page) =>
+          page.evaluate(
+            (value) =>
+              (window as unknown as { __setOffline?: (v: boolean) => void }).__setOffline?.(value),
+            offline,
+          ),
+        ),
+    );
+  };
+}
+
+/** Chromium; every context it opens is online as described above. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: quietFlags });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await onlineUnlessSetOffline(context);
+    return context;
+  };
+  return browser;
 }
 
 /**
@@ -54,11 +110,13 @@ export async function launchWithLargeDefaultFont(fontSize: number): Promise<Brow
       webkit: { webprefs: { default_font_size: fontSize } },
     }),
   );
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: quietFlags,
     viewport: phoneViewport,
   });
+  await onlineUnlessSetOffline(context);
+  return context;
 }
 
 export const phoneViewport = { width: 412, height: 860 };
