@@ -55,7 +55,7 @@ describe('status area', () => {
     ['signed out', { connectionStatus: undefined }, 'status-signed-out'],
   ])('%s', (_case, state, shown) => {
     setUp(state);
-    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(shown)).toBeOnTheScreen();
     for (const other of [
       'status-no-connection',
       'status-loading',
@@ -68,7 +68,7 @@ describe('status area', () => {
 
   it('shows the loading text beside the spinner', () => {
     setUp({ isLoading: true, loadingText: 'Carregando dados' });
-    expect(screen.getByText('Carregando dados')).toBeTruthy();
+    expect(screen.getByTestId('status-loading')).toHaveTextContent('Carregando dados');
   });
 
   it.each<[string, Parameters<typeof setUp>[0], 'onNoConnection' | 'onAccount']>([

@@ -7,6 +7,9 @@ import { installFakePlatform } from '../platform/platform.fake';
 import { renderWithModel } from './test_render';
 import { AboutTab, buildItems } from './view_about_tab';
 
+/** Compares text as shown, spaces and line breaks included. */
+const asIs = (text: string) => text;
+
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
 function show(state: Partial<Pick<MainModel, 'userEmail' | 'currentUser' | 'appVersion'>>) {
@@ -27,19 +30,21 @@ describe('about tab', () => {
     ],
   ])('%s: the account text and the switch', (_case, state, text, on) => {
     show(state);
-    expect(screen.getByTestId('account-text').props.children).toBe(text);
+    expect(screen.getByTestId('account-text')).toHaveTextContent(text);
     expect(screen.getAllByTestId('account-switch')[0].props.value).toBe(on);
   });
 
   it('shows the rights notice of this year and the version line', () => {
     show({ appVersion: '2.1.0' });
-    expect(screen.getByText(S.current.all_rights_reserved(new Date().getFullYear()))).toBeTruthy();
-    expect(screen.getByTestId('version-line').props.children).toBe('Version: 2.1.0');
+    expect(
+      screen.queryByText(S.current.all_rights_reserved(new Date().getFullYear())),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('version-line')).toHaveTextContent('Version: 2.1.0');
   });
 
   it('an unread version leaves "Version: " alone', () => {
     show({ appVersion: '' });
-    expect(screen.getByTestId('version-line').props.children).toBe('Version: ');
+    expect(screen.getByTestId('version-line')).toHaveTextContent('Version: ', { normalizer: asIs });
   });
 
   it('offers one language entry per available language', () => {

@@ -10,6 +10,9 @@ import { type FakePlatform, installFakePlatform } from '../platform/platform.fak
 import { renderWithModel } from './test_render';
 import { FormulaDetailsView } from './view_formula_details';
 
+/** Compares text as shown, spaces and line breaks included. */
+const asIs = (text: string) => text;
+
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
 const formula = makeFormula({
@@ -39,20 +42,19 @@ function show() {
 describe('formula sheet', () => {
   it('shows the six labelled sections in order, an absent DCB as its label alone', () => {
     show();
-    const sections = screen.getAllByTestId('formula-section').map((s) =>
-      [s.props.children]
-        .flat()
-        .map((c: { props: { children: string } }) => c.props.children)
-        .join(''),
-    );
-    expect(sections).toEqual([
+    const expected = [
       'Nome: Arnica',
       'DCB: ',
       'Formas Terapêuticas: Glóbulos',
       'Indicações: Traumatismos',
       'Manifestações: Corpo moído',
       'Posologia: 5 glóbulos 3 vezes ao dia',
-    ]);
+    ];
+    const sections = screen.getAllByTestId('formula-section');
+    expect(sections).toHaveLength(expected.length);
+    sections.forEach((section, i) =>
+      expect(section).toHaveTextContent(expected[i], { normalizer: asIs }),
+    );
   });
 
   describe('note panel', () => {
@@ -68,12 +70,14 @@ describe('formula sheet', () => {
       show();
       if (shown === 'note') {
         const note = screen.getByTestId('note-text');
-        expect(note.props.children).toBe(text);
+        expect(note).toHaveTextContent(text, { normalizer: asIs });
         expect(StyleSheet.flatten(note.props.style).fontSize).toBe(18);
         expect(screen.queryByTestId('note-invitation')).toBeNull();
       } else {
         const inv = screen.getByTestId('note-invitation');
-        expect(inv.props.children).toBe(invitation + '\n' + S.current.my_notes_hint_text);
+        expect(inv).toHaveTextContent(invitation + '\n' + S.current.my_notes_hint_text, {
+          normalizer: asIs,
+        });
         expect(StyleSheet.flatten(inv.props.style).fontSize).toBe(16);
         expect(screen.queryByTestId('note-text')).toBeNull();
       }
@@ -82,12 +86,12 @@ describe('formula sheet', () => {
     it('follows a note saved while the sheet is open', () => {
       model.userEmail = 'ana@example.com';
       show();
-      expect(screen.getByTestId('note-invitation')).toBeTruthy();
+      expect(screen.queryByTestId('note-invitation')).toBeOnTheScreen();
       act(() => {
         model.userNotes = [new Note(formula.title, 'nova nota')];
         model.notifyListeners();
       });
-      expect(screen.getByTestId('note-text').props.children).toBe('nova nota');
+      expect(screen.getByTestId('note-text')).toHaveTextContent('nova nota');
     });
 
     it('signed in: a tap opens the editor with a fresh note of the current text', async () => {

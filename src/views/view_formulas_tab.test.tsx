@@ -84,9 +84,9 @@ describe('list', () => {
       model.formulas = [makeFormula({ title: 'A' }), makeFormula({ title: 'B' })];
       model.notifyListeners();
     });
-    expect(screen.getAllByTestId('formula-card-title').map((t) => t.props.children)).toEqual([
-      'A',
-      'B',
-    ]);
+    const titles = screen.getAllByTestId('formula-card-title');
+    expect(titles).toHaveLength(2);
+    expect(titles[0]).toHaveTextContent('A');
+    expect(titles[1]).toHaveTextContent('B');
   });
 });

@@ -52,7 +52,7 @@ describe('notes editor', () => {
   it('starts with the note text and the hint', () => {
     expect(field().props.value).toBe('antes');
     expect(field().props.placeholder).toBe(S.current.my_notes_hint_text);
-    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.queryByText(TITLE)).toBeOnTheScreen();
   });
 
   it('save with the text unchanged closes without saving', async () => {
@@ -107,7 +107,7 @@ describe('notes editor', () => {
   it('refuses a text that would not fit the notes document, keeping it in the field', async () => {
     type('x'.repeat(1024 * 1024));
     await press('save-button');
-    expect(screen.getByTestId('note-problem')).toBeTruthy();
+    expect(screen.getByTestId('note-problem')).toHaveTextContent(S.current.note_too_large);
     expect(pop).not.toHaveBeenCalled();
     expect(model.getFormulaNote(TITLE)).toBe('antes');
     expect(field().props.value).toHaveLength(1024 * 1024);

@@ -60,7 +60,7 @@ describe('PasswordlessLogin', () => {
   it('an unacceptable address shows the error and stores nothing', async () => {
     act(() => fireEvent.changeText(field(), 'ana@example'));
     await send();
-    expect(screen.getByText('Endereço de email inválido')).toBeTruthy();
+    expect(screen.queryByText('Endereço de email inválido')).toBeOnTheScreen();
     expect(platform.preferences.values.size).toBe(0);
     expect(platform.auth.sentLinks).toEqual([]);
     expect(close).not.toHaveBeenCalled();
@@ -85,6 +85,6 @@ describe('PasswordlessLogin', () => {
     expect(platform.preferences.values.get('has_authorized_login')).toBe(true);
     expect(platform.preferences.values.has('user_email_address_key')).toBe(false);
     expect(context.dialogs.map((d) => d.title)).toEqual(['Erro']);
-    expect(screen.getByText('Enviar email de verificação')).toBeTruthy();
+    expect(screen.queryByText('Enviar email de verificação')).toBeOnTheScreen();
   });
 });
