@@ -4,6 +4,7 @@ import {
   googleBaseUrl,
   openApp,
   selectTab,
+  settled,
   shippedCatalogue,
   sidewaysScrolled,
 } from './support/app';
@@ -70,8 +71,12 @@ describe('e-mail link sign-in', () => {
     await screenshot(page, 'signed-in-email-link');
     await selectTab(page, 'Sobre');
     await page.getByText('ana@example.com').waitFor();
-    await page.waitForTimeout(500);
-    expect(await switchChecked(page)).toBe(true);
+    expect(
+      await settled(
+        () => switchChecked(page),
+        (checked) => checked,
+      ),
+    ).toBe(true);
     await screenshot(page, 'about-tab-signed-in');
     await page.context().close();
   });
@@ -100,7 +105,7 @@ describe('Google sign-in and sign-out', () => {
     await page.getByText('bia@gmail.com').waitFor({ timeout: 20000 });
     await page.getByTestId('status-signed-in').first().waitFor();
     const texts = await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
-    expect(texts.indexOf('Conectando')).toBeGreaterThanOrEqual(0);
+    expect(texts).toContain('Conectando');
     expect(texts.indexOf('Carregando dados')).toBeGreaterThan(texts.indexOf('Conectando'));
     expect(await storedDocument('users', 'bia@gmail.com')).toEqual({
       lang: expect.any(String),
@@ -111,7 +116,7 @@ describe('Google sign-in and sign-out', () => {
 
     await page.getByTestId('account-switch').click();
     await page.getByText('Fazer Login').waitFor({ timeout: 20000 });
-    expect(await switchChecked(page)).toBe(false);
+    expect(await settled(() => switchChecked(page), (checked) => !checked)).toBe(false);
     expect(await accountExists('bia@gmail.com')).toBe(false);
     await page.getByTestId('status-signed-out').first().waitFor();
     await screenshot(page, 'signed-out');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { openApp, shippedCatalogue } from './support/app';
-import { launchBrowser, newAppPage, screenshot } from './support/browser';
+import { consoleWarningsAndErrors, launchBrowser, newAppPage, screenshot } from './support/browser';
 
 let browser: Browser;
 let page: Page;
@@ -34,6 +34,10 @@ async function allListedTitles(): Promise<string[]> {
 }
 
 describe('formulas tab', () => {
+  it('loads without a warning or an error in the console', () => {
+    expect(consoleWarningsAndErrors(page)).toEqual([]);
+  });
+
   it('lists every formula of the shipped catalogue, in file order', async () => {
     await screenshot(page, 'formulas-tab');
     expect(await allListedTitles()).toEqual(catalogue.map((r) => r.title));

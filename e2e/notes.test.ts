@@ -1,8 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { googleBaseUrl, openApp, selectTab, shippedCatalogue } from './support/app';
+import {
+  googleBaseUrl,
+  openApp,
+  selectTab,
+  settled,
+  shippedCatalogue,
+  tapOutsideDialog,
+} from './support/app';
 import { launchBrowser, newAppPage, screenshot } from './support/browser';
-import { storedDocument, wipeAuthAccounts, wipeFirestore } from './support/emulators';
+import {
+  storedDocument,
+  storeDocument,
+  wipeAuthAccounts,
+  wipeFirestore,
+} from './support/emulators';
 import { firestoreReachable } from './support/relay';
 
 const EMAIL = 'nota@gmail.com';
@@ -17,7 +29,15 @@ async function signIn(): Promise<void> {
   await page.getByTestId('google-account-email').fill(EMAIL);
   await page.getByTestId('google-account-continue').click();
   await page.getByText(EMAIL).waitFor({ timeout: 20000 });
+  await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
   await selectTab(page, 'Homeopáticos');
+}
+
+/** Opens the app and signs in, with these notes already in the cloud. */
+async function start(notes: Record<string, string> = {}): Promise<void> {
+  if (Object.keys(notes).length > 0) await storeDocument('user_notes', EMAIL, notes);
+  await openApp(page, '/', googleBaseUrl());
+  await signIn();
 }
 
 async function openSheet(title: string): Promise<void> {
@@ -42,28 +62,24 @@ const noteShown = () => page.getByTestId('note-text').innerText();
 
 /** Waits until the Firestore emulator's notes document has `text` under `title`. */
 async function storedNote(title: string, text: string, timeoutMs = 15000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const document = await storedDocument('user_notes', EMAIL);
-    if (document?.[title] === text) return;
-    if (Date.now() > deadline) {
-      throw new Error(
-        `"${title}" is ${JSON.stringify(document?.[title])}, not ${JSON.stringify(text)}`,
-      );
-    }
-    await page.waitForTimeout(250);
-  }
+  const document = await settled(
+    () => storedDocument('user_notes', EMAIL),
+    (stored) => stored?.[title] === text,
+    timeoutMs,
+  );
+  expect(document?.[title]).toBe(text);
 }
 
 beforeAll(async () => {
+  browser = await launchBrowser();
+});
+beforeEach(async () => {
   await wipeAuthAccounts();
   await wipeFirestore();
   await firestoreReachable(true);
-  browser = await launchBrowser();
   page = await newAppPage(browser);
-  await openApp(page, '/', googleBaseUrl());
-  await signIn();
 });
+afterEach(() => page.context().close());
 afterAll(async () => {
   await firestoreReachable(true);
   await browser.close();
@@ -71,6 +87,7 @@ afterAll(async () => {
 
 describe('cloud notes', () => {
   it('a first note shows on the sheet at once and creates the notes document', async () => {
+    await start();
     await openSheet(first.title);
     await page.getByTestId('note-invitation').waitFor();
     await openEditor();
@@ -82,10 +99,13 @@ describe('cloud notes', () => {
     expect(await noteShown()).toBe('Uso em #trauma esportivo zzqx');
     await screenshot(page, 'sheet-with-note');
     await storedNote(first.title, 'Uso em #trauma esportivo zzqx');
-    await backToList();
+    expect(await storedDocument('user_notes', EMAIL)).toEqual({
+      [first.title]: 'Uso em #trauma esportivo zzqx',
+    });
   });
 
   it('a second note adds its own field and leaves the first', async () => {
+    await start({ [first.title]: 'Uso em #trauma esportivo zzqx' });
     await openSheet(second.title);
     await openEditor();
     await field().fill('segunda nota');
@@ -95,29 +115,29 @@ describe('cloud notes', () => {
       [first.title]: 'Uso em #trauma esportivo zzqx',
       [second.title]: 'segunda nota',
     });
-    await backToList();
   });
 
   it('search finds a formula by a word that is only in the note', async () => {
+    await start({ [first.title]: 'Uso em #trauma esportivo zzqx' });
     await selectTab(page, 'Busca');
     await page.getByTestId('search-field').fill('zzqx');
-    await page.waitForTimeout(200);
-    const titles = await page
-      .getByTestId('search-results')
-      .getByTestId('formula-card-title')
-      .allInnerTexts();
-    expect(titles.map((t) => t.trim())).toEqual([first.title]);
-    await page.getByTestId('search-field').fill('');
+    const titles = page.getByTestId('search-results').getByTestId('formula-card-title');
+    const shown = await settled(
+      async () => (await titles.allInnerTexts()).map((t) => t.trim()),
+      (found) => found.length > 0,
+    );
+    expect(shown).toEqual([first.title]);
   });
 
   it('cancel with changes asks: a tap outside keeps the editor, "no" discards, "yes" saves', async () => {
+    await start({ [second.title]: 'segunda nota' });
     await openSheet(second.title);
     await openEditor();
     await field().fill('segunda nota alterada');
     await page.getByTestId('cancel-button').first().click();
     await dialog().getByText('Salvar alterações?').waitFor();
     await screenshot(page, 'save-changes-question');
-    await page.mouse.click(10, 840);
+    await tapOutsideDialog(page);
     await dialog().waitFor({ state: 'detached' });
     expect(await field().inputValue()).toBe('segunda nota alterada');
 
@@ -136,6 +156,8 @@ describe('cloud notes', () => {
   });
 
   it('unchanged text closes without a question; the system back action asks like cancel', async () => {
+    await start({ [second.title]: 'segunda nota final' });
+    await openSheet(second.title);
     await openEditor();
     await field().fill('segunda nota final!');
     await field().fill('segunda nota final');
@@ -150,27 +172,35 @@ describe('cloud notes', () => {
     await dialog().getByRole('button', { name: 'Agora não' }).click();
     await page.getByTestId('note-text').waitFor();
     expect(await noteShown()).toBe('segunda nota final');
-    await backToList();
   });
 
   it('clearing a note shows the invitation again and keeps its field with ""', async () => {
+    await start({ [first.title]: 'nota a apagar', [second.title]: 'segunda nota' });
     await openSheet(first.title);
+    expect(await noteShown()).toBe('nota a apagar');
     await openEditor();
     await field().fill('');
     await page.getByTestId('save-button').first().click();
     await page.getByTestId('note-invitation').waitFor();
     await storedNote(first.title, '');
-    await backToList();
+    expect(await storedDocument('user_notes', EMAIL)).toEqual({
+      [first.title]: '',
+      [second.title]: 'segunda nota',
+    });
   });
 
   it('a note saved while the store is unreachable survives a reload and reaches it later', async () => {
+    await start({ [second.title]: 'segunda nota' });
     await firestoreReachable(false);
     await openSheet(second.title);
     await openEditor();
     await field().fill('salva sem servidor');
     await page.getByTestId('save-button').first().click();
     await page.getByTestId('note-text').waitFor();
-    await page.waitForTimeout(500);
+    // Kept on the device before the page goes.
+    await page.waitForFunction(() =>
+      (localStorage.getItem('pending_note_writes') ?? '').includes('salva sem servidor'),
+    );
 
     await page.reload();
     await page.getByTestId('formula-card').first().waitFor();
@@ -182,10 +212,13 @@ describe('cloud notes', () => {
 
     await firestoreReachable(true);
     await storedNote(second.title, 'salva sem servidor', 75000);
-    await backToList();
   });
 
   it('sign-out removes the notes from every sheet and keeps the document; signing in brings them back', async () => {
+    await start({ [second.title]: 'salva sem servidor' });
+    await openSheet(second.title);
+    expect(await noteShown()).toBe('salva sem servidor');
+    await backToList();
     await selectTab(page, 'Sobre');
     await page.getByTestId('account-switch').click();
     await page.getByText('Fazer Login').waitFor({ timeout: 20000 });

@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { formulaTextKeys } from '../src/models/formula';
-import { type CatalogueRecord, openApp, selectTab, shippedCatalogue } from './support/app';
+import {
+  type CatalogueRecord,
+  openApp,
+  restingBox,
+  selectTab,
+  settled,
+  shippedCatalogue,
+} from './support/app';
 import { launchBrowser, newAppPage, screenshot } from './support/browser';
 
 let browser: Browser;
@@ -37,14 +44,25 @@ function accentedWord(): { accented: string; plain: string } {
   throw new Error('the catalogue has no suitable accented word');
 }
 
-async function results(): Promise<string[]> {
-  await page.waitForTimeout(100);
+async function shownTitles(): Promise<string[]> {
   return (
     await page.getByTestId('search-results').getByTestId('formula-card-title').allInnerTexts()
   ).map((t) => t.trim());
 }
 
+/** The titles listed, once the list shows some (or after waiting in vain). */
+const someResults = () => settled(shownTitles, (titles) => titles.length > 0);
+/** The titles listed, once the list is empty (or after waiting in vain). */
+const noResults = () => settled(shownTitles, (titles) => titles.length === 0);
+
 const field = () => page.getByTestId('search-field');
+
+/** Starts from an empty field and an empty list, then types the query. */
+async function search(query: string): Promise<void> {
+  await field().fill('');
+  expect(await noResults()).toEqual([]);
+  await field().fill(query);
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -59,31 +77,30 @@ describe('search tab', () => {
   it('takes the focus at once', async () => {
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(true);
     // Focusing must not scroll the page sideways while it slides in.
-    await page.waitForTimeout(600);
-    const box = await field().boundingBox();
-    expect(box!.x).toBeGreaterThanOrEqual(0);
-    expect(box!.x + box!.width).toBeLessThanOrEqual(412);
+    const box = await restingBox(field());
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
     await screenshot(page, 'search-tab-empty');
   });
 
   it('needs three characters, and empties the list when back to two', async () => {
     const word = catalogue[0].title.slice(0, 3).toLowerCase();
-    await field().fill(word.slice(0, 2));
-    expect(await results()).toEqual([]);
-    await field().press('End');
-    await page.keyboard.type(word[2]);
-    const three = await results();
+    await search(word);
+    const three = await someResults();
     expect(three.length).toBeGreaterThan(0);
     expect(three).toEqual(titlesContaining(word).slice(0, three.length));
     await screenshot(page, 'search-tab-results');
+    await field().press('End');
     await page.keyboard.press('Backspace');
-    expect(await results()).toEqual([]);
+    expect(await noResults()).toEqual([]);
+    await page.keyboard.type(word[2]);
+    expect(await someResults()).toEqual(three);
   });
 
   it('keeps catalogue order, whatever the query', async () => {
     const word = 'ão';
-    await field().fill(' ' + word);
-    const shown = await results();
+    await search(' ' + word);
+    const shown = await someResults();
     const expected = titlesContaining(word);
     expect(shown.length).toBeGreaterThan(1);
     expect(shown).toEqual(expected.slice(0, shown.length));
@@ -91,22 +108,25 @@ describe('search tab', () => {
 
   it('does not fold accents', async () => {
     const { accented, plain } = accentedWord();
-    await field().fill(accented);
-    expect((await results()).length).toBeGreaterThan(0);
+    await search(accented);
+    const shown = await someResults();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(titlesContaining(accented).slice(0, shown.length));
     await field().fill(plain);
-    expect(await results()).toEqual([]);
+    expect(await noResults()).toEqual([]);
   });
 
   it('opens a result and comes back with the field and results as they were', async () => {
     const word = catalogue[1].title.toLowerCase();
-    await field().fill(word);
-    const before = await results();
+    await search(word);
+    const before = await someResults();
+    expect(before).toEqual(titlesContaining(word).slice(0, before.length));
     await page.getByTestId('search-results').getByTestId('formula-card').first().click();
     await page.getByTestId('formula-header').waitFor();
     expect(await page.getByTestId('formula-header').innerText()).toBe(before[0]);
     await page.goBack();
     await field().waitFor();
     expect(await field().inputValue()).toBe(word);
-    expect(await results()).toEqual(before);
+    expect(await settled(shownTitles, (titles) => titles.length === before.length)).toEqual(before);
   });
 });

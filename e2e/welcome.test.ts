@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { openApp } from './support/app';
+import { openApp, tapOutsideDialog } from './support/app';
 import { launchBrowser, newAppPage, screenshot } from './support/browser';
 
 let browser: Browser;
@@ -23,9 +23,26 @@ describe('welcome pop-up', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('has_shown_welcome_popup'))).toBe('true');
 
+    // The app reads the flag from local storage; record when it has.
+    await page.addInitScript(() => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        const value = getItem.call(this, key);
+        if (key === 'has_shown_welcome_popup') {
+          (window as unknown as { welcomeFlagRead: boolean }).welcomeFlagRead = true;
+        }
+        return value;
+      };
+    });
     await page.reload();
     await page.getByTestId('formula-card').first().waitFor();
-    await page.waitForTimeout(1000);
+    await page.waitForFunction(
+      () => (window as unknown as { welcomeFlagRead?: boolean }).welcomeFlagRead,
+    );
+    // A pop-up would be on the page by the next frames.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     expect(await page.getByText(title).count()).toBe(0);
     await page.context().close();
   });
@@ -34,7 +51,7 @@ describe('welcome pop-up', () => {
     const page = await newAppPage(browser, { welcomeSeen: false });
     await openApp(page);
     await page.getByText(title).waitFor();
-    await page.mouse.click(10, 800);
+    await tapOutsideDialog(page);
     await page.getByText(title).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('has_shown_welcome_popup'))).toBeNull();
 

@@ -52,3 +52,55 @@ export async function sidewaysScrolled(page: Page): Promise<string[]> {
       .map((el) => `${el.className} scrolled by ${el.scrollLeft}`),
   );
 }
+
+/**
+ * Reads `read()` until `done` holds for what it returns, or the time is up,
+ * and returns the last value read for the test to assert on: a wait on what
+ * the page shows instead of a fixed sleep.
+ */
+export async function settled<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 10000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The element's box once it has stayed in place for ten frames (its animation is over). */
+export async function restingBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  return locator.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const { x, y, width, height } = el.getBoundingClientRect();
+          const now = [x, y, width, height].join();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve({ x, y, width, height });
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/** Taps the dimmed area below the open dialog, as a user dismissing it would. */
+export async function tapOutsideDialog(page: Page): Promise<void> {
+  const backdrop = page.getByTestId('app-dialog-backdrop');
+  const surface = await page.getByTestId('app-dialog-surface').boundingBox();
+  const area = await backdrop.boundingBox();
+  if (!surface || !area) throw new Error('no dialog is open');
+  const below = surface.y + surface.height;
+  await backdrop.click({
+    position: { x: area.width / 2, y: (below + area.y + area.height) / 2 - area.y },
+  });
+}

@@ -136,7 +136,21 @@ export async function newAppPage(
   }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  const problems: string[] = [];
+  consoleProblems.set(page, problems);
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      problems.push(`${message.type()}: ${message.text()}`);
+    }
+  });
   return page;
+}
+
+const consoleProblems = new WeakMap<Page, string[]>();
+
+/** The warnings and errors the page has written to its console so far. */
+export function consoleWarningsAndErrors(page: Page): string[] {
+  return consoleProblems.get(page) ?? [];
 }
 
 const artifacts = join(__dirname, '..', '..', 'e2e-artifacts', 'screenshots');
