@@ -116,7 +116,12 @@ describe('Google sign-in and sign-out', () => {
 
     await page.getByTestId('account-switch').click();
     await page.getByText('Fazer Login').waitFor({ timeout: 20000 });
-    expect(await settled(() => switchChecked(page), (checked) => !checked)).toBe(false);
+    expect(
+      await settled(
+        () => switchChecked(page),
+        (checked) => !checked,
+      ),
+    ).toBe(false);
     expect(await accountExists('bia@gmail.com')).toBe(false);
     await page.getByTestId('status-signed-out').first().waitFor();
     await screenshot(page, 'signed-out');
