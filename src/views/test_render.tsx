@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -14,5 +14,16 @@ export function renderWithModel(ui: ReactElement, model: MainModel) {
         {ui}
       </ModelProvider>
     </PaperProvider>,
+  );
+}
+
+/**
+ * Waits until the text field shows its hint: Paper reveals a field's
+ * placeholder a moment after it appears, and that update would otherwise land
+ * outside act() in whatever the test does next.
+ */
+export async function untilHintShows(testID: string): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getByTestId(testID)).not.toHaveProp('placeholderTextColor', 'transparent'),
   );
 }

@@ -5,7 +5,7 @@ import { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
 import { RecordingViewContext } from '../models/test_view_context';
 import { installFakePlatform } from '../platform/platform.fake';
-import { renderWithModel } from './test_render';
+import { renderWithModel, untilHintShows } from './test_render';
 import { NotesEditionPage } from './view_notes_edition';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
@@ -17,7 +17,7 @@ let pop: jest.Mock;
 let backHandler: (() => void) | undefined;
 let note: Note;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installFakePlatform();
   context = new RecordingViewContext();
@@ -39,6 +39,7 @@ beforeEach(() => {
     />,
     model,
   );
+  await untilHintShows('note-field');
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { S } from '../generated/l10n';
@@ -6,7 +6,7 @@ import { MainModel } from '../models/main_model';
 import { RecordingViewContext } from '../models/test_view_context';
 import { AuthError } from '../platform/auth';
 import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
-import { renderWithModel } from './test_render';
+import { renderWithModel, untilHintShows } from './test_render';
 import { _validateEmail, PasswordlessLogin } from './view_passwordless_login';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
@@ -42,8 +42,7 @@ describe('PasswordlessLogin', () => {
     context = new RecordingViewContext();
     close = jest.fn();
     renderWithModel(<PasswordlessLogin onClose={close} />, new MainModel(context));
-    // The field shows its hint a moment after it appears (Paper's label animation).
-    await waitFor(() => expect(field()).toHaveProp('placeholder', S.current.email_field_hint));
+    await untilHintShows('email-field');
   });
   afterEach(() => jest.restoreAllMocks());
 
