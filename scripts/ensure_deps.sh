@@ -4,7 +4,8 @@
 #   bash scripts/ensure_deps.sh start|test
 #
 # - node_modules: `npm ci` when it is absent or was installed from another
-#   package-lock.json (a hash of the lock file is kept in node_modules/).
+#   package-lock.json (a hash of the lock file is kept in node_modules/); packages
+#   already in npm's cache are taken from there.
 # - Debian packages, when apt-get is there and we are root: curl, a Java 17
 #   runtime and the Firestore emulator jar (google-cloud-cli-firestore-emulator,
 #   when the configured apt sources have it) for the emulators; chromium for the
@@ -32,7 +33,7 @@ lock_stamp=node_modules/.package-lock.sha256
 lock_hash=$(sha256sum package-lock.json | cut -d' ' -f1)
 if [ ! -d node_modules ] || [ "$(cat "$lock_stamp" 2>/dev/null)" != "$lock_hash" ]; then
   echo "== installing node modules (npm ci)"
-  npm ci --no-audit --no-fund
+  npm ci --prefer-offline --no-audit --no-fund
   echo "$lock_hash" >"$lock_stamp"
 fi
 
