@@ -38,6 +38,15 @@ export const config = {
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
     measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ?? '',
   },
+  /** Waits of the notes synchronisation, in milliseconds (tests shorten them). */
+  notesSync: {
+    /** First wait before a failed notes read or a failed write is tried again; doubles each time. */
+    retryFirstMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_RETRY_FIRST_MS, '2000')),
+    /** The longest wait between two tries. */
+    retryMaxMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_RETRY_MAX_MS, '60000')),
+    /** How long sign-out waits for unsent notes to reach the store. */
+    signOutFlushMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_SIGN_OUT_FLUSH_MS, '3000')),
+  },
   emulators: {
     projectId: setting(process.env.EXPO_PUBLIC_EMULATOR_PROJECT_ID, 'demo-vellintra'),
     host: setting(process.env.EXPO_PUBLIC_EMULATOR_HOST, '127.0.0.1'),

@@ -107,6 +107,13 @@ export class S {
     );
   }
 
+  get email_not_usable(): string {
+    return intl.message(
+      'Este endereço não pode ser usado para a sua conta: ele não pode conter "/" nem ter a forma __nome__. Verifique o endereço e tente novamente.',
+      'email_not_usable',
+    );
+  }
+
   get email_sent(): string {
     return intl.message('Email enviado!', 'email_sent');
   }
@@ -185,10 +192,31 @@ export class S {
     return intl.message('Agora não', 'not_right_now');
   }
 
+  get note_not_accepted(): string {
+    return intl.message(
+      'A nuvem recusou esta anotação (grande demais ou inválida). O texto continua guardado só neste aparelho.',
+      'note_not_accepted',
+    );
+  }
+
+  get note_only_on_device(): string {
+    return intl.message(
+      'Salva só neste aparelho: será enviada para a nuvem assim que possível.',
+      'note_only_on_device',
+    );
+  }
+
   get note_too_large(): string {
     return intl.message(
       'Esta anotação não pode ser salva: suas anotações passariam do limite de 1 MB. Encurte o texto e tente novamente.',
       'note_too_large',
+    );
+  }
+
+  get note_too_long(): string {
+    return intl.message(
+      'Esta anotação é longa demais: o limite é de 250.000 caracteres. Encurte o texto e tente novamente.',
+      'note_too_long',
     );
   }
 

@@ -2,11 +2,9 @@ import { config } from '../config';
 import { S } from '../generated/l10n';
 import type { Analytics } from '../platform/analytics';
 import type { AuthUser, SignInLinkSettings } from '../platform/auth';
-import { CloudStoreError } from '../platform/cloud_store';
 import type { ConnectionStatus } from '../platform/connectivity';
 import { type AppPlatform, getPlatform } from '../platform/platform';
 import { FormulasService } from '../services/formulas_service';
-import { PendingNotes } from '../services/pending_notes';
 import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
 import {
   _buildAnalParameters,
@@ -20,23 +18,23 @@ import {
 import { ChangeNotifier } from './change_notifier';
 import type { Formula } from './formula';
 import { Note } from './note';
-import { notesDocumentSize, NOTES_DOCUMENT_LIMIT } from './notes_document_size';
+import { type NoteStatus, NotesSync } from './notes_sync';
 import type { ViewContext } from './view_context';
+import { wellFormed } from './well_formed';
 
 const USERS = 'users';
-const USER_NOTES = 'user_notes';
 const CATALOGUE_POLL_MS = 200;
 const LOGIN_FAILED_MS = 2000;
 const LINK_CHECK_DELAY_MS = 2000;
 const GOOGLE_CALL =
   '_googleSignIn.signIn() / googleUser.authentication / GoogleAuthProvider.credential()';
 
-/** Store refusals that sending again will not change. */
-const REFUSED_FOR_GOOD = new Set([
-  'permission-denied',
-  'invalid-argument',
-  'resource-exhausted',
-  'failed-precondition',
+/** Sign-in link failures that trying again cannot mend: the link was used, has expired or is not the address's. */
+const LINK_UNUSABLE = new Set([
+  'auth/invalid-action-code',
+  'auth/expired-action-code',
+  'auth/invalid-email',
+  'auth/argument-error',
 ]);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -80,12 +78,23 @@ export class MainModel extends ChangeNotifier {
     return this.platform;
   }
   private stopNetworkListener: (() => void) | undefined;
+  /** The notes between memory, this device and the cloud store. */
+  private readonly notes: NotesSync;
+  /**
+   * The address the app was opened with, read once at start: on the web the
+   * page's address changes as soon as the user moves on.
+   */
+  private readonly openingLink: Promise<string | null>;
 
   constructor(viewContext: ViewContext, platform: AppPlatform = getPlatform()) {
     super();
     this.platform = platform;
     this.viewContext = viewContext;
     this.analytics = platform.analytics();
+    this.notes = new NotesSync(this);
+    this.openingLink = platform.links.initialLink();
+    // Read by the start-up link check, which reports a failure; no rejection is left unhandled.
+    this.openingLink.catch(() => undefined);
     platform.packageInfo
       .versionName()
       .then((version) => {
@@ -101,6 +110,7 @@ export class MainModel extends ChangeNotifier {
 
   dispose(): void {
     this.isAlive = false;
+    this.notes.stop();
   }
 
   // ---- Start-up and language ------------------------------------------------
@@ -162,7 +172,7 @@ export class MainModel extends ChangeNotifier {
   // ---- Failure and usage events --------------------------------------------
 
   /** Reports a failed platform call as "my_error" and writes the site's console line. */
-  private async report(
+  async report(
     error: unknown,
     call: string,
     method: string,
@@ -230,12 +240,7 @@ export class MainModel extends ChangeNotifier {
     }
 
     this.userEmail = await Prefs.getEmailAddress();
-    if (this.userEmail !== '') {
-      this.userNotes = await this._getUserNotes();
-      await this.applyPendingNotes(this.userEmail);
-      await this._addNotesToFormulas();
-      this.resendPendingNotes(this.userEmail);
-    }
+    if (this.userEmail !== '') await this.notes.loadForSignIn(this.userEmail);
 
     this.notifyListeners();
     this.isLoading = false;
@@ -305,7 +310,8 @@ export class MainModel extends ChangeNotifier {
       this.viewContext.pushFullScreenDialog({ name: 'PasswordlessLogin' });
       return;
     }
-    if ((await Prefs.getPasswordlessLoginLink()) !== '') {
+    const link = await Prefs.getPasswordlessLoginLink();
+    if (link !== '') {
       try {
         this.currentUser = this.platform.auth.currentUser() ?? undefined;
       } catch (error) {
@@ -315,8 +321,45 @@ export class MainModel extends ChangeNotifier {
           '_iosLogin()',
           'error 4: {error}',
         );
+        return;
       }
+      if (!this.currentUser) await this.retryLinkSignIn(link);
     }
+  }
+
+  /**
+   * An address and an unused link are stored but nobody is signed in (the
+   * sign-in was cut off): the link is tried again. A link that can never work
+   * ends in the signed-out state instead of an address without an account.
+   */
+  private async retryLinkSignIn(link: string): Promise<void> {
+    const { auth } = this.platform;
+    const email = await Prefs.getEmailAddress();
+    if (email === '' || !auth.isSignInWithEmailLink(link)) return;
+    try {
+      this.currentUser = await auth.signInWithEmailLink(email, link);
+      console.log('valid link and email: ' + (this.currentUser.email ?? ''));
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      await this.report(
+        error,
+        '_firebaseAuthInstance.signInWithEmailAndLink()',
+        '_signInWithEmailAndLink()',
+        '_firebaseAuthInstance.signInWithEmailAndLink error: {error}',
+        { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
+      );
+      if (typeof code === 'string' && LINK_UNUSABLE.has(code)) await this.endUnusableLink();
+    }
+  }
+
+  /** The signed-out state; notes still on the device stay there for this address. */
+  private async endUnusableLink(): Promise<void> {
+    await Prefs.setHasAuthorizedLogin(false);
+    await Prefs.saveEmailAddress('');
+    await Prefs.savePasswordlessLoginLink('');
+    this.userEmail = '';
+    this.notes.forgetAccount();
+    this._clearAllNotesFromFormulas();
   }
 
   /** The settings sent with every sign-in link request. */
@@ -361,24 +404,40 @@ export class MainModel extends ChangeNotifier {
   }
 
   private async startUpLinkCheck(): Promise<void> {
-    let link: string | null = null;
     try {
-      link = await this.platform.links.initialLink();
-    } catch (error) {
-      // Without this the spinner the check started would never stop.
-      await this.report(error, 'incomingLinks.initialLink()', 'handleDynamicLinkCallbacks()', null);
+      let link: string | null = null;
+      try {
+        link = await this.openingLink;
+      } catch (error) {
+        // Without this the spinner the check started would never stop.
+        await this.report(
+          error,
+          'incomingLinks.initialLink()',
+          'handleDynamicLinkCallbacks()',
+          null,
+        );
+      }
+      if (link) await this.keepLinkAndSignIn(link);
+    } finally {
+      this.stopLinks ??= this.platform.links.listen(
+        (url) => void this.onIncomingLink(url),
+        (error) => void this.onIncomingLinkError(error),
+      );
+      this.isHandlingDynamicLinks = false;
+      this.isLoading = false;
+      this.notifyListeners();
     }
-    if (link) {
+  }
+
+  /** Stores a received link and starts the sign-in with it; a failing store is reported. */
+  private async keepLinkAndSignIn(link: string): Promise<void> {
+    try {
       await Prefs.savePasswordlessLoginLink(link);
-      this.startLinkSignIn();
+    } catch (error) {
+      await this.report(error, 'savePasswordlessLoginLink()', 'handleDynamicLinkCallbacks()', null);
+      return;
     }
-    this.stopLinks ??= this.platform.links.listen(
-      (url) => void this.onIncomingLink(url),
-      (error) => void this.onIncomingLinkError(error),
-    );
-    this.isHandlingDynamicLinks = false;
-    this.isLoading = false;
-    this.notifyListeners();
+    this.startLinkSignIn();
   }
 
   private stopLinks: (() => void) | undefined;
@@ -388,8 +447,7 @@ export class MainModel extends ChangeNotifier {
     console.log('onSuccess. Path: ' + linkPath(url));
     console.log('onSuccess. deepLink.ToString(): ' + url);
     console.log('deepLing != null');
-    await Prefs.savePasswordlessLoginLink(url);
-    this.startLinkSignIn();
+    await this.keepLinkAndSignIn(url);
   }
 
   private async onIncomingLinkError(error: Error): Promise<void> {
@@ -439,6 +497,9 @@ export class MainModel extends ChangeNotifier {
           '_firebaseAuthInstance.signInWithEmailAndLink error: {error}',
           { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
         );
+        if (!this.currentUser && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
+          await this.endUnusableLink();
+        }
       }
       console.log('_signInWithEmailAndLink() complete');
     }
@@ -451,11 +512,15 @@ export class MainModel extends ChangeNotifier {
   async logoff(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
+    // What is still on its way gets a few seconds; the rest stays on the device for this address.
+    if (this.userEmail !== '')
+      await this.notes.flush(this.userEmail, config.notesSync.signOutFlushMs);
     if (this.platform.signInFlow === 'google') await this._androidLogoff();
     if (this.platform.signInFlow === 'email-link') await this._iOSLogoff();
     await Prefs.setHasAuthorizedLogin(false);
     await Prefs.saveEmailAddress('');
     this.userEmail = '';
+    this.notes.forgetAccount();
     await Prefs.savePasswordlessLoginLink('');
     this._clearAllNotesFromFormulas();
     try {
@@ -529,6 +594,10 @@ export class MainModel extends ChangeNotifier {
     if (this.stopNetworkListener) return;
     this.stopNetworkListener = this.platform.connectivity.onChange((status) => {
       if (this.connectionStatus === 'none' && status !== 'none') {
+        // The store's client may be waiting out a long backoff: it connects at once instead.
+        this.platform.cloudStore
+          .reconnect()
+          .catch((error: unknown) => console.log('store not reconnected: ' + describeError(error)));
         this.doLogin(context).catch((error: unknown) =>
           console.log('sign-in after reconnection failed: ' + describeError(error)),
         );
@@ -541,127 +610,38 @@ export class MainModel extends ChangeNotifier {
   // ---- Notes --------------------------------------------------------------------
 
   getFormulaNote(formulaTitle: string): string {
-    return this.userNotes.find((note) => note.formulaTitle === formulaTitle)?.text ?? '';
+    const title = wellFormed(formulaTitle);
+    return this.userNotes.find((note) => note.formulaTitle === title)?.text ?? '';
+  }
+
+  /** Where the note of the title stands: in the cloud, or only on this device (and why). */
+  noteStatus(formulaTitle: string): NoteStatus {
+    return this.notes.status(formulaTitle);
   }
 
   async _getUserNotes(): Promise<Note[]> {
-    this.isLoading = true;
-    this.notifyListeners();
-    if (this.userEmail !== '') {
-      try {
-        const document = await this.platform.cloudStore.getDocument(USER_NOTES, this.userEmail);
-        if (document.exists) {
-          this.userNotes = [];
-          for (const [title, value] of Object.entries(document.data)) {
-            if (typeof value !== 'string') {
-              throw new TypeError(`the note of "${title}" is not text`);
-            }
-            this.userNotes.push(new Note(title, value, false));
-          }
-        }
-      } catch (error) {
-        await this.report(error, COLLECTION_CALL, '_getUserNotes()', '{error}');
-      }
-    }
-    this.isLoading = false;
-    this.notifyListeners();
-    return this.userNotes;
+    return this.notes.getUserNotes();
   }
 
   async _addNotesToFormulas(): Promise<void> {
-    for (const note of this.userNotes) {
-      for (const formula of this.formulas) {
-        if (formula.title === note.formulaTitle) formula.note = note;
-      }
-    }
+    this.notes.attach();
   }
 
   /**
    * Why a save of `text` for `formulaTitle` cannot be accepted, or undefined:
-   * all of a user's notes share one cloud document, which has a size cap.
+   * a note has a longest length, and all of a user's notes share one cloud
+   * document, which has a size cap.
    */
   noteSaveProblem(formulaTitle: string, text: string): string | undefined {
-    const texts = new Map(this.userNotes.map((note) => [note.formulaTitle, note.text]));
-    texts.set(formulaTitle, text);
-    const size = notesDocumentSize(USER_NOTES, this.userEmail, texts);
-    return size > NOTES_DOCUMENT_LIMIT ? S.current.note_too_large : undefined;
+    return this.notes.saveProblem(formulaTitle, text);
   }
 
   async saveNote(note: Note): Promise<void> {
-    if (this.userEmail === '') return;
-    const stored = this.userNotes.find((n) => n.formulaTitle === note.formulaTitle);
-    if (stored) {
-      if (stored.text !== note.text) {
-        stored.text = note.text;
-        stored.isEdited = true;
-      }
-    } else {
-      this.userNotes.push(new Note(note.formulaTitle, note.text, true));
-      void this._addNotesToFormulas();
-    }
-    this.notifyListeners();
-    await this._commitNote(note);
+    await this.notes.saveNote(note);
   }
 
   async _commitNote(note: Note): Promise<void> {
-    const email = this.userEmail;
-    if (email === '') return;
-    const { formulaTitle: title, text } = note;
-    // Kept on the device until the store has it, so a closed app loses nothing.
-    await PendingNotes.put(email, title, text);
-    await this.writeNote(email, title, text);
-  }
-
-  /** One attempt to write a note's field; the pending copy is settled or marked by the outcome. */
-  private async writeNote(email: string, title: string, text: string): Promise<void> {
-    const fields = { [title]: text };
-    const store = this.platform.cloudStore;
-    let exists: boolean;
-    try {
-      exists = (await store.getDocument(USER_NOTES, email)).exists;
-    } catch (error) {
-      console.log('note kept on the device, the store could not be read: ' + describeError(error));
-      return;
-    }
-    try {
-      if (exists) {
-        await store.updateFields(USER_NOTES, email, fields);
-        console.log('document updated to firestore');
-      } else {
-        await store.setDocument(USER_NOTES, email, fields);
-        console.log('document set to firestore');
-      }
-      await PendingNotes.settle(email, title, text);
-    } catch (error) {
-      const line = exists ? 'error 3: {error}' : 'commitNote error:{error}';
-      await this.report(error, COLLECTION_CALL, '_commitNote(Note note)', line);
-      if (error instanceof CloudStoreError && REFUSED_FOR_GOOD.has(error.code)) {
-        await PendingNotes.refuse(email, title, text);
-      }
-    }
-  }
-
-  /** Shows the last text saved on this device for notes the store does not have yet. */
-  private async applyPendingNotes(email: string): Promise<void> {
-    const pending = await PendingNotes.forUser(email);
-    for (const [title, { text }] of Object.entries(pending)) {
-      const stored = this.userNotes.find((n) => n.formulaTitle === title);
-      if (stored) {
-        stored.text = text;
-      } else {
-        this.userNotes.push(new Note(title, text, true));
-      }
-    }
-  }
-
-  /** Sends the notes still waiting on this device again (not those refused for good). */
-  private resendPendingNotes(email: string): void {
-    void (async () => {
-      const pending = await PendingNotes.forUser(email);
-      for (const [title, entry] of Object.entries(pending)) {
-        if (!entry.refused) await this.writeNote(email, title, entry.text);
-      }
-    })().catch((error: unknown) => console.log('pending notes not sent: ' + describeError(error)));
+    await this.notes.commitNote(note);
   }
 
   _clearAllNotesFromFormulas(): void {

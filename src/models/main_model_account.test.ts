@@ -290,7 +290,11 @@ describe('handleDynamicLinkCallbacks', () => {
   beforeEach(() => jest.useFakeTimers());
 
   it('checks the opening link 2 seconds later, once, and then listens', async () => {
-    platform.links.initial = 'https://vellintra.app/login?mode=signIn&oobCode=1';
+    const opening = 'https://vellintra.app/login?mode=signIn&oobCode=1';
+    platform.links.initial = opening;
+    model = new MainModel(context);
+    // On the web the page's address has moved on by the time of the check.
+    platform.links.initial = 'https://vellintra.app/formula/3';
     await model.handleDynamicLinkCallbacks();
     await model.handleDynamicLinkCallbacks();
     expect(model.isLoading).toBe(true);
@@ -298,7 +302,7 @@ describe('handleDynamicLinkCallbacks', () => {
     await jest.advanceTimersByTimeAsync(1999);
     expect(platform.links.listenerCount).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(prefs().get('passwordless_login_link_key')).toBe(platform.links.initial);
+    expect(prefs().get('passwordless_login_link_key')).toBe(opening);
     expect(platform.links.listenerCount).toBe(1);
     expect(model).toMatchObject({ isHandlingDynamicLinks: false, isLoading: false });
   });

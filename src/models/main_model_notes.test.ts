@@ -1,5 +1,6 @@
 import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
+import { emulatorIdToken } from '../platform/google_sign_in';
 import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
 import { cataloguePath } from '../services/formulas_service';
 import { PendingNotes } from '../services/pending_notes';
@@ -51,17 +52,19 @@ describe('_getUserNotes', () => {
     expect(await model._getUserNotes()).toBe(kept);
   });
 
-  it('keeps the notes read before a value that is not text, and reports it', async () => {
+  it('skips a value that is not text, keeps every other note, and reports it', async () => {
     storeNotes({ 'Arnica montana': 'a', 'Bryonia alba': 42, Nada: 'n' });
     const notes = await model._getUserNotes();
-    expect(notes.map((n) => n.formulaTitle)).toEqual(['Arnica montana']);
+    expect(notes.map((n) => n.formulaTitle)).toEqual(['Arnica montana', 'Nada']);
     expect(errors()).toEqual([
       expect.objectContaining({
         my_method: '_getUserNotes()',
         my_call: 'FirebaseFirestore.instance.collection()',
       }),
     ]);
-    expect(logged).toContain('TypeError: the note of "Bryonia alba" is not text');
+    expect(logged).toContain(
+      'TypeError: the notes of "Bryonia alba" are not text and were skipped',
+    );
   });
 
   it('keeps the former notes when the read fails', async () => {
@@ -93,7 +96,8 @@ describe('saveNote', () => {
     expect(model.formulas[2].note).toBe(model.userNotes[0]);
     expect(model.formulas[0].fitsCriteria('primeira')).toBe(true);
     expect(stored()).toEqual({ 'Arnica montana': 'primeira' });
-    expect(logged).toContain('document set to firestore');
+    expect(logged).toContain('document updated to firestore');
+    expect(model.noteStatus('Arnica montana')).toBe('cloud');
   });
 
   it('a changed note is edited in place and updates only its field', async () => {
@@ -109,7 +113,7 @@ describe('saveNote', () => {
 
   it('the same text changes nothing in memory and still writes', async () => {
     model.userNotes = [new Note('Arnica montana', 'igual', false)];
-    const update = jest.spyOn(platform.cloudStore, 'setDocument');
+    const update = jest.spyOn(platform.cloudStore, 'mergeFields');
     await model.saveNote(new Note('Arnica montana', 'igual', true));
     expect(model.userNotes[0].isEdited).toBe(false);
     expect(update).toHaveBeenCalledTimes(1);
@@ -123,33 +127,69 @@ describe('saveNote', () => {
     expect(stored()).toEqual({ 'Arnica montana': '' });
   });
 
-  it.each<[string, boolean, string]>([
-    ['an update', true, 'error 3: CloudStoreError: refused'],
-    ['a creation', false, 'commitNote error:CloudStoreError: refused'],
+  it.each<[string, string, boolean, 'device' | 'refused', boolean]>([
+    // failure code, the owner signed in to the auth service, status after, dialog
+    ['unavailable', 'unavailable', true, 'device', false],
+    ['a denial while nobody is signed in', 'permission-denied', false, 'device', false],
+    ['a denial of the signed-in owner', 'permission-denied', true, 'refused', true],
+    ['an invalid argument', 'invalid-argument', true, 'refused', true],
+    ['resource-exhausted', 'resource-exhausted', true, 'device', false],
+    ['failed-precondition', 'failed-precondition', false, 'device', false],
   ])(
-    'a failed write of %s is reported and the text stays in memory',
-    async (_case, exists, line) => {
-      if (exists) storeNotes({ Nada: 'n' });
-      platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'refused'), [
-        'updateFields',
-        'setDocument',
-      ]);
+    'a write failing with %s is reported and the text stays in memory and on the device',
+    async (_case, code, ownerSignedIn, status, told) => {
+      if (ownerSignedIn)
+        await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
+      storeNotes({ Nada: 'n' });
+      platform.cloudStore.failures.failWith(new CloudStoreError(code, 'refused'), ['mergeFields']);
       await model.saveNote(new Note('Arnica montana', 'texto', true));
       expect(model.getFormulaNote('Arnica montana')).toBe('texto');
       expect(errors()).toEqual([expect.objectContaining({ my_method: '_commitNote(Note note)' })]);
-      expect(logged).toContain(line);
+      expect(logged).toContain('error 3: CloudStoreError: refused');
+      expect(model.noteStatus('Arnica montana')).toBe(status);
+      expect((await PendingNotes.forUser(EMAIL))['Arnica montana']).toEqual(
+        status === 'refused' ? { text: 'texto', refused: code } : { text: 'texto' },
+      );
+      expect(context.dialogs.map((d) => d.content)).toEqual(
+        told ? [S.current.note_not_accepted] : [],
+      );
+      expect(stored()).toEqual({ Nada: 'n' });
     },
   );
 
-  it('a failed read before the write ends the save: nothing written, nothing reported', async () => {
+  it('a save writes its field without reading the document first', async () => {
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'), [
       'getDocument',
     ]);
     await model.saveNote(new Note('Arnica montana', 'texto', true));
     expect(errors()).toEqual([]);
-    platform.cloudStore.failures.heal();
-    expect(stored()).toBeUndefined();
-    expect(model.getFormulaNote('Arnica montana')).toBe('texto');
+    expect(stored()).toEqual({ 'Arnica montana': 'texto' });
+  });
+
+  it('two first saves at once both reach the store, and the device queue ends empty', async () => {
+    await Promise.all([
+      model.saveNote(new Note('Arnica montana', 'a', true)),
+      model.saveNote(new Note('Bryonia alba', 'b', true)),
+    ]);
+    expect(stored()).toEqual({ 'Arnica montana': 'a', 'Bryonia alba': 'b' });
+    expect(await PendingNotes.forUser(EMAIL)).toEqual({});
+  });
+
+  it('repairs lone surrogates in title and text before keeping or sending them', async () => {
+    await model.saveNote(new Note('Arnica \uD800', 'meio \uDC00 par \uD83D\uDE00', true));
+    expect(stored()).toEqual({ 'Arnica \uFFFD': 'meio \uFFFD par \uD83D\uDE00' });
+    expect(model.getFormulaNote('Arnica \uD800')).toBe('meio \uFFFD par \uD83D\uDE00');
+  });
+
+  it('a failing device queue is reported and does not stop the cloud write', async () => {
+    platform.preferences.failures.failWith(new Error('disk full'), ['setString']);
+    await model.saveNote(new Note('Arnica montana', 'texto', true));
+    expect(stored()).toEqual({ 'Arnica montana': 'texto' });
+    // Keeping it and forgetting it after the write both failed.
+    expect(errors().map((e) => [e.my_call, e.my_thrownException])).toEqual([
+      ['PendingNotes', 'Error: disk full'],
+      ['PendingNotes', 'Error: disk full'],
+    ]);
   });
 
   it('writes titles with path characters as single fields', async () => {
@@ -216,13 +256,13 @@ describe('notes that have not reached the store', () => {
   });
 
   it('a write refused for good is reported, kept on the device, and not sent again by itself', async () => {
-    platform.cloudStore.failures.failWith(new CloudStoreError('permission-denied', 'no'), [
-      'setDocument',
+    platform.cloudStore.failures.failWith(new CloudStoreError('invalid-argument', 'no'), [
+      'mergeFields',
     ]);
     await model.saveNote(new Note('Arnica montana', 'negado', true));
     expect(errors()).toHaveLength(1);
     expect(await PendingNotes.forUser(EMAIL)).toEqual({
-      'Arnica montana': { text: 'negado', refused: true },
+      'Arnica montana': { text: 'negado', refused: 'invalid-argument' },
     });
     platform.cloudStore.failures.heal();
     const again = new MainModel(context);
@@ -231,6 +271,7 @@ describe('notes that have not reached the store', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stored()).toBeUndefined();
     expect(again.getFormulaNote('Arnica montana')).toBe('negado');
+    expect(again.noteStatus('Arnica montana')).toBe('refused');
   });
 
   it('a newer save is not forgotten when an older write completes', async () => {
@@ -242,16 +283,23 @@ describe('notes that have not reached the store', () => {
 
 describe('the size cap of the notes document', () => {
   it('refuses a save that would pass 1 MiB, counting every note of the user', () => {
-    model.userNotes = [new Note('Bryonia alba', 'x'.repeat(600_000))];
-    expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(400_000))).toBeUndefined();
-    expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(500_000))).toBe(
+    model.userNotes = [1, 2, 3, 4].map((n) => new Note(`Bryonia ${n}`, 'x'.repeat(240_000)));
+    expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(80_000))).toBeUndefined();
+    expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(90_000))).toBe(
       S.current.note_too_large,
     );
-    // Multi-byte text counts its UTF-8 bytes: 300,000 "ç" are 600,000 bytes.
-    expect(model.noteSaveProblem('Arnica montana', 'ç'.repeat(300_000))).toBe(
+    // Multi-byte text counts its UTF-8 bytes: 45,000 "ç" are 90,000 bytes.
+    expect(model.noteSaveProblem('Arnica montana', 'ç'.repeat(45_000))).toBe(
       S.current.note_too_large,
     );
-    // Replacing the big note itself frees its room.
-    expect(model.noteSaveProblem('Bryonia alba', 'z'.repeat(1_000_000))).toBeUndefined();
+    // Replacing a big note itself frees its room.
+    expect(model.noteSaveProblem('Bryonia 1', 'z'.repeat(240_000))).toBeUndefined();
+  });
+
+  it('refuses a note longer than the longest one the store takes', () => {
+    expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(250_000))).toBeUndefined();
+    expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(250_001))).toBe(
+      S.current.note_too_long,
+    );
   });
 });

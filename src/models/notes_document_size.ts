@@ -1,7 +1,15 @@
 /** Cloud Firestore's cap on one document. */
 export const NOTES_DOCUMENT_LIMIT = 1024 * 1024;
+/** The longest note text, in UTF-16 code units; the store's rules hold the same figure. */
+export const NOTE_TEXT_MAX_LENGTH = 250_000;
+/** The most notes one document may hold; the store's rules hold the same figure. */
+export const NOTES_MAX_FIELDS = 2_000;
+/** Bytes the store adds to the length of a document's name. */
+export const DOCUMENT_NAME_EXTRA_BYTES = 16;
+/** Bytes the store adds to every document. */
+export const DOCUMENT_EXTRA_BYTES = 32;
 
-function utf8Length(text: string): number {
+export function utf8Length(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
@@ -25,7 +33,13 @@ export function notesDocumentSize(
   documentId: string,
   notes: ReadonlyMap<string, string>,
 ): number {
-  let size = utf8Length(collection) + 1 + utf8Length(documentId) + 1 + 16 + 32;
+  let size =
+    utf8Length(collection) +
+    1 +
+    utf8Length(documentId) +
+    1 +
+    DOCUMENT_NAME_EXTRA_BYTES +
+    DOCUMENT_EXTRA_BYTES;
   for (const [title, text] of notes) size += utf8Length(title) + 1 + utf8Length(text) + 1;
   return size;
 }

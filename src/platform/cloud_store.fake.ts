@@ -26,6 +26,7 @@ export class FakeCloudStore implements CloudStore {
   readonly documents = new Map<string, Map<string, Record<string, unknown>>>();
   terminations = 0;
   persistenceClears = 0;
+  reconnections = 0;
 
   /** The stored fields of a document, or undefined when it does not exist. */
   document(collection: string, id: string): Record<string, unknown> | undefined {
@@ -55,6 +56,19 @@ export class FakeCloudStore implements CloudStore {
     const data = this.document(collection, id);
     if (!data) throw new CloudStoreError('not-found', `No document to update: ${collection}/${id}`);
     Object.assign(data, fields);
+  }
+
+  async mergeFields(collection: string, id: string, fields: Record<string, string>) {
+    this.failures.check('mergeFields');
+    checkDocumentId(id);
+    checkFieldNames(Object.keys(fields));
+    const collectionDocuments = this.collection(collection);
+    collectionDocuments.set(id, { ...collectionDocuments.get(id), ...fields });
+  }
+
+  async reconnect() {
+    this.failures.check('reconnect');
+    this.reconnections += 1;
   }
 
   async setDocument(collection: string, id: string, data: Record<string, unknown>) {

@@ -2,7 +2,9 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   clearIndexedDbPersistence,
   connectFirestoreEmulator,
+  disableNetwork,
   doc,
+  enableNetwork,
   type DocumentSnapshot,
   FieldPath,
   type Firestore,
@@ -112,6 +114,24 @@ export class FirestoreCloudStore implements CloudStore {
       const [[firstName, firstValue], ...others] = entries;
       const more = others.flatMap(([name, value]) => [new FieldPath(name), value]);
       await updateDoc(ref, new FieldPath(firstName), firstValue, ...more);
+    });
+  }
+
+  mergeFields(collection: string, id: string, fields: Record<string, string>) {
+    return mapped(async () => {
+      const ref = doc(this.client(), collection, id);
+      // Keys of set data are single field names; the paths name the same fields.
+      const paths = Object.keys(fields).map((name) => new FieldPath(name));
+      await setDoc(ref, fields, { mergeFields: paths });
+    });
+  }
+
+  reconnect() {
+    return mapped(async () => {
+      const db = this.active;
+      if (!db) return;
+      await disableNetwork(db);
+      await enableNetwork(db);
     });
   }
 

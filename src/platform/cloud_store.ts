@@ -11,8 +11,16 @@ export interface CloudStore {
   getDocument(collection: string, id: string): Promise<StoredDocument>;
   /** Changes only the named fields (names are taken literally, never as paths); fails when the document is missing. */
   updateFields(collection: string, id: string, fields: Record<string, string>): Promise<void>;
+  /**
+   * Writes only the named fields, creating the document when it is missing; the
+   * other fields stay as they are, so concurrent writes of different fields all
+   * survive. Names are taken literally, never as paths.
+   */
+  mergeFields(collection: string, id: string, fields: Record<string, string>): Promise<void>;
   /** Creates or replaces the whole document; field names taken literally. */
   setDocument(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
+  /** Drops the connection and connects again at once, without waiting out the client's backoff. */
+  reconnect(): Promise<void>;
   /** Stops the client; the next call uses a fresh one. */
   terminate(): Promise<void>;
   /** Clears the local cache (after terminate). */
@@ -28,4 +36,25 @@ export class CloudStoreError extends Error {
     super(message);
     this.name = 'CloudStoreError';
   }
+}
+
+/**
+ * Whether a failure heals by itself: `temporary` (try again later),
+ * `needs-sign-in` (the store does not know the account yet: send once sign-in
+ * completes) or `final` (the store will refuse the same write again).
+ */
+export type StoreFailureKind = 'temporary' | 'needs-sign-in' | 'final';
+
+const FINAL_CODES = new Set(['invalid-argument', 'out-of-range', 'already-exists']);
+const SIGN_IN_CODES = new Set(['permission-denied', 'unauthenticated']);
+
+/**
+ * Classifies a failed call. `signedInAsOwner` tells whether the auth service
+ * had the document's owner signed in: a refusal without one is no verdict on
+ * the data.
+ */
+export function classifyStoreFailure(error: unknown, signedInAsOwner: boolean): StoreFailureKind {
+  const code = error instanceof CloudStoreError ? error.code : 'unknown';
+  if (SIGN_IN_CODES.has(code)) return signedInAsOwner ? 'final' : 'needs-sign-in';
+  return FINAL_CODES.has(code) ? 'final' : 'temporary';
 }

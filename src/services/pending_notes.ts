@@ -1,15 +1,28 @@
 import { getPlatform } from '../platform/platform';
 
 const PENDING_KEY = 'pending_note_writes';
+/** Prefix of the keys under which unreadable queues are kept aside, never dropped. */
+export const UNREADABLE_PENDING_KEY = 'pending_note_writes_unreadable';
 
 /** A saved note whose cloud write has not been accepted yet. */
 export interface PendingNote {
   text: string;
-  /** The store refused it for good (too large, not allowed): kept, not sent again by itself. */
-  refused?: boolean;
+  /** The store's code when it refused the note for good: kept, not sent again by itself. */
+  refused?: string;
 }
 
 type PendingByUser = Record<string, Record<string, PendingNote>>;
+
+/** The queue as stored could not be read back; what was stored is kept under `asideKey`. */
+export class UnreadablePendingNotesError extends Error {
+  constructor(
+    readonly asideKey: string,
+    reason: string,
+  ) {
+    super(`the queue of unsent notes was unreadable (${reason}); kept as ${asideKey}`);
+    this.name = 'UnreadablePendingNotesError';
+  }
+}
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -20,15 +33,57 @@ function serialised<T>(step: () => Promise<T>): Promise<T> {
   return next;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The entries that have the stored form; undefined when the whole is not a queue. */
+function validated(parsed: unknown): { queue: PendingByUser; rejected: number } | undefined {
+  if (!isRecord(parsed)) return undefined;
+  const result: PendingByUser = {};
+  let rejected = 0;
+  for (const [email, notes] of Object.entries(parsed)) {
+    if (!isRecord(notes)) {
+      rejected++;
+      continue;
+    }
+    for (const [title, entry] of Object.entries(notes)) {
+      if (!isRecord(entry) || typeof entry.text !== 'string') {
+        rejected++;
+        continue;
+      }
+      // Older queues marked refusals with `true`, refusals that were not all final: sent again.
+      const kept: PendingNote = { text: entry.text };
+      if (typeof entry.refused === 'string') kept.refused = entry.refused;
+      (result[email] ??= {})[title] = kept;
+    }
+  }
+  return { queue: result, rejected };
+}
+
+async function keepAside(raw: string, reason: string): Promise<void> {
+  const key = `${UNREADABLE_PENDING_KEY}_${Date.now()}`;
+  // Kept before anything may overwrite the queue; if this fails, the queue stays as it is.
+  await getPlatform().preferences.setString(key, raw);
+  PendingNotes.onProblem?.(new UnreadablePendingNotesError(key, reason));
+}
+
 async function read(): Promise<PendingByUser> {
   const raw = await getPlatform().preferences.getString(PENDING_KEY);
   if (!raw) return {};
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(raw);
-    return typeof parsed === 'object' && parsed !== null ? (parsed as PendingByUser) : {};
+    parsed = JSON.parse(raw);
   } catch {
+    await keepAside(raw, 'not JSON');
     return {};
   }
+  const checked = validated(parsed);
+  if (!checked) {
+    await keepAside(raw, 'not a queue');
+    return {};
+  }
+  if (checked.rejected > 0) await keepAside(raw, `${checked.rejected} unreadable entries`);
+  return checked.queue;
 }
 
 async function update(change: (all: PendingByUser) => void): Promise<void> {
@@ -41,10 +96,14 @@ async function update(change: (all: PendingByUser) => void): Promise<void> {
 
 /** Notes saved on this device and not yet in the cloud store, per account address. */
 export class PendingNotes {
+  /** Told when a stored queue could not be read and was kept aside. */
+  static onProblem: ((error: Error) => void) | undefined;
+
   static async forUser(email: string): Promise<Record<string, PendingNote>> {
     return serialised(async () => ({ ...(await read())[email] }));
   }
 
+  /** A new text for `title`; it replaces any earlier one, refused or not. */
   static async put(email: string, title: string, text: string): Promise<void> {
     await update((all) => {
       all[email] = { ...all[email], [title]: { text } };
@@ -61,10 +120,11 @@ export class PendingNotes {
     });
   }
 
-  static async refuse(email: string, title: string, text: string): Promise<void> {
+  /** The store refused `text` for good, with `code`: kept, marked, not sent again by itself. */
+  static async refuse(email: string, title: string, text: string, code: string): Promise<void> {
     await update((all) => {
       const entry = all[email]?.[title];
-      if (entry?.text === text) entry.refused = true;
+      if (entry?.text === text) entry.refused = code;
     });
   }
 }

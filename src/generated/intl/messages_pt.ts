@@ -22,6 +22,8 @@ class PtMessageLookup extends MessageLookup {
     email_field_hint: config.emailFieldHint,
     email_not_sent_error_msg:
       'O email não pode ser enviado. Verifique se está conectado à internet e tente novamente.',
+    email_not_usable:
+      'Este endereço não pode ser usado para a sua conta: ele não pode conter "/" nem ter a forma __nome__. Verifique o endereço e tente novamente.',
     email_sent: 'Email enviado!',
     error: 'Erro',
     formasTerapeuticas: 'Formas Terapêuticas',
@@ -42,8 +44,13 @@ class PtMessageLookup extends MessageLookup {
     name: 'Nome',
     no_internet: 'Sem conexão com a internet',
     not_right_now: 'Agora não',
+    note_not_accepted:
+      'A nuvem recusou esta anotação (grande demais ou inválida). O texto continua guardado só neste aparelho.',
+    note_only_on_device: 'Salva só neste aparelho: será enviada para a nuvem assim que possível.',
     note_too_large:
       'Esta anotação não pode ser salva: suas anotações passariam do limite de 1 MB. Encurte o texto e tente novamente.',
+    note_too_long:
+      'Esta anotação é longa demais: o limite é de 250.000 caracteres. Encurte o texto e tente novamente.',
     ok: 'OK',
     posologia: 'Posologia',
     questions_suggestions_or_problems: 'Perguntas, sugestões ou dúvidas? Adoraria ouvir você.',
