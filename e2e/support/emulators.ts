@@ -1,4 +1,4 @@
-import { config } from '../../src/config';
+import { documentAsAdmin, setDocumentAsAdmin } from '../../src/platform/emulator_rest';
 
 export {
   accountExists,
@@ -7,26 +7,16 @@ export {
   wipeFirestore,
 } from '../../src/platform/emulator_rest';
 
-const { host, firestorePort, projectId } = config.emulators;
-
-const documentUrl = (collection: string, id: string) =>
-  `http://${host}:${firestorePort}/v1/projects/${projectId}/databases/(default)/documents/${collection}/${encodeURIComponent(id)}`;
-/** The owner reads and writes past the security rules. */
-const OWNER = { Authorization: 'Bearer owner' };
-
-/** A document's fields as the Firestore emulator holds them. */
+/** A document's fields as the Firestore emulator holds them (read as the owner, past the rules). */
 export async function storedDocument(
   collection: string,
   id: string,
 ): Promise<Record<string, string> | undefined> {
-  const url = documentUrl(collection, id);
-  const response = await fetch(url, { headers: OWNER });
-  if (response.status === 404) return undefined;
-  if (!response.ok) throw new Error(`GET ${url}: HTTP ${response.status}`);
-  const { fields = {} } = (await response.json()) as {
-    fields?: Record<string, { stringValue?: string }>;
-  };
-  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v.stringValue ?? '']));
+  const fields = await documentAsAdmin(collection, id);
+  if (!fields) return undefined;
+  return Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v : '']),
+  );
 }
 
 /** The address the app receives when the e-mailed link is opened. */
@@ -38,16 +28,5 @@ export async function storeDocument(
   id: string,
   fields: Record<string, string>,
 ): Promise<void> {
-  const url = documentUrl(collection, id);
-  const response = await fetch(url, {
-    method: 'PATCH',
-    headers: { ...OWNER, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      fields: Object.fromEntries(
-        Object.entries(fields).map(([name, text]) => [name, { stringValue: text }]),
-      ),
-    }),
-  });
-  if (!response.ok)
-    throw new Error(`PATCH ${url}: HTTP ${response.status} ${await response.text()}`);
+  await setDocumentAsAdmin(collection, id, fields);
 }

@@ -17,16 +17,25 @@ import {
   authEmulatorUrl,
   googleTestToken,
   requireEmulators,
+  setDocumentAsAdmin,
   wipeAuthAccounts,
   wipeFirestore,
 } from './emulator_rest';
 import { startFirebase } from './firebase_app';
+import { NOTE_TEXT_MAX_LENGTH, NOTES_MAX_FIELDS } from '../models/notes_document_size';
 
 // Denied writes are expected here; the SDK would log each one as a warning.
 setLogLevel('error');
 
 const NOTES = 'user_notes';
 const OWNER = 'ana@example.com';
+/** The fields the app writes into `users`. */
+const USER_RECORD = { lang: 'pt_BR', os: 'Android' };
+
+/** `count` short notes. */
+function manyNotes(count: number): Record<string, string> {
+  return Object.fromEntries(Array.from({ length: count }, (_, i) => [`Fórmula ${i}`, `nota ${i}`]));
+}
 
 /** Signs the emulator app in as a Google user (verified address unless told otherwise). */
 async function signInAs(email: string, verified = true): Promise<void> {
@@ -143,6 +152,31 @@ describe.each<[string, () => Harness]>([
     });
   });
 
+  it('merges fields into a missing document by creating it with just those fields', async () => {
+    await h.store.mergeFields(NOTES, OWNER, { Arnica: 'a' });
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({ Arnica: 'a' });
+  });
+
+  it('merges only the named fields and keeps the others, also when written side by side', async () => {
+    await h.store.setDocument(NOTES, OWNER, { Arnica: 'a', Belladonna: 'b' });
+    await Promise.all([
+      h.store.mergeFields(NOTES, OWNER, { Belladonna: 'B' }),
+      h.store.mergeFields(NOTES, OWNER, { Calendula: 'c' }),
+    ]);
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({
+      Arnica: 'a',
+      Belladonna: 'B',
+      Calendula: 'c',
+    });
+  });
+
+  it('answers again after a reconnection', async () => {
+    await h.store.mergeFields(NOTES, OWNER, { Arnica: 'a' });
+    await h.store.reconnect();
+    await h.store.mergeFields(NOTES, OWNER, { Arnica: 'b' });
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({ Arnica: 'b' });
+  });
+
   it.each<[string, Record<string, string>]>([
     ['a field', { Arnica: 'a' }],
     ['no fields', {}],
@@ -158,6 +192,8 @@ describe.each<[string, () => Harness]>([
       h.store.updateFields(NOTES, OWNER, { [title]: 'x' }),
       'invalid-argument',
     );
+    await expectStoreError(h.store.mergeFields(NOTES, OWNER, { [title]: 'x' }), 'invalid-argument');
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({ Arnica: 'a' });
   });
 
   it.each(TITLES)('takes the title %p literally as a field name', async (title) => {
@@ -170,6 +206,13 @@ describe.each<[string, () => Harness]>([
     await h.store.updateFields(NOTES, OWNER, { [title]: 'updated', added: 'new' });
     const { data } = await h.store.getDocument(NOTES, OWNER);
     expect(data).toEqual({ [title]: 'updated', other: 'kept', added: 'new' });
+
+    await h.store.mergeFields(NOTES, OWNER, { [title]: 'merged' });
+    expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({
+      [title]: 'merged',
+      other: 'kept',
+      added: 'new',
+    });
   });
 
   it('keeps every title apart in one document', async () => {
@@ -243,10 +286,22 @@ describe('Firestore security rules', () => {
         await store().updateFields(NOTES, OWNER, { B: 'b' });
       },
     ],
-    ['write own user record', () => store().setDocument('users', OWNER, { locale: 'pt' })],
+    ['write own user record', () => store().setDocument('users', OWNER, USER_RECORD)],
     [
       'write own user record under an ID in other case',
-      () => store().setDocument('users', 'ANA@EXAMPLE.COM', { v: 1 }),
+      () => store().setDocument('users', 'ANA@EXAMPLE.COM', { lang: '', os: '' }),
+    ],
+    ['merge a note into own notes', () => store().mergeFields(NOTES, OWNER, { Arnica: 'a' })],
+    [
+      'write a note of the longest length',
+      () => store().mergeFields(NOTES, OWNER, { Arnica: 'x'.repeat(NOTE_TEXT_MAX_LENGTH) }),
+    ],
+    [
+      'add a note to a document holding the most notes but one',
+      async () => {
+        await setDocumentAsAdmin(NOTES, OWNER, manyNotes(NOTES_MAX_FIELDS - 1));
+        await store().mergeFields(NOTES, OWNER, { Arnica: 'a' });
+      },
     ],
   ])('a verified user may %s', async (_case, attempt) => {
     await expect(attempt()).resolves.not.toThrow();
@@ -258,11 +313,48 @@ describe('Firestore security rules', () => {
     ["write another user's notes", () => store().setDocument(NOTES, 'bia@example.com', { A: 'a' })],
     [
       "write another user's record",
-      () => store().setDocument('users', 'bia@example.com', { v: 1 }),
+      () => store().setDocument('users', 'bia@example.com', USER_RECORD),
     ],
     ['read notes under a longer ID', () => store().getDocument(NOTES, `${OWNER}.br`)],
     ['read any other collection', () => store().getDocument('formulas', 'arnica')],
     ['write any other collection', () => store().setDocument('formulas', OWNER, { v: 1 })],
+    ['write a number as a note', () => store().setDocument(NOTES, OWNER, { Arnica: 1 })],
+    ['write a map as a note', () => store().setDocument(NOTES, OWNER, { Arnica: { a: 'b' } })],
+    [
+      'write a note one character over the longest',
+      () => store().mergeFields(NOTES, OWNER, { Arnica: 'x'.repeat(NOTE_TEXT_MAX_LENGTH + 1) }),
+    ],
+    [
+      'change a note into a number',
+      async () => {
+        await store().mergeFields(NOTES, OWNER, { Arnica: 'a' });
+        await store().setDocument(NOTES, OWNER, { Arnica: true });
+      },
+    ],
+    [
+      'add a note to a document holding the most notes',
+      async () => {
+        await setDocumentAsAdmin(NOTES, OWNER, manyNotes(NOTES_MAX_FIELDS));
+        await store().mergeFields(NOTES, OWNER, { Arnica: 'a' });
+      },
+    ],
+    ['write many notes at once', () => store().setDocument(NOTES, OWNER, manyNotes(21))],
+    [
+      'write a user record with a field the app does not write',
+      () => store().setDocument('users', OWNER, { ...USER_RECORD, admin: 'true' }),
+    ],
+    [
+      'write a user record without its locale',
+      () => store().setDocument('users', OWNER, { os: 'iOS' }),
+    ],
+    [
+      'write a user record whose locale is not text',
+      () => store().setDocument('users', OWNER, { lang: 7, os: 'iOS' }),
+    ],
+    [
+      'write a user record with an unknown platform',
+      () => store().setDocument('users', OWNER, { lang: 'pt_BR', os: 'BeOS' }),
+    ],
   ])('a verified user may not %s', async (_case, attempt) => {
     await expectStoreError(attempt(), 'permission-denied');
   });
@@ -285,7 +377,7 @@ describe('Firestore security rules', () => {
     await become();
     await expectStoreError(store().getDocument(NOTES, OWNER), 'permission-denied');
     await expectStoreError(store().setDocument(NOTES, OWNER, { A: 'b' }), 'permission-denied');
-    await expectStoreError(store().setDocument('users', OWNER, { v: 1 }), 'permission-denied');
+    await expectStoreError(store().setDocument('users', OWNER, USER_RECORD), 'permission-denied');
   });
 
   it('serves the next user after sign-out, terminate and clearing the cache', async () => {

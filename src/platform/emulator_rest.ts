@@ -90,3 +90,60 @@ export async function accountExists(email: string): Promise<boolean> {
 export function googleTestToken(sub: string, email: string, emailVerified = true): string {
   return JSON.stringify({ sub, email, email_verified: emailVerified });
 }
+
+/** A stored value in the Firestore REST form. */
+function restValue(value: unknown): Record<string, unknown> {
+  if (typeof value === 'string') return { stringValue: value };
+  if (typeof value === 'number') return { integerValue: String(Math.trunc(value)) };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'object' && value !== null) {
+    const fields = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, restValue(v)]));
+    return { mapValue: { fields } };
+  }
+  return { nullValue: null };
+}
+
+/**
+ * Sets a whole document past the security rules, as an administrator (or
+ * another, older client) could: the way tests plant data the app must cope with.
+ */
+export async function setDocumentAsAdmin(
+  collection: string,
+  id: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const fields = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, restValue(v)]));
+  await request(
+    `${firestoreEmulatorUrl}/v1/projects/${projectId}/databases/(default)/documents/${collection}/${encodeURIComponent(id)}`,
+    {
+      method: 'PATCH',
+      headers: { ...OWNER, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    },
+  );
+}
+
+/** A document's fields as the Firestore emulator holds them, read past the rules; undefined if missing. */
+export async function documentAsAdmin(
+  collection: string,
+  id: string,
+): Promise<Record<string, unknown> | undefined> {
+  const url = `${firestoreEmulatorUrl}/v1/projects/${projectId}/databases/(default)/documents/${collection}/${encodeURIComponent(id)}`;
+  let response: Response;
+  try {
+    response = await fetch(url, { headers: OWNER });
+  } catch (error) {
+    throw new Error(`No emulator answers at ${url} (${String(error)})`);
+  }
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`GET ${url}: HTTP ${response.status}`);
+  const { fields = {} } = (await response.json()) as {
+    fields?: Record<string, { stringValue?: string; integerValue?: string }>;
+  };
+  return Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [
+      k,
+      v.stringValue ?? (v.integerValue !== undefined ? Number(v.integerValue) : v),
+    ]),
+  );
+}
