@@ -13,22 +13,34 @@ export class AccountControls {
     return this.model.platformServices;
   }
 
-  /** A tap on the account text. */
+  /** A tap on the account text. The screen does not wait: a failure is logged, never left unhandled. */
   async accountTextTapped(context: ViewContext): Promise<void> {
-    if (this.model.userEmail !== '') return;
-    await Prefs.setHasAuthorizedLogin(true);
-    await this.startSignIn(context);
+    await this.logFailure('account text', async () => {
+      if (this.model.userEmail !== '') return;
+      await Prefs.setHasAuthorizedLogin(true);
+      await this.startSignIn(context);
+    });
   }
 
-  /** The account switch moved to `on`. */
+  /** The account switch moved to `on`; like the account text, it never rejects. */
   async switchToggled(on: boolean, context: ViewContext): Promise<void> {
-    await Prefs.setHasAuthorizedLogin(on);
-    const email = this.model.currentUser?.email ?? '';
-    if (this.model.currentUser && email.length > 5) {
-      await this.model.logoff();
-      return;
+    await this.logFailure('account switch', async () => {
+      await Prefs.setHasAuthorizedLogin(on);
+      const email = this.model.currentUser?.email ?? '';
+      if (this.model.currentUser && email.length > 5) {
+        await this.model.logoff();
+        return;
+      }
+      await this.startSignIn(context);
+    });
+  }
+
+  private async logFailure(control: string, action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      console.log(`${control}: ${String(error)}`);
     }
-    await this.startSignIn(context);
   }
 
   async startSignIn(context: ViewContext): Promise<void> {

@@ -6,6 +6,7 @@ import { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
 import { makeFormula } from '../models/test_formulas';
 import { RecordingViewContext } from '../models/test_view_context';
+import { CloudStoreError } from '../platform/cloud_store';
 import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
 import { renderWithModel } from './test_render';
 import { FormulaDetailsView } from './view_formula_details';
@@ -136,5 +137,40 @@ describe('formula sheet', () => {
       expect(context.dialogs).toEqual([]);
       expect(platform.preferences.values.size).toBe(0);
     });
+  });
+});
+
+describe('where the note stands', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    model.userEmail = 'ana@gmail.com';
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string | undefined, string | undefined]>([
+    // store failure on the write, the line shown under the note
+    ['accepted by the store', undefined, undefined],
+    ['the store out of reach', 'unavailable', 'Salva só neste aparelho'],
+    ['refused for good', 'invalid-argument', 'A nuvem recusou esta anotação'],
+  ])('%s', async (_case, failure, line) => {
+    if (failure) platform.cloudStore.failures.failWith(new CloudStoreError(failure, 'no'));
+    show();
+    await act(() => model.saveNote(new Note(formula.title, 'minha nota', true)));
+    expect(screen.getByTestId('note-text').props.children).toBe('minha nota');
+    const shown = screen.queryByTestId(
+      failure === 'invalid-argument' ? 'note-refused' : 'note-device-only',
+    );
+    if (line) expect(shown?.props.children).toContain(line);
+    else expect(shown).toBeNull();
+  });
+
+  it('the line goes away once the store has the note', async () => {
+    platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
+    show();
+    await act(() => model.saveNote(new Note(formula.title, 'minha nota', true)));
+    screen.getByTestId('note-device-only');
+    platform.cloudStore.failures.heal();
+    await act(() => model.saveNote(new Note(formula.title, 'minha nota', true)));
+    expect(screen.queryByTestId('note-device-only')).toBeNull();
   });
 });

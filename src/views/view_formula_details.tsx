@@ -54,6 +54,7 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
   const { formula } = props;
   const noteText = model.getFormulaNote(formula.title);
   const showsNote = noteText !== '' && model.userEmail !== '';
+  const status = model.userEmail === '' ? 'cloud' : model.noteStatus(formula.title);
 
   const onPosology = () => {
     if (model.userEmail === '') void LoginHelper.askUserToLogIn(model.viewContext, model);
@@ -101,6 +102,15 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
               {S.current.add_your_own_notes + '\n' + S.current.my_notes_hint_text}
             </Text>
           )}
+          {status !== 'cloud' && (
+            <Text
+              allowFontScaling={false}
+              style={styles.noteStatus}
+              testID={status === 'refused' ? 'note-refused' : 'note-device-only'}
+            >
+              {status === 'refused' ? S.current.note_not_accepted : S.current.note_only_on_device}
+            </Text>
+          )}
         </Pressable>
       </ScrollView>
     </View>
@@ -126,4 +136,5 @@ const styles = StyleSheet.create({
   },
   noteText: { fontSize: 18, color: '#000000' },
   invitation: { fontSize: 16, color: '#424242' },
+  noteStatus: { fontSize: 14, fontStyle: 'italic', color: '#8D4A00', marginTop: 10 },
 });

@@ -12,22 +12,29 @@ import { _validateEmail, PasswordlessLogin } from './view_passwordless_login';
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
 describe('_validateEmail', () => {
-  it.each<[string, boolean]>([
-    ['ana@example.com', true],
-    ['ana.silva+tag/x,y-z@example.com', true],
-    ['ana@mail.example.com', true],
-    ['ana@example.com trailing junk', true],
-    ['ana@example', false],
-    ['ana@my-host.com', false],
-    ['ana@example.123', false],
-    ['@example.com', false],
-    ['ana example@example.com', false],
-    ['', false],
-    [config.supportEmailAddress, false],
-    [config.ownerEmailAddress, false],
-    [config.supportEmailAddress.toUpperCase(), true],
-  ])('%s → acceptable %s', (address, acceptable) => {
-    expect(_validateEmail(address)).toBe(acceptable ? undefined : 'Endereço de email inválido');
+  const invalid = 'Endereço de email inválido';
+  it.each<[string, 'ok' | 'invalid' | 'unusable']>([
+    ['ana@example.com', 'ok'],
+    ['ana.silva+tag,y-z@example.com', 'ok'],
+    ['ana@mail.example.com', 'ok'],
+    ['ana@example.com trailing junk', 'ok'],
+    ['ana@example', 'invalid'],
+    ['ana@my-host.com', 'invalid'],
+    ['ana@example.123', 'invalid'],
+    ['@example.com', 'invalid'],
+    ['ana example@example.com', 'invalid'],
+    ['', 'invalid'],
+    [config.supportEmailAddress, 'invalid'],
+    [config.ownerEmailAddress, 'invalid'],
+    [config.supportEmailAddress.toUpperCase(), 'ok'],
+    // The pattern lets these through, but they cannot name the account's documents.
+    ['a/b@example.com', 'unusable'],
+    ['ana.silva+tag/x,y-z@example.com', 'unusable'],
+    ['__ana@example.com__', 'unusable'],
+    [`${'a'.repeat(1490)}@example.com`, 'unusable'],
+  ])('%s → %s', (address, verdict) => {
+    const expected = { ok: undefined, invalid, unusable: S.current.email_not_usable }[verdict];
+    expect(_validateEmail(address)).toBe(expected);
   });
 });
 

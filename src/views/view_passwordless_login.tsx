@@ -6,6 +6,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { config } from '../config';
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
+import { isStorableDocumentId } from '../models/store_names';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { autoFocusOnMount } from './initial_focus';
 import { useModel } from './model_context';
@@ -18,7 +19,9 @@ export function _validateEmail(text: string): string | undefined {
     EMAIL_PATTERN.test(text) &&
     text !== config.supportEmailAddress &&
     text !== config.ownerEmailAddress;
-  return acceptable ? undefined : S.current.invalid_email_address;
+  if (!acceptable) return S.current.invalid_email_address;
+  // The address names the account's documents in the cloud store.
+  return isStorableDocumentId(text) ? undefined : S.current.email_not_usable;
 }
 
 interface FormState {
@@ -44,26 +47,35 @@ export async function _validateAndSave(
     form.setSending(false);
     return;
   }
-  await SharedPreferencesHelper.setHasAuthorizedLogin(true);
-  console.log('save');
-  const enteredEmail = trimmed;
   const context = model.viewContext;
-  if (await model.sendPasswordlessLoginEmail(enteredEmail)) {
-    await SharedPreferencesHelper.saveEmailAddress(enteredEmail);
-    form.close();
-    void context.showDialog({
-      title: S.current.email_sent,
-      content: S.current.email_activation_instructions,
-      actions: [{ label: S.current.ok, value: true, raised: true }],
-    });
-  } else {
+  const showNotSent = () =>
     void context.showDialog({
       title: S.current.error,
       content: S.current.email_not_sent_error_msg,
       actions: [{ label: S.current.ok, value: true }],
     });
+  try {
+    await SharedPreferencesHelper.setHasAuthorizedLogin(true);
+    console.log('save');
+    const enteredEmail = trimmed;
+    if (await model.sendPasswordlessLoginEmail(enteredEmail)) {
+      await SharedPreferencesHelper.saveEmailAddress(enteredEmail);
+      form.close();
+      void context.showDialog({
+        title: S.current.email_sent,
+        content: S.current.email_activation_instructions,
+        actions: [{ label: S.current.ok, value: true, raised: true }],
+      });
+    } else {
+      showNotSent();
+    }
+  } catch (error) {
+    // A preference that cannot be stored: the screen stays open and can send again.
+    console.log('sign-in link not requested: ' + String(error));
+    showNotSent();
+  } finally {
+    form.setSending(false);
   }
-  form.setSending(false);
 }
 
 /** Asks for the address to which the sign-in link is sent. */
