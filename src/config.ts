@@ -38,6 +38,8 @@ export const config = {
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
     measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID ?? '',
   },
+  /** How long after start-up the link that opened the app is checked. */
+  signInLinkCheckDelayMs: Number(setting(process.env.EXPO_PUBLIC_LINK_CHECK_DELAY_MS, '2000')),
   /** Waits of the notes synchronisation, in milliseconds (tests shorten them). */
   notesSync: {
     /** First wait before a failed notes read or a failed write is tried again; doubles each time. */

@@ -2,35 +2,45 @@ import { createServer as createHttpServer, type Server as HttpServer } from 'nod
 import { connect, createServer, type Server, type Socket } from 'node:net';
 
 /**
- * A TCP relay in front of the Firestore emulator. Cutting it makes the
- * emulator unreachable for the app (connections refused, open ones dropped),
+ * A TCP relay in front of a local service (an emulator). Cutting it makes the
+ * service unreachable for the app (connections refused, open ones dropped),
  * exactly as if it had stopped, while its data stays; restoring it brings the
- * emulator back. Tests steer it through a small HTTP control port.
+ * service back on the same port.
  */
-export interface Relay {
+export interface TcpRelay {
+  readonly port: number;
+  cut(): Promise<void>;
+  restore(): Promise<void>;
   close(): Promise<void>;
 }
 
-export const RELAY_PORT = 8089;
-export const RELAY_CONTROL_PORT = 8088;
-
-export async function startRelay(targetPort: number): Promise<Relay> {
+/** A relay to `targetPort` listening on `listenPort` (0: any free port). */
+export async function createRelay(targetPort: number, listenPort = 0): Promise<TcpRelay> {
   const sockets = new Set<Socket>();
   let server: Server | undefined;
+  let port = listenPort;
 
   const listen = () =>
     new Promise<void>((resolve, reject) => {
-      server = createServer((client) => {
+      const next = createServer((client) => {
         const upstream = connect(targetPort, '127.0.0.1');
         for (const s of [client, upstream]) {
           sockets.add(s);
           s.on('close', () => sockets.delete(s));
-          s.on('error', () => s.destroy());
+          s.on('error', () => {
+            client.destroy();
+            upstream.destroy();
+          });
         }
         client.pipe(upstream).pipe(client);
       });
-      server.once('error', reject);
-      server.listen(RELAY_PORT, '127.0.0.1', () => resolve());
+      next.once('error', reject);
+      next.listen(port, '127.0.0.1', () => {
+        const address = next.address();
+        if (typeof address === 'object' && address !== null) port = address.port;
+        server = next;
+        resolve();
+      });
     });
 
   const cut = () =>
@@ -42,15 +52,29 @@ export async function startRelay(targetPort: number): Promise<Relay> {
     });
 
   await listen();
+  return {
+    get port() {
+      return port;
+    },
+    cut,
+    restore: () => (server ? Promise.resolve() : listen()),
+    close: cut,
+  };
+}
+
+/** The browser tests' relay: a fixed port, steered through a small HTTP control port. */
+export interface Relay {
+  close(): Promise<void>;
+}
+
+export const RELAY_PORT = 8089;
+export const RELAY_CONTROL_PORT = 8088;
+
+export async function startRelay(targetPort: number): Promise<Relay> {
+  const relay = await createRelay(targetPort, RELAY_PORT);
   const control: HttpServer = createHttpServer((req, res) => {
     const action =
-      req.url === '/cut'
-        ? cut()
-        : req.url === '/restore'
-          ? server
-            ? Promise.resolve()
-            : listen()
-          : undefined;
+      req.url === '/cut' ? relay.cut() : req.url === '/restore' ? relay.restore() : undefined;
     if (!action) return void res.writeHead(404).end();
     action.then(
       () => res.writeHead(200).end('ok'),
@@ -61,7 +85,7 @@ export async function startRelay(targetPort: number): Promise<Relay> {
 
   return {
     close: async () => {
-      await cut();
+      await relay.close();
       await new Promise<void>((resolve) => control.close(() => resolve()));
     },
   };

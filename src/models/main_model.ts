@@ -19,13 +19,13 @@ import { ChangeNotifier } from './change_notifier';
 import type { Formula } from './formula';
 import { Note } from './note';
 import { type NoteStatus, NotesSync } from './notes_sync';
+import { isStorableDocumentId } from './store_names';
 import type { ViewContext } from './view_context';
-import { wellFormed } from './well_formed';
+import { wellFormed } from '../services/well_formed';
 
 const USERS = 'users';
 const CATALOGUE_POLL_MS = 200;
 const LOGIN_FAILED_MS = 2000;
-const LINK_CHECK_DELAY_MS = 2000;
 const GOOGLE_CALL =
   '_googleSignIn.signIn() / googleUser.authentication / GoogleAuthProvider.credential()';
 
@@ -375,6 +375,8 @@ export class MainModel extends ChangeNotifier {
   }
 
   async sendPasswordlessLoginEmail(email: string): Promise<boolean> {
+    // The sign-in screen checks the address; this keeps any other caller from an unusable account.
+    if (!isStorableDocumentId(email)) return false;
     try {
       await this.platform.auth.sendSignInLinkToEmail(email, this.signInLinkSettings());
       return true;
@@ -400,7 +402,7 @@ export class MainModel extends ChangeNotifier {
       this.startUpLinkCheck().catch((error: unknown) =>
         console.log('start-up link check failed: ' + describeError(error)),
       );
-    }, LINK_CHECK_DELAY_MS);
+    }, config.signInLinkCheckDelayMs);
   }
 
   private async startUpLinkCheck(): Promise<void> {

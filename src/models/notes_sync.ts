@@ -13,7 +13,7 @@ import {
 } from './notes_document_size';
 import { isStorableFieldName } from './store_names';
 import type { ViewContext } from './view_context';
-import { wellFormed } from './well_formed';
+import { wellFormed } from '../services/well_formed';
 
 export const USER_NOTES = 'user_notes';
 const COMMIT_METHOD = '_commitNote(Note note)';
@@ -178,6 +178,8 @@ export class NotesSync {
   }
 
   private async readAgain(email: string): Promise<void> {
+    // After an outage the store's client may wait a long backoff before it tries the server again.
+    await this.store.reconnect().catch(() => undefined);
     if (!(await this.readNotes(email))) {
       this.scheduleRead(email);
       return;
@@ -290,9 +292,9 @@ export class NotesSync {
   resendAll(email: string): void {
     if (this.deviceEmail !== email) return;
     for (const [title, entry] of this.onDevice) {
-      if (entry.refused) continue;
-      if (this.sending.get(title)?.some((s) => s.text === entry.text)) continue;
-      void this.send(email, title, entry.text);
+      // Sent again even when an earlier write of it is still on its way: that one may wait
+      // in a queue the store keeps for another session, and a second write of one text is harmless.
+      if (!entry.refused) void this.send(email, title, entry.text);
     }
   }
 

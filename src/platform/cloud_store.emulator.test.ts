@@ -8,8 +8,8 @@ import {
   signOut,
 } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
-import { createServer, type Socket, connect } from 'node:net';
 
+import { createRelay } from '../../e2e/support/relay';
 import { type CloudStore, CloudStoreError } from './cloud_store';
 import { FakeCloudStore } from './cloud_store.fake';
 import { FirestoreCloudStore } from './cloud_store.firebase';
@@ -393,36 +393,6 @@ describe('Firestore security rules', () => {
   });
 });
 
-/** A TCP relay to the Firestore emulator that a test can cut to take the server away. */
-async function relayTo(port: number): Promise<{ port: number; cut(): Promise<void> }> {
-  const sockets = new Set<Socket>();
-  const server = createServer((client) => {
-    const upstream = connect(port, '127.0.0.1');
-    for (const socket of [client, upstream]) {
-      sockets.add(socket);
-      const end = () => {
-        client.destroy();
-        upstream.destroy();
-      };
-      socket.on('error', end);
-      socket.on('close', end);
-    }
-    client.pipe(upstream);
-    upstream.pipe(client);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('relay has no port');
-  return {
-    port: address.port,
-    cut: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
-  };
-}
-
 describe('Firestore adapter when the server cannot be reached', () => {
   it('answers reads from the cache, and fails with unavailable for what it never read', async () => {
     await requireEmulators();
@@ -430,7 +400,7 @@ describe('Firestore adapter when the server cannot be reached', () => {
     await wipeFirestore();
     const { firestoreEmulator } = startFirebase();
     if (!firestoreEmulator) throw new Error('the emulators are not in use');
-    const relay = await relayTo(firestoreEmulator.port);
+    const relay = await createRelay(firestoreEmulator.port);
     // An app of its own, so its Firestore can talk through the relay.
     const app = initializeApp(startFirebase().app.options, 'unreachable-server');
     const auth = getAuth(app);

@@ -1,4 +1,5 @@
 import { getPlatform } from '../platform/platform';
+import { wellFormed } from './well_formed';
 
 const PENDING_KEY = 'pending_note_writes';
 /** Prefix of the keys under which unreadable queues are kept aside, never dropped. */
@@ -52,18 +53,22 @@ function validated(parsed: unknown): { queue: PendingByUser; rejected: number } 
         continue;
       }
       // Older queues marked refusals with `true`, refusals that were not all final: sent again.
-      const kept: PendingNote = { text: entry.text };
+      // Older versions also kept lone surrogates, which the store cannot take: repaired here.
+      const kept: PendingNote = { text: wellFormed(entry.text) };
       if (typeof entry.refused === 'string') kept.refused = entry.refused;
-      (result[email] ??= {})[title] = kept;
+      (result[email] ??= {})[wellFormed(title)] = kept;
     }
   }
   return { queue: result, rejected };
 }
 
-async function keepAside(raw: string, reason: string): Promise<void> {
+/** Keeps what was stored under a key of its own, then leaves the readable part as the queue. */
+async function keepAside(raw: string, reason: string, readable: PendingByUser): Promise<void> {
   const key = `${UNREADABLE_PENDING_KEY}_${Date.now()}`;
-  // Kept before anything may overwrite the queue; if this fails, the queue stays as it is.
-  await getPlatform().preferences.setString(key, raw);
+  const preferences = getPlatform().preferences;
+  // Kept before the queue is overwritten; if this fails, the queue stays as it is.
+  await preferences.setString(key, raw);
+  await preferences.setString(PENDING_KEY, JSON.stringify(readable));
   PendingNotes.onProblem?.(new UnreadablePendingNotesError(key, reason));
 }
 
@@ -74,15 +79,17 @@ async function read(): Promise<PendingByUser> {
   try {
     parsed = JSON.parse(raw);
   } catch {
-    await keepAside(raw, 'not JSON');
+    await keepAside(raw, 'not JSON', {});
     return {};
   }
   const checked = validated(parsed);
   if (!checked) {
-    await keepAside(raw, 'not a queue');
+    await keepAside(raw, 'not a queue', {});
     return {};
   }
-  if (checked.rejected > 0) await keepAside(raw, `${checked.rejected} unreadable entries`);
+  if (checked.rejected > 0) {
+    await keepAside(raw, `${checked.rejected} unreadable entries`, checked.queue);
+  }
   return checked.queue;
 }
 

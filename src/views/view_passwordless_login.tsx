@@ -3,25 +3,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { config } from '../config';
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
-import { isStorableDocumentId } from '../models/store_names';
+import { addressProblem } from '../models/address_check';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { autoFocusOnMount } from './initial_focus';
 import { useModel } from './model_context';
 
-const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
-
-/** No message for an acceptable address; otherwise the invalid-address text. */
+/** No message for an acceptable address; otherwise the reason. */
 export function _validateEmail(text: string): string | undefined {
-  const acceptable =
-    EMAIL_PATTERN.test(text) &&
-    text !== config.supportEmailAddress &&
-    text !== config.ownerEmailAddress;
-  if (!acceptable) return S.current.invalid_email_address;
-  // The address names the account's documents in the cloud store.
-  return isStorableDocumentId(text) ? undefined : S.current.email_not_usable;
+  return addressProblem(text);
 }
 
 interface FormState {
