@@ -306,11 +306,12 @@ const rows: Row[] = [
       await d.restart();
       expect(d.model.getFormulaNote(A)).toBe('');
       // The network is back, the store not yet: that read fails too.
+      const failedReads = d.errors('_getUserNotes()').length;
       await relays.auth.restore();
       d.connectivity.change('wifi');
       await until(
         'a read failed after the network returned',
-        () => d.errors('_getUserNotes()').length >= 2,
+        () => d.errors('_getUserNotes()').length > failedReads,
       );
       await relays.firestore.restore();
       await until(
