@@ -189,6 +189,40 @@ describe('cloud notes', () => {
     });
   });
 
+  it('a note saved while the store is unreachable is marked as only on this device until the store has it', async () => {
+    await firestoreReachable(false);
+    await openSheet(first.title);
+    await openEditor();
+    await field().fill('marcada só aqui');
+    await page.getByTestId('save-button').first().click();
+    const mark = page.getByTestId('note-device-only');
+    await mark.waitFor();
+    expect(await mark.innerText()).toBe(
+      'Salva só neste aparelho: será enviada para a nuvem assim que possível.',
+    );
+    expect(await noteShown()).toBe('marcada só aqui');
+    await screenshot(page, 'note-only-on-device');
+    for (const [name, viewport, zoom] of [
+      ['desktop', { width: 1280, height: 800 }, 1],
+      ['zoom-200', { width: 1280, height: 800 }, 2],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await page.evaluate(
+        (z) => ((document.body.style as { zoom?: string }).zoom = String(z)),
+        zoom,
+      );
+      await mark.scrollIntoViewIfNeeded();
+      await screenshot(page, `note-only-on-device-${name}`);
+    }
+    await page.evaluate(() => ((document.body.style as { zoom?: string }).zoom = '1'));
+    await page.setViewportSize({ width: 412, height: 860 });
+
+    await firestoreReachable(true);
+    await mark.waitFor({ state: 'detached', timeout: 75000 });
+    await storedNote(first.title, 'marcada só aqui');
+    await backToList();
+  });
+
   it('a note saved while the store is unreachable survives a reload and reaches it later', async () => {
     await start({ [second.title]: 'segunda nota' });
     await firestoreReachable(false);

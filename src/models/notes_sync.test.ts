@@ -1,0 +1,109 @@
+import { config } from '../config';
+import { S } from '../generated/l10n';
+import { CloudStoreError } from '../platform/cloud_store';
+import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import type { Formula } from './formula';
+import { Note } from './note';
+import { type NotesHost, NotesSync } from './notes_sync';
+import { makeFormula } from './test_formulas';
+import { RecordingViewContext } from './test_view_context';
+
+const EMAIL = 'ana@gmail.com';
+
+/** The least a host must be: the notes, the formulas, a notification count and reported failures. */
+class Host implements NotesHost {
+  userEmail = EMAIL;
+  userNotes: Note[] = [];
+  formulas: Formula[] = [
+    makeFormula({ title: 'Arnica montana' }),
+    makeFormula({ title: 'Bryonia alba' }),
+  ];
+  isLoading = false;
+  viewContext = new RecordingViewContext();
+  notifications = 0;
+  reported: string[] = [];
+  constructor(readonly platformServices: FakePlatform) {}
+  notifyListeners() {
+    this.notifications++;
+  }
+  async report(error: unknown) {
+    this.reported.push(String(error));
+  }
+}
+
+let platform: FakePlatform;
+let host: Host;
+let sync: NotesSync;
+const saved = { ...config.notesSync };
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  platform = installFakePlatform();
+  host = new Host(platform);
+  sync = new NotesSync(host);
+  Object.assign(config.notesSync, { retryFirstMs: 1000, retryMaxMs: 4000 });
+});
+afterEach(() => {
+  sync.stop();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  Object.assign(config.notesSync, saved);
+});
+
+const storeNotes = (fields: Record<string, string>) =>
+  platform.cloudStore.documents.set('user_notes', new Map([[EMAIL, fields]]));
+
+describe('a failed notes read', () => {
+  it('is tried again with a doubling wait until the store answers; the notes then show by themselves', async () => {
+    storeNotes({ 'Arnica montana': 'guardada', 'Bryonia alba': 'b' });
+    platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'), [
+      'getDocument',
+    ]);
+    await sync.loadForSignIn(EMAIL);
+    expect(host.reported).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(host.reported).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(host.reported).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(host.reported).toHaveLength(3);
+
+    // Saved while the store could not be read: kept, not overwritten by the read.
+    platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
+    void sync.saveNote(new Note('Bryonia alba', 'nova', true));
+    platform.cloudStore.failures.heal();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(host.formulas.map((f) => f.note.text)).toEqual(['guardada', 'nova']);
+    expect(platform.cloudStore.reconnections).toBeGreaterThan(0);
+  });
+
+  it('is not tried again once the address has changed', async () => {
+    platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
+    await sync.loadForSignIn(EMAIL);
+    host.userEmail = '';
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(host.reported).toHaveLength(1);
+  });
+});
+
+describe('sign-out', () => {
+  it('waits at most the given time for writes on their way, then forgets the account in memory', async () => {
+    let release: () => void = () => {};
+    jest
+      .spyOn(platform.cloudStore, 'mergeFields')
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    void sync.saveNote(new Note('Arnica montana', 'a caminho', true));
+    const flushed = sync.flush(EMAIL, 3000);
+    let done = false;
+    void flushed.then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    release();
+    sync.forgetAccount();
+    expect(sync.status('Arnica montana')).toBe('cloud');
+  });
+});
