@@ -340,15 +340,25 @@ export class MainModel extends ChangeNotifier {
       this.currentUser = await auth.signInWithEmailLink(email, link);
       console.log('valid link and email: ' + (this.currentUser.email ?? ''));
     } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      await this.report(
-        error,
-        '_firebaseAuthInstance.signInWithEmailAndLink()',
-        '_signInWithEmailAndLink()',
-        '_firebaseAuthInstance.signInWithEmailAndLink error: {error}',
-        { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
-      );
-      if (typeof code === 'string' && LINK_UNUSABLE.has(code)) await this.endUnusableLink();
+      await this.linkSignInFailed(error);
+    }
+  }
+
+  /**
+   * Reports a failed link sign-in with the service's code. Without a signed-in
+   * user, a link that can never work ends in the signed-out state.
+   */
+  private async linkSignInFailed(error: unknown): Promise<void> {
+    const code = (error as { code?: unknown }).code;
+    await this.report(
+      error,
+      '_firebaseAuthInstance.signInWithEmailAndLink()',
+      '_signInWithEmailAndLink()',
+      '_firebaseAuthInstance.signInWithEmailAndLink error: {error}',
+      { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
+    );
+    if (!this.currentUser && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
+      await this.endUnusableLink();
     }
   }
 
@@ -491,17 +501,7 @@ export class MainModel extends ChangeNotifier {
           );
         }
       } catch (error) {
-        const code = (error as { code?: unknown }).code;
-        await this.report(
-          error,
-          '_firebaseAuthInstance.signInWithEmailAndLink()',
-          '_signInWithEmailAndLink()',
-          '_firebaseAuthInstance.signInWithEmailAndLink error: {error}',
-          { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
-        );
-        if (!this.currentUser && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
-          await this.endUnusableLink();
-        }
+        await this.linkSignInFailed(error);
       }
       console.log('_signInWithEmailAndLink() complete');
     }
