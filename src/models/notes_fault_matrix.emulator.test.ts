@@ -61,6 +61,8 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
 }
 
 let relays: { firestore: TcpRelay; auth: TcpRelay };
+/** Every device of the running case, closed after it even when the case fails half-way. */
+const openDevices: Device[] = [];
 
 /**
  * The service as one run of the app sees it: once the app is closed, what the
@@ -109,6 +111,7 @@ class Device {
   told = false;
 
   constructor(readonly signInFlow: SignInFlow) {
+    openDevices.push(this);
     devices += 1;
     this.app = initializeApp(startFirebase().app.options, `device-${devices}`);
     this.firebaseAuth = getAuth(this.app);
@@ -240,7 +243,10 @@ class Device {
 
   async dispose(): Promise<void> {
     this.model?.dispose();
-    await this.store?.terminate().catch(() => undefined);
+    this.runs += 1;
+    const stopped = this.store?.terminate().catch(() => undefined);
+    await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    // Deleting the app also ends its session's token refresh, which would keep the process alive.
     await deleteApp(this.app).catch(() => undefined);
   }
 }
@@ -346,6 +352,31 @@ const rows: Row[] = [
     },
     store: { [A]: 'antes do link' },
     shown: { [A]: ['antes do link', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '3b. refusals after a failed Google sign-in (address kept, no Firebase user)',
+    async run() {
+      const d = new Device('google');
+      await d.authorise();
+      d.googleSignIn.nextAccount = null;
+      await d.start();
+      expect([d.model.currentUser, d.model.userEmail]).toEqual([undefined, EMAIL]);
+      await d.save(A, 'sem conta');
+      d.expectOnlyHere(A);
+      // The failed sign-in withdrew the agreement: the next start shows no account, and keeps the note.
+      await d.restart();
+      expect([d.model.userEmail, d.shown()]).toEqual(['', {}]);
+      expect(await d.queued()).toEqual({ [A]: { text: 'sem conta' } });
+      // The user agrees again and the account chooser succeeds.
+      d.googleSignIn.nextAccount = EMAIL;
+      d.preferences.values.set('has_authorized_login', true);
+      await d.model.doLogin(d.context);
+      await d.settled();
+      return d;
+    },
+    store: { [A]: 'sem conta' },
+    shown: { [A]: ['sem conta', 'cloud'] },
     told: true,
   },
   {
@@ -729,7 +760,6 @@ afterAll(async () => {
 });
 
 describe('notes under faults', () => {
-  let device: Device | undefined;
   beforeEach(async () => {
     captureConsole();
     await relays.firestore.restore();
@@ -739,13 +769,11 @@ describe('notes under faults', () => {
   });
   afterEach(async () => {
     jest.restoreAllMocks();
-    await device?.dispose();
-    device = undefined;
+    for (const open of openDevices.splice(0)) await open.dispose();
   });
 
   it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
-    device = await row.run();
-    const d = device;
+    const d = await row.run();
     expect(await documentAsAdmin(NOTES, EMAIL)).toEqual(row.store);
 
     await d.restart({ links: row.restartWithLinks });
