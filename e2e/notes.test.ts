@@ -190,6 +190,7 @@ describe('cloud notes', () => {
   });
 
   it('a note saved while the store is unreachable is marked as only on this device until the store has it', async () => {
+    await start();
     await firestoreReachable(false);
     await openSheet(first.title);
     await openEditor();
@@ -220,7 +221,6 @@ describe('cloud notes', () => {
     await firestoreReachable(true);
     await mark.waitFor({ state: 'detached', timeout: 75000 });
     await storedNote(first.title, 'marcada só aqui');
-    await backToList();
   });
 
   it('a note saved while the store is unreachable survives a reload and reaches it later', async () => {
