@@ -25,6 +25,7 @@ beforeEach(async () => {
   logged.length = 0;
 });
 afterEach(() => {
+  model.dispose();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

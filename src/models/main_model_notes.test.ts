@@ -27,7 +27,11 @@ beforeEach(async () => {
   model.userEmail = EMAIL;
   logged.length = 0;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // Stops the retries a failed read or write scheduled.
+  model.dispose();
+  jest.restoreAllMocks();
+});
 
 const stored = () => platform.cloudStore.document('user_notes', EMAIL);
 const errors = () => platform.recorder.named('my_error');

@@ -41,7 +41,11 @@ beforeEach(async () => {
   );
   await untilHintShows('note-field');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // Stops the retries a failed read or write scheduled.
+  model.dispose();
+  jest.restoreAllMocks();
+});
 
 const field = () => screen.getByTestId('note-field');
 const type = (text: string) => act(() => fireEvent.changeText(field(), text));
@@ -105,12 +109,17 @@ describe('notes editor', () => {
     expect(context.dialogs.map((d) => d.content)).toEqual(['Salvar alterações?']);
   });
 
-  it('refuses a text that would not fit the notes document, keeping it in the field', async () => {
-    type('x'.repeat(1024 * 1024));
+  it.each<[string, number, () => string]>([
+    ['longer than a note may be', 1024 * 1024, () => S.current.note_too_long],
+    ['that would not fit the notes document', 100_000, () => S.current.note_too_large],
+  ])('refuses a text %s, keeping it in the field', async (_case, length, message) => {
+    // The other notes fill most of the document.
+    for (const n of [1, 2, 3, 4]) model.userNotes.push(new Note(`Outra ${n}`, 'y'.repeat(240_000)));
+    type('x'.repeat(length));
     await press('save-button');
-    expect(screen.getByTestId('note-problem')).toHaveTextContent(S.current.note_too_large);
+    expect(screen.getByTestId('note-problem')).toHaveTextContent(message());
     expect(pop).not.toHaveBeenCalled();
     expect(model.getFormulaNote(TITLE)).toBe('antes');
-    expect(field().props.value).toHaveLength(1024 * 1024);
+    expect(field().props.value).toHaveLength(length);
   });
 });
