@@ -7,6 +7,32 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Texts and fields go through the app's own components, which switch the
+    // device's font-size setting off (src/views/text.tsx, text_input.tsx, button.tsx).
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/views/text.tsx', 'src/views/text_input.tsx', 'src/views/button.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Use Text from 'src/views/text' or TextInput from 'src/views/text_input'.",
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text', 'TextInput', 'Button'],
+              message:
+                "Use Text from 'src/views/text', TextInput from 'src/views/text_input' or Button from 'src/views/button'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-google/*',

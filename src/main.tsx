@@ -6,7 +6,7 @@ import {
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text as NativeText, TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,15 +37,6 @@ const delegate = new AppLocalizationDelegate();
 /** Local runs sign in to Google through our own test-account chooser. */
 const usesAccountChooser = config.firebase.projectId === '';
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The device's font-size setting never changes the app's text size. */
-function switchOffFontScaling(): void {
-  for (const component of [NativeText, NativeTextInput] as unknown as {
-    defaultProps?: Record<string, unknown>;
-  }[]) {
-    component.defaultProps = { ...component.defaultProps, allowFontScaling: false };
-  }
-}
 
 /**
  * A reloaded web page no longer holds the formula or note it showed: it goes
@@ -175,7 +166,6 @@ export function MyApp() {
 /** Chooses the adapters (the composition root), waits for Firebase, then shows the app. */
 export async function main(platform?: AppPlatform): Promise<void> {
   installPlatform(platform ?? (await createPlatform()));
-  switchOffFontScaling();
   runAnimationsOnJs();
   registerRootComponent(MyApp);
 }

@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog, IconButton, Portal } from 'react-native-paper';
 
 import type { DialogRequest } from '../models/view_context';
+import { Button } from './button';
+import { Text } from './text';
 
 export interface DialogHostHandle {
   showDialog<T>(request: DialogRequest<T>): Promise<T | undefined>;
@@ -54,14 +56,16 @@ export function DialogHost(props: {
             testID="app-dialog"
           >
             {top.request.title ? (
-              <Dialog.Title style={top.request.centered ? styles.center : undefined}>
+              <Dialog.Title
+                allowFontScaling={false}
+                style={top.request.centered ? styles.center : undefined}
+              >
                 {top.request.title}
               </Dialog.Title>
             ) : null}
             {top.request.content ? (
               <Dialog.ScrollArea style={styles.scrollArea}>
                 <Text
-                  allowFontScaling={false}
                   style={[
                     { fontSize: top.request.contentFontSize ?? 16 },
                     top.request.centered && styles.center,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, type TextStyle, View } from 'react-native';
-import { Text } from 'react-native-paper';
+
+import { Text } from './text';
 
 const MEASURE_SIZE = 100;
 
@@ -36,7 +37,6 @@ export function FitText(props: {
     <View style={styles.container} onLayout={onContainer}>
       <View style={styles.measureBox} pointerEvents="none" aria-hidden>
         <Text
-          allowFontScaling={false}
           style={[props.style, styles.measure, { fontSize: MEASURE_SIZE }]}
           onLayout={onMeasure}
         >
@@ -44,7 +44,6 @@ export function FitText(props: {
         </Text>
       </View>
       <Text
-        allowFontScaling={false}
         numberOfLines={1}
         testID={props.testID}
         style={[props.style, { fontSize, lineHeight: fontSize * 1.25 }]}

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import type { Formula } from '../models/formula';
+import { Text } from './text';
 
 /** A list row: the formula's title (wrapping) and a small forward arrow at the right. */
 export const FormulaCard = memo(function FormulaCard(props: {
@@ -14,12 +15,7 @@ export const FormulaCard = memo(function FormulaCard(props: {
     <Card style={styles.card} mode="elevated">
       <Pressable onPress={props.onPress} accessibilityRole="button" testID="formula-card">
         <View style={styles.row}>
-          <Text
-            variant="bodyMedium"
-            allowFontScaling={false}
-            style={styles.title}
-            testID="formula-card-title"
-          >
+          <Text variant="bodyMedium" style={styles.title} testID="formula-card-title">
             {props.formula.title}
           </Text>
           <MaterialIcons name="arrow-forward-ios" size={14} color="#757575" />

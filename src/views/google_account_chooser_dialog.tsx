@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { registerGoogleAccountPrompt } from '../platform/google_account_chooser';
+import { Button } from './button';
+import { Text } from './text';
+import { TextInput } from './text_input';
 
 /**
  * The Google account chooser of local runs (against the emulators): asks for
@@ -31,7 +34,7 @@ export function GoogleAccountChooserDialog() {
   return (
     <Portal>
       <Dialog visible={request !== undefined} onDismiss={() => answer(null)} style={styles.dialog}>
-        <Dialog.Title>Google</Dialog.Title>
+        <Dialog.Title allowFontScaling={false}>Google</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.hint}>Conta de teste (emulador local)</Text>
           <TextInput

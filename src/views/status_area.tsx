@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import type { MainModel } from '../models/main_model';
+import { Text } from './text';
 
 /** Network, progress or account state, in that order of precedence. */
 export function StatusArea(props: {
@@ -26,9 +27,7 @@ export function StatusArea(props: {
   if (model.isLoading) {
     return (
       <View style={styles.loading} testID="status-loading">
-        <Text allowFontScaling={false} style={styles.loadingText}>
-          {model.loadingText}
-        </Text>
+        <Text style={styles.loadingText}>{model.loadingText}</Text>
         <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
       </View>
     );

@@ -1,12 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Menu, Switch, Text } from 'react-native-paper';
+import { Menu, Switch } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import { AccountControls } from '../models/account_controls';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { Button } from './button';
 import { useModel } from './model_context';
+import { LabelText, Text } from './text';
 import { teal } from './theme';
 
 const logo = require('../../assets/images/logo_grande.png');
@@ -34,9 +36,7 @@ function LanguageDropDown(props: { value: string; onChoose: (value: string) => v
       contentStyle={styles.menu}
       anchor={
         <Pressable onPress={() => setOpen(true)} style={styles.dropDown} testID="language-dropdown">
-          <Text allowFontScaling={false} style={styles.dropDownText}>
-            {props.value}
-          </Text>
+          <Text style={styles.dropDownText}>{props.value}</Text>
           <MaterialIcons name="arrow-drop-down" size={24} color={teal.primary} />
         </Pressable>
       }
@@ -44,7 +44,7 @@ function LanguageDropDown(props: { value: string; onChoose: (value: string) => v
       {items.map((item) => (
         <Menu.Item
           key={item.value}
-          title={item.label}
+          title={<LabelText>{item.label}</LabelText>}
           onPress={() => {
             setOpen(false);
             props.onChoose(item.value);
@@ -71,11 +71,8 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
   return (
     <View style={styles.column}>
       <View style={styles.row}>
-        <Text allowFontScaling={false} style={styles.label}>
-          {S.current.login + ': '}
-        </Text>
+        <Text style={styles.label}>{S.current.login + ': '}</Text>
         <Text
-          allowFontScaling={false}
           numberOfLines={2}
           ellipsizeMode="tail"
           style={styles.account}
@@ -93,9 +90,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
         />
       </View>
       <View style={styles.row}>
-        <Text allowFontScaling={false} style={styles.label}>
-          {S.current.language + ':   '}
-        </Text>
+        <Text style={styles.label}>{S.current.language + ':   '}</Text>
         <LanguageDropDown
           value={model.preferredLanguage ?? ''}
           onChoose={(name) => controls.chooseLanguage(name)}
@@ -107,9 +102,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text allowFontScaling={false} style={styles.centered}>
-        {S.current.questions_suggestions_or_problems}
-      </Text>
+      <Text style={styles.centered}>{S.current.questions_suggestions_or_problems}</Text>
       <Button
         mode="contained"
         style={styles.contact}
@@ -127,10 +120,8 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
       >
         {S.current.bibliography + ': ' + S.current.anvisa_notice}
       </Button>
-      <Text allowFontScaling={false} style={[styles.small, styles.centered]}>
-        {S.current.all_rights_reserved(year)}
-      </Text>
-      <Text allowFontScaling={false} style={[styles.small, styles.centered]} testID="version-line">
+      <Text style={[styles.small, styles.centered]}>{S.current.all_rights_reserved(year)}</Text>
+      <Text style={[styles.small, styles.centered]} testID="version-line">
         {'Version: ' + model.appVersion}
       </Text>
     </View>

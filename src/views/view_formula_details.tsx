@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import { LoginHelper } from '../helpers/login_helper';
@@ -9,6 +9,7 @@ import type { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
 import { FitText } from './fit_text';
 import { useModel } from './model_context';
+import { Text } from './text';
 import { teal } from './theme';
 
 let fontSize: number | undefined;
@@ -37,11 +38,9 @@ export function _showEditPage(model: MainModel, note: Note): void {
 
 function Section(props: { label: string; value: string | undefined; onPressValue?: () => void }) {
   return (
-    <Text allowFontScaling={false} style={styles.section} testID="formula-section">
-      <Text allowFontScaling={false} style={boldStyle}>
-        {props.label + ': '}
-      </Text>
-      <Text allowFontScaling={false} style={defaultStyle} onPress={props.onPressValue}>
+    <Text style={styles.section} testID="formula-section">
+      <Text style={boldStyle}>{props.label + ': '}</Text>
+      <Text style={defaultStyle} onPress={props.onPressValue}>
         {props.value ?? ''}
       </Text>
     </Text>
@@ -94,11 +93,11 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
         <Section label={S.current.posologia} value={formula.posologia} onPressValue={onPosology} />
         <Pressable onPress={onNotePanel} style={styles.notePanel} testID="note-panel">
           {showsNote ? (
-            <Text allowFontScaling={false} style={styles.noteText} testID="note-text">
+            <Text style={styles.noteText} testID="note-text">
               {noteText}
             </Text>
           ) : (
-            <Text allowFontScaling={false} style={styles.invitation} testID="note-invitation">
+            <Text style={styles.invitation} testID="note-invitation">
               {S.current.add_your_own_notes + '\n' + S.current.my_notes_hint_text}
             </Text>
           )}

@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import type { Formula } from '../models/formula';
 import type { ViewContext } from '../models/view_context';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { Button } from './button';
 import { FormulaCard } from './formula_card';
 import { useModel } from './model_context';
+import { Text } from './text';
 
 export const WELCOME_DELAY_MS = 300;
 
@@ -59,9 +60,7 @@ export function FormulasTab() {
   if (model.catalogueError !== undefined) {
     return (
       <View style={styles.failure} testID="catalogue-failure">
-        <Text allowFontScaling={false} style={styles.failureText}>
-          {S.current.catalogue_load_failed}
-        </Text>
+        <Text style={styles.failureText}>{S.current.catalogue_load_failed}</Text>
         <Button mode="contained" onPress={() => void model.retryStartUp()} testID="catalogue-retry">
           {S.current.try_again}
         </Button>

@@ -8,15 +8,17 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { pharmacopoeiaUrl } from '../config';
 import { S } from '../generated/l10n';
+import { Button } from './button';
 import { FitText } from './fit_text';
 import { useModel, useModelOnce } from './model_context';
 import { StatusArea } from './status_area';
+import { Text } from './text';
 import { teal } from './theme';
 import { AboutTab } from './view_about_tab';
 import { FormulasTab } from './view_formulas_tab';
@@ -107,9 +109,7 @@ export function MainView() {
         commonOptions={{
           icon: ({ route, color }) => <MaterialIcons name={route.icon} size={22} color={color} />,
           label: ({ route, color }) => (
-            <Text allowFontScaling={false} style={[styles.tabLabel, { color }]}>
-              {route.title}
-            </Text>
+            <Text style={[styles.tabLabel, { color }]}>{route.title}</Text>
           ),
         }}
         renderTabBar={(props) => (
@@ -127,15 +127,14 @@ export function MainView() {
         visible={snackVisible}
         onDismiss={() => setSnackVisible(false)}
         style={styles.snack}
-        action={{
-          label: S.current.ok,
-          textColor: '#FFFFFF',
-          onPress: () => setSnackVisible(false),
-        }}
       >
-        <Text allowFontScaling={false} style={styles.snackText}>
-          {S.current.no_internet}
-        </Text>
+        {/* Our own action button: Paper's would follow the device's font size. */}
+        <View style={styles.snackRow}>
+          <Text style={styles.snackText}>{S.current.no_internet}</Text>
+          <Button mode="text" compact textColor="#FFFFFF" onPress={() => setSnackVisible(false)}>
+            {S.current.ok}
+          </Button>
+        </View>
       </Snackbar>
     </SafeAreaView>
   );
@@ -150,5 +149,6 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: '#FFFFFF' },
   tabLabel: { fontSize: 13, fontWeight: '500' },
   snack: { backgroundColor: teal.shade900 },
-  snackText: { color: '#FFFFFF' },
+  snackRow: { flexDirection: 'row', alignItems: 'center' },
+  snackText: { flex: 1, color: '#FFFFFF' },
 });

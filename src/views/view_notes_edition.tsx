@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, HelperText } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import type { Note } from '../models/note';
 import { autoFocusOnMount, useInitialFocus } from './initial_focus';
 import { useModel } from './model_context';
+import { Text } from './text';
+import { TextInput } from './text_input';
 import { teal } from './theme';
 
 const LINE_HEIGHT = 24;
@@ -116,7 +118,13 @@ export function NotesEditionPage(props: {
           accessibilityLabel="cancel"
           testID="cancel-button"
         />
-        <Appbar.Content title={props.title} color="#FFFFFF" titleStyle={styles.title} />
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
+              {props.title}
+            </Text>
+          }
+        />
         <Appbar.Action
           icon={({ size }) => <MaterialIcons name="save" size={size} color="#FFFFFF" />}
           onPress={() => _saveAndClose(editor)}
@@ -148,14 +156,13 @@ export function NotesEditionPage(props: {
             autoFocus={autoFocusOnMount}
             autoCapitalize="none"
             autoCorrect
-            allowFontScaling={false}
             scrollEnabled
             style={[styles.field, { height: height + 16 }]}
             contentStyle={styles.fieldContent}
             testID="note-field"
           />
           {problem ? (
-            <HelperText type="error" visible testID="note-problem">
+            <HelperText type="error" visible allowFontScaling={false} testID="note-problem">
               {problem}
             </HelperText>
           ) : null}

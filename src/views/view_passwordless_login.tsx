@@ -1,14 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import { addressProblem } from '../models/address_check';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { Button } from './button';
 import { autoFocusOnMount } from './initial_focus';
 import { useModel } from './model_context';
+import { TextInput } from './text_input';
 
 /** No message for an acceptable address; otherwise the reason. */
 export function _validateEmail(text: string): string | undefined {
@@ -94,7 +96,6 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             autoCorrect={false}
             autoComplete="email"
             autoFocus={autoFocusOnMount}
-            allowFontScaling={false}
             error={error !== undefined}
             onSubmitEditing={send}
             left={
@@ -104,7 +105,12 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             }
             testID="email-field"
           />
-          <HelperText type={error ? 'error' : 'info'} visible testID="email-helper">
+          <HelperText
+            type={error ? 'error' : 'info'}
+            visible
+            allowFontScaling={false}
+            testID="email-helper"
+          >
             {error ?? S.current.this_email_will_be_verified}
           </HelperText>
           <View style={styles.gap} />

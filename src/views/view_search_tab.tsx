@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import type { Formula } from '../models/formula';
@@ -9,6 +8,7 @@ import { FormulasService } from '../services/formulas_service';
 import { FormulaCard } from './formula_card';
 import { autoFocusOnMount, useInitialFocus } from './initial_focus';
 import { useModelOnce } from './model_context';
+import { TextInput } from './text_input';
 
 export const MIN_QUERY_LENGTH = 3;
 
@@ -45,7 +45,6 @@ export function SearchTab() {
         onChangeText={onTextInput}
         autoFocus={autoFocusOnMount}
         autoCorrect
-        allowFontScaling={false}
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => Keyboard.dismiss()}
         left={
