@@ -12,4 +12,5 @@ EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" --clear >"$log
 }
 mkdir -p "$out/jsonfiles"
 cp assets/jsonfiles/*.json "$out/jsonfiles/"
+npx tsx scripts/write_well_known.ts "$out"
 echo "web export ready in $out/"

@@ -3,7 +3,7 @@
 // Usage: node scripts/serve.mjs [dir] [port]
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const types = {
@@ -16,6 +16,14 @@ const types = {
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
 };
+
+/** Link-verification files: JSON whatever their name, and never the app page in their place. */
+const WELL_KNOWN = '/.well-known/';
+
+function typeOf(root, file) {
+  if (relative(root, file).startsWith(`.well-known${sep}`)) return 'application/json';
+  return types[extname(file)] ?? 'application/octet-stream';
+}
 
 function fileFor(root, urlPath) {
   let decoded;
@@ -32,6 +40,7 @@ function fileFor(root, urlPath) {
   } catch {
     // not there: fall back to the app page
   }
+  if (decoded.startsWith(WELL_KNOWN)) return null;
   return join(root, 'index.html');
 }
 
@@ -40,11 +49,15 @@ export function startServer(dir, port) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const file = fileFor(root, req.url ?? '/');
-    if (!file) {
+    if (file === undefined) {
       res.writeHead(400).end();
       return;
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    if (file === null) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': typeOf(root, file) });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolveServer) =>

@@ -13,3 +13,5 @@ echo "== unit and component tests"
 npx jest --ci
 echo "== adapters against the emulators, then the browser tests"
 bash scripts/emulators.sh bash -c 'npx jest --ci -c jest.emulators.config.js && bash scripts/e2e.sh'
+echo "== phone builds: prebuild and bundle checks, the link host's files"
+bash scripts/native_checks.sh

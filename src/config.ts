@@ -49,6 +49,31 @@ export const config = {
     /** How long sign-out waits for unsent notes to reach the store. */
     signOutFlushMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_SIGN_OUT_FLUSH_MS, '3000')),
   },
+  /**
+   * What only the phone builds and the link host need: read by app.config.ts
+   * and by the web export's link-verification files, never by the app itself.
+   */
+  nativeBuild: {
+    /** The Firebase Android app's file, relative to the project folder. */
+    androidGoogleServicesFile: setting(
+      process.env.EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE,
+      './firebase/google-services.json',
+    ),
+    /** The Firebase iOS app's file, relative to the project folder. */
+    iosGoogleServicesFile: setting(
+      process.env.EXPO_PUBLIC_IOS_GOOGLE_SERVICES_FILE,
+      './firebase/GoogleService-Info.plist',
+    ),
+    /** Google Sign-In's iOS URL scheme (the reversed iOS client id); empty: the one in the iOS file. */
+    googleIosUrlScheme: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME, ''),
+    /** SHA-256 fingerprints of the Android signing certificates, comma-separated. */
+    androidCertFingerprints: setting(process.env.EXPO_PUBLIC_ANDROID_CERT_SHA256, '')
+      .split(',')
+      .map((fingerprint) => fingerprint.trim())
+      .filter((fingerprint) => fingerprint !== ''),
+    /** The Apple developer team that signs the iOS app. */
+    appleTeamId: setting(process.env.EXPO_PUBLIC_APPLE_TEAM_ID, ''),
+  },
   emulators: {
     projectId: setting(process.env.EXPO_PUBLIC_EMULATOR_PROJECT_ID, 'demo-vellintra'),
     host: setting(process.env.EXPO_PUBLIC_EMULATOR_HOST, '127.0.0.1'),

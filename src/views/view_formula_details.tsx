@@ -103,7 +103,6 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
           )}
           {status !== 'cloud' && (
             <Text
-              allowFontScaling={false}
               style={styles.noteStatus}
               testID={status === 'refused' ? 'note-refused' : 'note-device-only'}
             >

@@ -1,0 +1,107 @@
+// Lets this file import the project's own TypeScript modules.
+import 'tsx/cjs';
+
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+
+import { type AppLinks, appLinksOf } from './native/app_links';
+import { type BuildChecks, withBuildChecks } from './native/with_build_checks';
+import { config } from './src/config';
+
+// Every value that the app also uses comes from src/config.ts (EXPO_PUBLIC_* settings).
+const { nativeBuild } = config;
+let links: AppLinks | undefined;
+let linkProblem: string | undefined;
+try {
+  links = appLinksOf(config.signInLinkUrl);
+} catch (error) {
+  // Only a phone build needs it: that build stops with this line.
+  linkProblem = (error as Error).message;
+}
+const logo = './assets/images/logo_grande.png';
+
+/**
+ * A Firebase file is named only when it is there: a native build without it
+ * then stops at our check with one line saying which file goes where, instead
+ * of at a copy step deep inside a plugin.
+ */
+function present(projectRoot: string, path: string): string | undefined {
+  return existsSync(resolve(projectRoot, path)) ? path : undefined;
+}
+
+/** Expo's type names plugins by module only; a plugin function is accepted as well. */
+function own<T>(plugin: ConfigPlugin<T>, props: T): [string, T] {
+  return [plugin as unknown as string, props];
+}
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const checks: BuildChecks = {
+    firebaseFiles: {
+      android: {
+        path: nativeBuild.androidGoogleServicesFile,
+        setting: 'EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE',
+      },
+      ios: {
+        path: nativeBuild.iosGoogleServicesFile,
+        setting: 'EXPO_PUBLIC_IOS_GOOGLE_SERVICES_FILE',
+      },
+    },
+    linkProblem,
+  };
+
+  return {
+    name: 'Vellintra',
+    slug: 'vellintra',
+    scheme: 'vellintra',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: logo,
+    userInterfaceStyle: 'light',
+    android: {
+      package: config.packageId,
+      googleServicesFile: present(projectRoot, nativeBuild.androidGoogleServicesFile),
+      adaptiveIcon: { foregroundImage: logo, backgroundColor: '#ffffff' },
+      // The e-mailed sign-in link opens the app (Android App Links, verified by assetlinks.json).
+      intentFilters: links && [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: links.pathPrefixes.map((pathPrefix) => ({
+            scheme: 'https',
+            host: links.host,
+            pathPrefix,
+          })),
+        },
+      ],
+    },
+    ios: {
+      bundleIdentifier: config.packageId,
+      supportsTablet: true,
+      googleServicesFile: present(projectRoot, nativeBuild.iosGoogleServicesFile),
+      // Universal Links, verified by apple-app-site-association on the same host.
+      associatedDomains: links && [`applinks:${links.host}`],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: logo },
+    plugins: [
+      '@react-native-firebase/app',
+      // Without a scheme setting, the plugin takes it from the iOS Firebase file.
+      nativeBuild.googleIosUrlScheme !== ''
+        ? [
+            '@react-native-google-signin/google-signin',
+            { iosUrlScheme: nativeBuild.googleIosUrlScheme },
+          ]
+        : '@react-native-google-signin/google-signin',
+      // The Firebase iOS SDK is linked as static frameworks, React Native then built from source.
+      [
+        'expo-build-properties',
+        { ios: { useFrameworks: 'static', buildReactNativeFromSource: true } },
+      ],
+      // Last, so its steps run before every other plugin's.
+      own(withBuildChecks, checks),
+    ],
+  };
+};

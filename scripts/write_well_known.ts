@@ -1,0 +1,33 @@
+// Writes the link host's verification files into a web export:
+//   npx tsx scripts/write_well_known.ts <export dir>
+// Each file needs its settings; without them it is skipped with one line saying which.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { appLinksOf } from '../native/app_links';
+import { appleAppSiteAssociation, assetLinks } from '../native/well_known';
+import { config } from '../src/config';
+
+const dir = join(process.argv[2] ?? 'dist', '.well-known');
+const { androidCertFingerprints, appleTeamId } = config.nativeBuild;
+const links = appLinksOf(config.signInLinkUrl);
+
+function write(name: string, document: unknown): void {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), JSON.stringify(document, null, 2) + '\n');
+  console.log(`link verification: wrote ${join(dir, name)}`);
+}
+
+if (androidCertFingerprints.length > 0) {
+  write('assetlinks.json', assetLinks(config.packageId, androidCertFingerprints));
+} else {
+  console.log('link verification: no assetlinks.json (set EXPO_PUBLIC_ANDROID_CERT_SHA256)');
+}
+if (appleTeamId !== '') {
+  write(
+    'apple-app-site-association',
+    appleAppSiteAssociation(appleTeamId, config.packageId, links),
+  );
+} else {
+  console.log('link verification: no apple-app-site-association (set EXPO_PUBLIC_APPLE_TEAM_ID)');
+}
