@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
-# The phone builds short of compiling: prebuild both platforms into temporary
-# copies and check what they generate, export both Hermes bundles (printing
-# their sizes), and check the link host's verification files. Both platforms run at once.
+# The phone builds short of compiling:
+# 1. prebuild both platforms into temporary copies and check what they generate,
+#    export both Hermes bundles (printing their sizes), check the link host's files;
+# 2. the app's root on Android and on iOS with the phone adapters, the
+#    libraries' Jest mocks and the local Firebase emulators.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npx jest --ci -c jest.builds.config.js
+bash scripts/emulators.sh npx jest --ci -c jest.native.config.js

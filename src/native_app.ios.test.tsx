@@ -1,0 +1,94 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+
+import { MainModel } from './models/main_model';
+import { RecordingViewContext } from './models/test_view_context';
+import { signInLinksSentTo } from './platform/emulator_rest';
+import { installPlatform } from './platform/platform';
+import {
+  freshDevice,
+  loggedEvents,
+  phonePlatform,
+  signedIn,
+  startApp,
+  stopApp,
+  storedSession,
+  userDocument,
+} from './test_support/native_app';
+
+const EMAIL = 'ana.ios@example.com';
+
+/** A sign-in link the Auth emulator e-mails to the address, asked for as the app asks. */
+async function emailedLink(): Promise<string> {
+  const platform = await phonePlatform();
+  installPlatform(platform);
+  const settings = new MainModel(new RecordingViewContext(), platform).signInLinkSettings();
+  await platform.auth.sendSignInLinkToEmail(EMAIL, settings);
+  const [link] = await signInLinksSentTo(EMAIL);
+  return link;
+}
+
+/** The start-up work is over and nobody is signed in. */
+function signedOutAndIdle(): Promise<unknown> {
+  return waitFor(() => screen.getByTestId('status-signed-out'), { timeout: 15000 });
+}
+
+beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterAll(stopApp);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  // The address was entered on the sign-in screen; the link has not been opened yet.
+  await freshDevice({ has_authorized_login: true, user_email_address_key: EMAIL });
+});
+
+describe('the app on iOS', () => {
+  it('runs as iOS and signs in with the e-mailed link, not with Google', async () => {
+    expect(Platform.OS).toBe('ios');
+    const platform = await phonePlatform();
+    expect(platform.signInFlow).toBe('email-link');
+  });
+
+  it('signs in with the link that opened the app', async () => {
+    const link = await emailedLink();
+    jest.mocked(Linking.getInitialURL).mockResolvedValue(link);
+    await startApp();
+    await signedIn();
+    expect(await AsyncStorage.getItem('passwordless_login_link_key')).toBe(JSON.stringify(link));
+    expect(await userDocument(EMAIL)).toEqual({ lang: expect.any(String), os: 'iOS' });
+    expect(JSON.parse((await storedSession()) ?? '{}')).toMatchObject({ email: EMAIL });
+    expect(loggedEvents).toEqual(
+      expect.arrayContaining([
+        { name: 'Statistics', params: { event: 'V._iosLogin()' } },
+        { name: 'login', params: { method: 'main_model.doLogin()' } },
+      ]),
+    );
+  });
+
+  it('signs in with a link that arrives while it runs', async () => {
+    await startApp();
+    // The start-up link check registers the app's listener 2 seconds after start, then ends.
+    await signedOutAndIdle();
+    const listeners = jest
+      .mocked(Linking.addEventListener)
+      .mock.calls.filter(([type]) => type === 'url')
+      .map(([, listener]) => listener);
+    // The app's own listener and the navigation's: a link reaches both.
+    expect(listeners.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('status-signed-in')).toBeNull();
+    const link = await emailedLink();
+    await act(async () => listeners.forEach((listener) => listener({ url: link })));
+    await signedIn();
+    expect(await AsyncStorage.getItem('passwordless_login_link_key')).toBe(JSON.stringify(link));
+    expect(await userDocument(EMAIL)).toEqual({ lang: expect.any(String), os: 'iOS' });
+  });
+
+  it('a link that is not a sign-in link signs nobody in', async () => {
+    jest.mocked(Linking.getInitialURL).mockResolvedValue('https://links.example.test/other');
+    await startApp();
+    await signedOutAndIdle();
+    expect(await storedSession()).toBeUndefined();
+    expect(await userDocument(EMAIL)).toBeUndefined();
+  });
+});

@@ -1,0 +1,87 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { S } from '../generated/l10n';
+import { MyApp } from '../main';
+import { createPlatform } from '../platform/adapters.native';
+import {
+  emulatorProjectId,
+  firestoreEmulatorUrl,
+  requireEmulators,
+  wipeAuthAccounts,
+  wipeFirestore,
+} from '../platform/emulator_rest';
+import { type AppPlatform, installPlatform } from '../platform/platform';
+import { loggedEvents } from '../platform/rnfirebase_analytics.fake';
+
+/**
+ * Test support for the phone app: the real root with the phone adapters
+ * (adapters.native.ts) over the libraries' Jest mocks and the local emulators.
+ * One platform per test file, as in one app process; each test starts a new root.
+ */
+let platform: AppPlatform | undefined;
+
+export async function phonePlatform(): Promise<AppPlatform> {
+  platform ??= await createPlatform();
+  return platform;
+}
+
+/** Emptied emulators and device storage, nobody signed in, no events. */
+export async function freshDevice(preferences: Record<string, unknown> = {}): Promise<void> {
+  await requireEmulators();
+  const current = await phonePlatform();
+  await current.auth.signOut();
+  await Promise.all([wipeAuthAccounts(), wipeFirestore()]);
+  await AsyncStorage.clear();
+  for (const [key, value] of Object.entries(preferences)) {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+  loggedEvents.length = 0;
+  jest.mocked(Linking.getInitialURL).mockResolvedValue(null);
+  jest.mocked(Linking.addEventListener).mockClear();
+}
+
+/** Starts the app's root as `main` does, with the phone adapters. */
+export async function startApp(): Promise<void> {
+  installPlatform(await phonePlatform());
+  await S.load({ languageCode: 'pt' });
+  render(<MyApp />);
+}
+
+/**
+ * Lets the last root's timers run out (the 2-second link check, the
+ * 2-second failure text), then stops the Firestore client: after this no
+ * work of the app is left running.
+ */
+export async function stopApp(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 2500));
+  await platform?.cloudStore.terminate();
+}
+
+/** Resolves once the status area shows the signed-in account. */
+export function signedIn(): Promise<unknown> {
+  return waitFor(() => screen.getByTestId('status-signed-in'), { timeout: 15000 });
+}
+
+/** The `users` document of an address, read from the Firestore emulator. */
+export async function userDocument(email: string): Promise<Record<string, string> | undefined> {
+  const url =
+    `${firestoreEmulatorUrl}/v1/projects/${emulatorProjectId}/databases/(default)/documents/users/` +
+    encodeURIComponent(email);
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (response.status === 404) return undefined;
+  const { fields = {} } = (await response.json()) as {
+    fields?: Record<string, { stringValue: string }>;
+  };
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.stringValue]));
+}
+
+/** The session Firebase Authentication keeps in AsyncStorage, if any. */
+export async function storedSession(): Promise<string | undefined> {
+  const keys = await AsyncStorage.getAllKeys();
+  const key = keys.find((name) => name.startsWith('firebase:authUser:'));
+  return key ? ((await AsyncStorage.getItem(key)) ?? undefined) : undefined;
+}
+
+export { loggedEvents };
