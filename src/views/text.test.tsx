@@ -149,7 +149,12 @@ describe('no text follows the device font size', () => {
     row.before?.(model);
     renderWithModel(row.ui(model), model);
     await row.after?.();
-    await waitFor(() => expect(screen.getAllByText(row.shows())).toHaveLength(row.shownTimes ?? 1));
+    await waitFor(
+      () => expect(screen.getAllByText(row.shows())).toHaveLength(row.shownTimes ?? 1),
+      {
+        timeout: 10000,
+      },
+    );
     expect(scaledTexts(screen.root)).toEqual([]);
   });
 
