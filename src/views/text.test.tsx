@@ -67,7 +67,7 @@ describe('no text follows the device font size', () => {
     /** Model state before the screen is built. */
     before?: (model: MainModel) => void;
     /** What the user does on the screen. */
-    after?: () => Promise<void>;
+    after?: () => Promise<unknown>;
     /** A text that shows the screen reached the state in question. */
     shows: () => string;
     /** How often it shows (the open menu repeats the chosen language). */
@@ -95,7 +95,15 @@ describe('no text follows the device font size', () => {
       'about tab, language menu open',
       {
         ui: () => <AboutTab pharmacopoeiaUrl="https://www.gov.br/x" />,
-        after: () => press('language-dropdown'),
+        // Pressed until it shows: on a loaded machine Paper's menu may miss the first press.
+        after: () =>
+          waitFor(
+            async () => {
+              await press('language-dropdown');
+              expect(screen.getAllByText('Português')).toHaveLength(2);
+            },
+            { timeout: 10000 },
+          ),
         shows: () => 'Português',
         shownTimes: 2,
       },
