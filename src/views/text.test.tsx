@@ -95,10 +95,12 @@ describe('no text follows the device font size', () => {
       'about tab, language menu open',
       {
         ui: () => <AboutTab pharmacopoeiaUrl="https://www.gov.br/x" />,
-        // Pressed until it shows: on a loaded machine Paper's menu may miss the first press.
+        // The tab settles first (its icons re-render once their font loads), or Paper's
+        // menu may miss the press; pressed again until the menu shows.
         after: () =>
           waitFor(
             async () => {
+              await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
               await press('language-dropdown');
               expect(screen.getAllByText('Português')).toHaveLength(2);
             },
