@@ -22,6 +22,8 @@ try {
   linkProblem = (error as Error).message;
 }
 const logo = './assets/images/logo_grande.png';
+/** Launchers want an opaque icon: the logo on white (the about tab's logo is transparent). */
+const icon = './assets/images/icon.png';
 
 /**
  * A Firebase file is named only when it is there: a native build without it
@@ -58,12 +60,12 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     scheme: 'vellintra',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: logo,
+    icon,
     userInterfaceStyle: 'light',
     android: {
       package: config.packageId,
       googleServicesFile: present(projectRoot, nativeBuild.androidGoogleServicesFile),
-      adaptiveIcon: { foregroundImage: logo, backgroundColor: '#ffffff' },
+      adaptiveIcon: { foregroundImage: icon, backgroundColor: '#ffffff' },
       // The e-mailed sign-in link opens the app (Android App Links, verified by assetlinks.json).
       intentFilters: links && [
         {

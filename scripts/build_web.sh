@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Builds the web export into dist/ (or the folder given), with the catalogue
-# files served beside it. EXPO_PUBLIC_* settings in the environment are built in
-# (--clear: the transform cache would otherwise keep the values of the last build).
+# files served beside it and the service worker that keeps all of it for use
+# offline. EXPO_PUBLIC_* settings in the environment are built in (--clear: the
+# transform cache would otherwise keep the values of the last build).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=${1:-dist}
@@ -13,4 +14,5 @@ EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" --clear >"$log
 mkdir -p "$out/jsonfiles"
 cp assets/jsonfiles/*.json "$out/jsonfiles/"
 npx tsx scripts/write_well_known.ts "$out"
+node scripts/build_service_worker.mjs "$out"
 echo "web export ready in $out/"

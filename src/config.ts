@@ -8,6 +8,10 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+function offSwitch(value: string): string {
+  return value === 'none' ? '' : value;
+}
+
 /** In a browser the e-mailed link comes back to the page's own site. */
 function webOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
@@ -27,6 +31,8 @@ export const config = {
   pharmacopoeiaHost: setting(process.env.EXPO_PUBLIC_PHARMACOPOEIA_HOST, 'https://www.gov.br'),
   /** The OAuth web client id Google Sign-In needs on phones to issue Firebase ID tokens. */
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+  /** The web export's service worker ("none": the app is not kept for use offline). */
+  serviceWorkerPath: offSwitch(setting(process.env.EXPO_PUBLIC_SERVICE_WORKER, '/sw.js')),
   /** Sign-in method of the web export: "email-link" or "google". */
   webSignInMethod: setting(process.env.EXPO_PUBLIC_WEB_SIGN_IN, 'email-link'),
   firebase: {
