@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking';
 import * as MailComposer from 'expo-mail-composer';
 
 import type { Launcher, MailDraft } from './launcher';
+import { mailtoAddress } from './mailto';
 
 /** expo-linking for web addresses; expo-mail-composer, or a mailto: address where it is unavailable. */
 export class ExpoLauncher implements Launcher {
@@ -23,8 +24,6 @@ export class ExpoLauncher implements Launcher {
       });
       return;
     }
-    const to = draft.recipients.map(encodeURIComponent).join(',');
-    const query = `subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(draft.body)}`;
-    await Linking.openURL(`mailto:${to}?${query}`);
+    await Linking.openURL(mailtoAddress(draft));
   }
 }
