@@ -69,6 +69,19 @@ describe('e-mail link sign-in', () => {
     await page.goto(appLinkOf(link));
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
     await screenshot(page, 'signed-in-email-link');
+    // The used code leaves the address: a reload does not try it again.
+    expect(new URL(page.url()).searchParams.has('oobCode')).toBe(false);
+    const refusals: string[] = [];
+    page.on('console', (m) => {
+      if (/invalid-action-code/.test(m.text())) refusals.push(m.text());
+    });
+    page.on('response', (r) => {
+      if (r.status() === 400 && r.url().includes('signInWithEmailLink')) refusals.push(r.url());
+    });
+    await page.reload();
+    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(3000);
+    expect(refusals).toEqual([]);
     await selectTab(page, 'Sobre');
     await page.getByText('ana@example.com').waitFor();
     expect(
