@@ -13,11 +13,13 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { config } from './config';
 import { AppLocalizationDelegate, type AppLocale, S } from './generated/l10n';
 import { createPlatform } from './platform/adapters';
+import { registerOfflineCache } from './platform/offline_cache';
 import { type AppPlatform, installPlatform } from './platform/platform';
 import { ExpoSystemBars } from './platform/system_bars.expo';
 import { runAnimationsOnJs } from './views/animations_on_js';
 import {
   AppViewContext,
+  formulaOfAddress,
   linking,
   navigationRef,
   pageObject,
@@ -39,8 +41,9 @@ const usesAccountChooser = config.firebase.projectId === '';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * A reloaded web page no longer holds the formula or note it showed: it goes
- * back to the home screen below it (or becomes the home screen).
+ * A page that cannot be shown again (a reloaded editor no longer holds its note;
+ * an address may name a formula the catalogue lacks) goes back to the home
+ * screen below it (or becomes the home screen).
  */
 function leaveForHome(navigation: {
   canGoBack(): boolean;
@@ -94,12 +97,14 @@ function FormulaDetailsScreen({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'FormulaDetails'>) {
-  const page = pageObject(route.params?.page, 'FormulaDetails');
+  const model = useModel();
+  const formula = formulaOfAddress(model, route.params?.title ?? '');
   useEffect(() => {
-    if (!page) leaveForHome(navigation);
-  }, [page, navigation]);
-  if (!page) return null;
-  return <FormulaDetailsView formula={page.formula} onBack={() => navigation.goBack()} />;
+    if (formula === null) leaveForHome(navigation);
+  }, [formula, navigation]);
+  // Until the catalogue has loaded (a reloaded or shared address) the sheet waits.
+  if (!formula) return <View style={styles.blank} />;
+  return <FormulaDetailsView formula={formula} onBack={() => navigation.goBack()} />;
 }
 
 /** The frame: theme, locale, dialogs and pages; rebuilt on every model notification. */
@@ -165,6 +170,7 @@ export function MyApp() {
 
 /** Chooses the adapters (the composition root), waits for Firebase, then shows the app. */
 export async function main(platform?: AppPlatform): Promise<void> {
+  registerOfflineCache();
   installPlatform(platform ?? (await createPlatform()));
   runAnimationsOnJs();
   registerRootComponent(MyApp);

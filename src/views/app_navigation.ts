@@ -5,12 +5,15 @@ import {
 } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
 
+import type { Formula } from '../models/formula';
+import type { MainModel } from '../models/main_model';
 import type { AppPage, DialogRequest, ViewContext } from '../models/view_context';
 import type { DialogHostHandle } from './dialog_host';
 
 export type RootStackParamList = {
   Home: undefined;
-  FormulaDetails: { page: string };
+  /** A sheet's address names its formula, so a reload or a shared link opens it again. */
+  FormulaDetails: { title: string };
   NotesEdition: { page: string };
   PasswordlessLogin: undefined;
 };
@@ -38,6 +41,16 @@ function register(page: AppPage): string {
   return key;
 }
 
+/**
+ * The formula a sheet's address names: undefined while the catalogue is still
+ * loading, null when the catalogue has no formula of that title.
+ */
+export function formulaOfAddress(model: MainModel, title: string): Formula | null | undefined {
+  const formula = model.formulas.find((f) => f.title === title);
+  if (formula) return formula;
+  return model.isCatalogueLoaded || model.catalogueError !== undefined ? null : undefined;
+}
+
 /** On the web every page has an address, so the browser's Back walks the stack. */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -45,7 +58,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: 'Home',
     screens: {
       Home: '',
-      FormulaDetails: 'formula/:page',
+      FormulaDetails: 'formula/:title',
       NotesEdition: 'notes/:page',
       PasswordlessLogin: 'login',
     },
@@ -86,6 +99,9 @@ export class AppViewContext implements ViewContext {
     switch (page.name) {
       case 'PasswordlessLogin':
         navigationRef.dispatch(StackActions.push('PasswordlessLogin'));
+        break;
+      case 'FormulaDetails':
+        navigationRef.dispatch(StackActions.push('FormulaDetails', { title: page.formula.title }));
         break;
       default:
         navigationRef.dispatch(StackActions.push(page.name, { page: register(page) }));
