@@ -49,6 +49,14 @@ export class S {
     return intl.message('Sobre', 'about');
   }
 
+  get account_signed_in(): string {
+    return intl.message('Conectado: ver a conta', 'account_signed_in');
+  }
+
+  get account_signed_out(): string {
+    return intl.message('Não conectado: ver a conta', 'account_signed_out');
+  }
+
   get add_your_own_notes(): string {
     return intl.message('Adicione suas próprias anotações aqui', 'add_your_own_notes');
   }
@@ -65,8 +73,16 @@ export class S {
     return intl.message('Vellintra', 'app_name');
   }
 
+  get back(): string {
+    return intl.message('Voltar', 'back');
+  }
+
   get bibliography(): string {
     return intl.message('Bibliografia', 'bibliography');
+  }
+
+  get cancel(): string {
+    return intl.message('Cancelar', 'cancel');
   }
 
   get catalogue_load_failed(): string {
@@ -158,6 +174,10 @@ export class S {
     return intl.message('Login falhou', 'login_failed');
   }
 
+  get login_needs_connection(): string {
+    return intl.message('O login precisa de conexão com a internet', 'login_needs_connection');
+  }
+
   get login_required(): string {
     return intl.message('Login necessário', 'login_required');
   }
@@ -233,6 +253,10 @@ export class S {
       'Perguntas, sugestões ou dúvidas? Adoraria ouvir você.',
       'questions_suggestions_or_problems',
     );
+  }
+
+  get save(): string {
+    return intl.message('Salvar', 'save');
   }
 
   get search(): string {

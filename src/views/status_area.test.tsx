@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
 import { RecordingViewContext } from '../models/test_view_context';
 import { installFakePlatform } from '../platform/platform.fake';
 import { StatusArea } from './status_area';
+import { teal } from './theme';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
@@ -69,6 +71,23 @@ describe('status area', () => {
   it('shows the loading text beside the spinner', () => {
     setUp({ isLoading: true, loadingText: 'Carregando dados' });
     expect(screen.getByTestId('status-loading')).toHaveTextContent('Carregando dados');
+  });
+
+  it('the spinner is of the default size, a teal arc turning on a white track', () => {
+    setUp({ isLoading: true, loadingText: 'Conectando' });
+    const track = StyleSheet.flatten(screen.getByTestId('progress-track').props.style);
+    expect(track).toMatchObject({ borderColor: '#FFFFFF', borderRadius: 18 });
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    expect(spinner.props).toMatchObject({ size: 36, color: teal.primary });
+  });
+
+  it.each<[string, Parameters<typeof setUp>[0], string]>([
+    ['no connection', { connectionStatus: 'none' }, 'Sem conexão com a internet'],
+    ['signed in', { currentUser: { uid: 'u1', email: 'a@b.c' } }, 'Conectado: ver a conta'],
+    ['signed out', {}, 'Não conectado: ver a conta'],
+  ])('a screen reader names the %s icon in Portuguese', (_case, state, label) => {
+    setUp(state);
+    expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
   it.each<[string, Parameters<typeof setUp>[0], 'onNoConnection' | 'onAccount']>([

@@ -1,9 +1,22 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
+import { ProgressRing } from './progress_ring';
 import { Text } from './text';
+
+/**
+ * The icons are made once: a new icon function on every model notification
+ * would make the button cross-fade from the old icon to the same one.
+ */
+const cloudOff = ({ size }: { size: number }) => (
+  <MaterialIcons name="cloud-off" size={size} color="#FFFFFF" />
+);
+const cloudDone = ({ size }: { size: number }) => (
+  <MaterialIcons name="cloud-done" size={size} color="#FFFFFF" />
+);
 
 /** Network, progress or account state, in that order of precedence. */
 export function StatusArea(props: {
@@ -16,9 +29,9 @@ export function StatusArea(props: {
     return (
       <View style={styles.noConnection}>
         <IconButton
-          icon={({ size }) => <MaterialIcons name="cloud-off" size={size} color="#FFFFFF" />}
+          icon={cloudOff}
           onPress={props.onNoConnection}
-          accessibilityLabel="no-connection"
+          accessibilityLabel={S.current.no_internet}
           testID="status-no-connection"
         />
       </View>
@@ -28,18 +41,18 @@ export function StatusArea(props: {
     return (
       <View style={styles.loading} testID="status-loading">
         <Text style={styles.loadingText}>{model.loadingText}</Text>
-        <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
+        <View style={styles.spinner}>
+          <ProgressRing />
+        </View>
       </View>
     );
   }
   const signedIn = model.currentUser !== undefined;
   return (
     <IconButton
-      icon={({ size }) => (
-        <MaterialIcons name={signedIn ? 'cloud-done' : 'cloud-off'} size={size} color="#FFFFFF" />
-      )}
+      icon={signedIn ? cloudDone : cloudOff}
       onPress={props.onAccount}
-      accessibilityLabel={signedIn ? 'account-signed-in' : 'account-signed-out'}
+      accessibilityLabel={signedIn ? S.current.account_signed_in : S.current.account_signed_out}
       testID={signedIn ? 'status-signed-in' : 'status-signed-out'}
     />
   );

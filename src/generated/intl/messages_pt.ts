@@ -7,11 +7,15 @@ class PtMessageLookup extends MessageLookup {
   readonly localeName = 'pt';
   readonly messages: Readonly<Record<string, MessageEntry>> = {
     about: 'Sobre',
+    account_signed_in: 'Conectado: ver a conta',
+    account_signed_out: 'Não conectado: ver a conta',
     add_your_own_notes: 'Adicione suas próprias anotações aqui',
     all_rights_reserved: (year: MessageArg) => rightsNotice(Number(year)),
     anvisa_notice: 'Farmacopeia Homeopática Brasileira (ANVISA)',
     app_name: 'Vellintra',
+    back: 'Voltar',
     bibliography: 'Bibliografia',
+    cancel: 'Cancelar',
     catalogue_load_failed: 'Não foi possível carregar a lista de fórmulas.',
     contact_us: 'Entre em contato: ' + config.supportEmailAddress,
     dcb: 'DCB',
@@ -35,6 +39,7 @@ class PtMessageLookup extends MessageLookup {
     loading_your_data: 'Carregando dados',
     login: 'Login',
     login_failed: 'Login falhou',
+    login_needs_connection: 'O login precisa de conexão com a internet',
     login_required: 'Login necessário',
     login_required_description:
       'Para usar essa funcionalidade é preciso registrar um endereço de email. Isso permitirá que você recupere suas personalizações quando trocar de aparelho e que elas sejam sincronizadas com seus outros dispositivos móveis. Gostaria de registrar-se agora? Leva menos de um minuto e só precisa de um endereço de e-mail. Não se preocupe, não envio SPAM nem compartilharei seu email.',
@@ -54,6 +59,7 @@ class PtMessageLookup extends MessageLookup {
     ok: 'OK',
     posologia: 'Posologia',
     questions_suggestions_or_problems: 'Perguntas, sugestões ou dúvidas? Adoraria ouvir você.',
+    save: 'Salvar',
     search: 'Busca',
     send_verification_email: 'Enviar email de verificação',
     sending_email: 'Enviando email...',
