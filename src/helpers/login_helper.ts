@@ -25,6 +25,8 @@ export class LoginHelper {
     if (answer === true) {
       await SharedPreferencesHelper.setHasAuthorizedLogin(true);
       await model.doLogin(context);
+      // Without a network the sign-in waits for it: say so rather than nothing.
+      if (model.connectionStatus === 'none') context.showSnackBar(S.current.login_needs_connection);
     }
     context.dismissKeyboard();
   }

@@ -5,6 +5,7 @@ export class RecordingViewContext implements ViewContext {
   readonly pages: AppPage[] = [];
   readonly fullScreenPages: AppPage[] = [];
   readonly dialogs: DialogRequest<unknown>[] = [];
+  readonly snackBars: string[] = [];
   dialogAnswer: unknown = undefined;
   pops = 0;
   keyboardDismissals = 0;
@@ -21,6 +22,9 @@ export class RecordingViewContext implements ViewContext {
   async showDialog<T>(dialog: DialogRequest<T>): Promise<T | undefined> {
     this.dialogs.push(dialog as DialogRequest<unknown>);
     return this.dialogAnswer as T | undefined;
+  }
+  showSnackBar(text: string) {
+    this.snackBars.push(text);
   }
   dismissKeyboard() {
     this.keyboardDismissals++;

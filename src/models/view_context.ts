@@ -38,5 +38,7 @@ export interface ViewContext {
   pushFullScreenDialog(page: AppPage): void;
   pop(): void;
   showDialog<T>(dialog: DialogRequest<T>): Promise<T | undefined>;
+  /** A short message at the bottom of the screen, dismissed with its OK action. */
+  showSnackBar(text: string): void;
   dismissKeyboard(): void;
 }

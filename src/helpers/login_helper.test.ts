@@ -1,0 +1,41 @@
+import { S } from '../generated/l10n';
+import { MainModel } from '../models/main_model';
+import { RecordingViewContext } from '../models/test_view_context';
+import type { ConnectionStatus } from '../platform/connectivity';
+import { installFakePlatform } from '../platform/platform.fake';
+import { LoginHelper } from './login_helper';
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('the sign-in prompt answered "Sim"', () => {
+  it.each<[string, ConnectionStatus, string[]]>([
+    [
+      'with no network, says that sign-in needs one',
+      'none',
+      ['O login precisa de conexão com a internet'],
+    ],
+    ['with a network, says nothing of it', 'wifi', []],
+  ])('%s', async (_, status, snackBars) => {
+    const platform = installFakePlatform();
+    platform.connectivity.status = status;
+    const context = new RecordingViewContext();
+    context.dialogAnswer = true;
+    const model = new MainModel(context);
+    // A signed-in run waits for the catalogue: there is none to wait for here.
+    model.isCatalogueLoaded = true;
+    await LoginHelper.askUserToLogIn(context, model);
+    expect(context.dialogs.map((d) => d.title)).toEqual([S.current.login_required]);
+    expect(context.snackBars).toEqual(snackBars);
+  });
+
+  it('"Agora não" shows no message, offline or not', async () => {
+    const platform = installFakePlatform();
+    platform.connectivity.status = 'none';
+    const context = new RecordingViewContext();
+    context.dialogAnswer = false;
+    await LoginHelper.askUserToLogIn(context, new MainModel(context));
+    expect(context.snackBars).toEqual([]);
+  });
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { S } from '../generated/l10n';
+import { Button } from './button';
+import { Text } from './text';
+import { teal } from './theme';
+
+/** A short message at the bottom of the screen, dark teal, with one OK action that dismisses it. */
+export function SnackBar(props: { text: string | undefined; onDismiss: () => void }) {
+  return (
+    <Snackbar
+      visible={props.text !== undefined}
+      onDismiss={props.onDismiss}
+      style={styles.snack}
+      testID="snack-bar"
+    >
+      {/* Our own action button: Paper's would follow the device's font size. */}
+      <View style={styles.row}>
+        <Text style={styles.text}>{props.text}</Text>
+        <Button mode="text" compact textColor="#FFFFFF" onPress={props.onDismiss}>
+          {S.current.ok}
+        </Button>
+      </View>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  snack: { backgroundColor: teal.shade900 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, color: '#FFFFFF' },
+});
