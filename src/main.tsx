@@ -26,6 +26,7 @@ import {
   type RootStackParamList,
 } from './views/app_navigation';
 import { DialogHost } from './views/dialog_host';
+import { EmptyFrame } from './views/empty_frame';
 import { GoogleAccountChooserDialog } from './views/google_account_chooser_dialog';
 import { ModelProvider, useModel } from './views/model_context';
 import { appTheme, teal } from './views/theme';
@@ -127,8 +128,8 @@ function AppFrame(props: { viewContext: AppViewContext }) {
 
   useEffect(() => systemBars.setColors(teal.shade400), []);
 
-  // No screen is built before the messages have loaded.
-  if (loadedCode === undefined || !S.isLoaded) return <View style={styles.blank} />;
+  // No screen is built before the messages have loaded; the system bars are teal from the start.
+  if (loadedCode === undefined || !S.isLoaded) return <EmptyFrame />;
 
   return (
     <PaperProvider theme={appTheme}>
