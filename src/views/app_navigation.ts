@@ -90,6 +90,10 @@ export class AppViewContext implements ViewContext {
     return this.dialogHost.showDialog(dialog);
   }
 
+  showSnackBar(text: string): void {
+    this.dialogHost?.showSnackBar(text);
+  }
+
   dismissKeyboard(): void {
     Keyboard.dismiss();
   }

@@ -1,14 +1,34 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
 import type { DialogRequest } from '../models/view_context';
-import { Button } from './button';
+import { SnackBar } from './snack_bar';
 import { Text } from './text';
+import { DIALOG_MAX_WIDTH } from './theme';
+import { WrappingButton } from './wrapping_button';
 
 export interface DialogHostHandle {
   showDialog<T>(request: DialogRequest<T>): Promise<T | undefined>;
+  showSnackBar(text: string): void;
+}
+
+/**
+ * A dialog's size for the window: at most DIALOG_MAX_WIDTH wide, and never
+ * taller than the window, so that its buttons stay on screen (the text above
+ * them scrolls).
+ */
+export function useDialogFrame() {
+  const window = useWindowDimensions();
+  const margin = Math.min(26, Math.round(window.width * 0.05));
+  return {
+    marginHorizontal: margin,
+    maxWidth: DIALOG_MAX_WIDTH,
+    maxHeight: window.height - 2 * margin,
+    width: '100%' as const,
+    alignSelf: 'center' as const,
+  };
 }
 
 interface OpenDialog {
@@ -18,7 +38,8 @@ interface OpenDialog {
 
 /**
  * Shows one dialog at a time above everything; `showDialog` resolves with the
- * chosen action's value, or undefined when a tap outside dismisses it.
+ * chosen action's value, or undefined when a tap outside dismisses it. Snack
+ * bars show at the bottom of whatever page is open.
  */
 export function DialogHost(props: {
   onReady: (host: DialogHostHandle) => void;
@@ -34,8 +55,10 @@ export function DialogHost(props: {
       ]);
     });
   }, []);
+  const [snack, setSnack] = useState<string | undefined>(undefined);
+  const showSnackBar = useCallback((text: string) => setSnack(text), []);
   const { onReady } = props;
-  useEffect(() => onReady({ showDialog }), [onReady, showDialog]);
+  useEffect(() => onReady({ showDialog, showSnackBar }), [onReady, showDialog, showSnackBar]);
 
   const close = (dialog: OpenDialog, value: unknown) => {
     setOpen((dialogs) => dialogs.filter((d) => d !== dialog));
@@ -43,28 +66,30 @@ export function DialogHost(props: {
   };
 
   const top = open[open.length - 1];
+  const frame = useDialogFrame();
   return (
     <>
       {props.children}
+      <SnackBar text={snack} onDismiss={() => setSnack(undefined)} />
       <Portal>
         {top ? (
           <Dialog
             visible
             dismissable={top.request.dismissible !== false}
             onDismiss={() => close(top, undefined)}
-            style={[styles.dialog, top.request.rounded && styles.rounded]}
+            style={[styles.dialog, frame, top.request.rounded && styles.rounded]}
             testID="app-dialog"
           >
-            {top.request.title ? (
-              <Dialog.Title
-                allowFontScaling={false}
-                style={top.request.centered ? styles.center : undefined}
-              >
-                {top.request.title}
-              </Dialog.Title>
-            ) : null}
-            {top.request.content ? (
-              <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+              {top.request.title ? (
+                <Dialog.Title
+                  allowFontScaling={false}
+                  style={[styles.title, top.request.centered && styles.center]}
+                >
+                  {top.request.title}
+                </Dialog.Title>
+              ) : null}
+              {top.request.content ? (
                 <Text
                   style={[
                     { fontSize: top.request.contentFontSize ?? 16 },
@@ -74,9 +99,9 @@ export function DialogHost(props: {
                 >
                   {top.request.content}
                 </Text>
-              </Dialog.ScrollArea>
-            ) : null}
-            <Dialog.Actions>
+              ) : null}
+            </ScrollView>
+            <Dialog.Actions style={styles.actions}>
               {top.request.actions.map((action, i) =>
                 action.icon ? (
                   <IconButton
@@ -92,13 +117,14 @@ export function DialogHost(props: {
                     onPress={() => close(top, action.value)}
                   />
                 ) : (
-                  <Button
+                  <WrappingButton
                     key={i}
-                    mode={action.raised ? 'contained' : 'text'}
+                    mode={action.raised ? 'raised' : 'flat'}
                     onPress={() => close(top, action.value)}
+                    style={styles.action}
                   >
                     {action.label}
-                  </Button>
+                  </WrappingButton>
                 ),
               )}
             </Dialog.Actions>
@@ -111,8 +137,12 @@ export function DialogHost(props: {
 
 const styles = StyleSheet.create({
   center: { textAlign: 'center' },
-  content: { paddingVertical: 8 },
-  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 420 },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 8 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingBottom: 8 },
+  title: { marginHorizontal: 24 },
+  content: { paddingVertical: 8, marginHorizontal: 24 },
+  actions: { flexWrap: 'wrap', paddingTop: 8 },
+  action: { flexShrink: 1, marginLeft: 8 },
   rounded: { borderRadius: 20 },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { registerGoogleAccountPrompt } from '../platform/google_account_chooser';
-import { Button } from './button';
+import { useDialogFrame } from './dialog_host';
 import { Text } from './text';
 import { TextInput } from './text_input';
+import { WrappingButton } from './wrapping_button';
 
 /**
  * The Google account chooser of local runs (against the emulators): asks for
@@ -14,6 +15,7 @@ import { TextInput } from './text_input';
 export function GoogleAccountChooserDialog() {
   const [request, setRequest] = useState<((email: string | null) => void) | undefined>();
   const [email, setEmail] = useState('');
+  const frame = useDialogFrame();
 
   useEffect(() => {
     registerGoogleAccountPrompt(
@@ -33,30 +35,41 @@ export function GoogleAccountChooserDialog() {
 
   return (
     <Portal>
-      <Dialog visible={request !== undefined} onDismiss={() => answer(null)} style={styles.dialog}>
-        <Dialog.Title allowFontScaling={false}>Google</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.hint}>Conta de teste (emulador local)</Text>
-          <TextInput
-            mode="outlined"
-            value={email}
-            onChangeText={(text) => setEmail(text.trim())}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            placeholder="nome@gmail.com"
-            testID="google-account-email"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => answer(null)}>Cancelar</Button>
-          <Button
-            mode="contained"
+      <Dialog
+        visible={request !== undefined}
+        onDismiss={() => answer(null)}
+        style={[styles.dialog, frame]}
+      >
+        <ScrollView style={styles.scroll}>
+          <Dialog.Title allowFontScaling={false}>Google</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.hint}>Conta de teste (emulador local)</Text>
+            <TextInput
+              mode="outlined"
+              value={email}
+              onChangeText={(text) => setEmail(text.trim())}
+              autoCapitalize="none"
+              keyboardType="email-address"
+              placeholder="nome@gmail.com"
+              // Wraps, so that the hint stays whole in a narrow window.
+              multiline
+              submitBehavior="blurAndSubmit"
+              testID="google-account-email"
+            />
+          </Dialog.Content>
+        </ScrollView>
+        <Dialog.Actions style={styles.actions}>
+          <WrappingButton mode="flat" onPress={() => answer(null)}>
+            Cancelar
+          </WrappingButton>
+          <WrappingButton
+            mode="raised"
             disabled={!email.includes('@')}
             onPress={() => answer(email)}
             testID="google-account-continue"
           >
             Continuar
-          </Button>
+          </WrappingButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -65,5 +78,7 @@ export function GoogleAccountChooserDialog() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  actions: { flexWrap: 'wrap' },
   hint: { marginBottom: 8 },
 });

@@ -28,3 +28,7 @@ export const appTheme: MD3Theme = {
     secondaryContainer: '#B2DFDB',
   },
 };
+
+/** On wide screens text runs in a column of at most this width, dialogs at most the other. */
+export const READABLE_WIDTH = 720;
+export const DIALOG_MAX_WIDTH = 560;

@@ -1,15 +1,25 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { Menu, Switch } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import { AccountControls } from '../models/account_controls';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
-import { Button } from './button';
 import { useModel } from './model_context';
+import { useIsSelectedTab } from './tab_page';
 import { LabelText, Text } from './text';
-import { teal } from './theme';
+import { BODY_TEXT_SIZE, teal } from './theme';
+import { WrappingButton } from './wrapping_button';
 
 const logo = require('../../assets/images/logo_grande.png');
 
@@ -63,13 +73,17 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
   const signedIn = model.userEmail !== '';
   const context = model.viewContext;
 
+  const selected = useIsSelectedTab();
+
   useEffect(() => {
+    if (!selected) return;
     const frame = requestAnimationFrame(() => Keyboard.dismiss());
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [selected]);
 
   return (
-    <View style={styles.column}>
+    // When the window is too short for all of it, the column scrolls.
+    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       <View style={styles.row}>
         <Text style={styles.label}>{S.current.login + ': '}</Text>
         <Text
@@ -100,39 +114,51 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
         source={logo}
         style={styles.logo}
         resizeMode="contain"
+        accessibilityLabel={S.current.app_name}
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.centered}>{S.current.questions_suggestions_or_problems}</Text>
-      <Button
-        mode="contained"
+      <Text style={[styles.body, styles.centered]} testID="questions-text">
+        {S.current.questions_suggestions_or_problems}
+      </Text>
+      <WrappingButton
+        mode="raised"
+        radius={10}
         style={styles.contact}
-        labelStyle={styles.contactLabel}
         onPress={() => void controls.contactSupport()}
         testID="contact-button"
       >
         {S.current.contact_us}
-      </Button>
-      <Button
-        mode="text"
+      </WrappingButton>
+      <WrappingButton
+        mode="flat"
         labelStyle={styles.small}
         onPress={() => void controls.openPharmacopoeia(props.pharmacopoeiaUrl)}
         testID="pharmacopoeia-link"
       >
         {S.current.bibliography + ': ' + S.current.anvisa_notice}
-      </Button>
+      </WrappingButton>
       <Text style={[styles.small, styles.centered]}>{S.current.all_rights_reserved(year)}</Text>
       <Text style={[styles.small, styles.centered]} testID="version-line">
         {'Version: ' + model.appVersion}
       </Text>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, padding: 15, backgroundColor: '#FAFAFA' },
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  column: { flexGrow: 1, padding: 15 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   label: { fontSize: 18 },
-  account: { flex: 1, fontSize: 18, color: teal.primary, marginRight: 8 },
+  // An address has no spaces: on the web it may break anywhere rather than run off the screen.
+  account: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 18,
+    color: teal.primary,
+    marginRight: 8,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {}),
+  },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -144,7 +170,7 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: '#FFFFFF', elevation: 16 },
   logo: { flex: 1, width: '100%', minHeight: 80, marginVertical: 8 },
   centered: { textAlign: 'center' },
-  contact: { borderRadius: 10, marginVertical: 8 },
-  contactLabel: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+  body: { fontSize: BODY_TEXT_SIZE },
+  contact: { marginVertical: 8 },
   small: { fontSize: 12 },
 });

@@ -9,6 +9,7 @@ import type { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
 import { FitText } from './fit_text';
 import { useModel } from './model_context';
+import { readableColumn } from './readable_column';
 import { Text } from './text';
 import { teal } from './theme';
 
@@ -18,8 +19,14 @@ function sheetFontSize(): number {
   fontSize ??= 16;
   return fontSize;
 }
-const boldStyle = { fontSize: sheetFontSize(), fontWeight: '700' as const };
-const defaultStyle = { fontSize: sheetFontSize(), fontWeight: '400' as const };
+// Each part sets its colour too: the theme's text colour would win over the section's black.
+const boldStyle = { fontSize: sheetFontSize(), fontWeight: '700' as const, color: '#000000' };
+const defaultStyle = { fontSize: sheetFontSize(), fontWeight: '400' as const, color: '#000000' };
+
+/** One icon function for the sheet's life: a new one would make the button cross-fade to it. */
+const backIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="arrow-back" size={size} color={color} />
+);
 
 /** Opens the editor for the note, or asks a signed-out user to sign in first. */
 export async function _editNotes(model: MainModel, note: Note): Promise<void> {
@@ -66,10 +73,10 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} statusBarHeight={0}>
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          icon={backIcon}
           color="#FFFFFF"
           onPress={props.onBack}
-          accessibilityLabel="Voltar"
+          accessibilityLabel={S.current.back}
           testID="back-button"
         />
         <View style={styles.appBarTitle}>
@@ -120,7 +127,7 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: teal.primary },
   appBarTitle: { flex: 1, marginRight: 16 },
   appBarText: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
-  body: { padding: 12, paddingBottom: 32 },
+  body: { padding: 12, paddingBottom: 32, ...readableColumn },
   header: { marginHorizontal: 4, marginBottom: 12 },
   headerText: { fontWeight: '700', textAlign: 'center', color: '#000000' },
   section: { color: '#000000', fontSize: 14, marginBottom: 12 },

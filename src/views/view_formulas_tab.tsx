@@ -8,6 +8,7 @@ import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { Button } from './button';
 import { FormulaCard } from './formula_card';
 import { useModel } from './model_context';
+import { useIsSelectedTab } from './tab_page';
 import { Text } from './text';
 
 export const WELCOME_DELAY_MS = 300;
@@ -38,7 +39,10 @@ export async function _showWelcomePopup(
 export function FormulasTab() {
   const model = useModel();
 
+  const selected = useIsSelectedTab();
+
   useEffect(() => {
+    if (!selected) return;
     let discarded = false;
     const frame = requestAnimationFrame(() => Keyboard.dismiss());
     const timer = setTimeout(
@@ -50,7 +54,7 @@ export function FormulasTab() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [model]);
+  }, [model, selected]);
 
   const open = (index: number) => {
     const formula = model.formulas[index];

@@ -8,17 +8,17 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { pharmacopoeiaUrl } from '../config';
 import { S } from '../generated/l10n';
-import { Button } from './button';
 import { FitText } from './fit_text';
 import { useModel, useModelOnce } from './model_context';
+import { ReadableColumn } from './readable_column';
 import { StatusArea } from './status_area';
-import { Text } from './text';
+import { SelectedTabContext } from './tab_page';
 import { teal } from './theme';
 import { AboutTab } from './view_about_tab';
 import { FormulasTab } from './view_formulas_tab';
@@ -54,14 +54,8 @@ function useStartUpTask() {
   }, [model]);
 }
 
-/**
- * Only the selected tab's page is built: a page is created each time its tab is
- * selected (the welcome check and the search field's focus belong to that moment)
- * and discarded when another tab is selected.
- */
-function renderScene({ route }: SceneRendererProps & { route: TabRoute }, selected: TabKey) {
-  if (route.key !== selected) return <View style={styles.page} />;
-  switch (route.key) {
+function tabPage(key: TabKey) {
+  switch (key) {
     case 'formulas':
       return <FormulasTab />;
     case 'search':
@@ -71,12 +65,39 @@ function renderScene({ route }: SceneRendererProps & { route: TabRoute }, select
   }
 }
 
+/**
+ * Every tab's page is built, so that a swipe or the jump to the about tab
+ * shows the pages it passes. The selected tab's page is created anew each time
+ * its tab is selected (the welcome check and the search field's focus belong to
+ * that moment); the others are built as they look when created, and do nothing.
+ */
+function renderScene(
+  { route }: SceneRendererProps & { route: TabRoute },
+  selected: TabKey,
+  selection: number,
+) {
+  const isSelected = route.key === selected;
+  return (
+    <SelectedTabContext.Provider
+      key={isSelected ? `${route.key}-${selection}` : `${route.key}-beside`}
+      value={isSelected}
+    >
+      <View style={styles.page} testID={isSelected ? 'tab-page-selected' : 'tab-page-beside'}>
+        <ReadableColumn>{tabPage(route.key)}</ReadableColumn>
+      </View>
+    </SelectedTabContext.Provider>
+  );
+}
+
 /** The home screen: app bar with the status area, tab bar and the three tabs. */
 export function MainView() {
   const model = useModel();
   const layout = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-  const [snackVisible, setSnackVisible] = useState(false);
+  const [{ index, selection }, setSelected] = useState({ index: 0, selection: 0 });
+  const setIndex = (next: number) =>
+    setSelected((current) =>
+      current.index === next ? current : { index: next, selection: current.selection + 1 },
+    );
   useStartUpTask();
 
   const routes: TabRoute[] = [
@@ -93,13 +114,13 @@ export function MainView() {
         </View>
         <StatusArea
           model={model}
-          onNoConnection={() => setSnackVisible(true)}
+          onNoConnection={() => model.viewContext.showSnackBar(S.current.no_internet)}
           onAccount={() => setIndex(ABOUT_TAB_INDEX)}
         />
       </Appbar.Header>
       <TabView<TabRoute>
         navigationState={{ index, routes }}
-        renderScene={(props) => renderScene(props, routes[index].key)}
+        renderScene={(props) => renderScene(props, routes[index].key, selection)}
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
         swipeEnabled
@@ -109,7 +130,10 @@ export function MainView() {
         commonOptions={{
           icon: ({ route, color }) => <MaterialIcons name={route.icon} size={22} color={color} />,
           label: ({ route, color }) => (
-            <Text style={[styles.tabLabel, { color }]}>{route.title}</Text>
+            // A label that is too wide for its tab shrinks to fit it.
+            <View style={styles.tabLabelBox}>
+              <FitText text={route.title} mode="shrink" style={{ ...styles.tabLabel, color }} />
+            </View>
           ),
         }}
         renderTabBar={(props) => (
@@ -123,19 +147,6 @@ export function MainView() {
           />
         )}
       />
-      <Snackbar
-        visible={snackVisible}
-        onDismiss={() => setSnackVisible(false)}
-        style={styles.snack}
-      >
-        {/* Our own action button: Paper's would follow the device's font size. */}
-        <View style={styles.snackRow}>
-          <Text style={styles.snackText}>{S.current.no_internet}</Text>
-          <Button mode="text" compact textColor="#FFFFFF" onPress={() => setSnackVisible(false)}>
-            {S.current.ok}
-          </Button>
-        </View>
-      </Snackbar>
     </SafeAreaView>
   );
 }
@@ -147,8 +158,6 @@ const styles = StyleSheet.create({
   titleText: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
   tabBar: { backgroundColor: teal.primary },
   indicator: { backgroundColor: '#FFFFFF' },
-  tabLabel: { fontSize: 13, fontWeight: '500' },
-  snack: { backgroundColor: teal.shade900 },
-  snackRow: { flexDirection: 'row', alignItems: 'center' },
-  snackText: { flex: 1, color: '#FFFFFF' },
+  tabLabelBox: { alignSelf: 'stretch' },
+  tabLabel: { fontSize: 13, fontWeight: '500', textAlign: 'center' },
 });

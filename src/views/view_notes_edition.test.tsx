@@ -6,7 +6,7 @@ import { Note } from '../models/note';
 import { RecordingViewContext } from '../models/test_view_context';
 import { installFakePlatform } from '../platform/platform.fake';
 import { renderWithModel, untilHintShows } from './test_render';
-import { NotesEditionPage } from './view_notes_edition';
+import { LINE_HEIGHT, NotesEditionPage } from './view_notes_edition';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
@@ -121,5 +121,41 @@ describe('notes editor', () => {
     expect(pop).not.toHaveBeenCalled();
     expect(model.getFormulaNote(TITLE)).toBe('antes');
     expect(field().props.value).toHaveLength(length);
+  });
+
+  describe('height', () => {
+    const measure = (height: number) =>
+      act(() =>
+        fireEvent(screen.getByTestId('note-measure', { includeHiddenElements: true }), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+        }),
+      );
+    const fieldHeight = () => {
+      const styles = [field().props.style].flat(Infinity) as { height?: number }[];
+      return styles.reduce<number | undefined>((h, st) => st?.height ?? h, undefined);
+    };
+
+    // The padding is 8 above and 8 below the lines.
+    it.each([
+      ['no text at all is still one line', 0, 1],
+      ['one line', LINE_HEIGHT, 1],
+      ['three lines', 3 * LINE_HEIGHT, 3],
+      ['ten lines', 10 * LINE_HEIGHT, 10],
+      ['past ten lines it stops growing and scrolls', 25 * LINE_HEIGHT, 10],
+    ])('%s', (_, measured, lines) => {
+      measure(measured);
+      expect(fieldHeight()).toBe(lines * LINE_HEIGHT + 16);
+    });
+
+    it('measures the text, or the hint while the field is empty', () => {
+      const measured = () =>
+        String(screen.getByTestId('note-measure', { includeHiddenElements: true }).props.children);
+      expect(measured()).toBe('antes\u200b');
+      type('');
+      expect(measured()).toBe(S.current.my_notes_hint_text + '\u200b');
+      // A last empty line counts.
+      type('a\n');
+      expect(measured()).toBe('a\n\u200b');
+    });
   });
 });

@@ -6,14 +6,37 @@ import { Appbar, HelperText } from 'react-native-paper';
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import type { Note } from '../models/note';
+import { FitText } from './fit_text';
 import { autoFocusOnMount, useInitialFocus } from './initial_focus';
 import { useModel } from './model_context';
+import { readableColumn } from './readable_column';
 import { Text } from './text';
 import { TextInput } from './text_input';
 import { teal } from './theme';
 
-const LINE_HEIGHT = 24;
-const MAX_LINES = 10;
+export const LINE_HEIGHT = 24;
+export const MAX_LINES = 10;
+const PADDING_V = 8;
+const PADDING_H = 14;
+
+/**
+ * The field's height for text that is `measured` high when laid out at the
+ * field's width: one line at least, ten at most (it then scrolls inside), plus
+ * the padding. The text is measured apart, never through the field itself,
+ * whose own size would feed back into its height.
+ */
+export function fieldHeight(measured: number): number {
+  const lines = Math.min(MAX_LINES, Math.max(1, Math.round(measured / LINE_HEIGHT)));
+  return lines * LINE_HEIGHT + 2 * PADDING_V;
+}
+
+/** The icons are made once: a new icon function would make the button cross-fade to it. */
+const cancelIcon = ({ size }: { size: number }) => (
+  <MaterialIcons name="cancel" size={size} color="#FFFFFF" />
+);
+const saveIcon = ({ size }: { size: number }) => (
+  <MaterialIcons name="save" size={size} color="#FFFFFF" />
+);
 
 export interface NotesEditor {
   model: MainModel;
@@ -82,7 +105,8 @@ export function NotesEditionPage(props: {
   const model = useModel();
   const { note } = props;
   const [text, setText] = useState(note.text);
-  const [height, setHeight] = useState(LINE_HEIGHT * 3);
+  const [measured, setMeasured] = useState(LINE_HEIGHT);
+  const [width, setWidth] = useState(0);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const focusRef = useInitialFocus();
 
@@ -113,27 +137,34 @@ export function NotesEditionPage(props: {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar} statusBarHeight={0}>
         <Appbar.Action
-          icon={({ size }) => <MaterialIcons name="cancel" size={size} color="#FFFFFF" />}
+          icon={cancelIcon}
           onPress={() => void _closeBtnPressed(editor)}
-          accessibilityLabel="cancel"
+          accessibilityLabel={S.current.cancel}
           testID="cancel-button"
         />
-        <Appbar.Content
-          title={
-            <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
-              {props.title}
-            </Text>
-          }
-        />
+        <View style={styles.titleBox}>
+          <FitText text={props.title} mode="shrink" style={styles.title} />
+        </View>
         <Appbar.Action
-          icon={({ size }) => <MaterialIcons name="save" size={size} color="#FFFFFF" />}
+          icon={saveIcon}
           onPress={() => _saveAndClose(editor)}
-          accessibilityLabel="save"
+          accessibilityLabel={S.current.save}
           testID="save-button"
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View ref={focusRef}>
+        <View ref={focusRef} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+          {/* The text (or, while empty, the hint) as the field lays it out, to size the field. */}
+          <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+            <Text
+              variant="bodyLarge"
+              style={[styles.measure, { width: Math.max(0, width - 2 * PADDING_H) }]}
+              onLayout={(e) => setMeasured(e.nativeEvent.layout.height)}
+              testID="note-measure"
+            >
+              {(text === '' ? S.current.my_notes_hint_text : text) + '\u200b'}
+            </Text>
+          </View>
           <TextInput
             mode="outlined"
             multiline
@@ -144,20 +175,12 @@ export function NotesEditionPage(props: {
               setText(value);
             }}
             onSelectionChange={() => _markEdited(note)}
-            onContentSizeChange={(e) =>
-              setHeight(
-                Math.min(
-                  LINE_HEIGHT * MAX_LINES,
-                  Math.max(LINE_HEIGHT * 3, e.nativeEvent.contentSize.height),
-                ),
-              )
-            }
             placeholder={S.current.my_notes_hint_text}
             autoFocus={autoFocusOnMount}
             autoCapitalize="none"
             autoCorrect
             scrollEnabled
-            style={[styles.field, { height: height + 16 }]}
+            style={[styles.field, { height: fieldHeight(measured) }]}
             contentStyle={styles.fieldContent}
             testID="note-field"
           />
@@ -175,8 +198,16 @@ export function NotesEditionPage(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   appBar: { backgroundColor: teal.primary },
-  title: { color: '#FFFFFF' },
-  body: { padding: 12 },
+  titleBox: { flex: 1, marginHorizontal: 8 },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '400' },
+  body: { padding: 12, ...readableColumn },
   field: { backgroundColor: '#FFFFFF', fontSize: 16, lineHeight: LINE_HEIGHT },
-  fieldContent: { paddingTop: 8, paddingBottom: 8 },
+  fieldContent: {
+    paddingTop: PADDING_V,
+    paddingBottom: PADDING_V,
+    paddingLeft: PADDING_H,
+    paddingRight: PADDING_H,
+  },
+  measureBox: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, overflow: 'hidden' },
+  measure: { position: 'absolute', fontSize: 16, lineHeight: LINE_HEIGHT },
 });

@@ -7,9 +7,10 @@ import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import { addressProblem } from '../models/address_check';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
-import { Button } from './button';
 import { autoFocusOnMount } from './initial_focus';
 import { useModel } from './model_context';
+import { readableColumn } from './readable_column';
+import { WrappingButton } from './wrapping_button';
 import { TextInput } from './text_input';
 
 /** No message for an acceptable address; otherwise the reason. */
@@ -89,7 +90,10 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
           <TextInput
             mode="outlined"
             value={text}
-            onChangeText={(typed) => setText(typed.replace(/ /g, ''))}
+            onChangeText={(typed) => setText(typed.replace(/[ \n]/g, ''))}
+            // Wraps, so that the hint stays whole on a narrow screen; Enter still sends.
+            multiline
+            submitBehavior="blurAndSubmit"
             placeholder={S.current.email_field_hint}
             keyboardType="email-address"
             autoCapitalize="none"
@@ -114,12 +118,17 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             {error ?? S.current.this_email_will_be_verified}
           </HelperText>
           <View style={styles.gap} />
-          <Button mode="contained" onPress={send} disabled={isSending} testID="send-button">
+          <WrappingButton mode="raised" onPress={send} disabled={isSending} testID="send-button">
             {isSending ? S.current.sending_email : S.current.send_verification_email}
-          </Button>
-          <Button mode="text" onPress={props.onClose} style={styles.later} testID="later-button">
+          </WrappingButton>
+          <WrappingButton
+            mode="flat"
+            onPress={props.onClose}
+            style={styles.later}
+            testID="later-button"
+          >
             {S.current.do_it_later}
-          </Button>
+          </WrappingButton>
         </View>
       </ScrollView>
     </View>
@@ -129,7 +138,7 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   center: { flexGrow: 1, justifyContent: 'center' },
-  form: { paddingHorizontal: 24 },
+  form: { paddingHorizontal: 24, ...readableColumn },
   gap: { height: 50 },
   later: { marginTop: 8 },
 });

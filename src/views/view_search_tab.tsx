@@ -6,7 +6,7 @@ import { S } from '../generated/l10n';
 import type { Formula } from '../models/formula';
 import { FormulasService } from '../services/formulas_service';
 import { FormulaCard } from './formula_card';
-import { autoFocusOnMount, useInitialFocus } from './initial_focus';
+import { useAutoFocus, useInitialFocus } from './initial_focus';
 import { useModelOnce } from './model_context';
 import { TextInput } from './text_input';
 
@@ -27,6 +27,7 @@ export function SearchTab() {
   const [query, setQuery] = useState('');
   const [filteredFormulas, setFilteredFormulas] = useState<Formula[]>([]);
   const focusRef = useInitialFocus();
+  const autoFocus = useAutoFocus();
 
   const onTextInput = (text: string) => {
     setQuery(text);
@@ -43,7 +44,7 @@ export function SearchTab() {
         placeholder={S.current.keywords}
         value={query}
         onChangeText={onTextInput}
-        autoFocus={autoFocusOnMount}
+        autoFocus={autoFocus}
         autoCorrect
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => Keyboard.dismiss()}
