@@ -104,3 +104,28 @@ export async function tapOutsideDialog(page: Page): Promise<void> {
     position: { x: area.width / 2, y: (below + area.y + area.height) / 2 - area.y },
   });
 }
+
+/** Signs in on the Google-sign-in export through the local test-account chooser. */
+export async function signInWithTestAccount(page: Page, email: string): Promise<void> {
+  await selectTab(page, 'Sobre');
+  await page.getByTestId('account-text').click();
+  await page.getByTestId('google-account-email').fill(email);
+  await page.getByTestId('google-account-continue').click();
+  await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+}
+
+/** Records the page's window.open calls instead of opening anything. */
+export async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: unknown[][] };
+    w.__opened = [];
+    window.open = (...args: unknown[]) => {
+      w.__opened.push(args);
+      return null;
+    };
+  });
+}
+
+export async function windowOpenCalls(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+}

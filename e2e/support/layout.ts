@@ -49,6 +49,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>('div[dir], span[dir]')) {
       const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
       if (!own || hidden(el) || !onScreen(el.getBoundingClientRect())) continue;
+      // The account address is drawn on at most 2 lines and ellipsized past them, by design.
+      if (el.closest('[data-testid="account-text"]')) continue;
       // Icon glyphs are one character of the icon font.
       if (/^[\uE000-\uF8FF]$/.test(name(el))) continue;
       // The block that lays the text out: an inline run belongs to the text around it.

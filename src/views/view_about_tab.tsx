@@ -38,18 +38,31 @@ export function buildItems(): LanguageItem[] {
 
 function LanguageDropDown(props: { value: string; onChoose: (value: string) => void }) {
   const [open, setOpen] = useState(false);
+  // Paper's menu, created closed, moves the focus to its anchor once its closing
+  // animation ends, taking it from the field that has it: it is only created
+  // when first opened.
+  const [used, setUsed] = useState(false);
   const items = buildItems();
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      style={styles.dropDown}
+      testID="language-dropdown"
+    >
+      <Text style={styles.dropDownText}>{props.value}</Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={teal.primary} />
+    </Pressable>
+  );
+  if (!used) return anchor;
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       contentStyle={styles.menu}
-      anchor={
-        <Pressable onPress={() => setOpen(true)} style={styles.dropDown} testID="language-dropdown">
-          <Text style={styles.dropDownText}>{props.value}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={teal.primary} />
-        </Pressable>
-      }
+      anchor={anchor}
     >
       {items.map((item) => (
         <Menu.Item
@@ -115,6 +128,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel={S.current.app_name}
+        testID="about-logo"
         accessibilityIgnoresInvertColors
       />
       <Text style={[styles.body, styles.centered]} testID="questions-text">

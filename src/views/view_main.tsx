@@ -131,7 +131,7 @@ export function MainView() {
           icon: ({ route, color }) => <MaterialIcons name={route.icon} size={22} color={color} />,
           label: ({ route, color }) => (
             // A label that is too wide for its tab shrinks to fit it.
-            <View style={styles.tabLabelBox}>
+            <View style={{ width: layout.width / routes.length - 16 }}>
               <FitText text={route.title} mode="shrink" style={{ ...styles.tabLabel, color }} />
             </View>
           ),
@@ -158,6 +158,5 @@ const styles = StyleSheet.create({
   titleText: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
   tabBar: { backgroundColor: teal.primary },
   indicator: { backgroundColor: '#FFFFFF' },
-  tabLabelBox: { alignSelf: 'stretch' },
   tabLabel: { fontSize: 13, fontWeight: '500', textAlign: 'center' },
 });
