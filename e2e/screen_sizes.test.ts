@@ -88,9 +88,11 @@ describe.each(screenSizes)('every screen at $name size', (size) => {
     await page.getByTestId('account-text').click();
     await page.getByTestId('google-account-email').waitFor();
     await look(page, size, 'google-chooser', found);
-    await page.getByTestId('google-account-email').fill(`nota-${size.name}@gmail.com`);
+    const email = `nota-${size.name}@gmail.com`;
+    await page.getByTestId('google-account-email').fill(email);
     await page.getByTestId('google-account-continue').click();
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('account-text').getByText(email).waitFor();
     await look(page, size, 'about-tab-signed-in', found);
 
     await selectTab(page, 'Homeopáticos');

@@ -164,14 +164,14 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, padding: 15 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   label: { fontSize: 18 },
-  // An address has no spaces: on the web it may break anywhere rather than run off the screen.
+  // An address has no spaces: on the web a word too long for the line breaks rather than run off.
   account: {
     flex: 1,
     minWidth: 0,
     fontSize: 18,
     color: teal.primary,
     marginRight: 8,
-    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {}),
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {}),
   },
   dropDown: {
     flexDirection: 'row',
@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
   },
   dropDownText: { fontSize: 18, color: teal.primary },
   menu: { backgroundColor: '#FFFFFF', elevation: 16 },
-  logo: { flex: 1, width: '100%', minHeight: 80, marginVertical: 8 },
+  // The height the other elements leave (none of its own picture's): at least 80, scrolling below that.
+  logo: { flexGrow: 1, flexBasis: 0, width: '100%', minHeight: 80, marginVertical: 8 },
   centered: { textAlign: 'center' },
   body: { fontSize: BODY_TEXT_SIZE },
   contact: { marginVertical: 8 },
