@@ -92,7 +92,7 @@ describe.each(screenSizes)('every screen at $name size', (size) => {
     await page.getByTestId('google-account-email').fill(email);
     await page.getByTestId('google-account-continue').click();
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
-    await page.getByTestId('account-text').getByText(email).waitFor();
+    await page.getByTestId('account-text').filter({ hasText: email }).waitFor();
     await look(page, size, 'about-tab-signed-in', found);
 
     await selectTab(page, 'Homeopáticos');
