@@ -7,6 +7,7 @@ import {
   settled,
   shippedCatalogue,
   sidewaysScrolled,
+  startUpEnded,
 } from './support/app';
 import { launchBrowser, newAppPage, screenshot } from './support/browser';
 import {
@@ -99,6 +100,7 @@ describe('Google sign-in and sign-out', () => {
   it('chooses an account, shows its progress, writes the users document once, and signs out', async () => {
     const page = await newAppPage(browser);
     await openApp(page, '/', googleBaseUrl());
+    await startUpEnded(page);
     await page.evaluate(() => {
       const w = window as unknown as { __texts: string[] };
       w.__texts = [];

@@ -6,6 +6,7 @@ import {
   selectTab,
   settled,
   shippedCatalogue,
+  startUpEnded,
   tapOutsideDialog,
 } from './support/app';
 import { launchBrowser, newAppPage, screenshot } from './support/browser';
@@ -37,6 +38,7 @@ async function signIn(): Promise<void> {
 async function start(notes: Record<string, string> = {}): Promise<void> {
   if (Object.keys(notes).length > 0) await storeDocument('user_notes', EMAIL, notes);
   await openApp(page, '/', googleBaseUrl());
+  await startUpEnded(page);
   await signIn();
 }
 
@@ -236,10 +238,9 @@ describe('cloud notes', () => {
       (localStorage.getItem('pending_note_writes') ?? '').includes('salva sem servidor'),
     );
 
+    // The sheet's address names its formula: the reload opens the same sheet.
     await page.reload();
-    await page.getByTestId('formula-card').first().waitFor();
-    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
-    await openSheet(second.title);
+    await page.getByTestId('formula-header').filter({ hasText: second.title }).waitFor();
     await page.getByTestId('note-text').waitFor({ timeout: 20000 });
     expect(await noteShown()).toBe('salva sem servidor');
     await screenshot(page, 'note-kept-offline');

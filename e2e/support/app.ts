@@ -105,8 +105,17 @@ export async function tapOutsideDialog(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until the start-up has ended (its link check, 2 s after the start, ends
+ * with the spinner): a sign-in started before then loses its progress text to it.
+ */
+export async function startUpEnded(page: Page): Promise<void> {
+  await page.getByTestId('status-signed-out').first().waitFor({ timeout: 20000 });
+}
+
 /** Signs in on the Google-sign-in export through the local test-account chooser. */
 export async function signInWithTestAccount(page: Page, email: string): Promise<void> {
+  await startUpEnded(page);
   await selectTab(page, 'Sobre');
   await page.getByTestId('account-text').click();
   await page.getByTestId('google-account-email').fill(email);
