@@ -7,4 +7,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npx jest --ci -c jest.builds.config.js
-bash scripts/emulators.sh npx jest --ci -c jest.native.config.js
+# One platform at a time: each test empties the shared emulators.
+bash scripts/emulators.sh npx jest --ci --runInBand -c jest.native.config.js

@@ -67,15 +67,20 @@ describe('the app on iOS', () => {
   });
 
   it('signs in with a link that arrives while it runs', async () => {
+    const urlListeners = () =>
+      jest
+        .mocked(Linking.addEventListener)
+        .mock.calls.filter(([type]) => type === 'url')
+        .map(([, listener]) => listener);
     await startApp();
-    // The start-up link check registers the app's listener 2 seconds after start, then ends.
+    // The navigation listens from its first frame; the app's own listener comes
+    // when the start-up link check ends, 2 seconds later. A link reaches both.
+    const navigationListeners = urlListeners().length;
+    await waitFor(() => expect(urlListeners().length).toBeGreaterThan(navigationListeners), {
+      timeout: 15000,
+    });
     await signedOutAndIdle();
-    const listeners = jest
-      .mocked(Linking.addEventListener)
-      .mock.calls.filter(([type]) => type === 'url')
-      .map(([, listener]) => listener);
-    // The app's own listener and the navigation's: a link reaches both.
-    expect(listeners.length).toBeGreaterThan(0);
+    const listeners = urlListeners();
     expect(screen.queryByTestId('status-signed-in')).toBeNull();
     const link = await emailedLink();
     await act(async () => listeners.forEach((listener) => listener({ url: link })));
