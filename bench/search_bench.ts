@@ -1,19 +1,26 @@
 /**
- * Search benchmark: filters synthetic catalogues with Formula.fitsCriteria and
- * with the literal rule (every text lower-cased on every call), checks that both
- * give the same results for every query, and prints timings.
- * Run with `npm run bench`.
+ * Search benchmark: filters synthetic catalogues with the app's search
+ * (CatalogueSearch, and Formula.fitsCriteria formula by formula) and with the
+ * literal rule (every text lower-cased on every call), checks that all give
+ * the same results for every query, and prints timings beside the literal
+ * rule's, measured in the same run. Exits non-zero on a differing answer or a
+ * missed target. Run with `npm run bench`.
  */
 import { performance } from 'node:perf_hooks';
 
+import { CatalogueSearch } from '../src/models/catalogue_search';
 import { Formula, formulaTextKeys } from '../src/models/formula';
 import { FakeAssetReader } from '../src/platform/assets.fake';
 import { FormulasService } from '../src/services/formulas_service';
 import { syntheticCatalogue } from './synthetic_catalogue';
 
-const SIZES = [150, 1000, 5000];
-const ROUNDS = 41;
-const TARGET_MEDIAN_MS_5000 = 4;
+const SIZES: { size: number; rounds: number }[] = [
+  { size: 150, rounds: 41 },
+  { size: 1000, rounds: 41 },
+  { size: 5000, rounds: 41 },
+  { size: 50000, rounds: 3 },
+];
+const TARGET_MEDIAN_MS_5000 = 1;
 const TARGET_SPEEDUP = 2.5;
 
 const QUERIES = [
@@ -29,19 +36,27 @@ const QUERIES = [
   'dor noite frio',
   'tosse seca noturna',
   'glóbulos 5ch dia',
+  'dor de cabeça',
+  '#febre',
+  'ARNICA\u0085',
+  '\ufeffarnica',
 ];
 
 /** The rule exactly as stated: every text lower-cased on every call, the query split per formula. */
+const UNICODE_WHITE_SPACE =
+  /^[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+|[\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+$/g;
 function literalFits(formula: Formula, query: string): boolean {
   const words = query.toLowerCase().split(' ');
   let matched = 0;
   for (const raw of words) {
-    const word = raw.trim();
+    const word = raw.replace(UNICODE_WHITE_SPACE, '');
     const texts = [...formulaTextKeys.map((key) => formula[key] ?? ''), formula.note.text];
     if (texts.some((text) => text.toLowerCase().includes(word))) matched++;
   }
   return matched === words.length;
 }
+const literalFilter = (formulas: Formula[], query: string) =>
+  formulas.filter((formula) => literalFits(formula, query));
 
 function stats(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -49,91 +64,128 @@ function stats(samples: number[]) {
   return { median: at(0.5), p95: at(0.95) };
 }
 
-function timeFilter(formulas: Formula[], fits: (f: Formula, q: string) => boolean): number[] {
+function time(rounds: number, queries: string[], run: (query: string) => unknown): number[] {
   const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const query of QUERIES) {
+  for (let round = 0; round < rounds; round++) {
+    for (const query of queries) {
       const start = performance.now();
-      const result: Formula[] = [];
-      for (const formula of formulas) if (fits(formula, query)) result.push(formula);
+      run(query);
       samples.push(performance.now() - start);
     }
   }
   return samples;
 }
 
+/** Every state of the field while a query is typed, from the third character on. */
+function keystrokes(query: string): string[] {
+  return Array.from({ length: query.length - 2 }, (_, i) => query.slice(0, i + 3));
+}
+
+const cell = (value: number, width: number, digits = 3) => value.toFixed(digits).padStart(width);
+
 async function main() {
   const originalLog = console.log;
   const service = new FormulasService();
   const rows: string[] = [];
+  const typedRows: string[] = [];
   let failed = false;
+  const fail = (line: string) => {
+    console.error(line);
+    failed = true;
+  };
 
-  for (const size of SIZES) {
+  for (const { size, rounds } of SIZES) {
     const text = syntheticCatalogue(size);
     service.useAssetReader(new FakeAssetReader({ 'jsonfiles/formulas_pt.json': text }));
     console.log = () => {};
-    const buildSamples: number[] = [];
+    const loadSamples: number[] = [];
+    const indexSamples: number[] = [];
     let formulas: Formula[] = [];
-    for (let i = 0; i < 9; i++) {
-      const start = performance.now();
+    for (let i = 0; i < Math.min(rounds, 5); i++) {
+      let start = performance.now();
       formulas = await service.getFormulas('pt');
-      buildSamples.push(performance.now() - start);
+      loadSamples.push(performance.now() - start);
+      start = performance.now();
+      new CatalogueSearch(formulas).buildNow();
+      indexSamples.push(performance.now() - start);
     }
     console.log = originalLog;
     formulas = [...formulas];
     formulas.forEach((f, i) => {
       if (i % 10 === 0) f.note.text = 'Minha anotação: #Febre à noite';
     });
+    const search = new CatalogueSearch(formulas).buildNow();
+    const unbuilt = new CatalogueSearch(formulas);
 
-    for (const query of QUERIES) {
-      const fast = formulas.filter((f) => f.fitsCriteria(query)).map((f) => f.title);
-      const slow = formulas.filter((f) => literalFits(f, query)).map((f) => f.title);
-      if (fast.join('\n') !== slow.join('\n')) {
-        console.error(
-          `MISMATCH for "${query}" at ${size} formulas: ${fast.length} vs ${slow.length}`,
-        );
-        failed = true;
+    const typed = QUERIES.flatMap(keystrokes);
+    for (const query of [...QUERIES, ...typed]) {
+      const expected = literalFilter(formulas, query);
+      const answers = {
+        CatalogueSearch: search.filter(query),
+        'CatalogueSearch before its build': unbuilt.filter(query),
+        fitsCriteria: formulas.filter((f) => f.fitsCriteria(query)),
+      };
+      for (const [name, answer] of Object.entries(answers)) {
+        if (answer.length !== expected.length || answer.some((f, i) => f !== expected[i])) {
+          fail(
+            `MISMATCH (${name}) for ${JSON.stringify(query)} at ${size}: ${answer.length} vs ${expected.length}`,
+          );
+        }
       }
     }
 
-    const fast = stats(timeFilter(formulas, (f, q) => f.fitsCriteria(q)));
-    const slow = stats(timeFilter(formulas, literalFits));
-    const build = stats(buildSamples);
+    const fast = stats(time(rounds, QUERIES, (q) => search.filter(q)));
+    const slow = stats(time(rounds, QUERIES, (q) => literalFilter(formulas, q)));
     const speedup = slow.median / fast.median;
     rows.push(
       [
-        String(size).padStart(5),
-        fast.median.toFixed(3).padStart(8),
-        fast.p95.toFixed(3).padStart(8),
-        slow.median.toFixed(3).padStart(9),
-        slow.p95.toFixed(3).padStart(8),
-        `${speedup.toFixed(1)}×`.padStart(8),
-        build.median.toFixed(2).padStart(9),
+        String(size).padStart(6),
+        cell(fast.median, 8),
+        cell(fast.p95, 8),
+        cell(slow.median, 10),
+        cell(slow.p95, 9),
+        `${speedup.toFixed(0)}×`.padStart(8),
+        cell(stats(loadSamples).median, 8, 1),
+        cell(stats(indexSamples).median, 8, 1),
       ].join(' │'),
     );
-    if (size === 5000) {
-      if (fast.median >= TARGET_MEDIAN_MS_5000) {
-        console.error(
-          `TARGET MISSED: median ${fast.median.toFixed(3)} ms ≥ ${TARGET_MEDIAN_MS_5000} ms`,
-        );
-        failed = true;
-      }
+    if (size === 5000 && fast.median > TARGET_MEDIAN_MS_5000) {
+      fail(
+        `TARGET MISSED: median ${fast.median.toFixed(3)} ms > ${TARGET_MEDIAN_MS_5000} ms at 5000`,
+      );
     }
     if (speedup < TARGET_SPEEDUP) {
-      console.error(`TARGET MISSED: ${speedup.toFixed(2)}× < ${TARGET_SPEEDUP}× at ${size}`);
-      failed = true;
+      fail(`TARGET MISSED: ${speedup.toFixed(2)}× < ${TARGET_SPEEDUP}× at ${size}`);
     }
+
+    // A typed query: one search per keystroke from the third character on.
+    const perQuery = (run: (q: string) => unknown) =>
+      stats(QUERIES.map((query) => time(1, keystrokes(query), run).reduce((a, b) => a + b, 0)));
+    const typedFast = perQuery((q) => search.filter(q));
+    const typedSlow = perQuery((q) => literalFilter(formulas, q));
+    const perKey = stats(time(1, typed, (q) => search.filter(q)));
+    typedRows.push(
+      [
+        String(size).padStart(6),
+        cell(typedFast.median, 8),
+        cell(perKey.median, 8),
+        cell(perKey.p95, 8),
+        cell(typedSlow.median, 10),
+        `${(typedSlow.median / typedFast.median).toFixed(0)}×`.padStart(8),
+      ].join(' │'),
+    );
   }
 
-  console.log(
-    `one filter of the whole catalogue, ${QUERIES.length} queries × ${ROUNDS} rounds (ms)`,
-  );
-  console.log('    n │  median │     p95 │ literal md │ lit p95 │ speedup │ decode+build md');
+  console.log(`one search of the whole catalogue, ${QUERIES.length} queries (ms)`);
+  console.log('     n │  median │     p95 │ literal md │  lit p95 │ speedup │ load md │ build md');
   for (const row of rows) console.log(row);
+  console.log('a typed query: one search per keystroke from the third character (ms)');
+  console.log('     n │ query md │ key md │  key p95 │ literal md │ speedup');
+  for (const row of typedRows) console.log(row);
   console.log(
     failed
       ? 'FAILED: see the lines above'
-      : `results identical for every query; targets met (5000 median < ${TARGET_MEDIAN_MS_5000} ms, ≥ ${TARGET_SPEEDUP}× literal)`,
+      : `answers identical to the literal rule for every query and keystroke; targets met (5000 median ≤ ${TARGET_MEDIAN_MS_5000} ms, ≥ ${TARGET_SPEEDUP}× literal)`,
   );
   process.exit(failed ? 1 : 0);
 }

@@ -1,12 +1,17 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { syntheticCatalogue } from '../bench/synthetic_catalogue';
-import { openApp, selectTab } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { selectTab } from './support/app';
+import { baseUrl, launchBrowser, newAppPage } from './support/browser';
 
-/** Figures are printed, not asserted: the run writes them to e2e-artifacts/figures.txt. */
+/**
+ * Speed figures of the web export, printed beside a baseline measured in the
+ * same run (a plain page, a plain <input> on the app's page). Nothing here is
+ * a pass/fail timing: the figures go to e2e-artifacts/figures.txt.
+ */
 function report(line: string): void {
   const dir = join(__dirname, '..', 'e2e-artifacts');
   mkdirSync(dir, { recursive: true });
@@ -14,21 +19,50 @@ function report(line: string): void {
   console.log(line);
 }
 
-function median(values: number[]): number {
+const distDir = join(__dirname, '..', 'dist');
+const ROUNDS = 3;
+const CPU_RATES = [1, 4];
+const CATALOGUES: { label: string; size?: number }[] = [
+  { label: 'shipped' },
+  { label: '1,000', size: 1000 },
+  { label: '5,000', size: 5000 },
+];
+const QUERIES = ['dor', 'febre', 'frio', 'noite', 'sede', 'tosse'];
+const SETTLE_MS = 1500;
+
+function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+const median = (values: number[]) => quantile(values, 0.5);
+const ms = (value: number) => (Number.isNaN(value) ? '—' : `${value.toFixed(0)} ms`);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+interface PageWindow {
+  __firstRow?: number;
+  __longTasks: { start: number; duration: number }[];
+  __firstPaint?: number;
+  __frames: number[];
+  __results: number[];
+  __keyAt?: number;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-/** Records, from navigation start, when the first formula row appears. */
-async function watchFirstRow(page: Page): Promise<void> {
+/** Records the first formula row, long tasks and first paint from navigation start. */
+async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __firstRow?: number };
+    const w = window as unknown as PageWindow;
+    w.__longTasks = [];
+    w.__frames = [];
+    w.__results = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'first-paint') w.__firstPaint = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
     new MutationObserver((_, observer) => {
       if (document.querySelector('[data-testid="formula-card"]')) {
         w.__firstRow = performance.now();
@@ -38,63 +72,225 @@ async function watchFirstRow(page: Page): Promise<void> {
   });
 }
 
-describe('speed', () => {
-  it('first list render with the shipped catalogue', async () => {
-    const samples: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      const page = await newAppPage(browser);
-      await watchFirstRow(page);
-      await openApp(page);
-      samples.push(
-        await page.evaluate(() => (window as unknown as { __firstRow: number }).__firstRow),
-      );
-      await page.context().close();
+/** Blocking time (the part of each long task over 50 ms) after the first paint. */
+async function blockingTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    const from = w.__firstPaint ?? 0;
+    return w.__longTasks
+      .filter((task) => task.start >= from)
+      .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+  });
+}
+
+async function throttled(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function withCatalogue(page: Page, size: number | undefined): Promise<void> {
+  if (size === undefined) return;
+  const body = syntheticCatalogue(size);
+  await page.route('**/jsonfiles/formulas_pt.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body }),
+  );
+}
+
+/** The plain page of the baseline: an input and nothing else, from the same server. */
+async function withPlainPage(page: Page): Promise<string> {
+  const url = baseUrl() + 'plain-baseline.html';
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta name="viewport" content="width=device-width"><input data-testid="formula-card" id="plain">',
+    }),
+  );
+  return url;
+}
+
+interface LoadFigures {
+  firstRow: number;
+  blocking: number;
+  js: { raw: number; gzip: number; wire: number; files: number };
+  fonts: { raw: number; wire: number; files: number };
+}
+
+/** Sizes of what the page fetched: raw and gzip from the export's files, wire from the browser. */
+async function firstLoadBytes(
+  page: Page,
+): Promise<LoadFigures['js'] & { fonts: LoadFigures['fonts'] }> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .map((e) => ({ url: e.name, wire: e.encodedBodySize })),
+  );
+  const js = { raw: 0, gzip: 0, wire: 0, files: 0 };
+  const fonts = { raw: 0, wire: 0, files: 0 };
+  for (const entry of entries) {
+    const path = decodeURIComponent(new URL(entry.url).pathname);
+    const file = join(distDir, path);
+    if (!existsSync(file)) continue;
+    const bytes = readFileSync(file);
+    if (path.endsWith('.js')) {
+      js.raw += bytes.length;
+      js.gzip += gzipSync(bytes, { level: 9 }).length;
+      js.wire += entry.wire;
+      js.files++;
+    } else if (/\.(ttf|otf|woff2?)$/.test(path)) {
+      fonts.raw += bytes.length;
+      fonts.wire += entry.wire;
+      fonts.files++;
     }
-    expect(samples.every((s) => s > 0)).toBe(true);
+  }
+  return { ...js, fonts };
+}
+
+async function loadApp(browser: Browser, size: number | undefined, rate: number) {
+  const page = await newAppPage(browser);
+  await instrument(page);
+  await withCatalogue(page, size);
+  await throttled(page, rate);
+  await page.goto(baseUrl());
+  await page.getByTestId('formula-card').first().waitFor({ timeout: 60000 });
+  await page.waitForTimeout(SETTLE_MS * rate);
+  const firstRow = await page.evaluate(() => (window as unknown as PageWindow).__firstRow!);
+  return { page, firstRow, blocking: await blockingTime(page) };
+}
+
+async function loadPlain(browser: Browser, rate: number) {
+  const page = await newAppPage(browser);
+  await instrument(page);
+  const url = await withPlainPage(page);
+  await throttled(page, rate);
+  await page.goto(url);
+  await page.waitForTimeout(300);
+  const firstRow = await page.evaluate(() => (window as unknown as PageWindow).__firstRow!);
+  const blocking = await blockingTime(page);
+  await page.context().close();
+  return { firstRow, blocking };
+}
+
+/**
+ * Types each query into the field found by `selector` and records, per
+ * keystroke, the time from keydown to the end of the next frame, and to the
+ * last change of the results list when there is one.
+ */
+async function typeAndTime(page: Page, selector: string) {
+  await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    w.__frames = [];
+    w.__results = [];
+    document.addEventListener(
+      'keydown',
+      () => {
+        const start = performance.now();
+        w.__keyAt = start;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__frames.push(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      },
+      true,
+    );
+    const results = document.querySelector('[data-testid="search-results"]');
+    if (results) {
+      new MutationObserver(() => {
+        if (w.__keyAt !== undefined) w.__results.push(performance.now() - w.__keyAt);
+      }).observe(results, { childList: true, subtree: true, characterData: true });
+    }
+  });
+  const resultTimes: number[] = [];
+  const field = page.locator(selector);
+  for (const query of QUERIES) {
+    await field.fill('');
+    await page.waitForTimeout(100);
+    for (const ch of query) {
+      await page.evaluate(() => ((window as unknown as PageWindow).__results = []));
+      await page.keyboard.type(ch);
+      await page.waitForTimeout(250);
+      const last = await page.evaluate(() => (window as unknown as PageWindow).__results.at(-1));
+      if (last !== undefined) resultTimes.push(last);
+    }
+  }
+  const frames = await page.evaluate(() => (window as unknown as PageWindow).__frames);
+  return { frames, results: resultTimes };
+}
+
+/** Adds a plain <input> over the app's page, the baseline of the keystroke figures. */
+async function addPlainInput(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'plain-baseline';
+    input.setAttribute('style', 'position:fixed;top:0;left:0;z-index:9999;width:200px');
+    document.body.appendChild(input);
+  });
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const cases = CATALOGUES.flatMap((catalogue) => CPU_RATES.map((rate) => ({ catalogue, rate })));
+
+describe('speed figures', () => {
+  beforeAll(() =>
     report(
-      `first list render (shipped catalogue), from navigation start: median ${median(samples).toFixed(0)} ms of ${samples.map((s) => s.toFixed(0)).join(', ')} (target < 1500 ms)`,
+      `speed at 412×860: first row and TBT are medians of ${ROUNDS} loads; keystrokes over ${QUERIES.length} queries`,
+    ),
+  );
+
+  it('first load of the shipped catalogue', async () => {
+    const app = await loadApp(browser, undefined, 1);
+    const { fonts, ...js } = await firstLoadBytes(app.page);
+    await app.page.context().close();
+    expect(js.files).toBeGreaterThan(0);
+    report(
+      `first load (shipped catalogue): JS ${js.files} file(s) ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.wire)} on the wire; fonts ${fonts.files} file(s) ${kb(fonts.raw)} raw, ${kb(fonts.wire)} on the wire`,
     );
   });
 
-  it('keystroke to results with 1,000 formulas', async () => {
-    const page = await newAppPage(browser);
-    await page.route('**/jsonfiles/formulas_pt.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: syntheticCatalogue(1000) }),
-    );
-    await openApp(page);
-    await selectTab(page, 'Busca');
-    const field = page.getByTestId('search-field');
-    await field.waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { __key: number; __change: number };
-      document.addEventListener('keydown', () => (w.__key = performance.now()), true);
-      const results = document.querySelector('[data-testid="search-results"]')!;
-      new MutationObserver(() => (w.__change = performance.now())).observe(results, {
-        childList: true,
-        subtree: true,
-        characterData: true,
-      });
-    });
-    const latencies: number[] = [];
-    // Each keystroke from the third character on changes the results.
-    for (const query of ['dor', 'febre', 'frio', 'noite', 'sede']) {
-      await field.fill('');
-      await page.waitForTimeout(50);
-      for (const ch of query) {
-        await page.evaluate(() => ((window as unknown as { __change: number }).__change = 0));
-        await page.keyboard.type(ch);
-        await page.waitForTimeout(120);
-        const { key, change } = await page.evaluate(() => {
-          const w = window as unknown as { __key: number; __change: number };
-          return { key: w.__key, change: w.__change };
-        });
-        if (change > key) latencies.push(change - key);
+  it.each(cases)(
+    'start and typing, $catalogue.label formulas at $rate× CPU, beside the baselines',
+    async ({ catalogue, rate }) => {
+      const rows: number[] = [];
+      const blocking: number[] = [];
+      const plainRows: number[] = [];
+      const plainBlocking: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const plain = await loadPlain(browser, rate);
+        plainRows.push(plain.firstRow);
+        plainBlocking.push(plain.blocking);
+        const app = await loadApp(browser, catalogue.size, rate);
+        rows.push(app.firstRow);
+        blocking.push(app.blocking);
+        await app.page.context().close();
       }
-    }
-    expect(latencies.length).toBeGreaterThan(5);
-    report(
-      `search keystroke to updated results (1,000 formulas): median ${median(latencies).toFixed(1)} ms over ${latencies.length} keystrokes (target < 50 ms)`,
-    );
-    await page.context().close();
-  });
+      expect(rows.every((value) => value > 0)).toBe(true);
+
+      const app = await loadApp(browser, catalogue.size, rate);
+      await selectTab(app.page, 'Busca');
+      await app.page.getByTestId('search-field').waitFor();
+      await app.page.waitForTimeout(500 * rate);
+      const typed = await typeAndTime(app.page, '[data-testid="search-field"]');
+      await addPlainInput(app.page);
+      const plain = await typeAndTime(app.page, '#plain-baseline');
+      await app.page.context().close();
+      expect(typed.frames.length).toBeGreaterThan(10);
+
+      report(
+        [
+          `${catalogue.label.padEnd(7)} ${rate}× CPU`,
+          `first row ${ms(median(rows))} (plain page ${ms(median(plainRows))})`,
+          `TBT ${ms(median(blocking))} (plain ${ms(median(plainBlocking))})`,
+          `key→frame md ${ms(median(typed.frames))} p90 ${ms(quantile(typed.frames, 0.9))} (plain input md ${ms(median(plain.frames))} p90 ${ms(quantile(plain.frames, 0.9))})`,
+          `key→results md ${ms(median(typed.results))}`,
+        ].join(' │ '),
+      );
+    },
+    300000,
+  );
 });

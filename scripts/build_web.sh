@@ -7,7 +7,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=${1:-dist}
 log=".expo-export-$(basename "$out").log"
-EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
+# The icon font holds only the glyphs the app draws.
+npx tsx scripts/subset_icons.ts >/dev/null
+# Tree shaking drops the unused exports of react-native-web, Paper and Firebase.
+EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
+  EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
   cat "$log"
   exit 1
 }

@@ -1,10 +1,13 @@
 // Serves the web export on 127.0.0.1 with the single-page fallback (every
-// unknown path gets index.html, so page addresses survive a reload).
+// unknown path gets index.html, so page addresses survive a reload), compressed
+// (brotli or gzip, as the browser accepts) and with cache headers: files whose
+// name carries a content hash are kept for a year, everything else is revalidated.
 // Usage: node scripts/serve.mjs [dir] [port]
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -44,6 +47,60 @@ function fileFor(root, urlPath) {
   return join(root, 'index.html');
 }
 
+/** Texts worth compressing; fonts and images other than SVG are sent as they are. */
+const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.map']);
+
+/** An export file name with a content hash, e.g. index-91ce9a8d….js or MaterialIcons.4e85bc9e….ttf. */
+const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
+/** Compressed bodies, per file and encoding, while the file stays the same. */
+const compressedCache = new Map();
+
+function compressed(file, encoding, mtimeMs) {
+  const key = `${encoding}:${file}`;
+  const cached = compressedCache.get(key);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+      : gzipSync(raw, { level: 9 });
+  compressedCache.set(key, { mtimeMs, body });
+  return body;
+}
+
+/** The encoding to send: brotli first, then gzip, when the request accepts it. */
+function encodingFor(acceptEncoding, file) {
+  if (!compressible.has(extname(file))) return undefined;
+  const accepted = String(acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name.trim());
+  if (accepted.includes('br')) return 'br';
+  if (accepted.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+function send(req, res, file, contentType) {
+  const stat = statSync(file);
+  const headers = {
+    'content-type': contentType,
+    'cache-control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    vary: 'accept-encoding',
+  };
+  const encoding = encodingFor(req.headers['accept-encoding'], file);
+  if (!encoding) {
+    res.writeHead(200, { ...headers, 'content-length': stat.size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return;
+  }
+  const body = compressed(file, encoding, stat.mtimeMs);
+  res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 /** Starts the server; resolves with it once it listens (port 0 picks a free port). */
 export function startServer(dir, port) {
   const root = resolve(dir);
@@ -57,8 +114,7 @@ export function startServer(dir, port) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': typeOf(root, file) });
-    createReadStream(file).pipe(res);
+    send(req, res, file, typeOf(root, file));
   });
   return new Promise((resolveServer) =>
     server.listen(port, '127.0.0.1', () => resolveServer(server)),

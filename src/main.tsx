@@ -16,6 +16,8 @@ import { createPlatform } from './platform/adapters';
 import { registerOfflineCache } from './platform/offline_cache';
 import { type AppPlatform, installPlatform } from './platform/platform';
 import { ExpoSystemBars } from './platform/system_bars.expo';
+import { SharedPreferencesHelper } from './services/shared_preferences_helper';
+import { PaperIcon } from './views/app_icon';
 import { runAnimationsOnJs } from './views/animations_on_js';
 import {
   AppViewContext,
@@ -40,6 +42,8 @@ const delegate = new AppLocalizationDelegate();
 /** Local runs sign in to Google through our own test-account chooser. */
 const usesAccountChooser = config.firebase.projectId === '';
 const Stack = createNativeStackNavigator<RootStackParamList>();
+/** Paper draws its own icons with the app's icon font too. */
+const paperSettings = { icon: PaperIcon };
 
 /**
  * A page that cannot be shown again (a reloaded editor no longer holds its note;
@@ -132,7 +136,7 @@ function AppFrame(props: { viewContext: AppViewContext }) {
   if (loadedCode === undefined || !S.isLoaded) return <EmptyFrame />;
 
   return (
-    <PaperProvider theme={appTheme}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
       <StatusBar style="light" />
       <SafeAreaView style={styles.statusBarArea} edges={['top', 'bottom']}>
         <DialogHost onReady={props.viewContext.attachDialogHost}>
@@ -172,7 +176,14 @@ export function MyApp() {
 /** Chooses the adapters (the composition root), waits for Firebase, then shows the app. */
 export async function main(platform?: AppPlatform): Promise<void> {
   registerOfflineCache();
-  installPlatform(platform ?? (await createPlatform()));
+  if (platform) {
+    installPlatform(platform);
+  } else {
+    const created = await createPlatform();
+    installPlatform(created.platform);
+    // Firebase is loaded before the first frame only when an account is kept.
+    if (await SharedPreferencesHelper.keepsAccount()) await created.startCloud();
+  }
   runAnimationsOnJs();
   registerRootComponent(MyApp);
 }

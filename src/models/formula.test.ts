@@ -1,4 +1,4 @@
-import { Formula } from './formula';
+import { Formula, searchWords } from './formula';
 import { catalogueRecord, makeFormula } from './test_formulas';
 
 describe('Formula.fromJson', () => {
@@ -103,6 +103,9 @@ describe('Formula.fitsCriteria', () => {
     ['leading and trailing spaces', ' arnica ', true],
     ['a tab keeps two words as one', 'arnica\tmontana', false],
     ['white space other than space is trimmed from the ends', '\tarnica\n', true],
+    ['next line (U+0085) is white space', 'arnica\u0085', true],
+    ['no-break and ideographic spaces are white space', '\u3000arnica\u00a0', true],
+    ['U+FEFF is not white space: it stays in the word', '\ufeffarnica', false],
     ['the absent dcb does not match "nul"', 'nul', false],
     ['the absent dcb does not match "undefined"', 'undefined', false],
   ])('%s', (_case, query, expected) => {
@@ -140,5 +143,16 @@ describe('Formula.fitsCriteria', () => {
     // The split of the last query is reused; alternating queries must not mix them up.
     const answers = ['arnica', 'xyz', 'arnica', 'xyz'].map((q) => arnica.fitsCriteria(q));
     expect(answers).toEqual([true, false, true, false]);
+  });
+});
+
+describe('searchWords', () => {
+  it.each<[string, string, string[]]>([
+    ['splits at every space, keeping empty words', ' a  b ', ['', 'a', '', 'b', '']],
+    ['lower-cases the whole query first', 'ÁGUA Σ', ['água', 'σ']],
+    ['trims the white space Unicode names', '\u0085a\u2028 \u200ab\u3000', ['a', 'b']],
+    ['keeps U+FEFF and inner tabs', '\ufeffa\tb', ['\ufeffa\tb']],
+  ])('%s', (_case, query, words) => {
+    expect(searchWords(query)).toEqual(words);
   });
 });

@@ -22,64 +22,35 @@ export type FormulaFields = Omit<Record<TextKey, string>, 'dcb'> & { dcb?: strin
 const FIELD_SEPARATOR = '\u0001';
 
 /**
- * A quick "certainly absent" test: each formula keeps a bit set of the hashed
- * three-character runs of its texts. A word one of whose runs is missing from
- * the set cannot occur in any of the texts, so the substring search is skipped;
- * any other word is searched for as usual. The answer never changes, only how
- * soon a miss is known.
+ * Unicode's White_Space characters: JavaScript's trim() also removes U+FEFF,
+ * which is not white space, and keeps U+0085 (next line), which is.
  */
-const TRIGRAM_BITS = 8192;
+const WHITE_SPACE = '\t\n\v\f\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000';
+const EDGE_WHITE_SPACE = new RegExp(`^[${WHITE_SPACE}]+|[${WHITE_SPACE}]+$`, 'g');
 
-function trigramHash(text: string, i: number): number {
-  const h =
-    Math.imul(text.charCodeAt(i), 0x9e3779b1) ^
-    Math.imul(text.charCodeAt(i + 1), 0x85ebca77) ^
-    Math.imul(text.charCodeAt(i + 2), 0xc2b2ae3d);
-  return (h >>> 0) % TRIGRAM_BITS;
+/** Removes Unicode white space from both ends of `text`. */
+export function trimWhiteSpace(text: string): string {
+  return text.replace(EDGE_WHITE_SPACE, '');
 }
 
-function trigramSet(text: string): Uint32Array {
-  const bits = new Uint32Array(TRIGRAM_BITS / 32);
-  for (let i = 0; i + 2 < text.length; i++) {
-    const h = trigramHash(text, i);
-    bits[h >>> 5] |= 1 << (h & 31);
-  }
-  return bits;
-}
-
-interface QueryWord {
-  text: string;
-  /** The hashes of its three-character runs (none for words shorter than 3). */
-  trigrams: number[];
-  /** Holds the field separator, so it is matched text by text. */
-  spansFields: boolean;
+/**
+ * The words of a query as the search compares them: the whole query
+ * lower-cased, split at every space (empty words included), each word trimmed.
+ */
+export function searchWords(query: string): string[] {
+  return query.toLowerCase().split(' ').map(trimWhiteSpace);
 }
 
 let lastQuery: string | undefined;
-let lastWords: QueryWord[] = [];
+let lastWords: string[] = [];
 
-/** Lower-cases and splits the query once; the result is reused while the query repeats. */
-function prepareQuery(query: string): QueryWord[] {
+/** The query's words, worked out once while the same query is tested against every formula. */
+function wordsOf(query: string): string[] {
   if (query !== lastQuery) {
-    lastWords = query
-      .toLowerCase()
-      .split(' ')
-      .map((raw) => {
-        const text = raw.trim();
-        const trigrams: number[] = [];
-        for (let i = 0; i + 2 < text.length; i++) trigrams.push(trigramHash(text, i));
-        return { text, trigrams, spansFields: text.includes(FIELD_SEPARATOR) };
-      });
+    lastWords = searchWords(query);
     lastQuery = query;
   }
   return lastWords;
-}
-
-function mayContain(bits: Uint32Array, word: QueryWord): boolean {
-  for (const h of word.trigrams) {
-    if ((bits[h >>> 5] & (1 << (h & 31))) === 0) return false;
-  }
-  return true;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -100,10 +71,10 @@ export class Formula {
   readonly posologia: string;
   note: Note;
 
-  /** The ten texts lower-cased, joined, and their three-character runs; built on the first search. */
-  private lowerFields: string[] | undefined;
-  private lowerJoined = '';
-  private trigrams: Uint32Array | undefined;
+  /** The ten texts lower-cased the way search compares them, in search order (built with the record). */
+  readonly lowerTexts: readonly string[];
+  /** `lowerTexts` joined by a separator no catalogue text holds. */
+  private readonly lowerJoined: string;
 
   constructor(fields: FormulaFields, note?: Note) {
     this.title = fields.title;
@@ -117,6 +88,8 @@ export class Formula {
     this.manifestacoes = fields.manifestacoes;
     this.posologia = fields.posologia;
     this.note = note ?? Note.empty(fields.title);
+    this.lowerTexts = formulaTextKeys.map((key) => (fields[key] ?? '').toLowerCase());
+    this.lowerJoined = this.lowerTexts.join(FIELD_SEPARATOR);
   }
 
   /**
@@ -169,25 +142,18 @@ export class Formula {
    * everything; accents are not folded; a word never matches across two texts.
    */
   fitsCriteria(query: string): boolean {
-    const words = prepareQuery(query);
-    if (!this.trigrams) this.prepareSearch();
     const noteText = this.note.lowerText;
-    for (const word of words) {
-      if (!this.textsContain(word) && !noteText.includes(word.text)) return false;
+    for (const word of wordsOf(query)) {
+      if (!this.textsContain(word) && !noteText.includes(word)) return false;
     }
     return true;
   }
 
-  private textsContain(word: QueryWord): boolean {
-    if (word.spansFields) return this.lowerFields!.some((text) => text.includes(word.text));
+  /** Whether one of the ten texts contains the (lower-cased, trimmed) word. */
+  textsContain(word: string): boolean {
     // Without the separator, a match in the joined text lies inside one text.
-    return mayContain(this.trigrams!, word) && this.lowerJoined.includes(word.text);
-  }
-
-  private prepareSearch(): void {
-    this.lowerFields = formulaTextKeys.map((key) => (this[key] ?? '').toLowerCase());
-    this.lowerJoined = this.lowerFields.join(FIELD_SEPARATOR);
-    this.trigrams = trigramSet(this.lowerJoined);
+    if (!word.includes(FIELD_SEPARATOR)) return this.lowerJoined.includes(word);
+    return this.lowerTexts.some((text) => text.includes(word));
   }
 }
 

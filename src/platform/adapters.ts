@@ -1,29 +1,59 @@
 import { config } from '../config';
-import { firebaseWebAnalytics } from './analytics.firebase';
+import type { Analytics, AnalyticsFactory } from './analytics';
 import { AnalyticsRecorder } from './analytics.recorder';
-import { sharedAdapters } from './adapters.shared';
-import { startFirebase } from './firebase_app';
+import { lazyCloud, sharedAdapters } from './adapters.shared';
 import { EmulatorGoogleSignIn, PopupGoogleSignIn } from './google_sign_in.browser';
-import type { AppPlatform } from './platform';
+import type { CreatedPlatform } from './platform';
+
+/** Without a project the local emulators stand in for Firebase. */
+const usesEmulators = config.firebase.projectId === '';
+
+/**
+ * Firebase Analytics, loaded when the page is idle after the first event:
+ * events wait for it in order, and reporting never slows the start.
+ */
+function lazyWebAnalytics(
+  cloud: ReturnType<typeof lazyCloud>,
+  fallback: AnalyticsFactory,
+): AnalyticsFactory {
+  let client: Promise<Analytics> | undefined;
+  const ready = () =>
+    (client ??= new Promise<void>((resolve) => {
+      const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void })
+        .requestIdleCallback;
+      if (idle) idle(() => resolve());
+      else setTimeout(resolve, 1000);
+    })
+      .then(() => cloud.services())
+      .then((services) => services.webAnalytics(fallback)())
+      .catch(() => fallback()));
+  return () => ({
+    logEvent: async (name, params) => (await ready()).logEvent(name, params),
+    logLogin: async (method) => (await ready()).logLogin(method),
+  });
+}
 
 /**
  * The web export's adapters: Firebase's web SDK (the local emulators when no
- * project is configured), browser storage, and the sign-in method of the settings.
+ * project is configured), loaded on first use; browser storage; the sign-in
+ * method of the settings.
  */
-export async function createPlatform(): Promise<AppPlatform> {
-  const firebase = startFirebase();
-  await firebase.auth.authStateReady();
+export async function createPlatform(): Promise<CreatedPlatform> {
+  // The browser keeps the store's cache, unsent writes included, in IndexedDB.
+  const cloud = lazyCloud(true);
   const recorder = new AnalyticsRecorder();
   return {
-    // The browser keeps the store's cache, unsent writes included, in IndexedDB.
-    ...sharedAdapters(firebase, true),
-    analytics:
-      firebase.usesEmulators || config.firebase.measurementId === ''
-        ? recorder.client
-        : firebaseWebAnalytics(firebase.app, recorder.client),
-    googleSignIn: firebase.usesEmulators
-      ? new EmulatorGoogleSignIn()
-      : new PopupGoogleSignIn(firebase.auth),
-    signInFlow: config.webSignInMethod === 'google' ? 'google' : 'email-link',
+    platform: {
+      ...sharedAdapters(cloud),
+      analytics:
+        usesEmulators || config.firebase.measurementId === ''
+          ? recorder.client
+          : lazyWebAnalytics(cloud, recorder.client),
+      googleSignIn: usesEmulators
+        ? new EmulatorGoogleSignIn()
+        : new PopupGoogleSignIn(async () => (await cloud.services()).googlePopup()),
+      signInFlow: config.webSignInMethod === 'google' ? 'google' : 'email-link',
+    },
+    startCloud: cloud.start,
   };
 }

@@ -1,5 +1,3 @@
-import { type Auth as FirebaseAuth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-
 import { askForGoogleAccount } from './google_account_chooser';
 import { emulatorIdToken, type GoogleAccount, type GoogleSignIn } from './google_sign_in';
 
@@ -33,24 +31,23 @@ export class EmulatorGoogleSignIn extends BrowserGoogleSignIn {
   }
 }
 
+/** What Firebase's Google pop-up yields. */
+export interface GooglePopupResult {
+  email: string;
+  idToken: string | null;
+  accessToken: string | null;
+}
+
 /** Against a real project: Firebase's Google pop-up, whose tokens the model then signs in with. */
 export class PopupGoogleSignIn extends BrowserGoogleSignIn {
-  constructor(private readonly auth: FirebaseAuth) {
+  /** `popup` opens the pop-up; Firebase is loaded by then, not before. */
+  constructor(private readonly popup: () => Promise<GooglePopupResult>) {
     super();
   }
 
   async signIn(): Promise<GoogleAccount | null> {
-    const provider = new GoogleAuthProvider();
-    provider.addScope('email');
-    const result = await signInWithPopup(this.auth, provider);
-    const credential = GoogleAuthProvider.credentialFromResult(result);
+    const { email, idToken, accessToken } = await this.popup();
     this.signedIn = true;
-    return {
-      email: result.user.email ?? '',
-      authentication: async () => ({
-        idToken: credential?.idToken ?? null,
-        accessToken: credential?.accessToken ?? null,
-      }),
-    };
+    return { email, authentication: async () => ({ idToken, accessToken }) };
   }
 }

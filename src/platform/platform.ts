@@ -32,6 +32,13 @@ export interface AppPlatform {
   signInFlow: SignInFlow;
 }
 
+/** The adapters chosen at start-up, and how to load the cloud services at once. */
+export interface CreatedPlatform {
+  platform: AppPlatform;
+  /** Loads Firebase now (a start with an account); otherwise it loads on first use. */
+  startCloud(): Promise<void>;
+}
+
 let installed: AppPlatform | undefined;
 
 /** Called once by the composition root (and by tests) before anything else runs. */

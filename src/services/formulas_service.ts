@@ -1,3 +1,4 @@
+import { CatalogueSearch } from '../models/catalogue_search';
 import { Formula } from '../models/formula';
 import type { AssetReader } from '../platform/assets';
 import { getPlatform } from '../platform/platform';
@@ -16,6 +17,7 @@ export class FormulasService {
   private static instance: FormulasService | undefined;
 
   private readonly formulas: Formula[] = [];
+  private search = new CatalogueSearch([]);
   private assetReader: AssetReader | undefined;
 
   /** Every `new FormulasService()` gives the one shared service. */
@@ -45,16 +47,23 @@ export class FormulasService {
       throw new CatalogueError(path, `not valid JSON (${(error as Error).message})`, error);
     }
     this.formulas.length = 0;
+    this.search = new CatalogueSearch([]);
     if (!Array.isArray(decoded)) {
       throw new CatalogueError(path, 'the top level is not an array');
     }
-    decoded.forEach((element, index) => {
-      try {
-        this.formulas.push(Formula.fromJson(element));
-      } catch (error) {
-        throw new CatalogueError(path, `element ${index}: ${(error as Error).message}`, error);
-      }
-    });
+    try {
+      decoded.forEach((element, index) => {
+        try {
+          this.formulas.push(Formula.fromJson(element));
+        } catch (error) {
+          throw new CatalogueError(path, `element ${index}: ${(error as Error).message}`, error);
+        }
+      });
+    } finally {
+      // The search follows the list, also when it holds only part of a bad file.
+      this.search = new CatalogueSearch(this.formulas);
+      this.search.buildInBackground();
+    }
     return this.formulas;
   }
 
@@ -71,5 +80,10 @@ export class FormulasService {
   /** A new list of the currently loaded formulas (the same objects), in order. */
   getFormulasForSearch(): Formula[] {
     return [...this.formulas];
+  }
+
+  /** The search over the currently loaded formulas: a snapshot, like `getFormulasForSearch`. */
+  getCatalogueSearch(): CatalogueSearch {
+    return this.search;
   }
 }

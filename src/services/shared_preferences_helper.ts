@@ -115,4 +115,12 @@ export class SharedPreferencesHelper {
       await store().remove(AUTHORIZED_LOGIN_KEY);
     }
   }
+
+  /** True when the device keeps an account: sign-in allowed, or an address signed in or awaiting its link. */
+  static async keepsAccount(): Promise<boolean> {
+    return (
+      (await SharedPreferencesHelper.getHasAuthorizedLogin()) ||
+      (await SharedPreferencesHelper.getEmailAddress()) !== ''
+    );
+  }
 }

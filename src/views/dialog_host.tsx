@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
@@ -8,6 +7,9 @@ import { SnackBar } from './snack_bar';
 import { Text } from './text';
 import { DIALOG_MAX_WIDTH } from './theme';
 import { WrappingButton } from './wrapping_button';
+
+import { AppIcon } from './app_icon';
+import type { AppIconName } from './app_icon_names';
 
 export interface DialogHostHandle {
   showDialog<T>(request: DialogRequest<T>): Promise<T | undefined>;
@@ -108,11 +110,7 @@ export function DialogHost(props: {
                     key={i}
                     accessibilityLabel={action.label}
                     icon={({ size, color }) => (
-                      <MaterialIcons
-                        name={action.icon as keyof typeof MaterialIcons.glyphMap}
-                        size={size}
-                        color={color}
-                      />
+                      <AppIcon name={action.icon as AppIconName} size={size} color={color} />
                     )}
                     onPress={() => close(top, action.value)}
                   />

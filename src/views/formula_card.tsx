@@ -1,32 +1,59 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
-
 import type { Formula } from '../models/formula';
+import { AppIcon } from './app_icon';
 import { Text } from './text';
 
-/** A list row: the formula's title (wrapping) and a small forward arrow at the right. */
+const keys = new WeakMap<Formula, string>();
+let lastKey = 0;
+
+/** A list key that stays with the formula object (titles may repeat). */
+export function formulaKey(formula: Formula): string {
+  let key = keys.get(formula);
+  if (key === undefined) {
+    key = String(++lastKey);
+    keys.set(formula, key);
+  }
+  return key;
+}
+
+/**
+ * A list row: the formula's title (wrapping) and a small forward arrow at the
+ * right, on a raised white card. Drawn with plain views, as many are on screen.
+ */
 export const FormulaCard = memo(function FormulaCard(props: {
   formula: Formula;
-  onPress: () => void;
+  index: number;
+  onOpen: (formula: Formula, index: number) => void;
 }) {
+  const { formula, index, onOpen } = props;
   return (
-    <Card style={styles.card} mode="elevated">
-      <Pressable onPress={props.onPress} accessibilityRole="button" testID="formula-card">
+    <View style={styles.card}>
+      <Pressable
+        onPress={() => onOpen(formula, index)}
+        accessibilityRole="button"
+        testID="formula-card"
+      >
         <View style={styles.row}>
           <Text variant="bodyMedium" style={styles.title} testID="formula-card-title">
-            {props.formula.title}
+            {formula.title}
           </Text>
-          <MaterialIcons name="arrow-forward-ios" size={14} color="#757575" />
+          <AppIcon name="arrow-forward-ios" size={14} color="#757575" />
         </View>
       </Pressable>
-    </Card>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 4, backgroundColor: '#FFFFFF' },
+  // Material 3's level-1 elevation, as on Paper's elevated cards.
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   title: { flex: 1, marginRight: 8 },
 });

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
+import { AppIcon } from './app_icon';
 import { ProgressRing } from './progress_ring';
 import { Text } from './text';
 
@@ -12,10 +12,10 @@ import { Text } from './text';
  * would make the button cross-fade from the old icon to the same one.
  */
 const cloudOff = ({ size }: { size: number }) => (
-  <MaterialIcons name="cloud-off" size={size} color="#FFFFFF" />
+  <AppIcon name="cloud-off" size={size} color="#FFFFFF" />
 );
 const cloudDone = ({ size }: { size: number }) => (
-  <MaterialIcons name="cloud-done" size={size} color="#FFFFFF" />
+  <AppIcon name="cloud-done" size={size} color="#FFFFFF" />
 );
 
 /** Network, progress or account state, in that order of precedence. */

@@ -1,4 +1,5 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// MD3LightTheme has no import path of its own; its alias DefaultTheme has, so this pulls in no other part of Paper.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Material Design teal swatch. */
 export const teal = {

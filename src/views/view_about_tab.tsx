@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
 import {
   Image,
@@ -15,6 +14,7 @@ import { Menu, Switch } from 'react-native-paper';
 import { S } from '../generated/l10n';
 import { AccountControls } from '../models/account_controls';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { AppIcon } from './app_icon';
 import { useModel } from './model_context';
 import { useIsSelectedTab } from './tab_page';
 import { LabelText, Text } from './text';
@@ -53,7 +53,7 @@ function LanguageDropDown(props: { value: string; onChoose: (value: string) => v
       testID="language-dropdown"
     >
       <Text style={styles.dropDownText}>{props.value}</Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color={teal.primary} />
+      <AppIcon name="arrow-drop-down" size={24} color={teal.primary} />
     </Pressable>
   );
   if (!used) return anchor;

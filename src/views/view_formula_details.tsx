@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { LoginHelper } from '../helpers/login_helper';
 import type { Formula } from '../models/formula';
 import type { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
+import { AppIcon } from './app_icon';
 import { FitText } from './fit_text';
 import { useModel } from './model_context';
 import { readableColumn } from './readable_column';
@@ -25,7 +25,7 @@ const defaultStyle = { fontSize: sheetFontSize(), fontWeight: '400' as const, co
 
 /** One icon function for the sheet's life: a new one would make the button cross-fade to it. */
 const backIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="arrow-back" size={size} color={color} />
+  <AppIcon name="arrow-back" size={size} color={color} />
 );
 
 /** Opens the editor for the note, or asks a signed-out user to sign in first. */

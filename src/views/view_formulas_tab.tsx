@@ -79,7 +79,9 @@ export function FormulasTab() {
       // The list object is refilled in place: the version makes a reload visible.
       extraData={model.version}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => <FormulaCard formula={item} onPress={() => open(index)} />}
+      renderItem={({ item, index }) => (
+        <FormulaCard formula={item} index={index} onOpen={(_, at) => open(at)} />
+      )}
       bounces
       alwaysBounceVertical
       overScrollMode="never"

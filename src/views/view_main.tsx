@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -14,6 +13,8 @@ import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view'
 
 import { pharmacopoeiaUrl } from '../config';
 import { S } from '../generated/l10n';
+import { AppIcon } from './app_icon';
+import type { AppIconName } from './app_icon_names';
 import { FitText } from './fit_text';
 import { useModel, useModelOnce } from './model_context';
 import { ReadableColumn } from './readable_column';
@@ -28,7 +29,7 @@ type TabKey = 'formulas' | 'search' | 'about';
 interface TabRoute {
   key: TabKey;
   title: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: AppIconName;
 }
 
 export const ABOUT_TAB_INDEX = 2;
@@ -128,7 +129,7 @@ export function MainView() {
         style={noSideScroll}
         pagerStyle={noSideScroll}
         commonOptions={{
-          icon: ({ route, color }) => <MaterialIcons name={route.icon} size={22} color={color} />,
+          icon: ({ route, color }) => <AppIcon name={route.icon} size={22} color={color} />,
           label: ({ route, color }) => (
             // A label that is too wide for its tab shrinks to fit it.
             <View style={{ width: layout.width / routes.length - 16 }}>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Appbar, HelperText } from 'react-native-paper';
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import type { Note } from '../models/note';
+import { AppIcon } from './app_icon';
 import { FitText } from './fit_text';
 import { autoFocusOnMount, useInitialFocus } from './initial_focus';
 import { useModel } from './model_context';
@@ -32,10 +32,10 @@ export function fieldHeight(measured: number): number {
 
 /** The icons are made once: a new icon function would make the button cross-fade to it. */
 const cancelIcon = ({ size }: { size: number }) => (
-  <MaterialIcons name="cancel" size={size} color="#FFFFFF" />
+  <AppIcon name="cancel" size={size} color="#FFFFFF" />
 );
 const saveIcon = ({ size }: { size: number }) => (
-  <MaterialIcons name="save" size={size} color="#FFFFFF" />
+  <AppIcon name="save" size={size} color="#FFFFFF" />
 );
 
 export interface NotesEditor {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import { addressProblem } from '../models/address_check';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { AppIcon } from './app_icon';
 import { autoFocusOnMount } from './initial_focus';
 import { useModel } from './model_context';
 import { readableColumn } from './readable_column';
@@ -104,7 +104,7 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             onSubmitEditing={send}
             left={
               <TextInput.Icon
-                icon={({ size, color }) => <MaterialIcons name="mail" size={size} color={color} />}
+                icon={({ size, color }) => <AppIcon name="mail" size={size} color={color} />}
               />
             }
             testID="email-field"

@@ -1,38 +1,73 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, Keyboard, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { S } from '../generated/l10n';
+import type { CatalogueSearch } from '../models/catalogue_search';
 import type { Formula } from '../models/formula';
 import { FormulasService } from '../services/formulas_service';
-import { FormulaCard } from './formula_card';
+import { AppIcon } from './app_icon';
+import { FormulaCard, formulaKey } from './formula_card';
 import { useAutoFocus, useInitialFocus } from './initial_focus';
 import { useModelOnce } from './model_context';
 import { TextInput } from './text_input';
 
 export const MIN_QUERY_LENGTH = 3;
 
-/** The formulas of `searchable` that fit the query, in their order; none below 3 characters. */
-export function filterItems(searchable: readonly Formula[], query: string): Formula[] {
-  if (query.length < MIN_QUERY_LENGTH) return [];
-  const result: Formula[] = [];
-  for (const formula of searchable) if (formula.fitsCriteria(query)) result.push(formula);
-  return result;
+const NO_RESULTS: readonly Formula[] = [];
+
+/** The formulas of `search` that fit the query, in their order; none below 3 characters. */
+export function filterItems(search: CatalogueSearch, query: string): readonly Formula[] {
+  if (query.length < MIN_QUERY_LENGTH) return NO_RESULTS;
+  return search.filter(query);
 }
+
+const SearchIcon = (props: { size: number; color: string }) => (
+  <AppIcon name="search" size={props.size} color={props.color} />
+);
+
+/** The results; rebuilt only when they change, each card only when its formula is new. */
+const SearchResults = memo(function SearchResults(props: {
+  results: readonly Formula[];
+  onOpen: (formula: Formula) => void;
+}) {
+  const { onOpen } = props;
+  const renderItem = useCallback<ListRenderItem<Formula>>(
+    ({ item, index }) => <FormulaCard formula={item} index={index} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <FlatList<Formula>
+      style={styles.list}
+      data={props.results}
+      keyExtractor={formulaKey}
+      renderItem={renderItem}
+      keyboardShouldPersistTaps="handled"
+      bounces
+      alwaysBounceVertical
+      overScrollMode="never"
+      testID="search-results"
+    />
+  );
+});
 
 /** Instant search over the catalogue as it was when the tab was created. */
 export function SearchTab() {
   const model = useModelOnce();
-  const [searchableFormulas] = useState(() => new FormulasService().getFormulasForSearch());
+  const [search] = useState(() => new FormulasService().getCatalogueSearch());
   const [query, setQuery] = useState('');
-  const [filteredFormulas, setFilteredFormulas] = useState<Formula[]>([]);
   const focusRef = useInitialFocus();
   const autoFocus = useAutoFocus();
 
-  const onTextInput = (text: string) => {
-    setQuery(text);
-    setFilteredFormulas(filterItems(searchableFormulas, text));
-  };
+  // The field shows each keystroke at once; the results follow as soon as the
+  // frame is free. Below three characters they are gone at once.
+  const deferredQuery = useDeferredValue(query);
+  const results = useMemo(() => filterItems(search, deferredQuery), [search, deferredQuery]);
+  const shown = query.length < MIN_QUERY_LENGTH ? NO_RESULTS : results;
+
+  const onOpen = useCallback(
+    (formula: Formula) => model.viewContext.push({ name: 'FormulaDetails', formula }),
+    [model],
+  );
 
   return (
     <View style={styles.page} ref={focusRef}>
@@ -43,34 +78,15 @@ export function SearchTab() {
         label={S.current.search}
         placeholder={S.current.keywords}
         value={query}
-        onChangeText={onTextInput}
+        onChangeText={setQuery}
         autoFocus={autoFocus}
         autoCorrect
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => Keyboard.dismiss()}
-        left={
-          <TextInput.Icon
-            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-          />
-        }
+        left={<TextInput.Icon icon={SearchIcon} />}
         testID="search-field"
       />
-      <FlatList<Formula>
-        style={styles.list}
-        data={filteredFormulas}
-        keyExtractor={(item, index) => `${index}:${item.title}`}
-        renderItem={({ item }) => (
-          <FormulaCard
-            formula={item}
-            onPress={() => model.viewContext.push({ name: 'FormulaDetails', formula: item })}
-          />
-        )}
-        keyboardShouldPersistTaps="handled"
-        bounces
-        alwaysBounceVertical
-        overScrollMode="never"
-        testID="search-results"
-      />
+      <SearchResults results={shown} onOpen={onOpen} />
     </View>
   );
 }

@@ -1,0 +1,65 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, selectTab } from './support/app';
+import { launchBrowser, newAppPage } from './support/browser';
+import { appLinkOf, signInLinksSentTo, wipeAuthAccounts, wipeFirestore } from './support/emulators';
+
+/** The export's separate bundle holding Firebase (Auth, Firestore, Analytics). */
+const cloudBundle = /\/cloud_services-[0-9a-f]+\.js$/;
+
+const loadedScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.endsWith('.js')),
+  );
+const loadsCloud = async (page: Page) =>
+  (await loadedScripts(page)).some((s) => cloudBundle.test(s));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await wipeAuthAccounts();
+  await wipeFirestore();
+});
+afterAll(() => browser.close());
+
+describe('Firebase is loaded only for accounts and cloud features', () => {
+  it('is a bundle of its own in the export', () => {
+    const files = readdirSync(join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web'));
+    expect(files.filter((file) => cloudBundle.test('/' + file))).toHaveLength(1);
+  });
+
+  it('stays unloaded on a signed-out start, loads when sign-in starts and at a signed-in start', async () => {
+    const page = await newAppPage(browser);
+    await openApp(page);
+    // Past the start-up link check, which runs 2 seconds after the start.
+    await page.waitForTimeout(3000);
+    expect(await loadedScripts(page)).not.toHaveLength(0);
+    expect(await loadsCloud(page)).toBe(false);
+
+    await selectTab(page, 'Sobre');
+    await page.getByTestId('account-text').click();
+    await page.getByTestId('email-field').fill('lia@example.com');
+    expect(await loadsCloud(page)).toBe(false);
+    await page.getByTestId('send-button').click();
+    const sent = page.getByTestId('app-dialog');
+    await sent.getByText('Email enviado!').waitFor();
+    expect(await loadsCloud(page)).toBe(true);
+    await sent.getByRole('button', { name: 'OK' }).click();
+
+    const links = await signInLinksSentTo('lia@example.com');
+    await page.goto(appLinkOf(links[links.length - 1]));
+    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+
+    // A new start with the account kept: Firebase is there before the first row.
+    await page.goto(page.url().split('?')[0]);
+    await page.getByTestId('formula-card').first().waitFor();
+    expect(await loadsCloud(page)).toBe(true);
+    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,52 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { get, type IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { baseUrl } from './support/browser';
+
+const dist = join(__dirname, '..', 'dist');
+const bundleDir = join(dist, '_expo', 'static', 'js', 'web');
+const mainBundle = readdirSync(bundleDir).find((file) => file.startsWith('index-'))!;
+
+function fetchRaw(path: string, acceptEncoding?: string) {
+  return new Promise<{ response: IncomingMessage; body: Buffer }>((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    get(baseUrl() + path, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ response, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
+
+describe('the web server', () => {
+  it.each<[string, string | undefined, string]>([
+    ['brotli when accepted', 'gzip, deflate, br', 'br'],
+    ['gzip without brotli', 'gzip, deflate', 'gzip'],
+    ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip'],
+    ['as it is without an accepted encoding', undefined, 'none'],
+  ])('sends a bundle %s, byte for byte', async (_case, accept, encoding) => {
+    const { response, body } = await fetchRaw(`_expo/static/js/web/${mainBundle}`, accept);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(decode[encoding](body).equals(readFileSync(join(bundleDir, mainBundle)))).toBe(true);
+  });
+
+  it.each<[string, string, string]>([
+    ['a hashed bundle for a year', `_expo/static/js/web/${mainBundle}`, 'immutable'],
+    ['the app page for revalidation', '', 'no-cache'],
+    ['an unhashed catalogue for revalidation', 'jsonfiles/formulas_pt.json', 'no-cache'],
+    ['a page address (the app page) for revalidation', 'formula/3', 'no-cache'],
+  ])('lets the browser cache %s', async (_case, path, expected) => {
+    const { response } = await fetchRaw(path, 'gzip');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toContain(expected);
+  });
+});

@@ -1,0 +1,17 @@
+// Expo's Metro settings, with one change: react-native-paper's fallback icon
+// set (Material Community Icons, its font and name table) is left out of the
+// bundles. The app hands Paper its own icon component (src/views/app_icon.tsx).
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const paperFallbackIcons = /[\\/]react-native-paper[\\/].*MaterialCommunityIcon\.js$/;
+const defaultResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperFallbackIcons.test(context.originModulePath) && /vector-icons/.test(moduleName)) {
+    return { type: 'empty' };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,110 @@
+import { CatalogueSearch } from './catalogue_search';
+import type { Formula } from './formula';
+import { makeFormula } from './test_formulas';
+
+/** A few formulas whose texts exercise tokens, fields, accents and notes. */
+function fixture(): Formula[] {
+  return [
+    makeFormula({
+      title: 'Arnica montana',
+      name: 'Arnica',
+      indicacoes: 'Traumatismos, contusões e dores musculares; água',
+      posologia: '5 glóbulos 3 vezes ao dia',
+    }),
+    makeFormula({ title: 'Bryonia alba', indicacoes: 'Tosse seca, dor ao movimento' }),
+    makeFormula({ title: 'Arnica montana', dcb: 'Arnica', manifestacoes: 'dor\tnoturna' }),
+    makeFormula({ title: 'ab', name: 'cd', preparo: 'x\u0001y' }),
+    makeFormula({ title: 'Nux vomica', sinonimia: 'NUX-V.', quantidade: '30 mL' }),
+  ];
+}
+
+const fitting = (formulas: Formula[], query: string) =>
+  formulas.filter((formula) => formula.fitsCriteria(query));
+
+const queries = [
+  '',
+  '   ',
+  'arnica',
+  'ARNICA dor',
+  'dor',
+  'Água',
+  'agua',
+  'arnica xyz',
+  'contusões, e',
+  'seca,',
+  'montanaarnica',
+  'bc',
+  'b\u0001c',
+  'x\u0001y',
+  'dor\tnoturna',
+  'dor\tnot',
+  '\u3000nux-v.\u0085',
+  '\ufeffnux',
+  'a',
+  'o a e',
+  'ml 30',
+  '#febre',
+];
+
+describe('CatalogueSearch.filter', () => {
+  const formulas = fixture();
+  const built = new CatalogueSearch(formulas).buildNow();
+  const unbuilt = new CatalogueSearch(formulas);
+
+  it.each(queries)('gives the formulas that fitsCriteria lets through for %j', (query) => {
+    expect(built.isReady).toBe(true);
+    expect(built.filter(query)).toEqual(fitting(formulas, query));
+    expect(unbuilt.filter(query)).toEqual(fitting(formulas, query));
+  });
+
+  it('finds the expected formulas, in catalogue order, duplicates of a title included', () => {
+    expect(built.filter('arnica').map((f) => f.title)).toEqual([
+      'Arnica montana',
+      'Arnica montana',
+    ]);
+    expect(built.filter('dor').map((f) => f.title)).toEqual([
+      'Arnica montana',
+      'Bryonia alba',
+      'Arnica montana',
+    ]);
+    expect(built.filter('xyz')).toEqual([]);
+  });
+
+  it('sees notes as they are at each query, also notes attached after the build', () => {
+    const list = fixture();
+    const search = new CatalogueSearch(list).buildNow();
+    expect(search.filter('#febre')).toEqual([]);
+    list[1].note.text = 'Uso na #Febre alta';
+    expect(search.filter('#febre alta')).toEqual([list[1]]);
+    expect(search.filter('#febre tosse')).toEqual([list[1]]);
+    list[1].note.text = '';
+    expect(search.filter('#febre')).toEqual([]);
+  });
+
+  it('keeps the membership of its snapshot', () => {
+    const list = fixture();
+    const search = new CatalogueSearch(list).buildNow();
+    list.length = 0;
+    expect(search.filter('arnica')).toHaveLength(2);
+  });
+});
+
+describe('CatalogueSearch build in the background', () => {
+  it('answers the same while building, and is ready after the scheduled slices', () => {
+    const formulas = Array.from({ length: 300 }, (_, i) =>
+      makeFormula({ title: `F${i}`, indicacoes: i % 3 === 0 ? 'febre alta' : 'dor leve' }),
+    );
+    const scheduled: (() => void)[] = [];
+    const search = new CatalogueSearch(formulas);
+    search.buildInBackground((run) => scheduled.push(run));
+    expect(search.isReady).toBe(false);
+    const expected = fitting(formulas, 'febre');
+    expect(expected).toHaveLength(100);
+    while (scheduled.length > 0) {
+      expect(search.filter('febre')).toEqual(expected);
+      scheduled.shift()!();
+    }
+    expect(search.isReady).toBe(true);
+    expect(search.filter('febre')).toEqual(expected);
+  });
+});
