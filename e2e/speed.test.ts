@@ -174,7 +174,7 @@ async function loadPlain(browser: Browser, rate: number) {
 /**
  * Types each query into the field found by `selector` and records, per
  * keystroke, the time from keydown to the end of the next frame, and to the
- * last change of the results list when there is one.
+ * first change of the results list when there is one.
  */
 async function typeAndTime(page: Page, selector: string) {
   await page.evaluate(() => {
@@ -210,8 +210,8 @@ async function typeAndTime(page: Page, selector: string) {
       await page.evaluate(() => ((window as unknown as PageWindow).__results = []));
       await page.keyboard.type(ch);
       await page.waitForTimeout(250);
-      const last = await page.evaluate(() => (window as unknown as PageWindow).__results.at(-1));
-      if (last !== undefined) resultTimes.push(last);
+      const first = await page.evaluate(() => (window as unknown as PageWindow).__results[0]);
+      if (first !== undefined) resultTimes.push(first);
     }
   }
   const frames = await page.evaluate(() => (window as unknown as PageWindow).__frames);

@@ -40,7 +40,9 @@ async function main(): Promise<void> {
       }
     };
     if (!current(outFont, font) || !current(outMap, map)) {
-      console.error('assets/fonts/app_icons.* are out of date: run npx tsx scripts/subset_icons.ts');
+      console.error(
+        'assets/fonts/app_icons.* are out of date: run npx tsx scripts/subset_icons.ts',
+      );
       process.exit(1);
     }
     return;

@@ -2,6 +2,7 @@ import { CachingAssetReader } from './assets';
 import { BundledAssetReader } from './assets.bundled';
 import type { Auth } from './auth';
 import type { CloudServices } from './cloud_services';
+import { loadCloudServices } from './cloud_services_loader';
 import type { CloudStore } from './cloud_store';
 import { NetInfoConnectivity } from './connectivity.netinfo';
 import { ExpoDevice } from './device.expo';
@@ -20,7 +21,7 @@ import { AsyncStoragePreferences } from './preferences.async-storage';
 export function lazyCloud(persistentCache: boolean) {
   let services: Promise<CloudServices> | undefined;
   const load = () =>
-    (services ??= import('./cloud_services')
+    (services ??= loadCloudServices()
       .then((module) => module.startCloudServices(persistentCache))
       .catch((error: unknown) => {
         services = undefined;
