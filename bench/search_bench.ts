@@ -81,7 +81,13 @@ function keystrokes(query: string): string[] {
   return Array.from({ length: query.length - 2 }, (_, i) => query.slice(0, i + 3));
 }
 
-const cell = (value: number, width: number, digits = 3) => value.toFixed(digits).padStart(width);
+/** A table row: the catalogue size, then figures as [value, width, digits] (ms, or a ratio when digits < 0). */
+function tableRow(size: number, cells: [number, number, number][]): string {
+  const text = cells.map(([value, width, digits]) =>
+    (digits < 0 ? `${value.toFixed(0)}×` : value.toFixed(digits)).padStart(width),
+  );
+  return [String(size).padStart(6), ...text].join(' │');
+}
 
 async function main() {
   const originalLog = console.log;
@@ -118,7 +124,8 @@ async function main() {
     const unbuilt = new CatalogueSearch(formulas);
 
     const typed = QUERIES.flatMap(keystrokes);
-    for (const query of [...QUERIES, ...typed]) {
+    // At 50,000 the literal rule takes long: every keystroke is checked up to 5,000.
+    for (const query of size <= 5000 ? [...QUERIES, ...typed] : QUERIES) {
       const expected = literalFilter(formulas, query);
       const answers = {
         CatalogueSearch: search.filter(query),
@@ -138,16 +145,15 @@ async function main() {
     const slow = stats(time(rounds, QUERIES, (q) => literalFilter(formulas, q)));
     const speedup = slow.median / fast.median;
     rows.push(
-      [
-        String(size).padStart(6),
-        cell(fast.median, 8),
-        cell(fast.p95, 8),
-        cell(slow.median, 10),
-        cell(slow.p95, 9),
-        `${speedup.toFixed(0)}×`.padStart(8),
-        cell(stats(loadSamples).median, 8, 1),
-        cell(stats(indexSamples).median, 8, 1),
-      ].join(' │'),
+      tableRow(size, [
+        [fast.median, 8, 3],
+        [fast.p95, 8, 3],
+        [slow.median, 10, 3],
+        [slow.p95, 9, 3],
+        [speedup, 8, -1],
+        [stats(loadSamples).median, 8, 1],
+        [stats(indexSamples).median, 8, 1],
+      ]),
     );
     if (size === 5000 && fast.median > TARGET_MEDIAN_MS_5000) {
       fail(
@@ -165,14 +171,13 @@ async function main() {
     const typedSlow = perQuery((q) => literalFilter(formulas, q));
     const perKey = stats(time(1, typed, (q) => search.filter(q)));
     typedRows.push(
-      [
-        String(size).padStart(6),
-        cell(typedFast.median, 8),
-        cell(perKey.median, 8),
-        cell(perKey.p95, 8),
-        cell(typedSlow.median, 10),
-        `${(typedSlow.median / typedFast.median).toFixed(0)}×`.padStart(8),
-      ].join(' │'),
+      tableRow(size, [
+        [typedFast.median, 8, 3],
+        [perKey.median, 8, 3],
+        [perKey.p95, 8, 3],
+        [typedSlow.median, 10, 3],
+        [typedSlow.median / typedFast.median, 8, -1],
+      ]),
     );
   }
 
