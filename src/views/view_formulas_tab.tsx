@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { FlatList, Keyboard, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { S } from '../generated/l10n';
 import type { Formula } from '../models/formula';
@@ -56,10 +56,18 @@ export function FormulasTab() {
     };
   }, [model, selected]);
 
-  const open = (index: number) => {
-    const formula = model.formulas[index];
-    if (formula) model.viewContext.push({ name: 'FormulaDetails', formula });
-  };
+  // One handler for every row, so that a model notification re-renders no card.
+  const open = useCallback(
+    (_: Formula, index: number) => {
+      const formula = model.formulas[index];
+      if (formula) model.viewContext.push({ name: 'FormulaDetails', formula });
+    },
+    [model],
+  );
+  const renderItem = useCallback<ListRenderItem<Formula>>(
+    ({ item, index }) => <FormulaCard formula={item} index={index} onOpen={open} />,
+    [open],
+  );
 
   if (model.catalogueError !== undefined) {
     return (
@@ -79,13 +87,13 @@ export function FormulasTab() {
       // The list object is refilled in place: the version makes a reload visible.
       extraData={model.version}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <FormulaCard formula={item} index={index} onOpen={(_, at) => open(at)} />
-      )}
+      renderItem={renderItem}
       bounces
       alwaysBounceVertical
       overScrollMode="never"
-      initialNumToRender={20}
+      // A phone screen's worth first, then small batches: no long task while the rest renders.
+      initialNumToRender={12}
+      maxToRenderPerBatch={6}
       windowSize={11}
       testID="formulas-list"
     />

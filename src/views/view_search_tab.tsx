@@ -41,6 +41,8 @@ const SearchResults = memo(function SearchResults(props: {
       data={props.results}
       keyExtractor={formulaKey}
       renderItem={renderItem}
+      initialNumToRender={12}
+      maxToRenderPerBatch={6}
       keyboardShouldPersistTaps="handled"
       bounces
       alwaysBounceVertical
