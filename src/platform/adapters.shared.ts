@@ -53,7 +53,10 @@ export function lazyCloud(persistentCache: boolean) {
   const cloudStore = lazyPort<CloudStore>(() => load().then((loaded) => loaded.cloudStore), {
     getDocument: 'load',
     updateFields: 'load',
+    mergeFields: 'load',
     setDocument: 'load',
+    // A client that has not loaded holds no connection to renew.
+    reconnect: async () => {},
     terminate: 'load',
     clearPersistence: 'load',
   });
