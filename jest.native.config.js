@@ -25,6 +25,8 @@ const platformProject = (platform) => ({
   // have; its Node build (gRPC) stands in for the transport only.
   moduleNameMapper: {
     '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
+    // The adapters load Firebase with import(), which Jest cannot run.
+    '^\\./cloud_services_loader$': '<rootDir>/src/test_support/cloud_services_loader.ts',
   },
   testMatch: [`<rootDir>/src/**/*.${platform}.test.ts?(x)`],
   setupFiles: [

@@ -12,19 +12,20 @@ import {
   wipeAuthAccounts,
   wipeFirestore,
 } from '../platform/emulator_rest';
-import { type AppPlatform, installPlatform } from '../platform/platform';
+import { type AppPlatform, type CreatedPlatform, installPlatform } from '../platform/platform';
 import { loggedEvents } from '../platform/rnfirebase_analytics.fake';
+import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 
 /**
  * Test support for the phone app: the real root with the phone adapters
  * (adapters.native.ts) over the libraries' Jest mocks and the local emulators.
  * One platform per test file, as in one app process; each test starts a new root.
  */
-let platform: AppPlatform | undefined;
+let created: CreatedPlatform | undefined;
 
 export async function phonePlatform(): Promise<AppPlatform> {
-  platform ??= await createPlatform();
-  return platform;
+  created ??= await createPlatform();
+  return created.platform;
 }
 
 /** Emptied emulators and device storage, nobody signed in, no events. */
@@ -45,6 +46,7 @@ export async function freshDevice(preferences: Record<string, unknown> = {}): Pr
 /** Starts the app's root as `main` does, with the phone adapters. */
 export async function startApp(): Promise<void> {
   installPlatform(await phonePlatform());
+  if (await SharedPreferencesHelper.keepsAccount()) await created?.startCloud();
   await S.load({ languageCode: 'pt' });
   render(<MyApp />);
 }
@@ -56,7 +58,7 @@ export async function startApp(): Promise<void> {
  */
 export async function stopApp(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 2500));
-  await platform?.cloudStore.terminate();
+  await created?.platform.cloudStore.terminate();
 }
 
 /** Resolves once the status area shows the signed-in account. */
