@@ -44,14 +44,7 @@ export class AccountControls {
   }
 
   async startSignIn(context: ViewContext): Promise<void> {
-    const flow = this.platform.signInFlow;
-    if (!this.model.currentUser && flow === 'email-link') {
-      await Prefs.saveEmailAddress('');
-      await Prefs.savePasswordlessLoginLink('');
-      context.pushFullScreenDialog({ name: 'PasswordlessLogin' });
-    } else if (flow === 'google') {
-      await this.model.doLogin(context);
-    }
+    await this.model.startSignIn(context);
   }
 
   chooseLanguage(displayName: string): void {

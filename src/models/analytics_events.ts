@@ -22,10 +22,6 @@ export function cutDescription(description: string): string {
   return description.length > 100 ? description.substring(0, 99) : description;
 }
 
-export function describeError(error: unknown): string {
-  return String(error);
-}
-
 /** The six parameters of a "my_error" event. */
 export async function _buildAnalParameters(
   call: string,

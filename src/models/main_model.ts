@@ -6,51 +6,30 @@ import type { ConnectionStatus } from '../platform/connectivity';
 import { type AppPlatform, getPlatform } from '../platform/platform';
 import { FormulasService } from '../services/formulas_service';
 import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
-import {
-  _buildAnalParameters,
-  COLLECTION_CALL,
-  cutDescription,
-  describeError,
-  LINK_SIGN_IN_CLASS,
-  MODEL_CLASS,
-  osName,
-} from './analytics_events';
+import { wellFormed } from '../services/well_formed';
+import { COLLECTION_CALL, osName } from './analytics_events';
 import { ChangeNotifier } from './change_notifier';
+import { EmailLinkSignInFlow } from './email_link_sign_in_flow';
+import { EventReporter, type ReportOptions } from './event_reporter';
 import type { Formula } from './formula';
+import { GoogleSignInFlow } from './google_sign_in_flow';
 import { Note } from './note';
 import { type NoteStatus, NotesSync } from './notes_sync';
-import { isStorableDocumentId } from './store_names';
+import { delay, type SignInProcedure } from './sign_in_host';
+import { SignInLinks } from './sign_in_links';
 import type { ViewContext } from './view_context';
-import { wellFormed } from '../services/well_formed';
 
 const USERS = 'users';
 const CATALOGUE_POLL_MS = 200;
-const LOGIN_FAILED_MS = 2000;
-const GOOGLE_CALL =
-  '_googleSignIn.signIn() / googleUser.authentication / GoogleAuthProvider.credential()';
-
-/** Sign-in link failures that trying again cannot mend: the link was used, has expired or is not the address's. */
-const LINK_UNUSABLE = new Set([
-  'auth/invalid-action-code',
-  'auth/expired-action-code',
-  'auth/invalid-email',
-  'auth/argument-error',
-]);
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function linkPath(url: string): string {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return '';
-  }
-}
 
 /**
  * The one shared state object: the catalogue with the user's notes, the
  * language, the network and account state, and the progress shown by the main
  * view. Screens read its fields and change them only through its operations.
+ *
+ * The notes synchronisation, each sign-in flow, the sign-in links and the
+ * failure and usage events are modules of their own; the operations here
+ * hand over to them.
  */
 export class MainModel extends ChangeNotifier {
   viewContext: ViewContext;
@@ -62,7 +41,7 @@ export class MainModel extends ChangeNotifier {
   preferredLanguageCode = 'pt';
   preferredLanguage: string | undefined = 'Português';
   connectionStatus: ConnectionStatus | undefined = undefined;
-  analytics: Analytics;
+  readonly analytics: Analytics;
   currentUser: AuthUser | undefined = undefined;
   isLoading = false;
   loadingText = '';
@@ -78,23 +57,30 @@ export class MainModel extends ChangeNotifier {
     return this.platform;
   }
   private stopNetworkListener: (() => void) | undefined;
+  private readonly reporter: EventReporter;
   /** The notes between memory, this device and the cloud store. */
   private readonly notes: NotesSync;
-  /**
-   * The address the app was opened with, read once at start: on the web the
-   * page's address changes as soon as the user moves on.
-   */
-  private readonly openingLink: Promise<string | null>;
+  private readonly google: GoogleSignInFlow;
+  private readonly emailLink: EmailLinkSignInFlow;
+  private readonly links: SignInLinks;
+
+  /** The sign-in flow of this platform: Google, or the e-mailed link. */
+  private get signInFlow(): SignInProcedure {
+    return this.platform.signInFlow === 'google' ? this.google : this.emailLink;
+  }
 
   constructor(viewContext: ViewContext, platform: AppPlatform = getPlatform()) {
     super();
     this.platform = platform;
     this.viewContext = viewContext;
     this.analytics = platform.analytics();
-    this.notes = new NotesSync(this);
-    this.openingLink = platform.links.initialLink();
-    // Read by the start-up link check, which reports a failure; no rejection is left unhandled.
-    this.openingLink.catch(() => undefined);
+    this.reporter = new EventReporter(this.analytics, platform.device);
+    this.notes = new NotesSync(this, platform.cloudStore, platform.auth);
+    this.google = new GoogleSignInFlow(this, this.reporter, platform.auth, platform.googleSignIn);
+    this.emailLink = new EmailLinkSignInFlow(this, this.reporter, platform.auth);
+    this.links = new SignInLinks(this, this.reporter, platform.links, () =>
+      this._signInWithEmailAndLink(),
+    );
     platform.packageInfo
       .versionName()
       .then((version) => {
@@ -177,23 +163,9 @@ export class MainModel extends ChangeNotifier {
     call: string,
     method: string,
     consoleLine: string | null,
-    options: { klass?: string; thrownException?: string } = {},
+    options: ReportOptions = {},
   ): Promise<void> {
-    const description = describeError(error);
-    const analytics = this.analytics;
-    const params = await _buildAnalParameters(
-      call,
-      method,
-      options.klass ?? MODEL_CLASS,
-      options.thrownException ?? cutDescription(description),
-      this.platform.device.platform,
-    );
-    analytics.logEvent('my_error', params).catch(() => {});
-    if (consoleLine !== null) console.log(consoleLine.replace('{error}', () => description));
-  }
-
-  private statistics(event: string): void {
-    this.analytics.logEvent('Statistics', { event }).catch(() => {});
+    await this.reporter.report(error, call, method, consoleLine, options);
   }
 
   // ---- Sign-in ----------------------------------------------------------------
@@ -205,7 +177,7 @@ export class MainModel extends ChangeNotifier {
     try {
       this.platform.auth.setLanguageCode(languageCode);
     } catch (error) {
-      console.log('auth language not set: ' + describeError(error));
+      console.log('auth language not set: ' + String(error));
     }
     if (!(await Prefs.getHasAuthorizedLogin())) {
       this.isLoading = false;
@@ -219,17 +191,14 @@ export class MainModel extends ChangeNotifier {
 
     this.installNetworkListener(context);
     this.connectionStatus = await this.platform.connectivity.current();
-    if (this.connectionStatus !== 'none') {
-      if (this.platform.signInFlow === 'google') await this._androidLogin();
-      if (this.platform.signInFlow === 'email-link') await this._iosLogin();
-    }
+    if (this.connectionStatus !== 'none') await this.signInFlow.signIn();
 
     const user = this.currentUser;
     if (user) {
       Prefs.saveEmailAddress(user.email ?? '').catch((error: unknown) =>
-        console.log('address not stored: ' + describeError(error)),
+        console.log('address not stored: ' + String(error)),
       );
-      this.analytics.logLogin('main_model.doLogin()').catch(() => {});
+      this.reporter.login('main_model.doLogin()');
       await this.recordDeviceOnce(user);
       // The wait also ends when the catalogue could not be loaded: notes then
       // attach on the next successful load.
@@ -262,251 +231,57 @@ export class MainModel extends ChangeNotifier {
     }
   }
 
+  /** Installed by the first sign-in run that gets past the authorisation check; kept for life. */
+  private installNetworkListener(context: ViewContext): void {
+    if (this.stopNetworkListener) return;
+    this.stopNetworkListener = this.platform.connectivity.onChange((status) => {
+      if (this.connectionStatus === 'none' && status !== 'none') {
+        // The store's client may be waiting out a long backoff: it connects at once instead.
+        this.platform.cloudStore
+          .reconnect()
+          .catch((error: unknown) => console.log('store not reconnected: ' + String(error)));
+        this.doLogin(context).catch((error: unknown) =>
+          console.log('sign-in after reconnection failed: ' + String(error)),
+        );
+      }
+      this.connectionStatus = status;
+      this.notifyListeners();
+    });
+  }
+
   async _androidLogin(): Promise<void> {
-    this.statistics('V._androidLogin()');
-    await this._signInWithGoogle();
+    await this.google.signIn();
   }
 
   async _signInWithGoogle(): Promise<void> {
-    console.log('mainModel._signInWithGoogle()');
-    const { auth, googleSignIn } = this.platform;
-    try {
-      const existing = auth.currentUser();
-      if (existing) {
-        console.log('currentUser != null');
-        this.currentUser = existing;
-      } else {
-        const account = await googleSignIn.signIn();
-        console.log('_googleSignIn.signIn()');
-        if (!account) throw new Error('Google sign-in was cancelled');
-        const tokens = await account.authentication();
-        console.log('googleUser.authentication');
-        this.currentUser = await auth.signInWithGoogleCredential(
-          tokens.idToken,
-          tokens.accessToken,
-        );
-      }
-      this.loadingText = S.current.loading_your_data;
-      console.log('loadingText = ' + this.loadingText);
-      this.notifyListeners();
-    } catch (error) {
-      await this.report(error, GOOGLE_CALL, '_signInWithGoogle()', 'Login error: {error}');
-      this.loadingText = S.current.login_failed;
-      console.log('loadingText = ' + this.loadingText);
-      Prefs.setHasAuthorizedLogin(false).catch(() => {});
-      this.notifyListeners();
-      await delay(LOGIN_FAILED_MS);
-      this.isLoading = false;
-      this.loadingText = '';
-      console.log('loadingText = ');
-      this.notifyListeners();
-      this.currentUser = undefined;
-    }
+    await this.google.signInWithGoogle();
   }
 
   async _iosLogin(): Promise<void> {
-    this.statistics('V._iosLogin()');
-    if ((await Prefs.getEmailAddress()) === '') {
-      this.viewContext.pushFullScreenDialog({ name: 'PasswordlessLogin' });
-      return;
-    }
-    const link = await Prefs.getPasswordlessLoginLink();
-    if (link !== '') {
-      try {
-        this.currentUser = this.platform.auth.currentUser() ?? undefined;
-      } catch (error) {
-        await this.report(
-          error,
-          '_firebaseAuthInstance.currentUser',
-          '_iosLogin()',
-          'error 4: {error}',
-        );
-        return;
-      }
-      if (!this.currentUser) await this.retryLinkSignIn(link);
-    }
-  }
-
-  /**
-   * An address and an unused link are stored but nobody is signed in (the
-   * sign-in was cut off): the link is tried again. A link that can never work
-   * ends in the signed-out state instead of an address without an account.
-   */
-  private async retryLinkSignIn(link: string): Promise<void> {
-    const { auth } = this.platform;
-    const email = await Prefs.getEmailAddress();
-    if (email === '' || !auth.isSignInWithEmailLink(link)) return;
-    try {
-      this.currentUser = await auth.signInWithEmailLink(email, link);
-      console.log('valid link and email: ' + (this.currentUser.email ?? ''));
-    } catch (error) {
-      await this.linkSignInFailed(error);
-    }
-  }
-
-  /**
-   * Reports a failed link sign-in with the service's code. Without a signed-in
-   * user, a link that can never work ends in the signed-out state.
-   */
-  private async linkSignInFailed(error: unknown): Promise<void> {
-    const code = (error as { code?: unknown }).code;
-    await this.report(
-      error,
-      '_firebaseAuthInstance.signInWithEmailAndLink()',
-      '_signInWithEmailAndLink()',
-      '_firebaseAuthInstance.signInWithEmailAndLink error: {error}',
-      { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
-    );
-    if (!this.currentUser && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
-      await this.endUnusableLink();
-    }
-  }
-
-  /** The signed-out state; notes still on the device stay there for this address. */
-  private async endUnusableLink(): Promise<void> {
-    await Prefs.setHasAuthorizedLogin(false);
-    await Prefs.saveEmailAddress('');
-    await Prefs.savePasswordlessLoginLink('');
-    this.userEmail = '';
-    this.notes.forgetAccount();
-    this._clearAllNotesFromFormulas();
+    await this.emailLink.signIn();
   }
 
   /** The settings sent with every sign-in link request. */
   signInLinkSettings(): SignInLinkSettings {
-    return {
-      url: config.signInLinkUrl,
-      handleCodeInApp: true,
-      iOSBundleId: config.packageId,
-      androidPackageName: config.packageId,
-      androidInstallApp: true,
-      androidMinimumVersion: '16',
-    };
+    return this.emailLink.linkSettings();
   }
 
   async sendPasswordlessLoginEmail(email: string): Promise<boolean> {
-    // The sign-in screen checks the address; this keeps any other caller from an unusable account.
-    if (!isStorableDocumentId(email)) return false;
-    try {
-      await this.platform.auth.sendSignInLinkToEmail(email, this.signInLinkSettings());
-      return true;
-    } catch (error) {
-      await this.report(
-        error,
-        '_firebaseAuthInstance.sendSignInWithEmailLink()',
-        `sendPasswordlessLoginEmail(String ${email})`,
-        null,
-      );
-      return false;
-    }
+    return this.emailLink.sendLink(email);
   }
 
   /** Checks for the link that opened the app 2 seconds from now, then listens for further links. */
   async handleDynamicLinkCallbacks(): Promise<void> {
-    if (this.isHandlingDynamicLinks) return;
-    this.isHandlingDynamicLinks = true;
-    console.log('handleDynamicLinkCallbacks');
-    this.isLoading = true;
-    this.notifyListeners();
-    setTimeout(() => {
-      this.startUpLinkCheck().catch((error: unknown) =>
-        console.log('start-up link check failed: ' + describeError(error)),
-      );
-    }, config.signInLinkCheckDelayMs);
-  }
-
-  private async startUpLinkCheck(): Promise<void> {
-    try {
-      let link: string | null = null;
-      try {
-        link = await this.openingLink;
-      } catch (error) {
-        // Without this the spinner the check started would never stop.
-        await this.report(
-          error,
-          'incomingLinks.initialLink()',
-          'handleDynamicLinkCallbacks()',
-          null,
-        );
-      }
-      if (link) await this.keepLinkAndSignIn(link);
-    } finally {
-      this.stopLinks ??= this.platform.links.listen(
-        (url) => void this.onIncomingLink(url),
-        (error) => void this.onIncomingLinkError(error),
-      );
-      this.isHandlingDynamicLinks = false;
-      this.isLoading = false;
-      this.notifyListeners();
-    }
-  }
-
-  /** Stores a received link and starts the sign-in with it; a failing store is reported. */
-  private async keepLinkAndSignIn(link: string): Promise<void> {
-    try {
-      await Prefs.savePasswordlessLoginLink(link);
-    } catch (error) {
-      await this.report(error, 'savePasswordlessLoginLink()', 'handleDynamicLinkCallbacks()', null);
-      return;
-    }
-    this.startLinkSignIn();
-  }
-
-  private stopLinks: (() => void) | undefined;
-
-  private async onIncomingLink(url: string): Promise<void> {
-    this.isHandlingDynamicLinks = true;
-    console.log('onSuccess. Path: ' + linkPath(url));
-    console.log('onSuccess. deepLink.ToString(): ' + url);
-    console.log('deepLing != null');
-    await this.keepLinkAndSignIn(url);
-  }
-
-  private async onIncomingLinkError(error: Error): Promise<void> {
-    console.log('onLinkError');
-    console.log(error.message);
-    await this.report(error, 'incomingLinks.listen()', 'handleDynamicLinkCallbacks()', null);
-  }
-
-  /** Starts the e-mail-link sign-in without waiting for it. */
-  private startLinkSignIn(): void {
-    this._signInWithEmailAndLink().catch((error: unknown) =>
-      console.log('e-mail link sign-in stopped: ' + describeError(error)),
-    );
+    await this.links.handle();
   }
 
   async _signInWithEmailAndLink(): Promise<void> {
-    console.log('mainModel._signInWithEmailAndLink() start');
-    this.isLoading = true;
-    this.notifyListeners();
-    const { auth } = this.platform;
-    this.currentUser = auth.currentUser() ?? undefined;
-    const link = await Prefs.getPasswordlessLoginLink();
-    const email = await Prefs.getEmailAddress();
-    if (link === '' || email === '') {
-      console.log('link or email are blank');
-    } else if (!auth.isSignInWithEmailLink(link)) {
-      console.log('_signInWithEmailAndLink() complete');
-    } else {
-      try {
-        const user = await auth.signInWithEmailLink(email, link);
-        this.currentUser = user ?? undefined;
-        this.notifyListeners();
-        if (!user) {
-          console.log('user == null');
-        } else {
-          console.log('valid link and email: ' + user.email);
-          this.doLogin(this.viewContext).catch((error: unknown) =>
-            console.log('doLogin: ' + describeError(error)),
-          );
-        }
-      } catch (error) {
-        await this.linkSignInFailed(error);
-      }
-      console.log('_signInWithEmailAndLink() complete');
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    await this.emailLink.signInWithLink();
+  }
+
+  /** A sign-in the user asked for from the account controls, in this platform's flow. */
+  async startSignIn(context: ViewContext): Promise<void> {
+    await this.signInFlow.start(context);
   }
 
   // ---- Sign-out ---------------------------------------------------------------
@@ -517,8 +292,7 @@ export class MainModel extends ChangeNotifier {
     // What is still on its way gets a few seconds; the rest stays on the device for this address.
     if (this.userEmail !== '')
       await this.notes.flush(this.userEmail, config.notesSync.signOutFlushMs);
-    if (this.platform.signInFlow === 'google') await this._androidLogoff();
-    if (this.platform.signInFlow === 'email-link') await this._iOSLogoff();
+    await this.signInFlow.signOut();
     await Prefs.setHasAuthorizedLogin(false);
     await Prefs.saveEmailAddress('');
     this.userEmail = '';
@@ -529,84 +303,24 @@ export class MainModel extends ChangeNotifier {
       await this.platform.cloudStore.terminate();
       await this.platform.cloudStore.clearPersistence();
     } catch (error) {
-      console.log(describeError(error));
+      console.log(String(error));
     }
     this.isLoading = false;
     this.notifyListeners();
   }
 
   async _androidLogoff(): Promise<void> {
-    const { auth, googleSignIn } = this.platform;
-    const method = '_androidLogoff()';
-    const line = 'logoff error: {error}';
-    if (this.currentUser) {
-      try {
-        await auth.deleteCurrentUser();
-      } catch (error) {
-        await this.report(error, 'user.delete()', method, line);
-      }
-      this.currentUser = undefined;
-    }
-    try {
-      await auth.signOut();
-    } catch (error) {
-      await this.report(error, '_firebaseAuthInstance.signOut()', method, line);
-    }
-    try {
-      if (await googleSignIn.isSignedIn()) await googleSignIn.signOut();
-    } catch (error) {
-      await this.report(error, '_googleSignIn.signOut()', method, line);
-    }
-    try {
-      await googleSignIn.disconnect();
-    } catch (error) {
-      await this.report(error, '_googleSignIn.disconnect()', method, line);
-    }
+    await this.google.signOut();
   }
 
   async _iOSLogoff(): Promise<void> {
-    const { auth } = this.platform;
-    if (this.currentUser) {
-      try {
-        await auth.deleteCurrentUser();
-        this.currentUser = undefined;
-      } catch (error) {
-        await this.report(
-          error,
-          'user.delete()',
-          '_iOSLogoff()',
-          'logoff user.delete error: {error}',
-        );
-      }
-    }
-    try {
-      await auth.signOut();
-    } catch (error) {
-      await this.report(
-        error,
-        '_firebaseAuthInstance.signOut()',
-        '_iOSLogoff()',
-        'logoff _firebaseAuthInstance.signOut() error: {error}',
-      );
-    }
+    await this.emailLink.signOut();
   }
 
-  /** Installed by the first sign-in run that gets past the authorisation check; kept for life. */
-  private installNetworkListener(context: ViewContext): void {
-    if (this.stopNetworkListener) return;
-    this.stopNetworkListener = this.platform.connectivity.onChange((status) => {
-      if (this.connectionStatus === 'none' && status !== 'none') {
-        // The store's client may be waiting out a long backoff: it connects at once instead.
-        this.platform.cloudStore
-          .reconnect()
-          .catch((error: unknown) => console.log('store not reconnected: ' + describeError(error)));
-        this.doLogin(context).catch((error: unknown) =>
-          console.log('sign-in after reconnection failed: ' + describeError(error)),
-        );
-      }
-      this.connectionStatus = status;
-      this.notifyListeners();
-    });
+  /** Forgets the signed-out account's notes in memory and empties every formula's note. */
+  forgetAccountNotes(): void {
+    this.notes.forgetAccount();
+    this._clearAllNotesFromFormulas();
   }
 
   // ---- Notes --------------------------------------------------------------------

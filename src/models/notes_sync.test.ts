@@ -22,7 +22,6 @@ class Host implements NotesHost {
   viewContext = new RecordingViewContext();
   notifications = 0;
   reported: string[] = [];
-  constructor(readonly platformServices: FakePlatform) {}
   notifyListeners() {
     this.notifications++;
   }
@@ -41,8 +40,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   platform = installFakePlatform();
-  host = new Host(platform);
-  sync = new NotesSync(host);
+  host = new Host();
+  sync = new NotesSync(host, platform.cloudStore, platform.auth);
   Object.assign(config.notesSync, { retryFirstMs: 1000, retryMaxMs: 4000 });
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { S } from '../generated/l10n';
-import { classifyStoreFailure, CloudStoreError } from '../platform/cloud_store';
-import type { AppPlatform } from '../platform/platform';
+import type { Auth } from '../platform/auth';
+import { classifyStoreFailure, type CloudStore, CloudStoreError } from '../platform/cloud_store';
 import { type PendingNote, PendingNotes } from '../services/pending_notes';
 import { COLLECTION_CALL } from './analytics_events';
 import type { Formula } from './formula';
@@ -32,7 +32,6 @@ export interface NotesHost {
   readonly formulas: Formula[];
   isLoading: boolean;
   readonly viewContext: ViewContext;
-  readonly platformServices: AppPlatform;
   notifyListeners(): void;
   /** Reports a failed call as "my_error" and writes the console line ("{error}": the description). */
   report(error: unknown, call: string, method: string, consoleLine: string | null): Promise<void>;
@@ -73,14 +72,14 @@ export class NotesSync {
   private savedDuringRead: Set<string> | undefined;
   private stopped = false;
 
-  constructor(private readonly host: NotesHost) {
+  constructor(
+    private readonly host: NotesHost,
+    private readonly store: CloudStore,
+    private readonly auth: Auth,
+  ) {
     PendingNotes.onProblem = (error) => {
       void this.host.report(error, QUEUE_CALL, '_getUserNotes()', '{error}');
     };
-  }
-
-  private get store() {
-    return this.host.platformServices.cloudStore;
   }
 
   /** Stops the timers; nothing is tried again afterwards. */
@@ -335,7 +334,7 @@ export class NotesSync {
 
   private signedInAs(email: string): boolean {
     try {
-      const address = this.host.platformServices.auth.currentUser()?.email;
+      const address = this.auth.currentUser()?.email;
       return !!address && address.toLowerCase() === email.toLowerCase();
     } catch {
       return false;

@@ -1,0 +1,194 @@
+import { config } from '../config';
+import type { Auth, SignInLinkSettings } from '../platform/auth';
+import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import { LINK_SIGN_IN_CLASS } from './analytics_events';
+import type { EventReporter } from './event_reporter';
+import type { SignInHost, SignInProcedure } from './sign_in_host';
+import { isStorableDocumentId } from './store_names';
+import type { ViewContext } from './view_context';
+
+/** Sign-in link failures that trying again cannot mend: the link was used, has expired or is not the address's. */
+const LINK_UNUSABLE = new Set([
+  'auth/invalid-action-code',
+  'auth/expired-action-code',
+  'auth/invalid-email',
+  'auth/argument-error',
+]);
+
+/** Signing in with a link e-mailed to the user's address (iOS, and the web by default). */
+export class EmailLinkSignInFlow implements SignInProcedure {
+  constructor(
+    private readonly host: SignInHost,
+    private readonly reporter: EventReporter,
+    private readonly auth: Auth,
+  ) {}
+
+  /** Without a stored address, opens the sign-in screen; with a stored link and nobody signed in, tries it again. */
+  async signIn(): Promise<void> {
+    const host = this.host;
+    this.reporter.statistics('V._iosLogin()');
+    if ((await Prefs.getEmailAddress()) === '') {
+      host.viewContext.pushFullScreenDialog({ name: 'PasswordlessLogin' });
+      return;
+    }
+    const link = await Prefs.getPasswordlessLoginLink();
+    if (link !== '') {
+      try {
+        host.currentUser = this.auth.currentUser() ?? undefined;
+      } catch (error) {
+        await this.reporter.report(
+          error,
+          '_firebaseAuthInstance.currentUser',
+          '_iosLogin()',
+          'error 4: {error}',
+        );
+        return;
+      }
+      if (!host.currentUser) await this.retryLinkSignIn(link);
+    }
+  }
+
+  /**
+   * An address and an unused link are stored but nobody is signed in (the
+   * sign-in was cut off): the link is tried again. A link that can never work
+   * ends in the signed-out state instead of an address without an account.
+   */
+  private async retryLinkSignIn(link: string): Promise<void> {
+    const email = await Prefs.getEmailAddress();
+    if (email === '' || !this.auth.isSignInWithEmailLink(link)) return;
+    try {
+      this.host.currentUser = await this.auth.signInWithEmailLink(email, link);
+      console.log('valid link and email: ' + (this.host.currentUser.email ?? ''));
+    } catch (error) {
+      await this.linkSignInFailed(error);
+    }
+  }
+
+  /** Completes the sign-in with the stored address and link, then runs the sign-in procedure. */
+  async signInWithLink(): Promise<void> {
+    const host = this.host;
+    console.log('mainModel._signInWithEmailAndLink() start');
+    host.isLoading = true;
+    host.notifyListeners();
+    host.currentUser = this.auth.currentUser() ?? undefined;
+    const link = await Prefs.getPasswordlessLoginLink();
+    const email = await Prefs.getEmailAddress();
+    if (link === '' || email === '') {
+      console.log('link or email are blank');
+    } else if (!this.auth.isSignInWithEmailLink(link)) {
+      console.log('_signInWithEmailAndLink() complete');
+    } else {
+      try {
+        const user = await this.auth.signInWithEmailLink(email, link);
+        host.currentUser = user ?? undefined;
+        host.notifyListeners();
+        if (!user) {
+          console.log('user == null');
+        } else {
+          console.log('valid link and email: ' + user.email);
+          host
+            .doLogin(host.viewContext)
+            .catch((error: unknown) => console.log('doLogin: ' + String(error)));
+        }
+      } catch (error) {
+        await this.linkSignInFailed(error);
+      }
+      console.log('_signInWithEmailAndLink() complete');
+    }
+    host.isLoading = false;
+    host.notifyListeners();
+  }
+
+  /**
+   * Reports a failed link sign-in with the service's code. Without a signed-in
+   * user, a link that can never work ends in the signed-out state.
+   */
+  private async linkSignInFailed(error: unknown): Promise<void> {
+    const code = (error as { code?: unknown }).code;
+    await this.reporter.report(
+      error,
+      '_firebaseAuthInstance.signInWithEmailAndLink()',
+      '_signInWithEmailAndLink()',
+      '_firebaseAuthInstance.signInWithEmailAndLink error: {error}',
+      { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
+    );
+    if (!this.host.currentUser && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
+      await this.endUnusableLink();
+    }
+  }
+
+  /** The signed-out state; notes still on the device stay there for this address. */
+  private async endUnusableLink(): Promise<void> {
+    await Prefs.setHasAuthorizedLogin(false);
+    await Prefs.saveEmailAddress('');
+    await Prefs.savePasswordlessLoginLink('');
+    this.host.userEmail = '';
+    this.host.forgetAccountNotes();
+  }
+
+  /** The settings sent with every sign-in link request. */
+  linkSettings(): SignInLinkSettings {
+    return {
+      url: config.signInLinkUrl,
+      handleCodeInApp: true,
+      iOSBundleId: config.packageId,
+      androidPackageName: config.packageId,
+      androidInstallApp: true,
+      androidMinimumVersion: '16',
+    };
+  }
+
+  /** Sends the sign-in link; false when the address cannot be used or the service failed. */
+  async sendLink(email: string): Promise<boolean> {
+    // The sign-in screen checks the address; this keeps any other caller from an unusable account.
+    if (!isStorableDocumentId(email)) return false;
+    try {
+      await this.auth.sendSignInLinkToEmail(email, this.linkSettings());
+      return true;
+    } catch (error) {
+      await this.reporter.report(
+        error,
+        '_firebaseAuthInstance.sendSignInWithEmailLink()',
+        `sendPasswordlessLoginEmail(String ${email})`,
+        null,
+      );
+      return false;
+    }
+  }
+
+  /** Deletes the account, then signs out; each failing step is reported. */
+  async signOut(): Promise<void> {
+    const host = this.host;
+    if (host.currentUser) {
+      try {
+        await this.auth.deleteCurrentUser();
+        host.currentUser = undefined;
+      } catch (error) {
+        await this.reporter.report(
+          error,
+          'user.delete()',
+          '_iOSLogoff()',
+          'logoff user.delete error: {error}',
+        );
+      }
+    }
+    try {
+      await this.auth.signOut();
+    } catch (error) {
+      await this.reporter.report(
+        error,
+        '_firebaseAuthInstance.signOut()',
+        '_iOSLogoff()',
+        'logoff _firebaseAuthInstance.signOut() error: {error}',
+      );
+    }
+  }
+
+  /** Signed out: forgets the address and link kept from before and opens the sign-in screen. */
+  async start(context: ViewContext): Promise<void> {
+    if (this.host.currentUser) return;
+    await Prefs.saveEmailAddress('');
+    await Prefs.savePasswordlessLoginLink('');
+    context.pushFullScreenDialog({ name: 'PasswordlessLogin' });
+  }
+}

@@ -1,0 +1,123 @@
+import { config } from '../config';
+import type { IncomingLinks } from '../platform/incoming_links';
+import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { EventReporter } from './event_reporter';
+
+/** What the reception of sign-in links changes of the model it serves. */
+export interface LinksHost {
+  isHandlingDynamicLinks: boolean;
+  isLoading: boolean;
+  notifyListeners(): void;
+}
+
+function linkPath(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The sign-in links that reach the app: the one it was opened with, checked
+ * once after start-up, and those that arrive while it runs. Each is kept in
+ * the preference store and starts the e-mail-link sign-in.
+ */
+export class SignInLinks {
+  /**
+   * The address the app was opened with, read once at start: on the web the
+   * page's address changes as soon as the user moves on.
+   */
+  private readonly openingLink: Promise<string | null>;
+  private stopLinks: (() => void) | undefined;
+
+  constructor(
+    private readonly host: LinksHost,
+    private readonly reporter: EventReporter,
+    private readonly links: IncomingLinks,
+    private readonly signInWithLink: () => Promise<void>,
+  ) {
+    this.openingLink = links.initialLink();
+    // Read by the start-up link check, which reports a failure; no rejection is left unhandled.
+    this.openingLink.catch(() => undefined);
+  }
+
+  /** Checks for the link that opened the app after the start-up delay, then listens for further links. */
+  async handle(): Promise<void> {
+    const host = this.host;
+    if (host.isHandlingDynamicLinks) return;
+    host.isHandlingDynamicLinks = true;
+    console.log('handleDynamicLinkCallbacks');
+    host.isLoading = true;
+    host.notifyListeners();
+    setTimeout(() => {
+      this.startUpLinkCheck().catch((error: unknown) =>
+        console.log('start-up link check failed: ' + String(error)),
+      );
+    }, config.signInLinkCheckDelayMs);
+  }
+
+  private async startUpLinkCheck(): Promise<void> {
+    try {
+      let link: string | null = null;
+      try {
+        link = await this.openingLink;
+      } catch (error) {
+        // Without this the spinner the check started would never stop.
+        await this.reporter.report(
+          error,
+          'incomingLinks.initialLink()',
+          'handleDynamicLinkCallbacks()',
+          null,
+        );
+      }
+      if (link) await this.keepLinkAndSignIn(link);
+    } finally {
+      this.stopLinks ??= this.links.listen(
+        (url) => void this.onIncomingLink(url),
+        (error) => void this.onIncomingLinkError(error),
+      );
+      this.host.isHandlingDynamicLinks = false;
+      this.host.isLoading = false;
+      this.host.notifyListeners();
+    }
+  }
+
+  /** Stores a received link and starts the sign-in with it; a failing store is reported. */
+  private async keepLinkAndSignIn(link: string): Promise<void> {
+    try {
+      await Prefs.savePasswordlessLoginLink(link);
+    } catch (error) {
+      await this.reporter.report(
+        error,
+        'savePasswordlessLoginLink()',
+        'handleDynamicLinkCallbacks()',
+        null,
+      );
+      return;
+    }
+    // Not waited for: the sign-in reports its own failures.
+    this.signInWithLink().catch((error: unknown) =>
+      console.log('e-mail link sign-in stopped: ' + String(error)),
+    );
+  }
+
+  private async onIncomingLink(url: string): Promise<void> {
+    this.host.isHandlingDynamicLinks = true;
+    console.log('onSuccess. Path: ' + linkPath(url));
+    console.log('onSuccess. deepLink.ToString(): ' + url);
+    console.log('deepLing != null');
+    await this.keepLinkAndSignIn(url);
+  }
+
+  private async onIncomingLinkError(error: Error): Promise<void> {
+    console.log('onLinkError');
+    console.log(error.message);
+    await this.reporter.report(
+      error,
+      'incomingLinks.listen()',
+      'handleDynamicLinkCallbacks()',
+      null,
+    );
+  }
+}
