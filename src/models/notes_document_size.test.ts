@@ -8,6 +8,8 @@ describe('the stored size of a notes document', () => {
     ['an empty note', 'ana@gmail.com', { Arnica: '' }, 11 + 14 + 16 + 32 + 7 + 1],
     // "ç" is 2 bytes, "😀" 4, "€" 3 in UTF-8.
     ['multi-byte text', 'a@b.c', { Ação: 'ç😀€' }, 11 + 6 + 16 + 32 + 7 + 10],
+    // A lone surrogate is stored as U+FFFD: 3 bytes, not the 4 of a pair.
+    ['a lone surrogate', 'a@b.c', { x: 'y\uD83D' }, 11 + 6 + 16 + 32 + 2 + 5],
   ])('%s', (_case, id, notes, expected) => {
     expect(notesDocumentSize('user_notes', id, new Map(Object.entries(notes)))).toBe(expected);
   });

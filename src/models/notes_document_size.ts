@@ -9,18 +9,11 @@ export const DOCUMENT_NAME_EXTRA_BYTES = 16;
 /** Bytes the store adds to every document. */
 export const DOCUMENT_EXTRA_BYTES = 32;
 
+const encoder = new TextEncoder();
+
+/** The text's length in UTF-8 bytes; a lone surrogate counts as the U+FFFD the store keeps instead. */
 export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      bytes += 4;
-      i++;
-    } else bytes += 3;
-  }
-  return bytes;
+  return encoder.encode(text).length;
 }
 
 /**

@@ -7,22 +7,12 @@ export interface SentLink {
   settings: SignInLinkSettings;
 }
 
-/** The query parameters of a URL, without relying on a full URL implementation. */
-function queryOf(link: string): Map<string, string> {
-  const params = new Map<string, string>();
+/** The query parameters of a link; a text that is no URL has none. */
+function queryOf(link: string): URLSearchParams {
   const start = link.indexOf('?');
-  if (start < 0) return params;
+  if (start < 0) return new URLSearchParams();
   const end = link.indexOf('#', start);
-  const query = link.slice(start + 1, end < 0 ? undefined : end);
-  for (const pair of query.split('&')) {
-    const [key, value = ''] = pair.split('=');
-    try {
-      params.set(decodeURIComponent(key), decodeURIComponent(value.replace(/\+/g, ' ')));
-    } catch {
-      // A malformed escape makes the parameter unreadable, like a missing one.
-    }
-  }
-  return params;
+  return new URLSearchParams(link.slice(start + 1, end < 0 ? undefined : end));
 }
 
 function signInCodeOf(link: string): string | undefined {
