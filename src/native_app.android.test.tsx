@@ -4,7 +4,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { S } from './generated/l10n';
-import { googleTestToken } from './platform/emulator_rest';
+import { emulatorIdToken } from './platform/google_sign_in';
 import {
   freshDevice,
   phonePlatform,
@@ -44,7 +44,7 @@ beforeEach(async () => {
     user: { email: EMAIL, id: 'g-1', givenName: 'Ana', familyName: null, photo: null, name: 'Ana' },
   });
   nativeGoogleSignIn.getTokens.mockResolvedValue({
-    idToken: googleTestToken('google-ana', EMAIL),
+    idToken: emulatorIdToken(EMAIL, { sub: 'google-ana' }),
     accessToken: 'access-token',
   });
 });

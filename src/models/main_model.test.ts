@@ -99,7 +99,9 @@ describe('catalogue', () => {
   it('retryStartUp loads the catalogue once the file can be read', async () => {
     platform.files.failures.failWith(new Error('no assets'));
     await model.runStartUp(context);
-    expect(model.catalogueError).toBeDefined();
+    expect(String(model.catalogueError)).toBe(
+      'CatalogueError: Catalogue jsonfiles/formulas_pt.json: cannot be read (no assets)',
+    );
     platform.files.failures.heal();
     await model.retryStartUp();
     expect(model.catalogueError).toBeUndefined();
@@ -216,7 +218,7 @@ describe('sign-in run and the network listener', () => {
       expect(doLogin).toHaveBeenCalledTimes(restarts);
       if (restarts) expect(doLogin).toHaveBeenCalledWith(context);
       expect(model.connectionStatus).toBe(to);
-      expect(notifications).toBeGreaterThanOrEqual(1);
+      expect(notifications).toBe(1);
       await flush();
     });
   });

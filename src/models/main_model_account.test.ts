@@ -353,7 +353,7 @@ describe('logoff', () => {
   async function signedIn() {
     authorise();
     await model.doLogin(context);
-    expect(model.currentUser).toBeDefined();
+    expect(model.currentUser?.email).toBe('ana@gmail.com');
     platform.recorder.events.length = 0;
     platform.googleSignIn.calls = [];
     logged.length = 0;

@@ -75,7 +75,7 @@ describe('a failed notes read', () => {
     platform.cloudStore.failures.heal();
     await jest.advanceTimersByTimeAsync(4000);
     expect(host.formulas.map((f) => f.note.text)).toEqual(['guardada', 'nova']);
-    expect(platform.cloudStore.reconnections).toBeGreaterThan(0);
+    expect(platform.cloudStore.reconnections).toBe(3);
   });
 
   it('is not tried again once the address has changed', async () => {

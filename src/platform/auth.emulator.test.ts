@@ -5,12 +5,12 @@ import { FirebaseAuthAdapter } from './auth.firebase';
 import { FakeAuth } from './auth.fake';
 import {
   accountExists,
-  googleTestToken,
   requireEmulators,
   signInLinksSentTo,
   wipeAuthAccounts,
 } from './emulator_rest';
 import { startFirebase } from './firebase_app';
+import { emulatorIdToken } from './google_sign_in';
 
 const settings: SignInLinkSettings = {
   url: 'https://vellintra.web.app/login',
@@ -104,7 +104,7 @@ describe.each<[string, () => Harness]>([
   describe('Google sign-in', () => {
     it('signs in with an ID token and keeps the address in lower case', async () => {
       const user = await h.auth.signInWithGoogleCredential(
-        googleTestToken('google-1', 'Bia.Lima@Example.com'),
+        emulatorIdToken('Bia.Lima@Example.com', { sub: 'google-1' }),
         null,
       );
       expect(user.email).toBe('bia.lima@example.com');
@@ -257,7 +257,7 @@ describe('the fake', () => {
       'auth/network-request-failed',
     );
     await expect(
-      fake.signInWithGoogleCredential(googleTestToken('g', 'ana@example.com'), null),
+      fake.signInWithGoogleCredential(emulatorIdToken('ana@example.com', { sub: 'g' }), null),
     ).resolves.toMatchObject({ email: 'ana@example.com' });
     fake.failures.heal();
     await expect(fake.sendSignInLinkToEmail('ana@example.com', settings)).resolves.toBeUndefined();

@@ -15,13 +15,13 @@ import { FakeCloudStore } from './cloud_store.fake';
 import { FirestoreCloudStore } from './cloud_store.firebase';
 import {
   authEmulatorUrl,
-  googleTestToken,
   requireEmulators,
   setDocumentAsAdmin,
   wipeAuthAccounts,
   wipeFirestore,
 } from './emulator_rest';
 import { startFirebase } from './firebase_app';
+import { emulatorIdToken } from './google_sign_in';
 import { NOTE_TEXT_MAX_LENGTH, NOTES_MAX_FIELDS } from '../models/notes_document_size';
 
 // Denied writes are expected here; the SDK would log each one as a warning.
@@ -40,7 +40,7 @@ function manyNotes(count: number): Record<string, string> {
 /** Signs the emulator app in as a Google user (verified address unless told otherwise). */
 async function signInAs(email: string, verified = true): Promise<void> {
   const credential = GoogleAuthProvider.credential(
-    googleTestToken(`google-${email}`, email, verified),
+    emulatorIdToken(email, { emailVerified: verified }),
   );
   await signInWithCredential(startFirebase().auth, credential);
 }
@@ -304,7 +304,7 @@ describe('Firestore security rules', () => {
       },
     ],
   ])('a verified user may %s', async (_case, attempt) => {
-    await expect(attempt()).resolves.not.toThrow();
+    await expect(attempt()).resolves.toBeUndefined();
   });
 
   it.each<[string, Attempt]>([
@@ -412,7 +412,7 @@ describe('Firestore adapter when the server cannot be reached', () => {
     try {
       await signInWithCredential(
         auth,
-        GoogleAuthProvider.credential(googleTestToken('g-ana', OWNER)),
+        GoogleAuthProvider.credential(emulatorIdToken(OWNER, { sub: 'g-ana' })),
       );
       await store.setDocument(NOTES, OWNER, { Arnica: 'a' });
       expect((await store.getDocument(NOTES, OWNER)).data).toEqual({ Arnica: 'a' });

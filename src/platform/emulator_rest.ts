@@ -86,11 +86,6 @@ export async function accountExists(email: string): Promise<boolean> {
   return users.some((user) => user.email === email.toLowerCase());
 }
 
-/** An unsigned Google ID token, which the Auth emulator accepts as a credential. */
-export function googleTestToken(sub: string, email: string, emailVerified = true): string {
-  return JSON.stringify({ sub, email, email_verified: emailVerified });
-}
-
 /** A stored value in the Firestore REST form. */
 function restValue(value: unknown): Record<string, unknown> {
   if (typeof value === 'string') return { stringValue: value };

@@ -20,6 +20,10 @@ export interface GoogleSignIn {
 }
 
 /** The unsigned ID token that the Auth emulator accepts for a Google account. */
-export function emulatorIdToken(email: string): string {
-  return JSON.stringify({ sub: `google-${email}`, email, email_verified: true });
+export function emulatorIdToken(
+  email: string,
+  claims: { sub?: string; emailVerified?: boolean } = {},
+): string {
+  const { sub = `google-${email}`, emailVerified = true } = claims;
+  return JSON.stringify({ sub, email, email_verified: emailVerified });
 }
