@@ -1,9 +1,10 @@
 import { config } from '../config';
 import { S } from '../generated/l10n';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../platform/platform.fake';
 import { AccountControls, CONTACT_SUBJECT } from './account_controls';
 import { MainModel } from './main_model';
 import { RecordingViewContext } from './test_view_context';
+import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
 
 let platform: FakePlatform;
 let context: RecordingViewContext;
@@ -11,15 +12,15 @@ let model: MainModel;
 let controls: AccountControls;
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  platform = installFakePlatform();
-  context = new RecordingViewContext();
-  model = new MainModel(context);
+let fixture: ModelFixture;
+
+beforeEach(async () => {
+  fixture = await setUpModel();
+  ({ platform, context, model } = fixture);
   model.isCatalogueLoaded = true;
   controls = new AccountControls(model);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => tearDownModel(fixture));
 
 const prefs = () => platform.preferences.values;
 

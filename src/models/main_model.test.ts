@@ -1,10 +1,11 @@
 import { S } from '../generated/l10n';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
-import { cataloguePath, FormulasService } from '../services/formulas_service';
+import type { FakePlatform } from '../platform/platform.fake';
 import { MainModel } from './main_model';
+import { FormulasService } from '../services/formulas_service';
 import { Note } from './note';
 import { sampleCatalogue } from './test_formulas';
 import { RecordingViewContext } from './test_view_context';
+import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
 
 let platform: FakePlatform;
 let context: RecordingViewContext;
@@ -13,16 +14,15 @@ let notifications: number;
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  platform = installFakePlatform({ [cataloguePath('pt')]: sampleCatalogue });
-  new FormulasService().useAssetReader(undefined);
-  context = new RecordingViewContext();
-  model = new MainModel(context);
+let fixture: ModelFixture;
+
+beforeEach(async () => {
+  fixture = await setUpModel({ catalogue: sampleCatalogue });
+  ({ platform, context, model } = fixture);
   notifications = 0;
   model.addListener(() => notifications++);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => tearDownModel(fixture));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,11 +1,11 @@
 import { S } from '../generated/l10n';
 import { AuthError } from '../platform/auth';
 import { CloudStoreError } from '../platform/cloud_store';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
-import { cataloguePath } from '../services/formulas_service';
+import type { FakePlatform } from '../platform/platform.fake';
 import { MainModel } from './main_model';
-import { captureConsole, catalogueRecord } from './test_formulas';
+import { catalogueRecord } from './test_formulas';
 import { RecordingViewContext } from './test_view_context';
+import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
 
 let platform: FakePlatform;
 let context: RecordingViewContext;
@@ -14,21 +14,16 @@ let logged: string[];
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
+let fixture: ModelFixture;
+
 beforeEach(async () => {
-  logged = captureConsole();
-  platform = installFakePlatform({
-    [cataloguePath('pt')]: JSON.stringify([catalogueRecord('Arnica montana')]),
+  fixture = await setUpModel({
+    catalogue: JSON.stringify([catalogueRecord('Arnica montana')]),
+    loadCatalogue: true,
   });
-  context = new RecordingViewContext();
-  model = new MainModel(context);
-  await model.generateDB();
-  logged.length = 0;
+  ({ platform, context, model, logged } = fixture);
 });
-afterEach(() => {
-  model.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => tearDownModel(fixture));
 
 const prefs = () => platform.preferences.values;
 const errors = () => platform.recorder.named('my_error');

@@ -1,13 +1,13 @@
 import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
 import { emulatorIdToken } from '../platform/google_sign_in';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
-import { cataloguePath } from '../services/formulas_service';
+import type { FakePlatform } from '../platform/platform.fake';
 import { PendingNotes } from '../services/pending_notes';
 import { MainModel } from './main_model';
 import { Note } from './note';
-import { captureConsole, sampleCatalogue } from './test_formulas';
+import { sampleCatalogue } from './test_formulas';
 import { RecordingViewContext } from './test_view_context';
+import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
 
 const EMAIL = 'ana@gmail.com';
 
@@ -18,20 +18,15 @@ let logged: string[];
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
+let fixture: ModelFixture;
+
 beforeEach(async () => {
-  logged = captureConsole();
-  platform = installFakePlatform({ [cataloguePath('pt')]: sampleCatalogue });
-  context = new RecordingViewContext();
-  model = new MainModel(context);
-  await model.generateDB();
+  fixture = await setUpModel({ catalogue: sampleCatalogue, loadCatalogue: true });
+  ({ platform, context, model, logged } = fixture);
   model.userEmail = EMAIL;
-  logged.length = 0;
 });
-afterEach(() => {
-  // Stops the retries a failed read or write scheduled.
-  model.dispose();
-  jest.restoreAllMocks();
-});
+// Also stops the retries a failed read or write scheduled.
+afterEach(() => tearDownModel(fixture));
 
 const stored = () => platform.cloudStore.document('user_notes', EMAIL);
 const errors = () => platform.recorder.named('my_error');

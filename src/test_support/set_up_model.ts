@@ -1,0 +1,42 @@
+import { MainModel } from '../models/main_model';
+import { captureConsole } from '../models/test_formulas';
+import { RecordingViewContext } from '../models/test_view_context';
+import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { cataloguePath, FormulasService } from '../services/formulas_service';
+
+/** A model on fakes, the interface context it was given and the console lines written since. */
+export interface ModelFixture {
+  platform: FakePlatform;
+  context: RecordingViewContext;
+  model: MainModel;
+  logged: string[];
+}
+
+export interface ModelSetUpOptions {
+  /** The text of the Portuguese catalogue file; no file by default. */
+  catalogue?: string;
+  /** Loads the catalogue first (`generateDB`); the lines it writes are not kept. */
+  loadCatalogue?: boolean;
+}
+
+/** A new model on a platform of in-memory fakes, with the console captured. */
+export async function setUpModel(options: ModelSetUpOptions = {}): Promise<ModelFixture> {
+  const logged = captureConsole();
+  const files = options.catalogue === undefined ? {} : { [cataloguePath('pt')]: options.catalogue };
+  const platform = installFakePlatform(files);
+  new FormulasService().useAssetReader(undefined);
+  const context = new RecordingViewContext();
+  const model = new MainModel(context);
+  if (options.loadCatalogue) {
+    await model.generateDB();
+    logged.length = 0;
+  }
+  return { platform, context, model, logged };
+}
+
+/** Stops the model's retries and undoes the fixture's mocks and fake timers. */
+export function tearDownModel(fixture: ModelFixture): void {
+  fixture.model.dispose();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+}
