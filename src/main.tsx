@@ -18,6 +18,7 @@ import { type AppPlatform, installPlatform } from './platform/platform';
 import { ExpoSystemBars } from './platform/system_bars.expo';
 import { SharedPreferencesHelper } from './services/shared_preferences_helper';
 import { PaperIcon } from './views/app_icon';
+import { configureServices } from './services/configure_services';
 import { runAnimationsOnJs } from './views/animations_on_js';
 import {
   AppViewContext,
@@ -178,9 +179,11 @@ export async function main(platform?: AppPlatform): Promise<void> {
   registerOfflineCache();
   if (platform) {
     installPlatform(platform);
+    configureServices(platform);
   } else {
     const created = await createPlatform();
     installPlatform(created.platform);
+    configureServices(created.platform);
     // Firebase is loaded before the first frame only when an account is kept.
     if (await SharedPreferencesHelper.keepsAccount()) await created.startCloud();
   }

@@ -34,6 +34,7 @@ import { FakeIncomingLinks } from '../platform/incoming_links.fake';
 import { FakeLauncher } from '../platform/launcher.fake';
 import { FakePackageInfo } from '../platform/package_info.fake';
 import { type AppPlatform, installPlatform, type SignInFlow } from '../platform/platform';
+import { configureServices } from '../services/configure_services';
 import { FakePreferences } from '../platform/preferences.fake';
 import { cataloguePath } from '../services/formulas_service';
 import { PendingNotes, UNREADABLE_PENDING_KEY } from '../services/pending_notes';
@@ -160,6 +161,7 @@ class Device {
     });
     const platform = this.platform();
     installPlatform(platform);
+    configureServices(platform);
     this.context = new RecordingViewContext();
     const context = this.context;
     const original = context.showDialog.bind(context);

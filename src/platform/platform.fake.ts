@@ -11,6 +11,7 @@ import { FakeDevice } from './device.fake';
 import { FakePackageInfo } from './package_info.fake';
 import { type AppPlatform, installPlatform } from './platform';
 import { FakePreferences } from './preferences.fake';
+import { configureServices } from '../services/configure_services';
 
 export interface FakePlatform extends AppPlatform {
   preferences: FakePreferences;
@@ -47,5 +48,6 @@ export function installFakePlatform(files: Record<string, string> = {}): FakePla
     signInFlow: 'google',
   };
   installPlatform(platform);
+  configureServices(platform);
   return platform;
 }

@@ -20,10 +20,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   useFiles({ [PT]: two });
 });
-afterEach(() => {
-  service.useAssetReader(undefined);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('FormulasService', () => {
   it('is one shared object', () => {

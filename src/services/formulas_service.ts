@@ -1,7 +1,6 @@
 import { CatalogueSearch } from '../models/catalogue_search';
 import { Formula } from '../models/formula';
 import type { AssetReader } from '../platform/assets';
-import { getPlatform } from '../platform/platform';
 import { CatalogueError } from './catalogue_error';
 
 export function cataloguePath(languageCode: string): string {
@@ -30,9 +29,16 @@ export class FormulasService {
     return new FormulasService();
   }
 
-  /** Replaces the asset reader (tests); by default the platform's is used. */
-  useAssetReader(reader: AssetReader | undefined): void {
+  /** The asset reader the catalogue files are read with; set once at start. */
+  useAssetReader(reader: AssetReader): void {
     this.assetReader = reader;
+  }
+
+  /** The one service, reading its files with `reader`; called once at start. */
+  static configure(reader: AssetReader): FormulasService {
+    const service = new FormulasService();
+    service.useAssetReader(reader);
+    return service;
   }
 
   async getFormulas(languageCode: string): Promise<Formula[]> {
@@ -69,8 +75,9 @@ export class FormulasService {
 
   async _loadJSON(languageCode: string): Promise<string> {
     const path = cataloguePath(languageCode);
-    const reader = this.assetReader ?? getPlatform().assets;
+    const reader = this.assetReader;
     try {
+      if (!reader) throw new Error('no asset reader was configured');
       return await reader.loadString(path);
     } catch (error) {
       throw new CatalogueError(path, `cannot be read (${(error as Error).message})`, error);

@@ -1,4 +1,4 @@
-import { getPlatform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
 import { wellFormed } from './well_formed';
 
 const PENDING_KEY = 'pending_note_writes';
@@ -23,6 +23,13 @@ export class UnreadablePendingNotesError extends Error {
     super(`the queue of unsent notes was unreadable (${reason}); kept as ${asideKey}`);
     this.name = 'UnreadablePendingNotesError';
   }
+}
+
+let configuredStore: Preferences | undefined;
+
+function store(): Preferences {
+  if (!configuredStore) throw new Error('PendingNotes has not been configured');
+  return configuredStore;
 }
 
 let queue: Promise<unknown> = Promise.resolve();
@@ -65,7 +72,7 @@ function validated(parsed: unknown): { queue: PendingByUser; rejected: number } 
 /** Keeps what was stored under a key of its own, then leaves the readable part as the queue. */
 async function keepAside(raw: string, reason: string, readable: PendingByUser): Promise<void> {
   const key = `${UNREADABLE_PENDING_KEY}_${Date.now()}`;
-  const preferences = getPlatform().preferences;
+  const preferences = store();
   // Kept before the queue is overwritten; if this fails, the queue stays as it is.
   await preferences.setString(key, raw);
   await preferences.setString(PENDING_KEY, JSON.stringify(readable));
@@ -73,7 +80,7 @@ async function keepAside(raw: string, reason: string, readable: PendingByUser): 
 }
 
 async function read(): Promise<PendingByUser> {
-  const raw = await getPlatform().preferences.getString(PENDING_KEY);
+  const raw = await store().getString(PENDING_KEY);
   if (!raw) return {};
   let parsed: unknown;
   try {
@@ -97,12 +104,17 @@ async function update(change: (all: PendingByUser) => void): Promise<void> {
   await serialised(async () => {
     const all = await read();
     change(all);
-    await getPlatform().preferences.setString(PENDING_KEY, JSON.stringify(all));
+    await store().setString(PENDING_KEY, JSON.stringify(all));
   });
 }
 
 /** Notes saved on this device and not yet in the cloud store, per account address. */
 export class PendingNotes {
+  /** The preference store the queue is kept in; called once at start. */
+  static configure(preferences: Preferences): void {
+    configuredStore = preferences;
+  }
+
   /** Told when a stored queue could not be read and was kept aside. */
   static onProblem: ((error: Error) => void) | undefined;
 

@@ -1,5 +1,7 @@
 import { S } from '../generated/l10n';
-import { getPlatform } from '../platform/platform';
+import type { AnalyticsFactory } from '../platform/analytics';
+import type { Device } from '../platform/device';
+import type { Preferences } from '../platform/preferences';
 
 const LANGUAGE_KEY = 'lang_preference_001';
 const EMAIL_KEY = 'user_email_address_key';
@@ -15,8 +17,22 @@ const CURRENT_USER_DATA_VERSION = 2;
 
 const availableLanguages: readonly (readonly [string, string])[] = [['pt', 'Português']];
 
-function store() {
-  return getPlatform().preferences;
+/** What the helper reads and writes through. */
+export interface PreferenceServices {
+  preferences: Preferences;
+  device: Device;
+  analytics: AnalyticsFactory;
+}
+
+let services: PreferenceServices | undefined;
+
+function configured(): PreferenceServices {
+  if (!services) throw new Error('SharedPreferencesHelper has not been configured');
+  return services;
+}
+
+function store(): Preferences {
+  return configured().preferences;
 }
 
 function loadMessages(languageCode: string): void {
@@ -25,6 +41,11 @@ function loadMessages(languageCode: string): void {
 
 /** The app's local settings over the platform preference store. */
 export class SharedPreferencesHelper {
+  /** The preference store, device and analytics to use; called once at start. */
+  static configure(using: PreferenceServices): void {
+    services = using;
+  }
+
   /** Language code → display name, in the order the app offers them; a new map each call. */
   static getAvailableLanguages(): Map<string, string> {
     return new Map(availableLanguages);
@@ -36,7 +57,7 @@ export class SharedPreferencesHelper {
 
     let locale: string | null = null;
     try {
-      locale = getPlatform().device.currentLocale();
+      locale = configured().device.currentLocale();
     } catch {
       locale = null;
     }
@@ -92,7 +113,7 @@ export class SharedPreferencesHelper {
   }
 
   static async hasShownWelcomePopup(): Promise<boolean> {
-    const analytics = getPlatform().analytics();
+    const analytics = configured().analytics();
     const shown = (await store().getBool(WELCOME_KEY)) ?? false;
     if (shown !== true) {
       analytics.logEvent('Statistics', { event: 'hasShownWelcomePopup()' }).catch(() => {});

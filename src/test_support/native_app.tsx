@@ -15,6 +15,7 @@ import {
 import { type AppPlatform, type CreatedPlatform, installPlatform } from '../platform/platform';
 import { loggedEvents } from '../platform/rnfirebase_analytics.fake';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { configureServices } from '../services/configure_services';
 
 /**
  * Test support for the phone app: the real root with the phone adapters
@@ -45,7 +46,9 @@ export async function freshDevice(preferences: Record<string, unknown> = {}): Pr
 
 /** Starts the app's root as `main` does, with the phone adapters. */
 export async function startApp(): Promise<void> {
-  installPlatform(await phonePlatform());
+  const current = await phonePlatform();
+  installPlatform(current);
+  configureServices(current);
   if (await SharedPreferencesHelper.keepsAccount()) await created?.startCloud();
   await S.load({ languageCode: 'pt' });
   render(<MyApp />);

@@ -2,7 +2,7 @@ import { MainModel } from '../models/main_model';
 import { captureConsole } from '../models/test_formulas';
 import { RecordingViewContext } from '../models/test_view_context';
 import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
-import { cataloguePath, FormulasService } from '../services/formulas_service';
+import { cataloguePath } from '../services/formulas_service';
 
 /** A model on fakes, the interface context it was given and the console lines written since. */
 export interface ModelFixture {
@@ -24,7 +24,6 @@ export async function setUpModel(options: ModelSetUpOptions = {}): Promise<Model
   const logged = captureConsole();
   const files = options.catalogue === undefined ? {} : { [cataloguePath('pt')]: options.catalogue };
   const platform = installFakePlatform(files);
-  new FormulasService().useAssetReader(undefined);
   const context = new RecordingViewContext();
   const model = new MainModel(context);
   if (options.loadCatalogue) {
