@@ -1,12 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,10 +19,8 @@ import { configureServices } from './services/configure_services';
 import { runAnimationsOnJs } from './views/animations_on_js';
 import {
   AppViewContext,
-  formulaOfAddress,
   linking,
   navigationRef,
-  pageObject,
   type RootStackParamList,
 } from './views/app_navigation';
 import { DialogHost } from './views/dialog_host';
@@ -33,10 +28,10 @@ import { EmptyFrame } from './views/empty_frame';
 import { GoogleAccountChooserDialog } from './views/google_account_chooser_dialog';
 import { ModelProvider, useModel } from './views/model_context';
 import { appTheme, teal } from './views/theme';
-import { FormulaDetailsView } from './views/view_formula_details';
+import { FormulaDetailsRoute } from './views/formula_details_route';
+import { NotesEditionRoute } from './views/notes_edition_route';
+import { PasswordlessLoginRoute } from './views/passwordless_login_route';
 import { MainView } from './views/view_main';
-import { NotesEditionPage } from './views/view_notes_edition';
-import { PasswordlessLogin } from './views/view_passwordless_login';
 
 const systemBars = new ExpoSystemBars();
 const delegate = new AppLocalizationDelegate();
@@ -45,73 +40,6 @@ const usesAccountChooser = config.firebase.projectId === '';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Paper draws its own icons with the app's icon font too. */
 const paperSettings = { icon: PaperIcon };
-
-/**
- * A page that cannot be shown again (a reloaded editor no longer holds its note;
- * an address may name a formula the catalogue lacks) goes back to the home
- * screen below it (or becomes the home screen).
- */
-function leaveForHome(navigation: {
-  canGoBack(): boolean;
-  goBack(): void;
-  replace(name: 'Home'): void;
-}): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.replace('Home');
-}
-
-function NotesEditionScreen({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'NotesEdition'>) {
-  const page = pageObject(route.params?.page, 'NotesEdition');
-  const [leaving, setLeaving] = useState(false);
-  useEffect(() => {
-    if (!page) leaveForHome(navigation);
-  }, [page, navigation]);
-  useEffect(() => {
-    if (leaving) navigation.goBack();
-  }, [leaving, navigation]);
-  const interceptBack = useCallback(
-    (handler: () => void) =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving) return;
-        event.preventDefault();
-        handler();
-      }),
-    [navigation, leaving],
-  );
-  const pop = useCallback(() => setLeaving(true), []);
-  if (!page) return null;
-  return (
-    <NotesEditionPage
-      note={page.note}
-      title={page.note.formulaTitle}
-      pop={pop}
-      interceptBack={interceptBack}
-    />
-  );
-}
-
-function PasswordlessLoginScreen({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'PasswordlessLogin'>) {
-  return <PasswordlessLogin onClose={() => navigation.goBack()} />;
-}
-
-function FormulaDetailsScreen({
-  route,
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'FormulaDetails'>) {
-  const model = useModel();
-  const formula = formulaOfAddress(model, route.params?.title ?? '');
-  useEffect(() => {
-    if (formula === null) leaveForHome(navigation);
-  }, [formula, navigation]);
-  // Until the catalogue has loaded (a reloaded or shared address) the sheet waits.
-  if (!formula) return <View style={styles.blank} />;
-  return <FormulaDetailsView formula={formula} onBack={() => navigation.goBack()} />;
-}
 
 /** The frame: theme, locale, dialogs and pages; rebuilt on every model notification. */
 function AppFrame(props: { viewContext: AppViewContext }) {
@@ -148,10 +76,10 @@ function AppFrame(props: { viewContext: AppViewContext }) {
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Home" component={MainView} />
-              <Stack.Screen name="FormulaDetails" component={FormulaDetailsScreen} />
+              <Stack.Screen name="FormulaDetails" component={FormulaDetailsRoute} />
               <Stack.Group screenOptions={{ presentation: 'fullScreenModal' }}>
-                <Stack.Screen name="NotesEdition" component={NotesEditionScreen} />
-                <Stack.Screen name="PasswordlessLogin" component={PasswordlessLoginScreen} />
+                <Stack.Screen name="NotesEdition" component={NotesEditionRoute} />
+                <Stack.Screen name="PasswordlessLogin" component={PasswordlessLoginRoute} />
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
@@ -192,6 +120,5 @@ export async function main(platform?: AppPlatform): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FAFAFA' },
   statusBarArea: { flex: 1, backgroundColor: teal.shade400 },
 });

@@ -14,31 +14,25 @@ export type RootStackParamList = {
   Home: undefined;
   /** A sheet's address names its formula, so a reload or a shared link opens it again. */
   FormulaDetails: { title: string };
-  NotesEdition: { page: string };
+  /** The editor's address names the formula of its note. */
+  NotesEdition: { title: string };
   PasswordlessLogin: undefined;
 };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
- * Pages carry objects (a formula, a note) that cannot travel in a web address,
- * so each pushed page gets a key under which its object waits for the screen.
+ * A page that cannot be shown again (a reloaded editor no longer holds its note;
+ * an address may name a formula the catalogue lacks) goes back to the home
+ * screen below it (or becomes the home screen).
  */
-const pageObjects = new Map<string, AppPage>();
-let nextPage = 1;
-
-export function pageObject<N extends AppPage['name']>(
-  key: string | undefined,
-  name: N,
-): Extract<AppPage, { name: N }> | undefined {
-  const page = key === undefined ? undefined : pageObjects.get(key);
-  return page?.name === name ? (page as Extract<AppPage, { name: N }>) : undefined;
-}
-
-function register(page: AppPage): string {
-  const key = String(nextPage++);
-  pageObjects.set(key, page);
-  return key;
+export function leaveForHome(navigation: {
+  canGoBack(): boolean;
+  goBack(): void;
+  replace(name: 'Home'): void;
+}): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.replace('Home');
 }
 
 /**
@@ -59,7 +53,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       Home: '',
       FormulaDetails: 'formula/:title',
-      NotesEdition: 'notes/:page',
+      NotesEdition: 'notes/:title',
       PasswordlessLogin: 'login',
     },
   },
@@ -107,8 +101,11 @@ export class AppViewContext implements ViewContext {
       case 'FormulaDetails':
         navigationRef.dispatch(StackActions.push('FormulaDetails', { title: page.formula.title }));
         break;
-      default:
-        navigationRef.dispatch(StackActions.push(page.name, { page: register(page) }));
+      case 'NotesEdition':
+        navigationRef.dispatch(
+          StackActions.push('NotesEdition', { title: page.note.formulaTitle }),
+        );
+        break;
     }
   }
 }

@@ -15,6 +15,7 @@ let context: RecordingViewContext;
 let model: MainModel;
 let pop: jest.Mock;
 let backHandler: (() => void) | undefined;
+let backRegistrations: number;
 let note: Note;
 
 beforeEach(async () => {
@@ -26,6 +27,7 @@ beforeEach(async () => {
   model.userNotes = [new Note(TITLE, 'antes')];
   pop = jest.fn();
   backHandler = undefined;
+  backRegistrations = 0;
   note = new Note(TITLE, 'antes', true);
   renderWithModel(
     <NotesEditionPage
@@ -34,6 +36,7 @@ beforeEach(async () => {
       pop={pop}
       interceptBack={(handler) => {
         backHandler = handler;
+        backRegistrations++;
         return () => undefined;
       }}
     />,
@@ -107,6 +110,16 @@ describe('notes editor', () => {
     type('mudou');
     await act(async () => backHandler!());
     expect(context.dialogs.map((d) => d.content)).toEqual(['Salvar alterações?']);
+  });
+
+  it('typing keeps the one back handler, which reads the latest text', async () => {
+    type('m');
+    type('mu');
+    type('antes');
+    expect(backRegistrations).toBe(1);
+    await act(async () => backHandler!());
+    expect(context.dialogs).toEqual([]);
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, number, () => string]>([

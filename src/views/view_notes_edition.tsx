@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText } from 'react-native-paper';
 
@@ -105,33 +105,19 @@ export function NotesEditionPage(props: {
   const model = useModel();
   const { note } = props;
   const [text, setText] = useState(note.text);
+  // The editor reads the field's text here: it is made once, not on every keystroke.
+  const textRef = useRef(note.text);
   const [measured, setMeasured] = useState(LINE_HEIGHT);
   const [width, setWidth] = useState(0);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const focusRef = useInitialFocus();
 
-  const editor: NotesEditor = {
-    model,
-    note,
-    text: () => text,
-    pop: props.pop,
-    showProblem: setProblem,
-  };
   const { interceptBack, pop } = props;
-  useEffect(
-    () =>
-      interceptBack(
-        () =>
-          void _closeBtnPressed({
-            model,
-            note,
-            text: () => text,
-            pop,
-            showProblem: setProblem,
-          }),
-      ),
-    [interceptBack, pop, model, note, text],
+  const editor = useMemo<NotesEditor>(
+    () => ({ model, note, text: () => textRef.current, pop, showProblem: setProblem }),
+    [model, note, pop],
   );
+  useEffect(() => interceptBack(() => void _closeBtnPressed(editor)), [interceptBack, editor]);
 
   return (
     <View style={styles.page}>
@@ -172,6 +158,7 @@ export function NotesEditionPage(props: {
             onChangeText={(value) => {
               _markEdited(note);
               setProblem(undefined);
+              textRef.current = value;
               setText(value);
             }}
             onSelectionChange={() => _markEdited(note)}

@@ -1,0 +1,53 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+
+import type { MainModel } from '../models/main_model';
+import type { Note } from '../models/note';
+import { leaveForHome, type RootStackParamList } from './app_navigation';
+import { useModelOnce } from './model_context';
+import { NotesEditionPage } from './view_notes_edition';
+
+/**
+ * The note the editor's address names, while a user is signed in. A reloaded
+ * page finds nobody signed in yet: its notes are not loaded, so it edits none.
+ */
+function noteOfAddress(model: MainModel, title: string): Note | undefined {
+  if (model.userEmail === '') return undefined;
+  return model.formulas.find((formula) => formula.note.formulaTitle === title)?.note;
+}
+
+/** The editor of the note its address names; the system back action asks first. */
+export function NotesEditionRoute({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'NotesEdition'>) {
+  const model = useModelOnce();
+  // The note of the moment the page opened, for the page's whole life.
+  const [note] = useState(() => noteOfAddress(model, route.params?.title ?? ''));
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    if (!note) leaveForHome(navigation);
+  }, [note, navigation]);
+  useEffect(() => {
+    if (leaving) navigation.goBack();
+  }, [leaving, navigation]);
+  const interceptBack = useCallback(
+    (handler: () => void) =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving) return;
+        event.preventDefault();
+        handler();
+      }),
+    [navigation, leaving],
+  );
+  const pop = useCallback(() => setLeaving(true), []);
+  if (!note) return null;
+  return (
+    <NotesEditionPage
+      note={note}
+      title={note.formulaTitle}
+      pop={pop}
+      interceptBack={interceptBack}
+    />
+  );
+}
