@@ -18,7 +18,7 @@ beforeEach(async () => {
   fixture = await setUpModel();
   ({ platform, context, model } = fixture);
   model.isCatalogueLoaded = true;
-  controls = new AccountControls(model);
+  controls = model.accountControls;
 });
 afterEach(() => tearDownModel(fixture));
 

@@ -1,17 +1,26 @@
 import { config } from '../config';
+import type { AuthUser } from '../platform/auth';
+import type { Launcher } from '../platform/launcher';
 import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
-import type { MainModel } from './main_model';
 import type { ViewContext } from './view_context';
 
 export const CONTACT_SUBJECT = 'Contact from Solvane App';
 
+/** What the controls read of the model and ask of it. */
+export interface AccountHost {
+  readonly userEmail: string;
+  readonly currentUser: AuthUser | undefined;
+  logoff(): Promise<void>;
+  startSignIn(context: ViewContext): Promise<void>;
+  setPreferredLanguage(displayName: string): Promise<void>;
+}
+
 /** What the about tab's controls do; the tab only shows the model and calls these. */
 export class AccountControls {
-  constructor(private readonly model: MainModel) {}
-
-  private get platform() {
-    return this.model.platformServices;
-  }
+  constructor(
+    private readonly model: AccountHost,
+    private readonly launcher: Launcher,
+  ) {}
 
   /** A tap on the account text. The screen does not wait: a failure is logged, never left unhandled. */
   async accountTextTapped(context: ViewContext): Promise<void> {
@@ -55,7 +64,7 @@ export class AccountControls {
 
   async contactSupport(): Promise<void> {
     try {
-      await this.platform.launcher.composeMail({
+      await this.launcher.composeMail({
         subject: CONTACT_SUBJECT,
         recipients: [config.supportEmailAddress],
         body: '',
@@ -68,7 +77,7 @@ export class AccountControls {
 
   async openPharmacopoeia(url: string): Promise<void> {
     try {
-      if (await this.platform.launcher.canOpenUrl(url)) await this.platform.launcher.openUrl(url);
+      if (await this.launcher.canOpenUrl(url)) await this.launcher.openUrl(url);
     } catch (error) {
       console.log('address not opened: ' + String(error));
     }

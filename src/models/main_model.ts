@@ -7,6 +7,7 @@ import { type AppPlatform, getPlatform } from '../platform/platform';
 import { FormulasService } from '../services/formulas_service';
 import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
 import { wellFormed } from '../services/well_formed';
+import { AccountControls } from './account_controls';
 import { COLLECTION_CALL, osName } from './analytics_events';
 import { ChangeNotifier } from './change_notifier';
 import { EmailLinkSignInFlow } from './email_link_sign_in_flow';
@@ -50,12 +51,10 @@ export class MainModel extends ChangeNotifier {
   /** Why the catalogue could not be loaded; the home screen offers to try again. */
   catalogueError: unknown = undefined;
 
-  protected readonly platform: AppPlatform;
+  /** What the about tab's account, language and contact controls do. */
+  readonly accountControls: AccountControls;
 
-  /** The outside services the model was built with. */
-  get platformServices(): AppPlatform {
-    return this.platform;
-  }
+  private readonly platform: AppPlatform;
   private stopNetworkListener: (() => void) | undefined;
   private readonly reporter: EventReporter;
   /** The notes between memory, this device and the cloud store. */
@@ -78,6 +77,7 @@ export class MainModel extends ChangeNotifier {
     this.notes = new NotesSync(this, platform.cloudStore, platform.auth);
     this.google = new GoogleSignInFlow(this, this.reporter, platform.auth, platform.googleSignIn);
     this.emailLink = new EmailLinkSignInFlow(this, this.reporter, platform.auth);
+    this.accountControls = new AccountControls(this, platform.launcher);
     this.links = new SignInLinks(this, this.reporter, platform.links, () =>
       this._signInWithEmailAndLink(),
     );

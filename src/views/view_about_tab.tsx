@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -12,7 +12,6 @@ import {
 import { Menu, Switch } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
-import { AccountControls } from '../models/account_controls';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { AppIcon } from './app_icon';
 import { useModel } from './model_context';
@@ -81,7 +80,7 @@ function LanguageDropDown(props: { value: string; onChoose: (value: string) => v
 /** Account, language and contact controls, and the app's credits. */
 export function AboutTab(props: { pharmacopoeiaUrl: string }) {
   const model = useModel();
-  const controls = useMemo(() => new AccountControls(model), [model]);
+  const controls = model.accountControls;
   const [year] = useState(() => new Date().getFullYear());
   const signedIn = model.userEmail !== '';
   const context = model.viewContext;
