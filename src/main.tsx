@@ -2,16 +2,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from './config';
 import { AppLocalizationDelegate, type AppLocale, S } from './generated/l10n';
+import { MainModel } from './models/main_model';
+import type { ViewContext } from './models/view_context';
 import { createPlatform } from './platform/adapters';
 import { registerOfflineCache } from './platform/offline_cache';
-import { type AppPlatform, installPlatform } from './platform/platform';
+import type { AppPlatform } from './platform/platform';
 import { ExpoSystemBars } from './platform/system_bars.expo';
 import { SharedPreferencesHelper } from './services/shared_preferences_helper';
 import { PaperIcon } from './views/app_icon';
@@ -90,12 +92,17 @@ function AppFrame(props: { viewContext: AppViewContext }) {
   );
 }
 
-/** The root: publishes the one model to the whole interface and builds the frame. */
-export function MyApp() {
+/** The root: publishes the one model, made with the chosen platform, and builds the frame. */
+export function MyApp(props: { platform: AppPlatform }) {
   const [viewContext] = useState(() => new AppViewContext());
+  const { platform } = props;
+  const create = useCallback(
+    (context: ViewContext) => new MainModel(context, platform),
+    [platform],
+  );
   return (
     <SafeAreaProvider>
-      <ModelProvider viewContext={viewContext}>
+      <ModelProvider viewContext={viewContext} create={create}>
         <AppFrame viewContext={viewContext} />
       </ModelProvider>
     </SafeAreaProvider>
@@ -103,20 +110,14 @@ export function MyApp() {
 }
 
 /** Chooses the adapters (the composition root), waits for Firebase, then shows the app. */
-export async function main(platform?: AppPlatform): Promise<void> {
+export async function main(): Promise<void> {
   registerOfflineCache();
-  if (platform) {
-    installPlatform(platform);
-    configureServices(platform);
-  } else {
-    const created = await createPlatform();
-    installPlatform(created.platform);
-    configureServices(created.platform);
-    // Firebase is loaded before the first frame only when an account is kept.
-    if (await SharedPreferencesHelper.keepsAccount()) await created.startCloud();
-  }
+  const created = await createPlatform();
+  configureServices(created.platform);
+  // Firebase is loaded before the first frame only when an account is kept.
+  if (await SharedPreferencesHelper.keepsAccount()) await created.startCloud();
   runAnimationsOnJs();
-  registerRootComponent(MyApp);
+  registerRootComponent(() => <MyApp platform={created.platform} />);
 }
 
 const styles = StyleSheet.create({

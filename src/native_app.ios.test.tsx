@@ -3,9 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { MainModel } from './models/main_model';
-import { RecordingViewContext } from './models/test_view_context';
-import { signInLinksSentTo } from './platform/emulator_rest';
-import { installPlatform } from './platform/platform';
+import { RecordingViewContext } from './test_support/recording_view_context';
+import { signInLinksSentTo } from './test_support/emulator_rest';
 import {
   freshDevice,
   loggedEvents,
@@ -22,7 +21,6 @@ const EMAIL = 'ana.ios@example.com';
 /** A sign-in link the Auth emulator e-mails to the address, asked for as the app asks. */
 async function emailedLink(): Promise<string> {
   const platform = await phonePlatform();
-  installPlatform(platform);
   const settings = new MainModel(new RecordingViewContext(), platform).signInLinkSettings();
   await platform.auth.sendSignInLinkToEmail(EMAIL, settings);
   const [link] = await signInLinksSentTo(EMAIL);

@@ -1,11 +1,11 @@
-import { documentAsAdmin, setDocumentAsAdmin } from '../../src/platform/emulator_rest';
+import { documentAsAdmin, setDocumentAsAdmin } from '../../src/test_support/emulator_rest';
 
 export {
   accountExists,
   signInLinksSentTo,
   wipeAuthAccounts,
   wipeFirestore,
-} from '../../src/platform/emulator_rest';
+} from '../../src/test_support/emulator_rest';
 
 /** A document's fields as the Firestore emulator holds them (read as the owner, past the rules). */
 export async function storedDocument(

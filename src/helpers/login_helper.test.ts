@@ -1,8 +1,8 @@
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
-import { RecordingViewContext } from '../models/test_view_context';
+import { RecordingViewContext } from '../test_support/recording_view_context';
 import type { ConnectionStatus } from '../platform/connectivity';
-import { installFakePlatform } from '../platform/platform.fake';
+import { installFakePlatform } from '../test_support/fake_platform';
 import { LoginHelper } from './login_helper';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
@@ -22,7 +22,7 @@ describe('the sign-in prompt answered "Sim"', () => {
     platform.connectivity.status = status;
     const context = new RecordingViewContext();
     context.dialogAnswer = true;
-    const model = new MainModel(context);
+    const model = new MainModel(context, platform);
     // A signed-in run waits for the catalogue: there is none to wait for here.
     model.isCatalogueLoaded = true;
     await LoginHelper.askUserToLogIn(context, model);
@@ -35,7 +35,7 @@ describe('the sign-in prompt answered "Sim"', () => {
     platform.connectivity.status = 'none';
     const context = new RecordingViewContext();
     context.dialogAnswer = false;
-    await LoginHelper.askUserToLogIn(context, new MainModel(context));
+    await LoginHelper.askUserToLogIn(context, new MainModel(context, platform));
     expect(context.snackBars).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { config } from '../config';
 import { S } from '../generated/l10n';
-import type { FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../test_support/fake_platform';
 import { AccountControls, CONTACT_SUBJECT } from './account_controls';
 import { MainModel } from './main_model';
-import { RecordingViewContext } from './test_view_context';
+import { RecordingViewContext } from '../test_support/recording_view_context';
 import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
 
 let platform: FakePlatform;

@@ -1,6 +1,6 @@
 import { CatalogueSearch } from './catalogue_search';
 import type { Formula } from './formula';
-import { makeFormula } from './test_formulas';
+import { makeFormula } from '../test_support/formula_fixtures';
 
 /** A few formulas whose texts exercise tokens, fields, accents and notes. */
 function fixture(): Formula[] {

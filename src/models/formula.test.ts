@@ -1,5 +1,5 @@
 import { Formula, searchWords } from './formula';
-import { catalogueRecord, makeFormula } from './test_formulas';
+import { catalogueRecord, makeFormula } from '../test_support/formula_fixtures';
 
 describe('Formula.fromJson', () => {
   it('reads every text key and attaches an empty note for its title', () => {

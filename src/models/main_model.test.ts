@@ -1,10 +1,10 @@
 import { S } from '../generated/l10n';
-import type { FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../test_support/fake_platform';
 import { MainModel } from './main_model';
 import { FormulasService } from '../services/formulas_service';
 import { Note } from './note';
-import { sampleCatalogue } from './test_formulas';
-import { RecordingViewContext } from './test_view_context';
+import { sampleCatalogue } from '../test_support/formula_fixtures';
+import { RecordingViewContext } from '../test_support/recording_view_context';
 import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
 
 let platform: FakePlatform;
@@ -28,7 +28,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('construction and notification', () => {
   it('starts with the documented values', () => {
-    const fresh = new MainModel(context);
+    const fresh = new MainModel(context, platform);
     expect(fresh).toMatchObject({
       viewContext: context,
       isAlive: true,
@@ -49,7 +49,7 @@ describe('construction and notification', () => {
 
   it('fills appVersion shortly after construction, without notifying', async () => {
     platform.packageInfo.version = '2.3.4';
-    const m = new MainModel(context);
+    const m = new MainModel(context, platform);
     let heard = 0;
     m.addListener(() => heard++);
     await flush();

@@ -3,7 +3,7 @@ import { S } from '../generated/l10n';
 import type { Analytics } from '../platform/analytics';
 import type { AuthUser, SignInLinkSettings } from '../platform/auth';
 import type { ConnectionStatus } from '../platform/connectivity';
-import { type AppPlatform, getPlatform } from '../platform/platform';
+import type { AppPlatform } from '../platform/platform';
 import { FormulasService } from '../services/formulas_service';
 import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
 import { wellFormed } from '../services/well_formed';
@@ -68,7 +68,7 @@ export class MainModel extends ChangeNotifier {
     return this.platform.signInFlow === 'google' ? this.google : this.emailLink;
   }
 
-  constructor(viewContext: ViewContext, platform: AppPlatform = getPlatform()) {
+  constructor(viewContext: ViewContext, platform: AppPlatform) {
     super();
     this.platform = platform;
     this.viewContext = viewContext;

@@ -1,10 +1,10 @@
 import { S } from '../generated/l10n';
 import { AuthError } from '../platform/auth';
 import { CloudStoreError } from '../platform/cloud_store';
-import type { FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../test_support/fake_platform';
 import { MainModel } from './main_model';
-import { catalogueRecord } from './test_formulas';
-import { RecordingViewContext } from './test_view_context';
+import { catalogueRecord } from '../test_support/formula_fixtures';
+import { RecordingViewContext } from '../test_support/recording_view_context';
 import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
 
 let platform: FakePlatform;
@@ -157,7 +157,7 @@ describe('doLogin', () => {
   it('waits for the catalogue every 200 ms when a user is signed in', async () => {
     jest.useFakeTimers();
     authorise();
-    const fresh = new MainModel(context);
+    const fresh = new MainModel(context, platform);
     const run = fresh.doLogin(context);
     await jest.advanceTimersByTimeAsync(650);
     expect(logged.filter((l) => l === 'awaited 200 milliseconds')).toHaveLength(3);
@@ -170,7 +170,7 @@ describe('doLogin', () => {
   it('stops waiting when the catalogue could not be loaded', async () => {
     jest.useFakeTimers();
     authorise();
-    const fresh = new MainModel(context);
+    const fresh = new MainModel(context, platform);
     const run = fresh.doLogin(context);
     await jest.advanceTimersByTimeAsync(300);
     fresh.catalogueError = new Error('no file');
@@ -288,7 +288,7 @@ describe('handleDynamicLinkCallbacks', () => {
   it('checks the opening link 2 seconds later, once, and then listens', async () => {
     const opening = 'https://vellintra.app/login?mode=signIn&oobCode=1';
     platform.links.initial = opening;
-    model = new MainModel(context);
+    model = new MainModel(context, platform);
     // On the web the page's address has moved on by the time of the check.
     platform.links.initial = 'https://vellintra.app/formula/3';
     await model.handleDynamicLinkCallbacks();

@@ -1,12 +1,12 @@
 import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
 import { emulatorIdToken } from '../platform/google_sign_in';
-import type { FakePlatform } from '../platform/platform.fake';
+import type { FakePlatform } from '../test_support/fake_platform';
 import { PendingNotes } from '../services/pending_notes';
 import { MainModel } from './main_model';
 import { Note } from './note';
-import { sampleCatalogue } from './test_formulas';
-import { RecordingViewContext } from './test_view_context';
+import { sampleCatalogue } from '../test_support/formula_fixtures';
+import { RecordingViewContext } from '../test_support/recording_view_context';
 import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
 
 const EMAIL = 'ana@gmail.com';
@@ -226,13 +226,13 @@ describe('notes that have not reached the store', () => {
     expect(await PendingNotes.forUser(EMAIL)).toEqual({ 'Arnica montana': { text: 'offline' } });
 
     // A restart: a new model on the same device.
-    const again = new MainModel(context);
+    const again = new MainModel(context, platform);
     await again.generateDB();
     await again.doLogin(context);
     expect(again.formulas[0].note.text).toBe('offline');
 
     platform.cloudStore.failures.heal();
-    const third = new MainModel(context);
+    const third = new MainModel(context, platform);
     await third.generateDB();
     await third.doLogin(context);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -264,7 +264,7 @@ describe('notes that have not reached the store', () => {
       'Arnica montana': { text: 'negado', refused: 'invalid-argument' },
     });
     platform.cloudStore.failures.heal();
-    const again = new MainModel(context);
+    const again = new MainModel(context, platform);
     await again.generateDB();
     await again.doLogin(context);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -27,13 +27,13 @@ import {
   signInLinksSentTo,
   wipeAuthAccounts,
   wipeFirestore,
-} from '../platform/emulator_rest';
+} from '../test_support/emulator_rest';
 import { startFirebase } from '../platform/firebase_app';
 import { FakeGoogleSignIn } from '../platform/google_sign_in.fake';
 import { FakeIncomingLinks } from '../platform/incoming_links.fake';
 import { FakeLauncher } from '../platform/launcher.fake';
 import { FakePackageInfo } from '../platform/package_info.fake';
-import { type AppPlatform, installPlatform, type SignInFlow } from '../platform/platform';
+import type { AppPlatform, SignInFlow } from '../platform/platform';
 import { configureServices } from '../services/configure_services';
 import { FakePreferences } from '../platform/preferences.fake';
 import { cataloguePath } from '../services/formulas_service';
@@ -42,8 +42,9 @@ import { addressProblem } from './address_check';
 import { MainModel } from './main_model';
 import { Note } from './note';
 import type { NoteStatus } from './notes_sync';
-import { captureConsole, sampleCatalogue } from './test_formulas';
-import { RecordingViewContext } from './test_view_context';
+import { sampleCatalogue } from '../test_support/formula_fixtures';
+import { captureConsole } from '../test_support/capture_console';
+import { RecordingViewContext } from '../test_support/recording_view_context';
 
 setLogLevel('silent');
 const EMAIL = 'ana@example.com';
@@ -160,7 +161,6 @@ class Device {
       emulator: { host: '127.0.0.1', port: relays.firestore.port },
     });
     const platform = this.platform();
-    installPlatform(platform);
     configureServices(platform);
     this.context = new RecordingViewContext();
     const context = this.context;

@@ -1,12 +1,12 @@
 import { config } from '../config';
 import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
 import type { Formula } from './formula';
 import { Note } from './note';
 import { type NotesHost, NotesSync } from './notes_sync';
-import { makeFormula } from './test_formulas';
-import { RecordingViewContext } from './test_view_context';
+import { makeFormula } from '../test_support/formula_fixtures';
+import { RecordingViewContext } from '../test_support/recording_view_context';
 
 const EMAIL = 'ana@gmail.com';
 

@@ -8,7 +8,7 @@ import {
   requireEmulators,
   signInLinksSentTo,
   wipeAuthAccounts,
-} from './emulator_rest';
+} from '../test_support/emulator_rest';
 import { startFirebase } from './firebase_app';
 import { emulatorIdToken } from './google_sign_in';
 

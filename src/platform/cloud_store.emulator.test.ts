@@ -19,7 +19,7 @@ import {
   setDocumentAsAdmin,
   wipeAuthAccounts,
   wipeFirestore,
-} from './emulator_rest';
+} from '../test_support/emulator_rest';
 import { startFirebase } from './firebase_app';
 import { emulatorIdToken } from './google_sign_in';
 import { NOTE_TEXT_MAX_LENGTH, NOTES_MAX_FIELDS } from '../models/notes_document_size';

@@ -38,15 +38,3 @@ export interface CreatedPlatform {
   /** Loads Firebase now (a start with an account); otherwise it loads on first use. */
   startCloud(): Promise<void>;
 }
-
-let installed: AppPlatform | undefined;
-
-/** Called once by the composition root (and by tests) before anything else runs. */
-export function installPlatform(platform: AppPlatform): void {
-  installed = platform;
-}
-
-export function getPlatform(): AppPlatform {
-  if (!installed) throw new Error('The platform services have not been installed');
-  return installed;
-}

@@ -1,4 +1,4 @@
-import { catalogueRecord } from '../models/test_formulas';
+import { catalogueRecord } from '../test_support/formula_fixtures';
 import { CachingAssetReader } from '../platform/assets';
 import { BundledAssetReader } from '../platform/assets.bundled';
 import { FakeAssetReader } from '../platform/assets.fake';

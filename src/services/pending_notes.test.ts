@@ -1,4 +1,4 @@
-import { installFakePlatform, type FakePlatform } from '../platform/platform.fake';
+import { installFakePlatform, type FakePlatform } from '../test_support/fake_platform';
 import { PendingNotes, UNREADABLE_PENDING_KEY } from './pending_notes';
 
 const EMAIL = 'ana@gmail.com';

@@ -1,5 +1,5 @@
 import { S } from '../generated/l10n';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
 import { SharedPreferencesHelper as Prefs } from './shared_preferences_helper';
 
 let platform: FakePlatform;

@@ -11,8 +11,8 @@ import {
   requireEmulators,
   wipeAuthAccounts,
   wipeFirestore,
-} from '../platform/emulator_rest';
-import { type AppPlatform, type CreatedPlatform, installPlatform } from '../platform/platform';
+} from './emulator_rest';
+import type { AppPlatform, CreatedPlatform } from '../platform/platform';
 import { loggedEvents } from '../platform/rnfirebase_analytics.fake';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { configureServices } from '../services/configure_services';
@@ -47,11 +47,10 @@ export async function freshDevice(preferences: Record<string, unknown> = {}): Pr
 /** Starts the app's root as `main` does, with the phone adapters. */
 export async function startApp(): Promise<void> {
   const current = await phonePlatform();
-  installPlatform(current);
   configureServices(current);
   if (await SharedPreferencesHelper.keepsAccount()) await created?.startCloud();
   await S.load({ languageCode: 'pt' });
-  render(<MyApp />);
+  render(<MyApp platform={current} />);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { MainModel } from '../models/main_model';
-import { captureConsole } from '../models/test_formulas';
-import { RecordingViewContext } from '../models/test_view_context';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
+import { captureConsole } from './capture_console';
+import { RecordingViewContext } from './recording_view_context';
+import { type FakePlatform, installFakePlatform } from './fake_platform';
 import { cataloguePath } from '../services/formulas_service';
 
 /** A model on fakes, the interface context it was given and the console lines written since. */
@@ -25,7 +25,7 @@ export async function setUpModel(options: ModelSetUpOptions = {}): Promise<Model
   const files = options.catalogue === undefined ? {} : { [cataloguePath('pt')]: options.catalogue };
   const platform = installFakePlatform(files);
   const context = new RecordingViewContext();
-  const model = new MainModel(context);
+  const model = new MainModel(context, platform);
   if (options.loadCatalogue) {
     await model.generateDB();
     logged.length = 0;

@@ -7,21 +7,22 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { MainModel } from '../models/main_model';
+import type { MainModel } from '../models/main_model';
 import type { ViewContext } from '../models/view_context';
 
 const ModelContext = createContext<MainModel | undefined>(undefined);
 
 /**
- * Creates the one MainModel on first render, with the given view context, and
- * disposes of it when the holder leaves the interface.
+ * Creates the one MainModel on first render with the given view context (the
+ * composition root says how), and disposes of it when the holder leaves the
+ * interface.
  */
 export function ModelProvider(props: {
   viewContext: ViewContext;
-  create?: (viewContext: ViewContext) => MainModel;
+  create: (viewContext: ViewContext) => MainModel;
   children: ReactNode;
 }) {
-  const [model] = useState(() => (props.create ?? ((c) => new MainModel(c)))(props.viewContext));
+  const [model] = useState(() => props.create(props.viewContext));
   useEffect(() => () => model.dispose(), [model]);
   return <ModelContext.Provider value={model}>{props.children}</ModelContext.Provider>;
 }

@@ -4,8 +4,8 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
-import { RecordingViewContext } from '../models/test_view_context';
-import { installFakePlatform } from '../platform/platform.fake';
+import { RecordingViewContext } from '../test_support/recording_view_context';
+import { installFakePlatform } from '../test_support/fake_platform';
 import { StatusArea } from './status_area';
 import { teal } from './theme';
 
@@ -14,8 +14,8 @@ beforeAll(() => S.load({ languageCode: 'pt' }));
 function setUp(
   state: Partial<Pick<MainModel, 'connectionStatus' | 'isLoading' | 'loadingText' | 'currentUser'>>,
 ) {
-  installFakePlatform();
-  const model = new MainModel(new RecordingViewContext());
+  const platform = installFakePlatform();
+  const model = new MainModel(new RecordingViewContext(), platform);
   Object.assign(model, state);
   const onNoConnection = jest.fn();
   const onAccount = jest.fn();

@@ -7,13 +7,13 @@ import { Text as RawText, TextInput as RawTextInput } from 'react-native';
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
-import { makeFormula } from '../models/test_formulas';
-import { RecordingViewContext } from '../models/test_view_context';
-import { installFakePlatform } from '../platform/platform.fake';
+import { makeFormula } from '../test_support/formula_fixtures';
+import { RecordingViewContext } from '../test_support/recording_view_context';
+import { installFakePlatform } from '../test_support/fake_platform';
 import { Button } from './button';
 import { DialogHost, type DialogHostHandle } from './dialog_host';
 import { StatusArea } from './status_area';
-import { renderWithModel } from './test_render';
+import { renderWithModel } from '../test_support/render_with_model';
 import { LabelText, Text } from './text';
 import { TextInput } from './text_input';
 import { AboutTab } from './view_about_tab';
@@ -53,8 +53,8 @@ function scaledTexts(root: ReactTestInstance): string[] {
 }
 
 function newModel(): MainModel {
-  installFakePlatform();
-  const model = new MainModel(new RecordingViewContext());
+  const platform = installFakePlatform();
+  const model = new MainModel(new RecordingViewContext(), platform);
   model.formulas.push(makeFormula({ title: 'Arnica montana', name: 'Arnica', posologia: 'x' }));
   return model;
 }

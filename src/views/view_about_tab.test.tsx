@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
-import { RecordingViewContext } from '../models/test_view_context';
-import { installFakePlatform } from '../platform/platform.fake';
-import { renderWithModel } from './test_render';
+import { RecordingViewContext } from '../test_support/recording_view_context';
+import { installFakePlatform } from '../test_support/fake_platform';
+import { renderWithModel } from '../test_support/render_with_model';
 import { AboutTab, buildItems } from './view_about_tab';
 
 /** Compares text as shown, spaces and line breaks included. */
@@ -13,8 +13,8 @@ const asIs = (text: string) => text;
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
 function show(state: Partial<Pick<MainModel, 'userEmail' | 'currentUser' | 'appVersion'>>) {
-  installFakePlatform();
-  const model = new MainModel(new RecordingViewContext());
+  const platform = installFakePlatform();
+  const model = new MainModel(new RecordingViewContext(), platform);
   Object.assign(model, state);
   renderWithModel(<AboutTab pharmacopoeiaUrl="https://www.gov.br/x" />, model);
 }

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
-import { makeFormula } from '../models/test_formulas';
-import { RecordingViewContext } from '../models/test_view_context';
+import { makeFormula } from '../test_support/formula_fixtures';
+import { RecordingViewContext } from '../test_support/recording_view_context';
 import { CloudStoreError } from '../platform/cloud_store';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
-import { renderWithModel } from './test_render';
+import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
+import { renderWithModel } from '../test_support/render_with_model';
 import { FormulaDetailsView } from './view_formula_details';
 
 /** Compares text as shown, spaces and line breaks included. */
@@ -33,7 +33,7 @@ let model: MainModel;
 beforeEach(() => {
   platform = installFakePlatform();
   context = new RecordingViewContext();
-  model = new MainModel(context);
+  model = new MainModel(context, platform);
 });
 
 function show() {

@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
-import { makeFormula } from '../models/test_formulas';
-import { RecordingViewContext } from '../models/test_view_context';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
-import { renderWithModel } from './test_render';
+import { makeFormula } from '../test_support/formula_fixtures';
+import { RecordingViewContext } from '../test_support/recording_view_context';
+import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
+import { renderWithModel } from '../test_support/render_with_model';
 import { FormulasTab, WELCOME_DELAY_MS } from './view_formulas_tab';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
@@ -18,7 +18,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   platform = installFakePlatform();
   context = new RecordingViewContext();
-  model = new MainModel(context);
+  model = new MainModel(context, platform);
 });
 afterEach(() => jest.useRealTimers());
 

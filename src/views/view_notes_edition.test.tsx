@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
-import { RecordingViewContext } from '../models/test_view_context';
-import { installFakePlatform } from '../platform/platform.fake';
-import { renderWithModel, untilHintShows } from './test_render';
+import { RecordingViewContext } from '../test_support/recording_view_context';
+import { installFakePlatform } from '../test_support/fake_platform';
+import { renderWithModel, untilHintShows } from '../test_support/render_with_model';
 import { LINE_HEIGHT, NotesEditionPage } from './view_notes_edition';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
@@ -20,9 +20,9 @@ let note: Note;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  installFakePlatform();
+  const platform = installFakePlatform();
   context = new RecordingViewContext();
-  model = new MainModel(context);
+  model = new MainModel(context, platform);
   model.userEmail = 'ana@gmail.com';
   model.userNotes = [new Note(TITLE, 'antes')];
   pop = jest.fn();

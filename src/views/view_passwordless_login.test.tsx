@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { config } from '../config';
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
-import { RecordingViewContext } from '../models/test_view_context';
+import { RecordingViewContext } from '../test_support/recording_view_context';
 import { AuthError } from '../platform/auth';
-import { type FakePlatform, installFakePlatform } from '../platform/platform.fake';
-import { renderWithModel, untilHintShows } from './test_render';
+import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
+import { renderWithModel, untilHintShows } from '../test_support/render_with_model';
 import { _validateEmail, PasswordlessLogin } from './view_passwordless_login';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
@@ -48,7 +48,7 @@ describe('PasswordlessLogin', () => {
     platform = installFakePlatform();
     context = new RecordingViewContext();
     close = jest.fn();
-    renderWithModel(<PasswordlessLogin onClose={close} />, new MainModel(context));
+    renderWithModel(<PasswordlessLogin onClose={close} />, new MainModel(context, platform));
     await untilHintShows('email-field');
   });
   afterEach(() => jest.restoreAllMocks());

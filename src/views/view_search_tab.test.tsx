@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
-import { catalogueRecord } from '../models/test_formulas';
-import { RecordingViewContext } from '../models/test_view_context';
-import { installFakePlatform } from '../platform/platform.fake';
+import { catalogueRecord } from '../test_support/formula_fixtures';
+import { RecordingViewContext } from '../test_support/recording_view_context';
+import { installFakePlatform } from '../test_support/fake_platform';
 import { FormulasService } from '../services/formulas_service';
-import { renderWithModel } from './test_render';
+import { renderWithModel } from '../test_support/render_with_model';
 import { SearchTab } from './view_search_tab';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
@@ -16,7 +16,7 @@ let model: MainModel;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  installFakePlatform({
+  const platform = installFakePlatform({
     'jsonfiles/formulas_pt.json': JSON.stringify([
       catalogueRecord('Arnica montana', { indicacoes: 'dor muscular' }),
       catalogueRecord('Bryonia alba', { indicacoes: 'dor ao movimento' }),
@@ -25,7 +25,7 @@ beforeEach(async () => {
   });
   await new FormulasService().getFormulas('pt');
   context = new RecordingViewContext();
-  model = new MainModel(context);
+  model = new MainModel(context, platform);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,16 +1,16 @@
-import { AnalyticsRecorder } from './analytics.recorder';
-import { CachingAssetReader } from './assets';
-import { FakeAuth } from './auth.fake';
-import { FakeCloudStore } from './cloud_store.fake';
-import { FakeGoogleSignIn } from './google_sign_in.fake';
-import { FakeIncomingLinks } from './incoming_links.fake';
-import { FakeLauncher } from './launcher.fake';
-import { FakeAssetReader } from './assets.fake';
-import { FakeConnectivity } from './connectivity.fake';
-import { FakeDevice } from './device.fake';
-import { FakePackageInfo } from './package_info.fake';
-import { type AppPlatform, installPlatform } from './platform';
-import { FakePreferences } from './preferences.fake';
+import { AnalyticsRecorder } from '../platform/analytics.recorder';
+import { CachingAssetReader } from '../platform/assets';
+import { FakeAuth } from '../platform/auth.fake';
+import { FakeCloudStore } from '../platform/cloud_store.fake';
+import { FakeGoogleSignIn } from '../platform/google_sign_in.fake';
+import { FakeIncomingLinks } from '../platform/incoming_links.fake';
+import { FakeLauncher } from '../platform/launcher.fake';
+import { FakeAssetReader } from '../platform/assets.fake';
+import { FakeConnectivity } from '../platform/connectivity.fake';
+import { FakeDevice } from '../platform/device.fake';
+import { FakePackageInfo } from '../platform/package_info.fake';
+import type { AppPlatform } from '../platform/platform';
+import { FakePreferences } from '../platform/preferences.fake';
 import { configureServices } from '../services/configure_services';
 
 export interface FakePlatform extends AppPlatform {
@@ -27,7 +27,7 @@ export interface FakePlatform extends AppPlatform {
   launcher: FakeLauncher;
 }
 
-/** A platform of in-memory fakes, installed as the app's platform. */
+/** A platform of in-memory fakes, handed to the services as the app's platform. */
 export function installFakePlatform(files: Record<string, string> = {}): FakePlatform {
   const recorder = new AnalyticsRecorder();
   const fileReader = new FakeAssetReader(files);
@@ -47,7 +47,6 @@ export function installFakePlatform(files: Record<string, string> = {}): FakePla
     launcher: new FakeLauncher(),
     signInFlow: 'google',
   };
-  installPlatform(platform);
   configureServices(platform);
   return platform;
 }

@@ -1,4 +1,4 @@
-import type { AppPage, DialogRequest, ViewContext } from './view_context';
+import type { AppPage, DialogRequest, ViewContext } from '../models/view_context';
 
 /** Records what the model asks of the interface; dialogs answer with `dialogAnswer`. */
 export class RecordingViewContext implements ViewContext {

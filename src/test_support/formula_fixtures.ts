@@ -1,4 +1,4 @@
-import { Formula, type FormulaFields } from './formula';
+import { Formula, type FormulaFields } from '../models/formula';
 
 const blank: FormulaFields = {
   title: '',
@@ -44,10 +44,3 @@ export const sampleCatalogue = JSON.stringify([
   catalogueRecord('Bryonia alba'),
   catalogueRecord('Arnica montana', { uid: 'twin' }),
 ]);
-
-/** Keeps the console lines written from now on, instead of printing them; for tests. */
-export function captureConsole(): string[] {
-  const logged: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
-  return logged;
-}
