@@ -35,6 +35,8 @@ export const config = {
   serviceWorkerPath: offSwitch(setting(process.env.EXPO_PUBLIC_SERVICE_WORKER, '/sw.js')),
   /** Sign-in method of the web export: "email-link" or "google". */
   webSignInMethod: setting(process.env.EXPO_PUBLIC_WEB_SIGN_IN, 'email-link'),
+  /** No Firebase project configured: the local emulators stand in for it (decided here only). */
+  usesEmulators: (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '') === '',
   firebase: {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
     authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',

@@ -7,7 +7,6 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from './config';
 import { AppLocalizationDelegate, type AppLocale, S } from './generated/l10n';
 import { MainModel } from './models/main_model';
 import type { ViewContext } from './models/view_context';
@@ -27,7 +26,6 @@ import {
 } from './views/app_navigation';
 import { DialogHost } from './views/dialog_host';
 import { EmptyFrame } from './views/empty_frame';
-import { GoogleAccountChooserDialog } from './views/google_account_chooser_dialog';
 import { ModelProvider, useModel } from './views/model_context';
 import { appTheme, teal } from './views/theme';
 import { FormulaDetailsRoute } from './views/formula_details_route';
@@ -37,8 +35,6 @@ import { MainView } from './views/view_main';
 
 const systemBars = new ExpoSystemBars();
 const delegate = new AppLocalizationDelegate();
-/** Local runs sign in to Google through our own test-account chooser. */
-const usesAccountChooser = config.firebase.projectId === '';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Paper draws its own icons with the app's icon font too. */
 const paperSettings = { icon: PaperIcon };
@@ -85,7 +81,6 @@ function AppFrame(props: { viewContext: AppViewContext }) {
               </Stack.Group>
             </Stack.Navigator>
           </NavigationContainer>
-          {usesAccountChooser ? <GoogleAccountChooserDialog /> : null}
         </DialogHost>
       </SafeAreaView>
     </PaperProvider>
@@ -93,8 +88,8 @@ function AppFrame(props: { viewContext: AppViewContext }) {
 }
 
 /** The root: publishes the one model, made with the chosen platform, and builds the frame. */
-export function MyApp(props: { platform: AppPlatform }) {
-  const [viewContext] = useState(() => new AppViewContext());
+export function MyApp(props: { platform: AppPlatform; viewContext?: AppViewContext }) {
+  const [viewContext] = useState(() => props.viewContext ?? new AppViewContext());
   const { platform } = props;
   const create = useCallback(
     (context: ViewContext) => new MainModel(context, platform),
@@ -112,12 +107,17 @@ export function MyApp(props: { platform: AppPlatform }) {
 /** Chooses the adapters (the composition root), waits for Firebase, then shows the app. */
 export async function main(): Promise<void> {
   registerOfflineCache();
-  const created = await createPlatform();
-  configureServices(created.platform);
+  // The interface is made first: the emulators' Google account chooser is one of its dialogs.
+  const viewContext = new AppViewContext();
+  const created = await createPlatform({ chooseGoogleAccount: viewContext.chooseGoogleAccount });
+  const { platform } = created;
+  configureServices(platform);
   // Firebase is loaded before the first frame only when an account is kept.
   if (await SharedPreferencesHelper.keepsAccount()) await created.startCloud();
   runAnimationsOnJs();
-  registerRootComponent(() => <MyApp platform={created.platform} />);
+  registerRootComponent(function Root() {
+    return <MyApp platform={platform} viewContext={viewContext} />;
+  });
 }
 
 const styles = StyleSheet.create({

@@ -3,10 +3,9 @@ import type { Analytics, AnalyticsFactory } from './analytics';
 import { AnalyticsRecorder } from './analytics.recorder';
 import { lazyCloud, sharedAdapters } from './adapters.shared';
 import { EmulatorGoogleSignIn, PopupGoogleSignIn } from './google_sign_in.browser';
-import type { CreatedPlatform } from './platform';
+import type { CreatedPlatform, PlatformOptions } from './platform';
 
-/** Without a project the local emulators stand in for Firebase. */
-const usesEmulators = config.firebase.projectId === '';
+const { usesEmulators } = config;
 
 /**
  * Firebase Analytics, loaded when the page is idle after the first event:
@@ -38,7 +37,7 @@ function lazyWebAnalytics(
  * project is configured), loaded on first use; browser storage; the sign-in
  * method of the settings.
  */
-export async function createPlatform(): Promise<CreatedPlatform> {
+export async function createPlatform(options: PlatformOptions): Promise<CreatedPlatform> {
   // The browser keeps the store's cache, unsent writes included, in IndexedDB.
   const cloud = lazyCloud(true);
   const recorder = new AnalyticsRecorder();
@@ -50,7 +49,7 @@ export async function createPlatform(): Promise<CreatedPlatform> {
           ? recorder.client
           : lazyWebAnalytics(cloud, recorder.client),
       googleSignIn: usesEmulators
-        ? new EmulatorGoogleSignIn()
+        ? new EmulatorGoogleSignIn(options.chooseGoogleAccount)
         : new PopupGoogleSignIn(async () => (await cloud.services()).googlePopup()),
       signInFlow: config.webSignInMethod === 'google' ? 'google' : 'email-link',
     },

@@ -44,7 +44,7 @@ function emulatorOptions(): FirebaseOptions {
  */
 export function startFirebase(authDependencies?: Dependencies): FirebaseServices {
   if (started) return started;
-  const usesEmulators = config.firebase.projectId === '';
+  const { usesEmulators } = config;
   const app =
     getApps().length > 0
       ? getApp()

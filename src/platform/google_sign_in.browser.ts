@@ -1,4 +1,3 @@
-import { askForGoogleAccount } from './google_account_chooser';
 import { emulatorIdToken, type GoogleAccount, type GoogleSignIn } from './google_sign_in';
 
 /** A browser has no Google session of its own to sign out of: only whether one was chosen. */
@@ -20,8 +19,13 @@ abstract class BrowserGoogleSignIn implements GoogleSignIn {
 
 /** With the emulators: our own account chooser, which yields an unsigned test token. */
 export class EmulatorGoogleSignIn extends BrowserGoogleSignIn {
+  /** `chooseAccount` asks for a test account's address; null: cancelled. */
+  constructor(private readonly chooseAccount: () => Promise<string | null>) {
+    super();
+  }
+
   async signIn(): Promise<GoogleAccount | null> {
-    const email = await askForGoogleAccount();
+    const email = await this.chooseAccount();
     if (email === null) return null;
     this.signedIn = true;
     return {

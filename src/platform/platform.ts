@@ -38,3 +38,9 @@ export interface CreatedPlatform {
   /** Loads Firebase now (a start with an account); otherwise it loads on first use. */
   startCloud(): Promise<void>;
 }
+
+/** What the interface lends the adapters it is built with. */
+export interface PlatformOptions {
+  /** The emulators' Google account chooser: a test account's address, or null when cancelled. */
+  chooseGoogleAccount: () => Promise<string | null>;
+}

@@ -84,6 +84,10 @@ export class AppViewContext implements ViewContext {
     return this.dialogHost.showDialog(dialog);
   }
 
+  /** The emulators' Google account chooser, shown by the dialog host. */
+  chooseGoogleAccount = (): Promise<string | null> =>
+    this.dialogHost ? this.dialogHost.chooseGoogleAccount() : Promise.resolve(null);
+
   showSnackBar(text: string): void {
     this.dialogHost?.showSnackBar(text);
   }

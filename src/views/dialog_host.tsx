@@ -1,11 +1,12 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, IconButton, Portal } from 'react-native-paper';
 
 import type { DialogRequest } from '../models/view_context';
+import { useDialogFrame } from './dialog_frame';
+import { GoogleAccountChooserDialog } from './google_account_chooser_dialog';
 import { SnackBar } from './snack_bar';
 import { Text } from './text';
-import { DIALOG_MAX_WIDTH } from './theme';
 import { WrappingButton } from './wrapping_button';
 
 import { AppIcon } from './app_icon';
@@ -14,23 +15,8 @@ import type { AppIconName } from './app_icon_names';
 export interface DialogHostHandle {
   showDialog<T>(request: DialogRequest<T>): Promise<T | undefined>;
   showSnackBar(text: string): void;
-}
-
-/**
- * A dialog's size for the window: at most DIALOG_MAX_WIDTH wide, and never
- * taller than the window, so that its buttons stay on screen (the text above
- * them scrolls).
- */
-export function useDialogFrame() {
-  const window = useWindowDimensions();
-  const margin = Math.min(26, Math.round(window.width * 0.05));
-  return {
-    marginHorizontal: margin,
-    maxWidth: DIALOG_MAX_WIDTH,
-    maxHeight: window.height - 2 * margin,
-    width: '100%' as const,
-    alignSelf: 'center' as const,
-  };
+  /** The emulator's Google account chooser: a test account's address, or null when cancelled. */
+  chooseGoogleAccount(): Promise<string | null>;
 }
 
 interface OpenDialog {
@@ -59,8 +45,15 @@ export function DialogHost(props: {
   }, []);
   const [snack, setSnack] = useState<string | undefined>(undefined);
   const showSnackBar = useCallback((text: string) => setSnack(text), []);
+  const [chooser, setChooser] = useState<((email: string | null) => void) | undefined>();
+  const chooseGoogleAccount = useCallback(
+    () => new Promise<string | null>((resolve) => setChooser(() => resolve)),
+    [],
+  );
   const { onReady } = props;
-  useEffect(() => onReady({ showDialog, showSnackBar }), [onReady, showDialog, showSnackBar]);
+  useEffect(() => {
+    onReady({ showDialog, showSnackBar, chooseGoogleAccount });
+  }, [onReady, showDialog, showSnackBar, chooseGoogleAccount]);
 
   const close = (dialog: OpenDialog, value: unknown) => {
     setOpen((dialogs) => dialogs.filter((d) => d !== dialog));
@@ -73,6 +66,14 @@ export function DialogHost(props: {
     <>
       {props.children}
       <SnackBar text={snack} onDismiss={() => setSnack(undefined)} />
+      {chooser ? (
+        <GoogleAccountChooserDialog
+          onAnswer={(email) => {
+            setChooser(undefined);
+            chooser(email);
+          }}
+        />
+      ) : null}
       <Portal>
         {top ? (
           <Dialog

@@ -1,45 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { registerGoogleAccountPrompt } from '../platform/google_account_chooser';
-import { useDialogFrame } from './dialog_host';
+import { useDialogFrame } from './dialog_frame';
 import { Text } from './text';
 import { TextInput } from './text_input';
 import { WrappingButton } from './wrapping_button';
 
 /**
  * The Google account chooser of local runs (against the emulators): asks for
- * the address of a test account. Registered once at the root.
+ * the address of a test account. The dialog host shows it when asked.
  */
-export function GoogleAccountChooserDialog() {
-  const [request, setRequest] = useState<((email: string | null) => void) | undefined>();
+export function GoogleAccountChooserDialog(props: { onAnswer: (email: string | null) => void }) {
   const [email, setEmail] = useState('');
   const frame = useDialogFrame();
-
-  useEffect(() => {
-    registerGoogleAccountPrompt(
-      () =>
-        new Promise<string | null>((resolve) => {
-          setEmail('');
-          setRequest(() => resolve);
-        }),
-    );
-    return () => registerGoogleAccountPrompt(undefined);
-  }, []);
-
-  const answer = (value: string | null) => {
-    request?.(value);
-    setRequest(undefined);
-  };
+  const answer = props.onAnswer;
 
   return (
     <Portal>
-      <Dialog
-        visible={request !== undefined}
-        onDismiss={() => answer(null)}
-        style={[styles.dialog, frame]}
-      >
+      <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, frame]}>
         <ScrollView style={styles.scroll}>
           <Dialog.Title allowFontScaling={false}>Google</Dialog.Title>
           <Dialog.Content>
