@@ -2,10 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const layers = require('./eslint.layers');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  ...layers,
   {
     // Texts and fields go through the app's own components, which switch the
     // device's font-size setting off (src/views/text.tsx, text_input.tsx, button.tsx).

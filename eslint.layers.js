@@ -1,0 +1,84 @@
+// The layering of src/ (README, "Layout"): arrows point down only, vendor SDKs
+// stay behind the ports of src/platform/, and test support stays out of the app.
+
+/** The libraries of outside services; only src/platform/ may import them. */
+const VENDOR_SDKS = [
+  'firebase',
+  '@firebase',
+  '@react-native-firebase',
+  '@react-native-google-signin',
+  '@react-native-async-storage',
+  '@react-native-community/netinfo',
+  'expo-application',
+  'expo-constants',
+  'expo-linking',
+  'expo-localization',
+  'expo-mail-composer',
+  'expo-navigation-bar',
+].map((name) => `./node_modules/${name}`);
+
+const UI = ['./src/views', './src/helpers', './src/main.tsx'];
+const OUTSIDE_PLATFORM = [
+  ...UI,
+  './src/models',
+  './src/services',
+  './src/generated',
+  './src/config.ts',
+];
+
+/** Rules for every file under src/, tests and test support included. */
+const everywhere = [
+  { target: './src/services', from: UI, message: 'Services know nothing of the screens.' },
+  { target: './src/models', from: UI, message: 'The model opens pages through its viewContext.' },
+  {
+    target: './src/generated',
+    from: './src',
+    except: ['./generated', './config.ts'],
+    message: 'The messages depend on nothing of the app but its settings.',
+  },
+];
+
+/**
+ * Rules for the app itself: everything under src/ but tests and test support,
+ * which set up the ports' fakes and drive the libraries' mocks and the emulators.
+ */
+const appOnly = [
+  {
+    target: ['./src/views', './src/helpers'],
+    from: './src/platform',
+    message: 'Screens reach outside services only through the model.',
+  },
+  {
+    target: './src',
+    from: './src/test_support',
+    message: 'Test support is for tests; the app never imports it.',
+  },
+  {
+    target: OUTSIDE_PLATFORM,
+    from: VENDOR_SDKS,
+    message: 'Outside services are reached through a port of src/platform/.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/models', './src/services', ...UI],
+    message: 'Ports and adapters know nothing of the app.',
+  },
+];
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
+
+module.exports = [
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: [...everywhere, ...appOnly] }],
+    },
+  },
+  {
+    files: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: everywhere }],
+    },
+  },
+];
