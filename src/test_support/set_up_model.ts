@@ -33,9 +33,14 @@ export async function setUpModel(options: ModelSetUpOptions = {}): Promise<Model
   return { platform, context, model, logged };
 }
 
-/** Stops the model's retries and undoes the fixture's mocks and fake timers. */
-export function tearDownModel(fixture: ModelFixture): void {
+/**
+ * Stops the model's retries, lets the work a test started without waiting for
+ * it end while the console is still captured, and undoes the fixture's mocks
+ * and fake timers.
+ */
+export async function tearDownModel(fixture: ModelFixture): Promise<void> {
   fixture.model.dispose();
   jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 50));
   jest.restoreAllMocks();
 }
