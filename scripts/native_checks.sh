@@ -7,5 +7,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npx jest --ci -c jest.builds.config.js
-# One platform at a time: each test empties the shared emulators.
-bash scripts/emulators.sh npx jest --ci --runInBand -c jest.native.config.js
+# One platform at a time: each test empties the shared emulators. Inside a
+# running emulator session (npm test) those emulators are used as they are.
+if [ -n "${FIREBASE_AUTH_EMULATOR_HOST:-}" ]; then
+  npx jest --ci --runInBand -c jest.native.config.js
+else
+  bash scripts/emulators.sh npx jest --ci --runInBand -c jest.native.config.js
+fi

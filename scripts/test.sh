@@ -11,7 +11,6 @@ echo "== lint"
 npm run --silent lint
 echo "== unit and component tests"
 npx jest --ci
-echo "== adapters against the emulators, then the browser tests"
-bash scripts/emulators.sh bash -c 'npx jest --ci -c jest.emulators.config.js && bash scripts/e2e.sh'
-echo "== phone builds: prebuild and bundle checks, the link host's files"
-bash scripts/native_checks.sh
+echo "== against the emulators: adapters, browser tests, then the phone builds and the app's root on phones"
+bash scripts/emulators.sh bash -c \
+  'npx jest --ci -c jest.emulators.config.js && bash scripts/e2e.sh && bash scripts/native_checks.sh'
