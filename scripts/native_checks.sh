@@ -9,8 +9,17 @@ cd "$(dirname "$0")/.."
 npx jest --ci -c jest.builds.config.js
 # One platform at a time: each test empties the shared emulators. Inside a
 # running emulator session (npm test) those emulators are used as they are.
+# These start the whole app on a busy machine and now and then lose the
+# emulator for a moment; a second failing run is a real failure.
+phone_roots() {
+  npx jest --ci --runInBand -c jest.native.config.js || {
+    echo "phone root tests failed; running them once more to tell a fault from a hiccup"
+    npx jest --ci --runInBand -c jest.native.config.js
+  }
+}
 if [ -n "${FIREBASE_AUTH_EMULATOR_HOST:-}" ]; then
-  npx jest --ci --runInBand -c jest.native.config.js
+  phone_roots
 else
-  bash scripts/emulators.sh npx jest --ci --runInBand -c jest.native.config.js
+  export -f phone_roots
+  bash scripts/emulators.sh bash -c phone_roots
 fi

@@ -14,15 +14,23 @@ export const firestoreEmulatorUrl = `http://${host}:${firestorePort}`;
 /** Admin access to the Auth emulator's own REST API. */
 const OWNER = { Authorization: 'Bearer owner' };
 
+/** Tries before a connection failure counts: a busy machine can drop one. */
+const CONNECT_TRIES = 5;
+
 async function request(url: string, init: RequestInit = {}): Promise<Response> {
-  let response: Response;
-  try {
-    response = await fetch(url, init);
-  } catch (error) {
-    throw new Error(
-      `No emulator answers at ${url} (${String(error)}); ` +
-        'run the tests through `bash scripts/emulators.sh …`',
-    );
+  let response: Response | undefined;
+  for (let attempt = 1; response === undefined; attempt++) {
+    try {
+      response = await fetch(url, init);
+    } catch (error) {
+      if (attempt >= CONNECT_TRIES) {
+        throw new Error(
+          `No emulator answers at ${url} (${String(error)}); ` +
+            'run the tests through `bash scripts/emulators.sh …`',
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
   }
   if (!response.ok) {
     throw new Error(
