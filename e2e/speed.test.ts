@@ -27,8 +27,8 @@ const CATALOGUES: { label: string; size?: number }[] = [
   { label: '1,000', size: 1000 },
   { label: '5,000', size: 5000 },
 ];
-const QUERIES = ['dor', 'febre', 'frio', 'noite', 'sede', 'tosse'];
-const SETTLE_MS = 1500;
+const QUERIES = ['dor', 'febre', 'noite', 'tosse'];
+const SETTLE_MS = 1000;
 
 function quantile(values: number[], q: number): number {
   if (values.length === 0) return NaN;
@@ -37,6 +37,8 @@ function quantile(values: number[], q: number): number {
 }
 const median = (values: number[]) => quantile(values, 0.5);
 const ms = (value: number) => (Number.isNaN(value) ? '—' : `${value.toFixed(0)} ms`);
+/** An Event Timing duration; 0 stands for one the browser did not list (under 16 ms). */
+const paintMs = (value: number) => (value === 0 ? '<16 ms' : ms(value));
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 interface PageWindow {
@@ -44,6 +46,7 @@ interface PageWindow {
   __longTasks: { start: number; duration: number }[];
   __firstPaint?: number;
   __frames: number[];
+  __paints: number[];
   __results: number[];
   __keyAt?: number;
 }
@@ -180,7 +183,13 @@ async function typeAndTime(page: Page, selector: string) {
   await page.evaluate(() => {
     const w = window as unknown as PageWindow;
     w.__frames = [];
+    w.__paints = [];
     w.__results = [];
+    // The browser's own figure: from the key press to the paint that follows its handlers.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'keydown') w.__paints.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     document.addEventListener(
       'keydown',
       () => {
@@ -214,8 +223,14 @@ async function typeAndTime(page: Page, selector: string) {
       if (first !== undefined) resultTimes.push(first);
     }
   }
-  const frames = await page.evaluate(() => (window as unknown as PageWindow).__frames);
-  return { frames, results: resultTimes };
+  const { frames, paints, count } = await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    return { frames: w.__frames, paints: w.__paints, count: w.__frames.length };
+  });
+  // Event Timing lists only the key presses that took 16 ms or more to the next paint
+  // (in steps of 8 ms); the others are counted as faster than that.
+  const toPaint = [...paints, ...Array<number>(Math.max(0, count - paints.length)).fill(0)];
+  return { frames, toPaint, results: resultTimes };
 }
 
 /** Adds a plain <input> over the app's page, the baseline of the keystroke figures. */
@@ -239,7 +254,7 @@ const cases = CATALOGUES.flatMap((catalogue) => CPU_RATES.map((rate) => ({ catal
 describe('speed figures', () => {
   beforeAll(() =>
     report(
-      `speed at 412×860: first row and TBT are medians of ${ROUNDS} loads; keystrokes over ${QUERIES.length} queries`,
+      `speed at 412×860: first row and TBT are medians of ${ROUNDS} loads; keystrokes over ${QUERIES.length} queries; key→frame: key press to the end of the next animation frame's task and those queued before it; key→paint: the browser's Event Timing (key press to the next paint)`,
     ),
   );
 
@@ -287,6 +302,7 @@ describe('speed figures', () => {
           `first row ${ms(median(rows))} (plain page ${ms(median(plainRows))})`,
           `TBT ${ms(median(blocking))} (plain ${ms(median(plainBlocking))})`,
           `key→frame md ${ms(median(typed.frames))} p90 ${ms(quantile(typed.frames, 0.9))} (plain input md ${ms(median(plain.frames))} p90 ${ms(quantile(plain.frames, 0.9))})`,
+          `key→paint md ${paintMs(median(typed.toPaint))} p90 ${paintMs(quantile(typed.toPaint, 0.9))} (plain input md ${paintMs(median(plain.toPaint))} p90 ${paintMs(quantile(plain.toPaint, 0.9))})`,
           `key→results md ${ms(median(typed.results))}`,
         ].join(' │ '),
       );

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -26,7 +26,7 @@ import {
 } from './views/app_navigation';
 import { DialogHost } from './views/dialog_host';
 import { EmptyFrame } from './views/empty_frame';
-import { ModelProvider, useModel } from './views/model_context';
+import { ModelProvider, useModelValue } from './views/model_context';
 import { appTheme, teal } from './views/theme';
 import { FormulaDetailsRoute } from './views/formula_details_route';
 import { NotesEditionRoute } from './views/notes_edition_route';
@@ -39,10 +39,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Paper draws its own icons with the app's icon font too. */
 const paperSettings = { icon: PaperIcon };
 
-/** The frame: theme, locale, dialogs and pages; rebuilt on every model notification. */
+/**
+ * The frame: theme, locale, dialogs and pages; rebuilt with all it holds when
+ * the language changes. Other notifications rebuild only the views that follow
+ * the model.
+ */
 function AppFrame(props: { viewContext: AppViewContext }) {
-  const model = useModel();
-  const code = model.preferredLanguageCode;
+  const code = useModelValue((model) => model.preferredLanguageCode);
   const [loadedCode, setLoadedCode] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -50,7 +53,9 @@ function AppFrame(props: { viewContext: AppViewContext }) {
     const locale = delegate.isSupported(wanted) ? wanted : delegate.supportedLocales[0];
     let current = true;
     void delegate.load(locale).then(() => {
-      if (current) setLoadedCode(code);
+      // The whole frame is built in slices that leave the page responsive; the
+      // frame before it stays on screen until it is ready.
+      if (current) startTransition(() => setLoadedCode(code));
     });
     return () => {
       current = false;

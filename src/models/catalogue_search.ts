@@ -20,6 +20,13 @@ const POSTINGS_PER_FORMULA = 3;
 /** How long one slice of the background build may run, in milliseconds. */
 const SLICE_MS = 8;
 
+/** Runs `run` when the page or app has nothing else to do (soon, where that cannot be told). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => run(), { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
 export class CatalogueSearch {
   readonly formulas: readonly Formula[];
   private tokenIds: Map<string, number> | undefined = new Map();
@@ -52,7 +59,7 @@ export class CatalogueSearch {
    * Builds the tokens in short slices between other work, so that a large
    * catalogue causes no long task; queries in the meantime get the same answers.
    */
-  buildInBackground(schedule: (run: () => void) => void = (run) => setTimeout(run, 0)): void {
+  buildInBackground(schedule: (run: () => void) => void = whenIdle): void {
     const slice = () => {
       if (!this.buildSome(SLICE_MS)) schedule(slice);
     };

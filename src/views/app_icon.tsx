@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import glyphMap from '../../assets/fonts/app_icons.json';
 import type { AppIconName } from './app_icon_names';
+import { PlainText } from './text';
 
 /**
  * The app's icons: Material Icons glyphs from a font holding only the glyphs
@@ -15,11 +16,39 @@ const AppIconSet = createIconSet(
   require('../../assets/fonts/app_icons.ttf'),
 );
 
+/** Set once the icon font is ready; its loading starts with this module. */
+let fontReady = false;
+AppIconSet.loadFont().then(
+  () => (fontReady = true),
+  () => {},
+);
+
 export type AppIconProps = ComponentProps<typeof AppIconSet> & { name: AppIconName };
 
 export function AppIcon(props: AppIconProps) {
   return <AppIconSet {...props} />;
 }
+
+/**
+ * An icon drawn as a single text in the icon font, for rows of which many are
+ * on screen: once the font is ready it is the same text AppIcon draws, without
+ * a component of its own per icon. Before that it is an AppIcon.
+ */
+export function AppGlyph(props: { name: AppIconName; size: number; color: string }) {
+  if (!fontReady) return <AppIcon name={props.name} size={props.size} color={props.color} />;
+  return (
+    <PlainText selectable={false} style={[{ fontSize: props.size, color: props.color }, glyphFont]}>
+      {String.fromCodePoint(glyphMap[props.name])}
+    </PlainText>
+  );
+}
+
+/** What the icon set sets on its texts: the font, upright and regular. */
+const glyphFont = {
+  fontFamily: AppIconSet.getFontFamily(),
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+} as const;
 
 /**
  * The icon component react-native-paper draws its own icons with. Paper asks

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import type { Formula } from '../models/formula';
-import { AppIcon } from './app_icon';
-import { Text } from './text';
+import { AppGlyph } from './app_icon';
+import { PlainText } from './text';
+import { appTheme } from './theme';
 
 const keys = new WeakMap<Formula, string>();
 let lastKey = 0;
@@ -19,7 +20,8 @@ export function formulaKey(formula: Formula): string {
 
 /**
  * A list row: the formula's title (wrapping) and a small forward arrow at the
- * right, on a raised white card. Drawn with plain views, as many are on screen.
+ * right, on a raised white card. Drawn with plain views and texts in the
+ * theme's medium body style, as many are on screen.
  */
 export const FormulaCard = memo(function FormulaCard(props: {
   formula: Formula;
@@ -35,10 +37,10 @@ export const FormulaCard = memo(function FormulaCard(props: {
         testID="formula-card"
       >
         <View style={styles.row}>
-          <Text variant="bodyMedium" style={styles.title} testID="formula-card-title">
+          <PlainText style={styles.title} testID="formula-card-title">
             {formula.title}
-          </Text>
-          <AppIcon name="arrow-forward-ios" size={14} color="#757575" />
+          </PlainText>
+          <AppGlyph name="arrow-forward-ios" size={14} color="#757575" />
         </View>
       </Pressable>
     </View>
@@ -55,5 +57,12 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  title: { flex: 1, marginRight: 8 },
+  title: {
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    color: appTheme.colors.onSurface,
+    ...appTheme.fonts.bodyMedium,
+    flex: 1,
+    marginRight: 8,
+  },
 });

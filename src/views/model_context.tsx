@@ -34,13 +34,30 @@ export function useModelOnce(): MainModel {
   return model;
 }
 
-/** The model, listened to: the caller is rebuilt on every notification. */
-export function useModel(): MainModel {
-  const model = useModelOnce();
+/** Rebuilds the caller on every notification of `model`. */
+export function useNotifications(model: MainModel): void {
   useSyncExternalStore(
     model.subscribe,
     () => model.version,
     () => model.version,
   );
+}
+
+/** The model, listened to: the caller is rebuilt on every notification. */
+export function useModel(): MainModel {
+  const model = useModelOnce();
+  useNotifications(model);
   return model;
+}
+
+/**
+ * One value of the model (a string, number or flag), listened to: the caller
+ * is rebuilt only when a notification changes that value.
+ */
+export function useModelValue<T extends string | number | boolean | undefined | null>(
+  select: (model: MainModel) => T,
+): T {
+  const model = useModelOnce();
+  const read = () => select(model);
+  return useSyncExternalStore(model.subscribe, read, read);
 }

@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import { AppIcon } from './app_icon';
+import { useNotifications } from './model_context';
 import { ProgressRing } from './progress_ring';
 import { Text } from './text';
 
@@ -18,13 +19,14 @@ const cloudDone = ({ size }: { size: number }) => (
   <AppIcon name="cloud-done" size={size} color="#FFFFFF" />
 );
 
-/** Network, progress or account state, in that order of precedence. */
+/** Network, progress or account state, in that order of precedence; follows the model. */
 export function StatusArea(props: {
   model: MainModel;
   onNoConnection: () => void;
   onAccount: () => void;
 }) {
   const { model } = props;
+  useNotifications(model);
   if (model.connectionStatus === 'none') {
     return (
       <View style={styles.noConnection}>

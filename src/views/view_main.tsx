@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -16,7 +16,7 @@ import { S } from '../generated/l10n';
 import { AppIcon } from './app_icon';
 import type { AppIconName } from './app_icon_names';
 import { FitText } from './fit_text';
-import { useModel, useModelOnce } from './model_context';
+import { useModelOnce, useModelValue } from './model_context';
 import { ReadableColumn } from './readable_column';
 import { StatusArea } from './status_area';
 import { SelectedTabContext } from './tab_page';
@@ -55,6 +55,34 @@ function useStartUpTask() {
   }, [model]);
 }
 
+/** Calls `run` once the page is idle after `ready` turned true (at the latest `withinMs` later). */
+function useWhenIdle(ready: boolean, run: () => void, withinMs: number) {
+  useEffect(() => {
+    if (!ready) return;
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: withinMs });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }, [ready, run, withinMs]);
+}
+
+/**
+ * Whether the pages beside the selected tab are built yet: not before the
+ * catalogue has come (the first rows come first), then when the page is idle,
+ * or at once when a tab is selected.
+ */
+function useBesidePages(index: number): boolean {
+  const [built, setBuilt] = useState(false);
+  const catalogueCame = useModelValue(
+    (model) => model.isCatalogueLoaded || model.catalogueError !== undefined,
+  );
+  const [build] = useState(() => () => startTransition(() => setBuilt(true)));
+  useWhenIdle(catalogueCame && !built, build, 1000);
+  return built || index !== 0;
+}
+
 function tabPage(key: TabKey) {
   switch (key) {
     case 'formulas':
@@ -71,13 +99,18 @@ function tabPage(key: TabKey) {
  * shows the pages it passes. The selected tab's page is created anew each time
  * its tab is selected (the welcome check and the search field's focus belong to
  * that moment); the others are built as they look when created, and do nothing.
+ * At start the pages beside wait until the first rows are on screen.
  */
 function renderScene(
   { route }: SceneRendererProps & { route: TabRoute },
   selected: TabKey,
   selection: number,
+  besideBuilt: boolean,
 ) {
   const isSelected = route.key === selected;
+  if (!isSelected && !besideBuilt) {
+    return <View key={`${route.key}-beside`} style={styles.page} testID="tab-page-beside" />;
+  }
   return (
     <SelectedTabContext.Provider
       key={isSelected ? `${route.key}-${selection}` : `${route.key}-beside`}
@@ -90,9 +123,12 @@ function renderScene(
   );
 }
 
-/** The home screen: app bar with the status area, tab bar and the three tabs. */
+/**
+ * The home screen: app bar with the status area, tab bar and the three tabs.
+ * Only the status area and the pages follow the model's notifications.
+ */
 export function MainView() {
-  const model = useModel();
+  const model = useModelOnce();
   const layout = useWindowDimensions();
   const [{ index, selection }, setSelected] = useState({ index: 0, selection: 0 });
   const setIndex = (next: number) =>
@@ -100,6 +136,7 @@ export function MainView() {
       current.index === next ? current : { index: next, selection: current.selection + 1 },
     );
   useStartUpTask();
+  const besideBuilt = useBesidePages(index);
 
   const routes: TabRoute[] = [
     { key: 'formulas', title: S.current.formulas_homeopaticas, icon: 'colorize' },
@@ -121,7 +158,7 @@ export function MainView() {
       </Appbar.Header>
       <TabView<TabRoute>
         navigationState={{ index, routes }}
-        renderScene={(props) => renderScene(props, routes[index].key, selection)}
+        renderScene={(props) => renderScene(props, routes[index].key, selection, besideBuilt)}
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
         swipeEnabled
