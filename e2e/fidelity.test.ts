@@ -179,10 +179,13 @@ describe('the about tab', () => {
 });
 
 describe('the home screen', () => {
-  it('builds the tab pages beside the selected one, which take no focus until selected', async () => {
+  it('builds the tab pages beside the selected one once the rows are there, and they take no focus until selected', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     expect(await page.getByTestId('tab-page-beside').count()).toBe(2);
+    // Soon after the first rows, when the page is idle.
+    await page.getByTestId('search-field').waitFor({ state: 'attached', timeout: 3000 });
+    await page.getByTestId('version-line').waitFor({ state: 'attached', timeout: 3000 });
     expect(await page.getByTestId('search-field').count()).toBe(1);
     expect(await page.getByTestId('version-line').count()).toBe(1);
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');

@@ -3,11 +3,15 @@
 // (brotli or gzip, as the browser accepts) and with cache headers: files whose
 // name carries a content hash are kept for a year, everything else is revalidated.
 // Usage: node scripts/serve.mjs [dir] [port]
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -53,7 +57,11 @@ const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '
 /** An export file name with a content hash, e.g. index-91ce9a8d….js or MaterialIcons.4e85bc9e….ttf. */
 const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
-/** Compressed bodies, per file and encoding, while the file stays the same. */
+/**
+ * Compressed bodies, per file and encoding, while the file stays the same.
+ * Compression runs off the event loop, so a large file being compressed holds
+ * up no other request; requests for the same file share one compression.
+ */
 const compressedCache = new Map();
 
 function compressed(file, encoding, mtimeMs) {
@@ -63,10 +71,22 @@ function compressed(file, encoding, mtimeMs) {
   const raw = readFileSync(file);
   const body =
     encoding === 'br'
-      ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
-      : gzipSync(raw, { level: 9 });
+      ? brotliAsync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+      : gzipAsync(raw, { level: 9 });
   compressedCache.set(key, { mtimeMs, body });
+  body.catch(() => compressedCache.delete(key));
   return body;
+}
+
+/** Compresses every compressible file of the export in the background, so the first visit waits for none. */
+function compressAhead(root) {
+  const files = readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && compressible.has(extname(entry.name)))
+    .map((entry) => join(entry.parentPath, entry.name));
+  for (const file of files) {
+    const { mtimeMs } = statSync(file);
+    for (const encoding of ['br', 'gzip']) compressed(file, encoding, mtimeMs).catch(() => {});
+  }
 }
 
 /** The encoding to send: brotli first, then gzip, when the request accepts it. */
@@ -96,14 +116,23 @@ function send(req, res, file, contentType) {
     else createReadStream(file).pipe(res);
     return;
   }
-  const body = compressed(file, encoding, stat.mtimeMs);
-  res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  compressed(file, encoding, stat.mtimeMs).then(
+    (body) => {
+      res.writeHead(200, {
+        ...headers,
+        'content-encoding': encoding,
+        'content-length': body.length,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    },
+    () => res.writeHead(500).end(),
+  );
 }
 
 /** Starts the server; resolves with it once it listens (port 0 picks a free port). */
 export function startServer(dir, port) {
   const root = resolve(dir);
+  compressAhead(root);
   const server = createServer((req, res) => {
     const file = fileFor(root, req.url ?? '/');
     if (file === undefined) {

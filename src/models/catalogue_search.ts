@@ -87,7 +87,7 @@ export class CatalogueSearch {
           if (list[list.length - 1] !== position) list.push(position);
         }
       }
-      if (position % 64 === 63 && Date.now() >= until) return false;
+      if (position % 8 === 7 && Date.now() >= until) return false;
     }
     this.finish(tokenIds);
     return true;

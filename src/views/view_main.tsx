@@ -16,7 +16,7 @@ import { S } from '../generated/l10n';
 import { AppIcon } from './app_icon';
 import type { AppIconName } from './app_icon_names';
 import { FitText } from './fit_text';
-import { useModelOnce, useModelValue } from './model_context';
+import { useModelOnce } from './model_context';
 import { ReadableColumn } from './readable_column';
 import { StatusArea } from './status_area';
 import { SelectedTabContext } from './tab_page';
@@ -55,31 +55,36 @@ function useStartUpTask() {
   }, [model]);
 }
 
-/** Calls `run` once the page is idle after `ready` turned true (at the latest `withinMs` later). */
-function useWhenIdle(ready: boolean, run: () => void, withinMs: number) {
-  useEffect(() => {
-    if (!ready) return;
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(run, { timeout: withinMs });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }, [ready, run, withinMs]);
-}
-
 /**
  * Whether the pages beside the selected tab are built yet: not before the
  * catalogue has come (the first rows come first), then when the page is idle,
- * or at once when a tab is selected.
+ * or at once when a tab is selected. Waiting for the catalogue rebuilds nothing.
  */
 function useBesidePages(index: number): boolean {
+  const model = useModelOnce();
   const [built, setBuilt] = useState(false);
-  const catalogueCame = useModelValue(
-    (model) => model.isCatalogueLoaded || model.catalogueError !== undefined,
-  );
-  const [build] = useState(() => () => startTransition(() => setBuilt(true)));
-  useWhenIdle(catalogueCame && !built, build, 1000);
+  useEffect(() => {
+    if (built) return;
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const build = () => startTransition(() => setBuilt(true));
+    const check = () => {
+      if (idle !== undefined || timer !== undefined) return;
+      if (!model.isCatalogueLoaded && model.catalogueError === undefined) return;
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(build, { timeout: 1000 });
+      else timer = setTimeout(build, 0);
+    };
+    const unsubscribe = model.subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      if (idle !== undefined) cancelIdleCallback(idle);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [model, built]);
+  // Once a tab has been selected they stay, also when the first tab is selected again.
+  if (index !== 0 && !built) setBuilt(true);
   return built || index !== 0;
 }
 
