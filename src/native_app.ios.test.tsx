@@ -71,8 +71,10 @@ describe('the app on iOS', () => {
         .mock.calls.filter(([type]) => type === 'url')
         .map(([, listener]) => listener);
     await startApp();
-    // The navigation listens from its first frame; the app's own listener comes
-    // when the start-up link check ends, 2 seconds later. A link reaches both.
+    // The navigation listens once the home screen is there; the app's own
+    // listener comes when the start-up link check ends, 2 seconds later. A
+    // link reaches both.
+    await screen.findByTestId('tab-page-selected', {}, { timeout: 15000 });
     const navigationListeners = urlListeners().length;
     await waitFor(() => expect(urlListeners().length).toBeGreaterThan(navigationListeners), {
       timeout: 15000,

@@ -28,11 +28,7 @@ const turning = {
 
 const styles = StyleSheet.create({
   arc: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     borderRadius: PROGRESS_SIZE / 2,
     borderWidth: PROGRESS_STROKE,
     borderColor: 'transparent',

@@ -7,11 +7,7 @@ export const PROGRESS_STROKE = PROGRESS_SIZE / 10;
 export const progressRingStyles = StyleSheet.create({
   box: { width: PROGRESS_SIZE, height: PROGRESS_SIZE },
   track: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     borderRadius: PROGRESS_SIZE / 2,
     borderWidth: PROGRESS_STROKE,
     borderColor: '#FFFFFF',
