@@ -3,19 +3,13 @@ import { catalogueRecord, makeFormula } from '../test_support/formula_fixtures';
 
 describe('Formula.fromJson', () => {
   it('reads every text key and attaches an empty note for its title', () => {
-    const formula = Formula.fromJson(catalogueRecord('Arnica montana', { dcb: 'arnica' }));
-    expect(formula).toMatchObject({
-      title: 'Arnica montana',
-      name: 'Arnica montana name',
-      dcb: 'arnica',
-      sinonimia: 's',
-      formasTerapeuticas: 'f',
-      preparo: 'p',
-      quantidade: 'q',
-      indicacoes: 'i',
-      manifestacoes: 'm',
-      posologia: 'po',
-    });
+    const record = catalogueRecord('Arnica montana', { dcb: 'arnica' });
+    const formula = Formula.fromJson(record);
+    // Every key of the file but the uid is a field of the same name.
+    const { uid, ...texts } = record;
+    expect(uid).toBe('uid-Arnica montana');
+    expect(Object.keys(texts)).toHaveLength(10);
+    expect(formula).toMatchObject(texts);
     expect(formula.note).toMatchObject({
       formulaTitle: 'Arnica montana',
       text: '',
