@@ -7,8 +7,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=${1:-dist}
 log=".expo-export-$(basename "$out").log"
-# The icon font holds only the glyphs the app draws.
-npx tsx scripts/subset_icons.ts >/dev/null
+# The icon font holds only the glyphs the app draws (made once beforehand when
+# several exports are built at once).
+[ -n "${ICONS_SUBSET:-}" ] || npx tsx scripts/subset_icons.ts >/dev/null
+# Each export has a transform cache of its own, so that two can be built at once.
+export METRO_CACHE_DIR="${METRO_CACHE_DIR:-${TMPDIR:-/tmp}/metro-cache-$(basename "$out")}"
 # Tree shaking drops the unused exports of react-native-web, Paper and Firebase.
 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
