@@ -1,5 +1,6 @@
 import type { Formula } from './formula';
 import { searchWords } from './formula';
+import { whenIdle } from './when_idle';
 
 /**
  * The search over one snapshot of the catalogue, with the answers of
@@ -19,13 +20,6 @@ const POSTINGS_PER_FORMULA = 3;
 
 /** How long one slice of the background build may run, in milliseconds. */
 const SLICE_MS = 8;
-
-/** Runs `run` when the page or app has nothing else to do (soon, where that cannot be told). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(() => run(), { timeout: 2000 });
-  else setTimeout(run, 0);
-}
 
 export class CatalogueSearch {
   readonly formulas: readonly Formula[];
@@ -59,7 +53,7 @@ export class CatalogueSearch {
    * Builds the tokens in short slices between other work, so that a large
    * catalogue causes no long task; queries in the meantime get the same answers.
    */
-  buildInBackground(schedule: (run: () => void) => void = whenIdle): void {
+  buildInBackground(schedule: (run: () => void) => void = (run) => void whenIdle(run, 2000)): void {
     const slice = () => {
       if (!this.buildSome(SLICE_MS)) schedule(slice);
     };

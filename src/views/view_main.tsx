@@ -13,6 +13,7 @@ import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view'
 
 import { pharmacopoeiaUrl } from '../config';
 import { S } from '../generated/l10n';
+import { whenIdle } from '../models/when_idle';
 import { AppIcon } from './app_icon';
 import type { AppIconName } from './app_icon_names';
 import { FitText } from './fit_text';
@@ -65,27 +66,21 @@ function useBesidePages(index: number): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (built) return;
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const build = () => startTransition(() => setBuilt(true));
+    let cancel: (() => void) | undefined;
     const check = () => {
-      if (idle !== undefined || timer !== undefined) return;
-      if (!model.isCatalogueLoaded && model.catalogueError === undefined) return;
-      if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(build, { timeout: 1000 });
-      else timer = setTimeout(build, 0);
+      if (cancel || (!model.isCatalogueLoaded && model.catalogueError === undefined)) return;
+      cancel = whenIdle(() => startTransition(() => setBuilt(true)), 1000);
     };
     const unsubscribe = model.subscribe(check);
     check();
     return () => {
       unsubscribe();
-      if (idle !== undefined) cancelIdleCallback(idle);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel?.();
     };
   }, [model, built]);
   // Once a tab has been selected they stay, also when the first tab is selected again.
   if (index !== 0 && !built) setBuilt(true);
-  return built || index !== 0;
+  return built;
 }
 
 function tabPage(key: TabKey) {
