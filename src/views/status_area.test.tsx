@@ -24,10 +24,26 @@ function setUp(
       <StatusArea model={model} onNoConnection={onNoConnection} onAccount={onAccount} />
     </PaperProvider>,
   );
-  return { onNoConnection, onAccount };
+  return { onNoConnection, onAccount, model };
 }
 
 describe('status area', () => {
+  it('follows the model by itself, with no parent rebuilding it', () => {
+    const { model } = setUp({ connectionStatus: 'wifi' });
+    expect(screen.getByTestId('status-signed-out')).toBeTruthy();
+    act(() => {
+      model.isLoading = true;
+      model.notifyListeners();
+    });
+    expect(screen.getByTestId('status-loading')).toBeTruthy();
+    act(() => {
+      model.isLoading = false;
+      model.currentUser = { uid: 'u1', email: 'a@b.c' };
+      model.notifyListeners();
+    });
+    expect(screen.getByTestId('status-signed-in')).toBeTruthy();
+  });
+
   it.each<[string, Parameters<typeof setUp>[0], string]>([
     [
       'no network wins over loading and account',
