@@ -21,11 +21,19 @@ async function allListedTitles(): Promise<string[]> {
   for (let step = 0; step < 500; step++) {
     const batch = await list.getByTestId('formula-card-title').allInnerTexts();
     for (const title of batch.map((t) => t.trim())) if (!seen.includes(title)) seen.push(title);
-    const atEnd = await list.evaluate((el) => {
-      const before = el.scrollTop;
-      el.scrollTop += el.clientHeight * 0.8;
-      return el.scrollTop === before;
-    });
+    const scroll = () =>
+      list.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTop += el.clientHeight * 0.8;
+        return el.scrollTop === before;
+      });
+    // The list renders its rows in batches after the first screen: the end is
+    // where scrolling moves nothing, also once the next batch had time to come.
+    let atEnd = await scroll();
+    if (atEnd) {
+      await page.waitForTimeout(500);
+      atEnd = await scroll();
+    }
     if (atEnd) break;
     await page.waitForTimeout(60);
   }
