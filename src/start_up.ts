@@ -1,0 +1,6 @@
+import { main } from './main';
+
+/** Starts the app; on phones the script is run in one go. */
+export function startUp(): void {
+  void main();
+}
