@@ -43,6 +43,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 interface PageWindow {
   __firstRow?: number;
+  __firstScreenRow?: number;
   __longTasks: { start: number; duration: number }[];
   __firstPaint?: number;
   __frames: number[];
@@ -51,7 +52,11 @@ interface PageWindow {
   __keyAt?: number;
 }
 
-/** Records the first formula row, long tasks and first paint from navigation start. */
+/**
+ * Records, from navigation start, the first formula row of the app and the
+ * first row of the page's own first screen (drawn before the app has run),
+ * long tasks and the first paint.
+ */
 async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as PageWindow;
@@ -67,6 +72,12 @@ async function instrument(page: Page): Promise<void> {
         if (entry.name === 'first-paint') w.__firstPaint = entry.startTime;
     }).observe({ type: 'paint', buffered: true });
     new MutationObserver((_, observer) => {
+      if (
+        w.__firstScreenRow === undefined &&
+        document.querySelector('[data-testid="first-screen-row"]')
+      ) {
+        w.__firstScreenRow = performance.now();
+      }
       if (document.querySelector('[data-testid="formula-card"]')) {
         w.__firstRow = performance.now();
         observer.disconnect();
@@ -157,8 +168,11 @@ async function loadApp(browser: Browser, size: number | undefined, rate: number)
   await page.goto(baseUrl());
   await page.getByTestId('formula-card').first().waitFor({ timeout: 60000 });
   await page.waitForTimeout(SETTLE_MS * rate);
-  const firstRow = await page.evaluate(() => (window as unknown as PageWindow).__firstRow!);
-  return { page, firstRow, blocking: await blockingTime(page) };
+  const { firstRow, onScreen } = await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    return { firstRow: w.__firstRow!, onScreen: w.__firstScreenRow ?? w.__firstRow! };
+  });
+  return { page, firstRow, onScreen, blocking: await blockingTime(page) };
 }
 
 async function loadPlain(browser: Browser, rate: number) {
@@ -254,7 +268,7 @@ const cases = CATALOGUES.flatMap((catalogue) => CPU_RATES.map((rate) => ({ catal
 describe('speed figures', () => {
   beforeAll(() =>
     report(
-      `speed at 412×860: first row and TBT are medians of ${ROUNDS} loads; keystrokes over ${QUERIES.length} queries; key→frame: key press to the end of the next animation frame's task and those queued before it; key→paint: the browser's Event Timing (key press to the next paint)`,
+      `speed at 412×860: first row and TBT are medians of ${ROUNDS} loads (first row on screen: the page's own first screen, the shipped catalogue's rows, drawn before the app has run); keystrokes over ${QUERIES.length} queries; key→frame: key press to the end of the next animation frame's task and those queued before it; key→paint: the browser's Event Timing (key press to the next paint)`,
     ),
   );
 
@@ -272,6 +286,7 @@ describe('speed figures', () => {
     'start and typing, $catalogue.label formulas at $rate× CPU, beside the baselines',
     async ({ catalogue, rate }) => {
       const rows: number[] = [];
+      const onScreen: number[] = [];
       const blocking: number[] = [];
       const plainRows: number[] = [];
       const plainBlocking: number[] = [];
@@ -281,6 +296,7 @@ describe('speed figures', () => {
         plainBlocking.push(plain.blocking);
         const app = await loadApp(browser, catalogue.size, rate);
         rows.push(app.firstRow);
+        onScreen.push(app.onScreen);
         blocking.push(app.blocking);
         await app.page.context().close();
       }
@@ -299,7 +315,7 @@ describe('speed figures', () => {
       report(
         [
           `${catalogue.label.padEnd(7)} ${rate}× CPU`,
-          `first row ${ms(median(rows))} (plain page ${ms(median(plainRows))})`,
+          `first row on screen ${ms(median(onScreen))}, the app's ${ms(median(rows))} (plain page ${ms(median(plainRows))})`,
           `TBT ${ms(median(blocking))} (plain ${ms(median(plainBlocking))})`,
           `key→frame md ${ms(median(typed.frames))} p90 ${ms(quantile(typed.frames, 0.9))} (plain input md ${ms(median(plain.frames))} p90 ${ms(quantile(plain.frames, 0.9))})`,
           `key→paint md ${paintMs(median(typed.toPaint))} p90 ${paintMs(quantile(typed.toPaint, 0.9))} (plain input md ${paintMs(median(plain.toPaint))} p90 ${paintMs(quantile(plain.toPaint, 0.9))})`,

@@ -21,5 +21,7 @@ EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
 mkdir -p "$out/jsonfiles"
 cp assets/jsonfiles/*.json "$out/jsonfiles/"
 npx tsx scripts/write_well_known.ts "$out"
+# The page holds the first screen, drawn before the app's script has run.
+npx tsx scripts/write_first_screen.ts "$out"
 node scripts/build_service_worker.mjs "$out"
 echo "web export ready in $out/"

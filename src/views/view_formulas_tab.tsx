@@ -6,6 +6,7 @@ import type { Formula } from '../models/formula';
 import type { ViewContext } from '../models/view_context';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { Button } from './button';
+import { leaveFirstScreen } from './first_screen';
 import { FormulaCard } from './formula_card';
 import { useModel } from './model_context';
 import { useIsSelectedTab } from './tab_page';
@@ -64,6 +65,18 @@ export function FormulasTab() {
     },
     [model],
   );
+
+  // The page's first screen makes way once the list (or its failure) is drawn;
+  // a row tapped on it opens now.
+  const settled = model.isCatalogueLoaded || model.catalogueError !== undefined;
+  useEffect(() => {
+    if (!settled) return;
+    const tap = leaveFirstScreen();
+    if (tap && model.formulas[tap.index]?.title === tap.title) {
+      open(model.formulas[tap.index], tap.index);
+    }
+  }, [settled, model, open]);
+
   const renderItem = useCallback<ListRenderItem<Formula>>(
     ({ item, index }) => <FormulaCard formula={item} index={index} onOpen={open} />,
     [open],

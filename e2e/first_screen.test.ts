@@ -1,0 +1,137 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { cards, shippedCatalogue } from './support/app';
+import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { newSizedContext, screenSizes } from './support/layout';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const catalogue = shippedCatalogue();
+
+/** Holds the app's script back until `release` is called. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const firstScreen = (page: Page) => page.locator('#first-screen');
+
+type Box = { text: string; x: number; y: number; width: number; height: number; font?: string };
+
+/**
+ * Where the given texts are drawn (the extent of their glyphs, in their font
+ * size), and the first rows' boxes.
+ */
+async function drawn(page: Page, texts: string[], rows: string): Promise<Box[]> {
+  // Written without destructuring or spreads: the function runs in the page as it is compiled.
+  return page.evaluate(
+    (wanted) => {
+      const round = (v: number) => Math.round(v * 2) / 2;
+      const box = (text: string, r: DOMRect, font?: string): Box => ({
+        text,
+        x: round(r.x),
+        y: round(r.y),
+        width: round(r.width),
+        height: round(r.height),
+        font,
+      });
+      const leaves = Array.from(document.querySelectorAll('body *')).filter((el) => {
+        const r = el.getBoundingClientRect();
+        // Not the app's hidden measuring copies (drawn at 100px), not the pages beside.
+        return (
+          el.childElementCount === 0 &&
+          r.width > 0 &&
+          r.x < innerWidth &&
+          getComputedStyle(el).fontSize !== '100px'
+        );
+      });
+      const texts = wanted.texts.map((text) => {
+        const el = leaves.find((e) => (e.textContent ?? '').trim() === text);
+        if (!el) return box(text + ' (not drawn)', new DOMRect());
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return box(text, range.getBoundingClientRect(), getComputedStyle(el).fontSize);
+      });
+      const rows = Array.from(document.querySelectorAll(wanted.rows))
+        .slice(0, 3)
+        .map((el) => box('row', el.getBoundingClientRect()));
+      return texts.concat(rows);
+    },
+    { texts, rows },
+  );
+}
+
+describe("the page's first screen", () => {
+  it.each(screenSizes.map((size) => [size.name, size] as const))(
+    'is the formulas list before the app has run, drawn as the app draws it, at %s size',
+    async (name, size) => {
+      const context = await newSizedContext(browser, size);
+      const page = await context.newPage();
+      const release = await holdScript(page);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await page.evaluate(() => document.fonts.ready);
+      await expect(page.locator('#first-screen .fs-row-title').allInnerTexts()).resolves.toEqual(
+        catalogue.slice(0, 24).map((f) => f.title),
+      );
+      expect(await cards(page).count()).toBe(0);
+      await screenshot(page, `first-screen-${name}`);
+      const texts = ['Vellintra', 'Homeopáticos', 'Busca', 'Sobre'].concat(
+        catalogue.slice(0, 3).map((f) => f.title),
+      );
+      const before = await drawn(page, texts, '#first-screen .fs-row');
+
+      release();
+      await firstScreen(page).waitFor({ state: 'detached' });
+      await cards(page).first().waitFor();
+      const after = await drawn(page, texts, '[data-testid="formula-card"]');
+      expect(before).toEqual(after);
+      await context.close();
+    },
+  );
+
+  it('opens a row tapped before the app was ready, once it is', async () => {
+    const page = await newAppPage(browser);
+    const release = await holdScript(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await page.getByTestId('first-screen-row').nth(2).click();
+    release();
+    await page.getByTestId('formula-header').waitFor();
+    await expect(page.getByTestId('formula-header').innerText()).resolves.toContain(
+      catalogue[2].title,
+    );
+    expect(await firstScreen(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('is not shown at the address of another page', async () => {
+    const page = await newAppPage(browser);
+    const release = await holdScript(page);
+    await page.goto(baseUrl() + 'formula/' + encodeURIComponent(catalogue[0].title), {
+      waitUntil: 'commit',
+    });
+    expect(await firstScreen(page).count()).toBe(0);
+    release();
+    await page.getByTestId('formula-header').waitFor();
+    await page.context().close();
+  });
+
+  it('goes on its own when the app never comes', async () => {
+    const page = await newAppPage(browser);
+    await page.clock.install();
+    await holdScript(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await page.getByTestId('first-screen-row').first().waitFor();
+    await page.clock.runFor(20_000);
+    await firstScreen(page).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,96 @@
+// The app's first screen as plain HTML and CSS, written into the web export's
+// page: the formulas list is on screen as soon as the page is, while the
+// app's script loads and starts. The app takes its place once its own list is
+// drawn (src/platform/first_screen.web.ts); a row tapped before that is opened
+// then. Sizes and colours are those the app draws at any width.
+
+/** What the first screen shows. */
+export type FirstScreenContent = {
+  appName: string;
+  /** The three tabs' labels, the first one selected. */
+  tabs: readonly [string, string, string];
+  /** The icon font's characters for the three tabs and the row arrow. */
+  glyphs: { tabs: readonly [number, number, number]; arrow: number };
+  /** The icon font file's address in the export. */
+  iconFontUrl: string;
+  /** The titles of the catalogue's first formulas, in file order. */
+  titles: readonly string[];
+};
+
+/** Enough rows for the tallest screens. */
+export const FIRST_SCREEN_ROWS = 24;
+
+/** The page's first screen goes on its own after this long if the app never comes. */
+export const FIRST_SCREEN_TIMEOUT_MS = 20000;
+
+const htmlEscapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text made safe for an element's content or a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => htmlEscapes[c]);
+}
+
+const glyph = (code: number) => `&#x${code.toString(16)};`;
+
+const style = (fontUrl: string) => `
+@font-face{font-family:app-icons;src:url("${encodeURI(fontUrl)}");font-display:block}
+#first-screen{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;overflow:hidden;background:#fafafa;font-family:Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif;-webkit-user-select:none;user-select:none}
+#first-screen .fs-bar{flex:none;height:64px;display:flex;align-items:center;padding:0 4px;background:#009688}
+#first-screen .fs-title{display:flex;flex:1;min-width:0;margin:0 8px 0 16px;color:#fff;font-weight:500;white-space:nowrap;overflow:hidden}
+#first-screen .fs-status{position:relative;width:36px;height:36px;margin:0 10px}
+#first-screen .fs-ring{position:absolute;inset:0;box-sizing:border-box;border-radius:50%;border:3.6px solid #fff}
+#first-screen .fs-arc{border-color:#009688 #009688 transparent transparent;animation:fs-turn 1s linear infinite}
+@keyframes fs-turn{from{transform:rotate(0)}to{transform:rotate(360deg)}}
+#first-screen .fs-tabs{flex:none;position:relative;display:flex;height:61.9px;background:#009688;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
+#first-screen .fs-tab{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:10px;color:#e0f2f1}
+#first-screen .fs-tab:first-child{color:#fff}
+#first-screen .fs-tab-icon{margin:2px;font:22px/22px app-icons}
+#first-screen .fs-tab-label{display:flex;justify-content:center;width:calc(100% + 4px);font-weight:500;white-space:nowrap;overflow:hidden}
+#first-screen .fs-indicator{position:absolute;left:0;bottom:0;width:33.333%;height:2px;background:#fff}
+#first-screen .fs-list{flex:1;min-height:0;width:100%;max-width:720px;margin:0 auto;padding-top:4px}
+#first-screen .fs-row{display:flex;align-items:center;margin:0 8px 8px;padding:14px 16px;border-radius:12px;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.3),0 1px 3px 1px rgba(0,0,0,.15);cursor:pointer}
+#first-screen .fs-row.fs-pressed{background:#eee}
+#first-screen .fs-row-title{flex:1;min-width:0;margin-right:8px;color:#1c1b1f;font-size:18px;line-height:26px;letter-spacing:.25px;overflow-wrap:break-word}
+#first-screen .fs-arrow{font:14px/14px app-icons;color:#757575}`;
+
+// Runs as the page is read, before anything is drawn: the first screen is
+// the formulas list's, so it is not shown at any other address. The title and
+// the tab labels are sized as the app sizes them: a hair under their size, or
+// smaller where they would not fit. A tapped row is kept for the app.
+const script = `(function(){var s=document.getElementById('first-screen');if(location.pathname!=='/'){s.remove();return}
+function fit(){s.querySelectorAll('[data-fit]').forEach(function(t){var b=Number(t.getAttribute('data-fit'));t.style.fontSize='100px';t.style.lineHeight='125px';var f=Math.min(b,100*t.parentNode.offsetWidth/t.offsetWidth);f=Math.floor(f*0.98*10)/10;t.style.fontSize=f+'px';t.style.lineHeight=f*1.25+'px'})}
+fit();addEventListener('resize',fit);
+s.addEventListener('click',function(e){var r=e.target.closest('[data-index]');if(!r)return;var p=s.querySelector('.fs-pressed');if(p)p.classList.remove('fs-pressed');r.classList.add('fs-pressed');window.firstScreenTap={index:Number(r.getAttribute('data-index')),title:r.getAttribute('data-title')}});
+setTimeout(function(){s.remove()},${FIRST_SCREEN_TIMEOUT_MS})})();`;
+
+/** The style, the markup and the script of the first screen, to go first in the page's body. */
+export function firstScreenMarkup(content: FirstScreenContent): string {
+  const tabs = content.tabs
+    .map(
+      (label, i) =>
+        `<div class="fs-tab"><span class="fs-tab-icon">${glyph(content.glyphs.tabs[i])}</span><div class="fs-tab-label"><span data-fit="13">${escapeHtml(label)}</span></div></div>`,
+    )
+    .join('');
+  const rows = content.titles
+    .slice(0, FIRST_SCREEN_ROWS)
+    .map(
+      (title, i) =>
+        `<div class="fs-row" data-index="${i}" data-title="${escapeHtml(title)}" data-testid="first-screen-row"><span class="fs-row-title">${escapeHtml(title)}</span><span class="fs-arrow">${glyph(content.glyphs.arrow)}</span></div>`,
+    )
+    .join('');
+  return [
+    `<style id="first-screen-style">${style(content.iconFontUrl)}</style>`,
+    `<div id="first-screen" aria-hidden="true">`,
+    `<div class="fs-bar"><div class="fs-title"><span data-fit="22">${escapeHtml(content.appName)}</span></div><div class="fs-status"><div class="fs-ring"></div><div class="fs-ring fs-arc"></div></div></div>`,
+    `<div class="fs-tabs">${tabs}<div class="fs-indicator"></div></div>`,
+    `<div class="fs-list">${rows}</div>`,
+    `</div>`,
+    `<script>${script}</script>`,
+  ].join('\n');
+}

@@ -1,0 +1,52 @@
+// Writes the app's first screen into a web export's page:
+//   npx tsx scripts/write_first_screen.ts <export dir>
+// The titles are those of the shipped catalogue, read as the app reads them.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import glyphs from '../assets/fonts/app_icons.json';
+import { S } from '../src/generated/l10n';
+import { Formula } from '../src/models/formula';
+import { FIRST_SCREEN_ROWS, firstScreenMarkup } from './first_screen_markup';
+
+const dir = process.argv[2] ?? 'dist';
+
+function findFile(root: string, pattern: RegExp): string {
+  for (const entry of readdirSync(root, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && pattern.test(entry.name)) return join(entry.parentPath, entry.name);
+  }
+  throw new Error(`no file matching ${pattern} in ${root}`);
+}
+
+async function main(): Promise<void> {
+  await S.load({ languageCode: 'pt' });
+  const catalogue = JSON.parse(
+    readFileSync(join(dir, 'jsonfiles', 'formulas_pt.json'), 'utf8'),
+  ) as unknown[];
+  const titles = catalogue.slice(0, FIRST_SCREEN_ROWS).map((e) => Formula.fromJson(e).title);
+  const font = findFile(join(dir, 'assets'), /^app_icons\..*\.ttf$/);
+  const markup = firstScreenMarkup({
+    appName: S.current.app_name,
+    tabs: [S.current.formulas_homeopaticas, S.current.search, S.current.about],
+    glyphs: {
+      tabs: [glyphs.colorize, glyphs.search, glyphs.settings],
+      arrow: glyphs['arrow-forward-ios'],
+    },
+    iconFontUrl: '/' + relative(dir, font).split('\\').join('/'),
+    titles,
+  });
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const body = html.match(/<body[^>]*>/);
+  if (!body || html.includes('id="first-screen"')) {
+    throw new Error(`${page}: no <body>, or a first screen is there already`);
+  }
+  const at = body.index! + body[0].length;
+  writeFileSync(page, html.slice(0, at) + '\n' + markup + '\n' + html.slice(at));
+  console.log(`first screen: ${titles.length} rows written into ${page}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
