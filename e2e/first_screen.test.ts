@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { FIRST_SCREEN_ROWS, FIRST_SCREEN_TIMEOUT_MS } from '../scripts/first_screen_markup';
 import { cards, shippedCatalogue } from './support/app';
 import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
 import { newSizedContext, screenSizes } from './support/layout';
@@ -80,7 +81,7 @@ describe("the page's first screen", () => {
       await page.goto(baseUrl(), { waitUntil: 'commit' });
       await page.evaluate(() => document.fonts.ready);
       await expect(page.locator('#first-screen .fs-row-title').allInnerTexts()).resolves.toEqual(
-        catalogue.slice(0, 24).map((f) => f.title),
+        catalogue.slice(0, FIRST_SCREEN_ROWS).map((f) => f.title),
       );
       expect(await cards(page).count()).toBe(0);
       await screenshot(page, `first-screen-${name}`);
@@ -130,7 +131,7 @@ describe("the page's first screen", () => {
     await holdScript(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     await page.getByTestId('first-screen-row').first().waitFor();
-    await page.clock.runFor(20_000);
+    await page.clock.runFor(FIRST_SCREEN_TIMEOUT_MS);
     await firstScreen(page).waitFor({ state: 'detached' });
     await page.context().close();
   });

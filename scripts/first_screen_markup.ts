@@ -1,7 +1,7 @@
 // The app's first screen as plain HTML and CSS, written into the web export's
 // page: the formulas list is on screen as soon as the page is, while the
 // app's script loads and starts. The app takes its place once its own list is
-// drawn (src/platform/first_screen.web.ts); a row tapped before that is opened
+// drawn (src/views/first_screen.web.ts); a row tapped before that is opened
 // then. Sizes and colours are those the app draws at any width.
 
 /** What the first screen shows. */
@@ -32,7 +32,7 @@ const htmlEscapes: Record<string, string> = {
 };
 
 /** Text made safe for an element's content or a quoted attribute. */
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => htmlEscapes[c]);
 }
 
