@@ -1,0 +1,170 @@
+/** @jest-environment node */
+import fs from 'fs';
+import path from 'path';
+
+import type { Formula } from '../models/formula';
+import { FakeAssetReader } from '../platform/assets.fake';
+import { FormulasService } from './formulas_service';
+
+// What people type when they look for a remedy, and formulas the shipped
+// catalogue must then list. The catalogue is loaded the way the app loads it
+// and filtered with the search tab's own rule (`fitsCriteria`), so a query
+// passes only if the record's texts really carry the everyday words.
+
+const CATALOGUE_PATH = path.join(__dirname, '../../assets/jsonfiles/formulas_pt.json');
+const fileText = fs.readFileSync(CATALOGUE_PATH, 'utf8');
+
+const EVERYDAY_QUERIES: [string, string[]][] = [
+  // injuries
+  [
+    'machucado',
+    [
+      'Arnica montana',
+      'Bellis perennis',
+      'Hypericum perforatum',
+      'Ledum palustre',
+      'Ruta graveolens',
+      'Symphytum officinale',
+    ],
+  ],
+  ['pancada', ['Arnica montana', 'Bellis perennis', 'Ruta graveolens']],
+  ['torção', ['Arnica montana', 'Bellis perennis', 'Rhus toxicodendron', 'Ruta graveolens']],
+  ['pé torcido', ['Arnica montana', 'Ruta graveolens', 'Natrum carbonicum']],
+  ['manchas roxas', ['Arnica montana', 'Hamamelis virginiana', 'Sulphuricum acidum']],
+  // digestion
+  [
+    'prisão de ventre',
+    ['Alumina', 'Bryonia alba', 'Nux vomica', 'Opium', 'Plumbum metallicum', 'Lac defloratum'],
+  ],
+  ['intestino preso', ['Alumina', 'Collinsonia canadensis', 'Nux vomica', 'Opium', 'Sepia']],
+  ['enjoo', ['Cocculus indicus', 'Ipecacuanha', 'Petroleum', 'Tabacum', 'Zingiber officinale']],
+  [
+    'má digestão',
+    ['Abies nigra', 'Anacardium orientale', 'Argentum nitricum', 'Pulsatilla nigricans'],
+  ],
+  ['arrotos', ['Argentum nitricum', 'Carbo vegetabilis', 'Robinia pseudacacia']],
+  ['ressaca', ['Nux vomica']],
+  ['virose', ['Arsenicum album', 'Ipecacuanha', 'Podophyllum peltatum']],
+  // women's health
+  [
+    'menopausa',
+    ['Cimicifuga racemosa', 'Glonoinum', 'Lachesis muta', 'Sanguinaria canadensis', 'Sepia'],
+  ],
+  ['TPM', ['Cimicifuga racemosa', 'Lilium tigrinum', 'Pulsatilla nigricans', 'Sepia']],
+  [
+    'cólica menstrual',
+    ['Caulophyllum thalictroides', 'Chamomilla', 'Magnesia phosphorica', 'Viburnum opulus'],
+  ],
+  // respiratory, ears and throat
+  ['gripe', ['Bryonia alba', 'Eupatorium perfoliatum', 'Gelsemium sempervirens', 'Influenzinum']],
+  ['gripal', ['Bryonia alba', 'Eupatorium perfoliatum', 'Gelsemium sempervirens', 'Influenzinum']],
+  ['alergia respiratória', ['Allium cepa', 'Arsenicum iodatum', 'Sabadilla']],
+  ['nariz escorrendo', ['Allium cepa', 'Euphrasia officinalis', 'Natrum muriaticum']],
+  [
+    'dor de ouvido',
+    ['Aconitum napellus', 'Belladonna', 'Chamomilla', 'Hepar sulphur', 'Pulsatilla nigricans'],
+  ],
+  [
+    'dor de garganta',
+    ['Belladonna', 'Hepar sulphur', 'Mercurius solubilis', 'Phytolacca decandra'],
+  ],
+  ['tosse comprida', ['Coccus cacti', 'Corallium rubrum', 'Drosera rotundifolia']],
+  // nervous system, head and sleep
+  [
+    'estresse',
+    [
+      'Avena sativa',
+      'Kali phosphoricum',
+      'Nux vomica',
+      'Picricum acidum',
+      'Scutellaria lateriflora',
+    ],
+  ],
+  [
+    'dor de cabeça',
+    ['Belladonna', 'Bryonia alba', 'Gelsemium sempervirens', 'Glonoinum', 'Iris versicolor'],
+  ],
+  ['insônia', ['Avena sativa', 'Coffea cruda', 'Passiflora incarnata', 'Valeriana officinalis']],
+  ['tontura', ['Cocculus indicus', 'Conium maculatum', 'Tabacum', 'Theridion curassavicum']],
+  [
+    'labirintite',
+    ['Cocculus indicus', 'Conium maculatum', 'Ginkgo biloba', 'Tabacum', 'Theridion curassavicum'],
+  ],
+  ['nervosismo antes de provas', ['Argentum nitricum', 'Gelsemium sempervirens']],
+  ['vista cansada', ['Onosmodium virginianum', 'Physostigma venenosum', 'Ruta graveolens']],
+  // urinary
+  [
+    'infecção urinária',
+    ['Cantharis', 'Equisetum hyemale', 'Sarsaparilla', 'Staphysagria', 'Uva ursi'],
+  ],
+  ['pedra nos rins', ['Berberis vulgaris', 'Lycopodium clavatum', 'Pareira brava', 'Sarsaparilla']],
+  ['xixi na cama', ['Equisetum hyemale', 'Plantago major', 'Sanicula aqua']],
+  // skin
+  ['espinhas', ['Berberis aquifolium', 'Hepar sulphur', 'Kali bromatum', 'Sulphur']],
+  ['cobreiro', ['Mezereum', 'Ranunculus bulbosus', 'Rhus toxicodendron']],
+  ['unheiro', ['Myristica sebifera', 'Silicea']],
+  // children
+  ['bebê', ['Aethusa cynapium', 'Chamomilla', 'Jalapa', 'Rheum', 'Sambucus nigra']],
+  ['cólica de bebê', ['Chamomilla', 'Jalapa', 'Magnesia phosphorica']],
+  // circulation and heart
+  ['pressão alta', ['Aurum metallicum', 'Rauwolfia serpentina', 'Viscum album']],
+];
+
+/** The titles of `expected` that the search rule does not list for the query. */
+function missingFrom(formulas: readonly Formula[], query: string, expected: string[]): string[] {
+  const found = new Set(formulas.filter((f) => f.fitsCriteria(query)).map((f) => f.title));
+  return expected.filter((title) => !found.has(title));
+}
+
+const service = new FormulasService();
+
+async function load(text: string): Promise<Formula[]> {
+  service.useAssetReader(new FakeAssetReader({ 'jsonfiles/formulas_pt.json': text }));
+  await service.getFormulas('pt');
+  return service.getFormulasForSearch();
+}
+
+let shipped: Formula[];
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  shipped = await load(fileText);
+});
+afterAll(() => jest.restoreAllMocks());
+
+describe('shipped catalogue: everyday queries', () => {
+  it('names only formulas of the catalogue', () => {
+    const titles = new Set(shipped.map((f) => f.title));
+    const unknown = EVERYDAY_QUERIES.flatMap(([, expected]) => expected).filter(
+      (t) => !titles.has(t),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  it.each(EVERYDAY_QUERIES)('"%s" lists its formulas', (query, expected) => {
+    expect(missingFrom(shipped, query, expected)).toEqual([]);
+  });
+
+  it.each([['MACHUCADO'], ['Prisão de Ventre'], ['tpm']])(
+    'finds the same formulas whatever the letter case: "%s"',
+    (query) => {
+      const lower = shipped.filter((f) => f.fitsCriteria(query.toLowerCase())).map((f) => f.title);
+      expect(lower.length).toBeGreaterThan(0);
+      expect(shipped.filter((f) => f.fitsCriteria(query)).map((f) => f.title)).toEqual(lower);
+    },
+  );
+});
+
+describe('the everyday-query check', () => {
+  it('reports a formula whose texts lose the everyday word', async () => {
+    const records = JSON.parse(fileText) as Record<string, string>[];
+    const arnica = records.find((r) => r.title === 'Arnica montana')!;
+    for (const key of Object.keys(arnica)) {
+      if (typeof arnica[key] === 'string')
+        arnica[key] = arnica[key].replace(/machucad\w*/gu, 'lesionado');
+    }
+    const broken = await load(JSON.stringify(records));
+    expect(missingFrom(broken, 'machucado', ['Arnica montana', 'Bellis perennis'])).toEqual([
+      'Arnica montana',
+    ]);
+  });
+});

@@ -1,0 +1,567 @@
+/** @jest-environment node */
+import fs from 'fs';
+import path from 'path';
+
+// The warnings every record of the shipped catalogue follows, one rule each:
+// - a record whose indications name a serious condition sends the reader to a
+//   professional about that condition, in a sentence of its indications;
+// - the records whose raw material is toxic, and only they, end their
+//   preparation with the catalogue's toxic-material sentence;
+// - drops and mother tinctures are said to contain alcohol wherever the
+//   therapeutic forms list them;
+// - pregnancy and children cautions stand where the sources give them;
+// - every posology ends by sending the reader to a doctor when symptoms last.
+
+const CATALOGUE_PATH = path.join(__dirname, '../../assets/jsonfiles/formulas_pt.json');
+
+type CatalogueEntry = Record<string, string | null>;
+
+const text = (e: CatalogueEntry, key: string): string => e[key] ?? '';
+const sentences = (s: string): string[] => s.split(/(?<=[.!?])\s+/u);
+
+/** A sentence that sends the reader to a professional. */
+const REFERRAL =
+  /exige|exigem|deve(?:m)? (?:sempre )?ser (?:avaliad|investigad|acompanhad|tratad|antes)|cabem ao médico|não substitui|somente com acompanhamento|com orientação médica|complemento do (?:acompanhamento|atendimento)|coadjuvante|sob prescrição/iu;
+
+// [condition, how indications name it, what a referral about it mentions]
+const SERIOUS_CONDITIONS: [string, RegExp, RegExp][] = [
+  ['ear infection', /\botites?\b|dores? de ouvido|ouvido médio|tuba auditiva/iu, /ouvido|otite/iu],
+  ['asthma', /\basma/iu, /asma|falta de ar|respira/iu],
+  [
+    'abscess',
+    /abscess|furúncul|panarício|supuraç|feridas infectadas|com pus/iu,
+    /abscess|pus|infecç|furúncul|supura/iu,
+  ],
+  [
+    'vomiting or diarrhoea in babies',
+    /(?:vômito|diarreia|cólera)[^.]*(?:lactente|bebê|criança|dentição|mamada)|(?:lactente|bebê|criança|dentição|mamada)[^.]*(?:vômito|diarreia)/iu,
+    /desidrata/iu,
+  ],
+  [
+    'gastroenteritis',
+    /gastroenterite|disenteria|intoxicaç(?:ão|ões) alimentar/iu,
+    /desidrata|sangue nas fezes/iu,
+  ],
+  ['croup and whooping cough', /\bcrupe|coqueluche/iu, /crupe|coqueluche|respira/iu],
+  [
+    'bronchitis',
+    /bronquite|catarros? pulmonar|pleurite|bronquiolite/iu,
+    /tosse|falta de ar|respira|febre/iu,
+  ],
+  ['convulsions', /convuls/iu, /convuls/iu],
+  ['bleeding', /hemorrag|sangramento|sangrant|sangue vermelho-vivo/iu, /sangr|hemorrag/iu],
+  ['jaundice', /icterícia/iu, /icterícia|amarelad/iu],
+  ['high blood pressure', /hipertensão|pressão (?:alta|arterial)/iu, /press|hipertens/iu],
+  [
+    'kidney stones',
+    /cólicas? renal|cólicas? renais|litíase|cálculo|areia (?:na urina|nos rins)/iu,
+    /renal|urina|febre|rins/iu,
+  ],
+  ['urinary infection', /cistite|uretrite|infecç(?:ão|ões) urinária|vias urinárias/iu, /urin/iu],
+  [
+    'heart disease',
+    /coração|cardía|cardiopat|angina/iu,
+    /peito|coração|cardi|palpita|desmai|falta de ar/iu,
+  ],
+  ['stroke and paralysis', /derrame|paralisi/iu, /derrame|fraqueza súbita|paralisi|neurol/iu],
+  ['thyroid disease', /tireoide|bócio/iu, /tireoide/iu],
+  ['fibroids', /mioma/iu, /mioma|ginecol|útero/iu],
+  [
+    'lumps',
+    /nódulo|tumor|endurecimentos? (?:glandular|de gânglio|de tecidos|dos gânglios)|gânglios? (?:do pescoço )?(?:endurecid|duros|aumentad|inchad|inflamad)|caroço/iu,
+    /nódulo|endurec|gânglio|caroço|mioma|útero|investiga|tireoide/iu,
+  ],
+  ['fracture', /fratura/iu, /fratura/iu],
+  ['burns', /queimadura(?!s? no peito)/iu, /queimadura/iu],
+  ['mastitis', /mastite/iu, /mastite|mama/iu],
+  ['skin infection', /erisipela|impetigo/iu, /erisipela|impetigo|infecç|pele/iu],
+  ['shingles', /herpes-zóster/iu, /zóster/iu],
+  ['fever', /(?<!sem )\bfebres?\b(?! reumática)(?! do feno)|febris/iu, /febre/iu],
+  ['depression', /depressiv|depressão|suicíd/iu, /morte|suicíd|profissional|depress/iu],
+  [
+    'throat infection',
+    /amigdalite|faringite|infecç(?:ão|ões) de garganta|inflamaç(?:ão|ões) (?:de|da) garganta|dores? de garganta/iu,
+    /garganta|engolir/iu,
+  ],
+  [
+    'eye disease',
+    /conjuntivite|traumatismos do globo ocular|contusões do olho/iu,
+    /olho|ocular|oftalm|visão/iu,
+  ],
+  ['prostate', /próstata/iu, /urolog|urin/iu],
+  ['worms', /verminose|oxiúro|lombriga|vermes/iu, /vermin|vermes/iu],
+  ['anaemia', /anemia/iu, /anemia/iu],
+  ['fainting and collapse', /(?<!sensação de )desmai|colapso/iu, /desmai|colapso|socorro/iu],
+  [
+    'childhood infections',
+    /caxumba|catapora|febres eruptivas|doenças infantis/iu,
+    /caxumba|catapora|eruptiv/iu,
+  ],
+  ['diabetes', /diabet/iu, /diabet|glicose|glicemia/iu],
+  [
+    'non-healing ulcers',
+    /úlceras?(?! varicosas)|feridas que não cicatrizam|de difícil cicatrização|cicatrização lenta/iu,
+    /úlcer|ferida|cicatriz/iu,
+  ],
+];
+
+/** Conditions a record names in passing, as a feature of another complaint. */
+const NAMED_IN_PASSING = new Set([
+  'Petroleum|bleeding', // cracked skin that bleeds
+  'Lithium carbonicum|lumps', // gouty nodes of the finger joints
+  'Benzoicum acidum|lumps', // gouty nodes
+]);
+
+function unreferred(entries: CatalogueEntry[]): string[] {
+  return entries.flatMap((e) => {
+    const indications = text(e, 'indicacoes');
+    const referrals = sentences(indications).filter((s) => REFERRAL.test(s));
+    return SERIOUS_CONDITIONS.filter(
+      ([name, names, topic]) =>
+        !NAMED_IN_PASSING.has(`${e.title}|${name}`) &&
+        names.test(indications) &&
+        !referrals.some((s) => topic.test(s)),
+    ).map(([name]) => `${e.title}: ${name}`);
+  });
+}
+
+// Raw material poisonous in small amounts: plants with strong alkaloids,
+// glycosides, vesicant, drastic purgative or liver-damaging principles;
+// venomous or poisonous animals; heavy metals, arsenic, corrosive acids and
+// other toxic chemicals. Nosodes (bioterápicos) are a class of their own.
+const TOXIC_RAW_MATERIAL = {
+  plants: [
+    'Aconitum napellus',
+    'Actaea spicata',
+    'Adonis vernalis',
+    'Aesculus hippocastanum',
+    'Aethusa cynapium',
+    'Agaricus muscarius',
+    'Agraphis nutans',
+    'Ailanthus glandulosa',
+    'Anacardium orientale',
+    'Apocynum cannabinum',
+    'Arnica montana',
+    'Arum triphyllum',
+    'Asarum europaeum',
+    'Baptisia tinctoria',
+    'Belladonna',
+    'Bryonia alba',
+    'Caladium seguinum',
+    'Cannabis indica',
+    'Cannabis sativa',
+    'Caulophyllum thalictroides',
+    'Chelidonium majus',
+    'Chenopodium anthelminticum',
+    'China officinalis',
+    'Cicuta virosa',
+    'Cina',
+    'Clematis erecta',
+    'Coca',
+    'Cocculus indicus',
+    'Colchicum autumnale',
+    'Colocynthis',
+    'Conium maculatum',
+    'Croton tiglium',
+    'Cyclamen europaeum',
+    'Digitalis purpurea',
+    'Dulcamara',
+    'Euphorbium',
+    'Gelsemium sempervirens',
+    'Gratiola officinalis',
+    'Helleborus niger',
+    'Hura brasiliensis',
+    'Hyoscyamus niger',
+    'Ignatia amara',
+    'Ipecacuanha',
+    'Iris versicolor',
+    'Jaborandi',
+    'Jalapa',
+    'Kalmia latifolia',
+    'Lathyrus sativus',
+    'Laurocerasus',
+    'Ledum palustre',
+    'Lobelia inflata',
+    'Luffa operculata',
+    'Mezereum',
+    'Nux moschata',
+    'Nux vomica',
+    'Oleander',
+    'Opium',
+    'Pareira brava',
+    'Paris quadrifolia',
+    'Physostigma venenosum',
+    'Phytolacca decandra',
+    'Piper methysticum',
+    'Podophyllum peltatum',
+    'Pulsatilla nigricans',
+    'Ranunculus bulbosus',
+    'Rauwolfia serpentina',
+    'Rhododendron chrysanthum',
+    'Rhus toxicodendron',
+    'Robinia pseudacacia',
+    'Ruta graveolens',
+    'Sabadilla',
+    'Sabina',
+    'Sanguinaria canadensis',
+    'Secale cornutum',
+    'Senecio aureus',
+    'Spigelia anthelmia',
+    'Squilla maritima',
+    'Staphysagria',
+    'Stramonium',
+    'Strophanthus hispidus',
+    'Symphytum officinale',
+    'Tabacum',
+    'Thuja occidentalis',
+    'Ustilago maydis',
+    'Veratrum album',
+    'Veratrum viride',
+    'Viscum album',
+  ],
+  animals: [
+    'Apis mellifica',
+    'Aranea diadema',
+    'Bothrops lanceolatus',
+    'Bufo rana',
+    'Cantharis',
+    'Crotalus cascavella',
+    'Crotalus horridus',
+    'Elaps corallinus',
+    'Lachesis muta',
+    'Latrodectus mactans',
+    'Naja tripudians',
+    'Tarentula hispanica',
+    'Theridion curassavicum',
+  ],
+  chemicals: [
+    'Aceticum acidum',
+    'Antimonium crudum',
+    'Antimonium tartaricum',
+    'Argentum nitricum',
+    'Arsenicum album',
+    'Arsenicum iodatum',
+    'Aurum muriaticum',
+    'Baryta carbonica',
+    'Baryta muriatica',
+    'Borax',
+    'Bromum',
+    'Cadmium sulphuratum',
+    'Camphora',
+    'Carbolicum acidum',
+    'Chininum sulphuricum',
+    'Cinnabaris',
+    'Cuprum aceticum',
+    'Cuprum metallicum',
+    'Fluoricum acidum',
+    'Glonoinum',
+    'Iodum',
+    'Kali arsenicosum',
+    'Kali bichromicum',
+    'Kreosotum',
+    'Lithium carbonicum',
+    'Mercurius corrosivus',
+    'Mercurius cyanatus',
+    'Mercurius dulcis',
+    'Mercurius iodatus flavus',
+    'Mercurius iodatus ruber',
+    'Mercurius solubilis',
+    'Muriaticum acidum',
+    'Nitricum acidum',
+    'Oxalicum acidum',
+    'Petroleum',
+    'Phosphoricum acidum',
+    'Phosphorus',
+    'Picricum acidum',
+    'Plumbum metallicum',
+    'Radium bromatum',
+    'Selenium',
+    'Sulphuricum acidum',
+    'Terebinthina',
+    'Uranium nitricum',
+  ],
+};
+const TOXIC = new Set(Object.values(TOXIC_RAW_MATERIAL).flat());
+
+/** The preparation's last sentence for toxic raw material ("e …" adds a second property). */
+const TOXIC_SENTENCE =
+  /Matéria-prima tóxica(?: e [^:.]+)?: para uso interno, dispensado apenas em dinamizações\.$/u;
+
+function toxicRuleBroken(entries: CatalogueEntry[]): string[] {
+  return entries.flatMap((e) => {
+    const preparo = text(e, 'preparo');
+    const listed = TOXIC.has(String(e.title));
+    if (listed && !TOXIC_SENTENCE.test(preparo)) return [`${e.title}: toxic material not said`];
+    if (!listed && /tóxic/iu.test(preparo)) return [`${e.title}: said toxic, not on the list`];
+    return [];
+  });
+}
+
+/** Forms that hold alcohol, each with what the forms' text must then say. */
+const ALCOHOL_FORMS: [string, (forms: string) => boolean, RegExp][] = [
+  [
+    'drops',
+    (f) => /\bgotas\b/u.test(f),
+    /As gotas contêm álcool \(solução hidroalcoólica, em geral a 30%\)/u,
+  ],
+  ['mother tincture by mouth', (f) => /^Tintura-mãe/u.test(f), /a tintura-mãe, ainda mais/u],
+  [
+    'mother tincture on the skin',
+    (f) => /uso externo, tintura-mãe/u.test(f),
+    /tintura-mãe de uso externo também contém álcool/u,
+  ],
+  [
+    'any alcoholic form',
+    (f) => /\bgotas\b|tintura-mãe/iu.test(f),
+    /crianças, gestantes, lactantes e quem deve evitar álcool devem preferir glóbulos ou comprimidos/u,
+  ],
+];
+
+function alcoholUnsaid(entries: CatalogueEntry[]): string[] {
+  return entries.flatMap((e) => {
+    const forms = text(e, 'formasTerapeuticas');
+    return ALCOHOL_FORMS.filter(([, lists, says]) => lists(forms) && !says.test(forms)).map(
+      ([name]) => `${e.title}: ${name}`,
+    );
+  });
+}
+
+const PREGNANCY = /gravidez|gestação|gestantes/iu;
+const CHILDREN = /crianças|bebês/iu;
+
+// Cautions that the sources give (pharmacognosy of the raw material, or the
+// record's own mother tincture), in the record's indications or posology.
+const CAUTIONS: [string, RegExp, string][] = [
+  ['Sabina', PREGNANCY, 'abortive plant'],
+  ['Caulophyllum thalictroides', PREGNANCY, 'acts on the uterus in labour'],
+  ['Ruta graveolens', PREGNANCY, 'abortive plant'],
+  ['Cimicifuga racemosa', PREGNANCY, 'stimulates the uterus'],
+  ['Secale cornutum', PREGNANCY, 'ergot contracts the uterus'],
+  ['Thuja occidentalis', PREGNANCY, 'abortive plant'],
+  ['Crocus sativus', PREGNANCY, 'abortive in large amounts'],
+  ['Luffa operculata', PREGNANCY, 'abortive plant'],
+  ['Senecio aureus', PREGNANCY, 'pyrrolizidine alkaloids'],
+  ['Viburnum opulus', PREGNANCY, 'acts on the uterus'],
+  ['Pulsatilla nigricans', PREGNANCY, 'classic caution'],
+  ['Apis mellifica', PREGNANCY, 'classic caution in low potencies'],
+  ['Fucus vesiculosus', PREGNANCY, 'iodine in the mother tincture'],
+  ['Paullinia sorbilis', PREGNANCY, 'caffeine in the mother tincture'],
+  ['Uva ursi', PREGNANCY, 'arbutin in the mother tincture'],
+  ['Uva ursi', CHILDREN, 'arbutin in the mother tincture'],
+  ['Camphora', CHILDREN, 'camphor poisons small children'],
+  ['Borax', CHILDREN, 'borax poisons babies'],
+];
+
+function cautionsMissing(entries: CatalogueEntry[]): string[] {
+  const byTitle = new Map(entries.map((e) => [e.title, e]));
+  return CAUTIONS.filter(([title, words]) => {
+    const e = byTitle.get(title);
+    if (!e) return true;
+    const caution = sentences(`${text(e, 'indicacoes')} ${text(e, 'posologia')}`).filter(
+      (s) => words.test(s) && /orientação|acompanha|não |perigos|tóxico|evit/iu.test(s),
+    );
+    return caution.length === 0;
+  }).map(([title, , why]) => `${title}: ${why}`);
+}
+
+const PERSIST = 'Se os sintomas persistirem ou piorarem, procure o médico.';
+
+function persistUnsaid(entries: CatalogueEntry[]): string[] {
+  return entries.filter((e) => !text(e, 'posologia').endsWith(PERSIST)).map((e) => String(e.title));
+}
+
+const entries = JSON.parse(fs.readFileSync(CATALOGUE_PATH, 'utf8')) as CatalogueEntry[];
+const byTitle = (title: string): CatalogueEntry => entries.find((e) => e.title === title)!;
+
+describe('shipped catalogue: warning policy', () => {
+  it.each([
+    ['a serious condition named comes with a referral about it', unreferred],
+    ['toxic raw material is said, by the one rule', toxicRuleBroken],
+    ['drops and mother tinctures are said to contain alcohol', alcoholUnsaid],
+    ['the pregnancy and children cautions of the sources stand', cautionsMissing],
+    ['every posology sends the reader to a doctor when symptoms last', persistUnsaid],
+  ])('%s', (_label, check) => {
+    expect(check(entries)).toEqual([]);
+  });
+
+  it('names only formulas of the catalogue', () => {
+    const titles = new Set(entries.map((e) => e.title));
+    const named = [...TOXIC, ...CAUTIONS.map(([t]) => t)];
+    expect(named.filter((t) => !titles.has(t))).toEqual([]);
+  });
+});
+
+describe('shipped catalogue: corrected details', () => {
+  it.each([
+    [
+      'Veratrum viride is the American white hellebore',
+      () => byTitle('Veratrum viride').name === 'Heléboro-branco-americano',
+    ],
+    ['Carvão animal has no DCB', () => byTitle('Carbo animalis').dcb === null],
+    ['Carvão vegetal has no DCB', () => byTitle('Carbo vegetabilis').dcb === null],
+    [
+      'Calcarea carbonica is made from oyster shell, not the pure salt',
+      () =>
+        byTitle('Calcarea carbonica').dcb === null &&
+        /ostra/u.test(String(byTitle('Calcarea carbonica').name)),
+    ],
+    ['Sulphur iodatum has its DCB', () => byTitle('Sulphur iodatum').dcb === 'Iodeto de enxofre'],
+    [
+      "Fucus vesiculosus's warning names who needs a doctor's advice",
+      () =>
+        /não deve ser usada sem orientação médica por pessoas com doenças da tireoide, por gestantes nem por lactantes/u.test(
+          String(byTitle('Fucus vesiculosus').indicacoes),
+        ),
+    ],
+    [
+      "Influenzinum's prevention dosing says the evidence is weak",
+      () =>
+        /prevenção sazonal, uso tradicional cujas evidências de eficácia são fracas/u.test(
+          String(byTitle('Influenzinum').posologia),
+        ),
+    ],
+  ])('%s', (_label, holds) => {
+    expect(holds()).toBe(true);
+  });
+});
+
+describe('warning checks detect broken records', () => {
+  const copy = (title: string): CatalogueEntry => ({ ...byTitle(title) });
+  const cases: [string, () => CatalogueEntry, (l: CatalogueEntry[]) => string[], string][] = [
+    [
+      'an ear infection without its referral',
+      () => {
+        const e = copy('Aconitum napellus');
+        e.indicacoes = text(e, 'indicacoes').replace(/ Exigem avaliação médica:.*$/u, '');
+        return e;
+      },
+      unreferred,
+      'Aconitum napellus: ear infection',
+    ],
+    [
+      "babies' diarrhoea without the dehydration warning",
+      () => {
+        const e = copy('Rheum');
+        e.indicacoes = text(e, 'indicacoes').replace(/ Vômitos ou diarreia em bebês.*$/u, '');
+        return e;
+      },
+      unreferred,
+      'Rheum: vomiting or diarrhoea in babies',
+    ],
+    [
+      'a referral about another condition only',
+      () => {
+        const e = copy('Aralia racemosa');
+        e.indicacoes = text(e, 'indicacoes').replace(
+          'Crises de asma exigem acompanhamento médico.',
+          'Febre alta exige avaliação médica.',
+        );
+        return e;
+      },
+      unreferred,
+      'Aralia racemosa: asthma',
+    ],
+    [
+      'toxic raw material not said',
+      () => {
+        const e = copy('Bryonia alba');
+        e.preparo = text(e, 'preparo').replace(/ Matéria-prima tóxica.*$/u, '');
+        return e;
+      },
+      toxicRuleBroken,
+      'Bryonia alba: toxic material not said',
+    ],
+    [
+      'toxic raw material said elsewhere than at the end of the preparation',
+      () => {
+        const e = copy('Camphora');
+        e.preparo = text(e, 'preparo').replace(/ (Matéria-prima tóxica.*)$/u, '');
+        e.indicacoes = `${text(e, 'indicacoes')} Matéria-prima tóxica.`;
+        return e;
+      },
+      toxicRuleBroken,
+      'Camphora: toxic material not said',
+    ],
+    [
+      'a harmless raw material said toxic',
+      () => {
+        const e = copy('Allium cepa');
+        e.preparo = `${text(e, 'preparo')} Matéria-prima tóxica: para uso interno, dispensado apenas em dinamizações.`;
+        return e;
+      },
+      toxicRuleBroken,
+      'Allium cepa: said toxic, not on the list',
+    ],
+    [
+      'drops listed without their alcohol',
+      () => {
+        const e = copy('Allium cepa');
+        e.formasTerapeuticas =
+          'Glóbulos, comprimidos, tabletes, gotas (solução hidroalcoólica) e pós.';
+        return e;
+      },
+      alcoholUnsaid,
+      'Allium cepa: drops',
+    ],
+    [
+      'a mother tincture by mouth said like drops only',
+      () => {
+        const e = copy('Passiflora incarnata');
+        e.formasTerapeuticas = text(e, 'formasTerapeuticas').replace(
+          ', e a tintura-mãe, ainda mais',
+          '',
+        );
+        return e;
+      },
+      alcoholUnsaid,
+      'Passiflora incarnata: mother tincture by mouth',
+    ],
+    [
+      'a pregnancy caution dropped',
+      () => {
+        const e = copy('Ruta graveolens');
+        e.indicacoes = text(e, 'indicacoes').replace(
+          / A arruda é tradicionalmente abortiva.*$/u,
+          '',
+        );
+        return e;
+      },
+      (l) => cautionsMissing([...entries.filter((x) => x.title !== 'Ruta graveolens'), ...l]),
+      'Ruta graveolens: abortive plant',
+    ],
+    [
+      'a posology that stops before the doctor',
+      () => {
+        const e = copy('Sulphur');
+        e.posologia = text(e, 'posologia').replace(` ${PERSIST}`, '');
+        return e;
+      },
+      persistUnsaid,
+      'Sulphur',
+    ],
+  ];
+
+  it.each(cases)('%s is reported', (_label, broken, check, expected) => {
+    expect(check([broken()])).toContain(expected);
+  });
+
+  it('passes the same records unbroken', () => {
+    const titles = [
+      'Aconitum napellus',
+      'Rheum',
+      'Aralia racemosa',
+      'Bryonia alba',
+      'Camphora',
+      'Allium cepa',
+      'Passiflora incarnata',
+      'Sulphur',
+    ];
+    const list = titles.map(byTitle);
+    expect([
+      ...unreferred(list),
+      ...toxicRuleBroken(list),
+      ...alcoholUnsaid(list),
+      ...persistUnsaid(list),
+    ]).toEqual([]);
+  });
+});
