@@ -72,8 +72,10 @@ function fileFor(root, urlPath, isNavigation) {
   // Never serve anything outside the export folder.
   if (candidate !== root && !candidate.startsWith(root + sep)) return 400;
   if (isFile(candidate)) return candidate;
-  if (NO_FALLBACK.some((folder) => decoded.startsWith(folder)) || !isNavigation) return 404;
   const page = join(root, 'index.html');
+  // The site's root is the app page for every request (NetInfo checks reachability with it).
+  if (decoded === '/') return isFile(page) ? page : 404;
+  if (NO_FALLBACK.some((folder) => decoded.startsWith(folder)) || !isNavigation) return 404;
   return isFile(page) ? page : 404;
 }
 

@@ -154,6 +154,8 @@ describe('the link host serves the phone apps their verification files', () => {
       404,
       null,
     ],
+    // NetInfo tells whether the site can be reached with a HEAD request for its root.
+    ['the root is the app page for any request', '/', SUBRESOURCE, 200, 'text/html; charset=utf-8'],
     [
       'a catalogue file keeps its type',
       '/jsonfiles/formulas_pt.json',
