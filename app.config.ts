@@ -127,7 +127,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       // The logo on white while the app starts; the app hides it once its first frame is drawn.
       [
         'expo-splash-screen',
-        { image: logo, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+        { image: logo, imageWidth: 180, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
       ],
       own(withBackupRules, undefined),
       // Last, so its steps run before every other plugin's.

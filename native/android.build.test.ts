@@ -17,6 +17,20 @@ beforeAll(async () => {
 }, 300000);
 afterAll(() => build?.cleanUp());
 
+/** How many pixels an image draws, and how many of them lie outside the centred circle. */
+function drawnOutside(image: { width: number; height: number; data: Buffer }, radius: number) {
+  let drawn = 0;
+  let outside = 0;
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      if (image.data[(y * image.width + x) * 4 + 3] === 0) continue;
+      drawn++;
+      if (Math.hypot(x + 0.5 - image.width / 2, y + 0.5 - image.height / 2) > radius) outside++;
+    }
+  }
+  return { drawn, outside };
+}
+
 const read = (path: string) => readFileSync(join(build.project, 'android', path), 'utf8');
 
 /** The manifest's intent filters, each as its text. */
@@ -91,21 +105,30 @@ describe('the Android project prebuild makes', () => {
     );
   });
 
-  it('draws the adaptive icon from a foreground that stays inside the safe zone', () => {
-    const image = PNG.sync.read(readFileSync(join(ROOT, STORE_IMAGES.adaptiveIcon)));
-    // Launchers show only the middle 66 of the icon's 108 units, cut to a circle at most.
-    const radius = (image.width * 33) / 108;
-    let outside = 0;
-    let drawn = 0;
-    for (let y = 0; y < image.height; y++) {
-      for (let x = 0; x < image.width; x++) {
-        if (image.data[(y * image.width + x) * 4 + 3] === 0) continue;
-        drawn++;
-        if (Math.hypot(x + 0.5 - image.width / 2, y + 0.5 - image.height / 2) > radius) outside++;
-      }
-    }
-    expect(drawn).toBeGreaterThan(image.width * image.height * 0.05);
-    expect(outside).toBe(0);
+  it.each([
+    // Launchers show only the middle 66 of an adaptive icon's 108 units, cut to a circle at most.
+    ['the adaptive icon’s foreground', () => join(ROOT, STORE_IMAGES.adaptiveIcon), 33 / 108],
+    // Android 12 and later show the splash icon through a circle of 192 of its 288 units.
+    [
+      'the splash icon',
+      () => join(build.project, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'),
+      96 / 288,
+    ],
+  ])('draws %s inside the circle the system cuts it to', (_image, path, radius) => {
+    const image = PNG.sync.read(readFileSync(path()));
+    expect(drawnOutside(image, radius * image.width)).toEqual({
+      drawn: expect.any(Number),
+      outside: 0,
+    });
+    expect(drawnOutside(image, radius * image.width).drawn).toBeGreaterThan(
+      image.width * image.height * 0.05,
+    );
+  });
+
+  it('uses the logo’s adaptive foreground as the launcher icon', () => {
+    expect(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    );
     expect(
       existsSync(
         join(build.project, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'),

@@ -87,11 +87,16 @@ function isFile(path) {
   }
 }
 
-/** A page load (not a script, style, image or data request): only these get the app page. */
+/**
+ * A page load (not a script, style, image or data request): only these get
+ * the app page. Browsers say so (Sec-Fetch-Mode, else an Accept naming HTML);
+ * a bare request that says nothing (a tool's) is taken as one.
+ */
 function isNavigation(req) {
   const mode = req.headers['sec-fetch-mode'];
   if (mode !== undefined) return mode === 'navigate';
-  return String(req.headers.accept ?? '').includes('text/html');
+  const { accept } = req.headers;
+  return accept === undefined || accept.includes('text/html');
 }
 
 /** Texts worth compressing; fonts and images other than SVG are sent as they are. */

@@ -154,6 +154,20 @@ describe('the link host serves the phone apps their verification files', () => {
       404,
       null,
     ],
+    [
+      'a bare request that says nothing of itself is taken as a page load',
+      '/pages/formula',
+      {},
+      200,
+      'text/html; charset=utf-8',
+    ],
+    [
+      'an older browser’s script request (no Sec-Fetch-Mode) is no page load',
+      '/pages/a.js',
+      { accept: '*/*' },
+      404,
+      null,
+    ],
     // NetInfo tells whether the site can be reached with a HEAD request for its root.
     ['the root is the app page for any request', '/', SUBRESOURCE, 200, 'text/html; charset=utf-8'],
     [
