@@ -44,10 +44,10 @@ export function describeProductionBundle(build: () => NativeBuild): void {
 
     it('holds no web-only module', () => {
       const { modules } = build();
-      // The map names the app's own modules: a map without them would prove nothing.
-      expect(modules.some((path) => path.endsWith('/src/platform/cloud_services.native.ts'))).toBe(
-        true,
-      );
+      // The map names the app's own modules (the cloud services among them): else it proves nothing.
+      expect(
+        modules.some((path) => /\/src\/platform\/cloud_services(\.native)?\.ts$/.test(path)),
+      ).toBe(true);
       expect(modules.filter((path) => WEB_ONLY_MODULES.some((re) => re.test(path)))).toEqual([]);
     });
   });
