@@ -5,7 +5,8 @@ import { promisify } from 'node:util';
 
 import { easProfile, easProfileNames, prebuildCommandArgs } from './eas_prebuild';
 import { ROOT } from './native_project';
-import { RELEASE_FLAG } from './release_settings';
+import { MISSING_WEB_CLIENT_ID, RELEASE_FLAG } from './release_settings';
+import { buildProblem, type BuildChecks } from './with_build_checks';
 import { fileInTarball } from './tarball';
 
 const run = promisify(execFile);
@@ -102,5 +103,23 @@ describe('release profiles', () => {
     expect(result.output).toContain(
       "A release build needs the Firebase project's settings, and EXPO_PUBLIC_FIREBASE_API_KEY is not set",
     );
+  });
+
+  it('stop an Android build without the web client id Google Sign-In needs', () => {
+    const file = { path: 'package.json', setting: 'EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE' };
+    const checks = (release: boolean, googleWebClientId: string): BuildChecks => ({
+      firebaseFiles: {
+        android: file,
+        ios: { ...file, setting: 'EXPO_PUBLIC_IOS_GOOGLE_SERVICES_FILE' },
+      },
+      release,
+      googleWebClientId,
+    });
+    expect([
+      buildProblem('android', checks(true, ''), ROOT),
+      buildProblem('ios', checks(true, ''), ROOT),
+      buildProblem('android', checks(false, ''), ROOT),
+      buildProblem('android', checks(true, 'web.apps.googleusercontent.com'), ROOT),
+    ]).toEqual([MISSING_WEB_CLIENT_ID, undefined, undefined, undefined]);
   });
 });
