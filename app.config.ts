@@ -8,22 +8,28 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
 import { type AppLinks, appLinksOf } from './native/app_links';
+import { releaseSettingsProblem } from './native/release_settings';
+import { BLOCKED_PERMISSIONS, STORE_IMAGES } from './native/store_settings';
+import { withBackupRules } from './native/with_backup_rules';
 import { type BuildChecks, withBuildChecks } from './native/with_build_checks';
 import { config } from './src/config';
 
 // Every value that the app also uses comes from src/config.ts (EXPO_PUBLIC_* settings).
 const { nativeBuild } = config;
+
+// A release profile never falls back to the emulators: it stops here, before anything is built.
+const releaseProblem = nativeBuild.release ? releaseSettingsProblem(config.firebase) : undefined;
+if (releaseProblem) throw new Error(releaseProblem);
+
 let links: AppLinks | undefined;
 let linkProblem: string | undefined;
 try {
-  links = appLinksOf(config.signInLinkUrl);
+  links = appLinksOf(config.signInLink.host, config.signInLinkUrl, config.signInLink.domain);
 } catch (error) {
   // Only a phone build needs it: that build stops with this line.
   linkProblem = (error as Error).message;
 }
-const logo = './assets/images/logo_grande.png';
-/** Launchers want an opaque icon: the logo on white (the about tab's logo is transparent). */
-const icon = './assets/images/icon.png';
+const { logo, icon, adaptiveIcon } = STORE_IMAGES;
 
 /**
  * A Firebase file is named only when it is there: a native build without it
@@ -52,6 +58,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       },
     },
     linkProblem,
+    release: nativeBuild.release,
+    googleWebClientId: config.googleWebClientId,
   };
 
   return {
@@ -65,7 +73,10 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: config.packageId,
       googleServicesFile: present(projectRoot, nativeBuild.androidGoogleServicesFile),
-      adaptiveIcon: { foregroundImage: icon, backgroundColor: '#ffffff' },
+      adaptiveIcon: { foregroundImage: adaptiveIcon, backgroundColor: '#FFFFFF' },
+      blockedPermissions: BLOCKED_PERMISSIONS,
+      // Backed up, but without the device storage (native/with_backup_rules.ts).
+      allowBackup: true,
       // The e-mailed sign-in link opens the app (Android App Links, verified by assetlinks.json).
       intentFilters: links && [
         {
@@ -86,22 +97,39 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       googleServicesFile: present(projectRoot, nativeBuild.iosGoogleServicesFile),
       // Universal Links, verified by apple-app-site-association on the same host.
       associatedDomains: links && [`applinks:${links.host}`],
+      infoPlist: {
+        // AsyncStorage's own default, stated: the session and unsent notes stay out of iCloud backups.
+        RCTAsyncStorageExcludeFromBackup: true,
+      },
     },
     web: { bundler: 'metro', output: 'single', favicon: logo },
     plugins: [
-      '@react-native-firebase/app',
-      // Without a scheme setting, the plugin takes it from the iOS Firebase file.
-      nativeBuild.googleIosUrlScheme !== ''
-        ? [
-            '@react-native-google-signin/google-signin',
-            { iosUrlScheme: nativeBuild.googleIosUrlScheme },
-          ]
-        : '@react-native-google-signin/google-signin',
-      // The Firebase iOS SDK is linked as static frameworks, React Native then built from source.
+      // Firebase's iOS SDK through CocoaPods, which static frameworks need (SPM needs dynamic ones).
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      // Analytics without the advertising-id support (IdentitySupport) on iOS.
+      ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
+      // The same dependency manager as Firebase, so GoogleUtilities is linked once.
+      [
+        '@react-native-google-signin/google-signin',
+        {
+          iosDependencyManager: 'cocoapods',
+          // Without a scheme setting, the plugin takes it from the iOS Firebase file.
+          ...(nativeBuild.googleIosUrlScheme !== ''
+            ? { iosUrlScheme: nativeBuild.googleIosUrlScheme }
+            : {}),
+        },
+      ],
+      // React Native Firebase on CocoaPods is linked as static frameworks, React Native then built from source.
       [
         'expo-build-properties',
         { ios: { useFrameworks: 'static', buildReactNativeFromSource: true } },
       ],
+      // The logo on white while the app starts; the app hides it once its first frame is drawn.
+      [
+        'expo-splash-screen',
+        { image: logo, imageWidth: 180, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+      ],
+      own(withBackupRules, undefined),
       // Last, so its steps run before every other plugin's.
       own(withBuildChecks, checks),
     ],

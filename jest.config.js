@@ -7,7 +7,7 @@ module.exports = {
     '/dist/',
     '\\.emulator\\.test\\.ts$',
     '\\.build\\.test\\.ts$',
-    '\\.(android|ios)\\.test\\.tsx?$',
+    '\\.(android|ios|phone)\\.test\\.tsx?$',
     '/scripts/',
   ],
   setupFiles: ['./jest.setup.js'],

@@ -28,7 +28,8 @@ const platformProject = (platform) => ({
     // The adapters load Firebase with import(), which Jest cannot run.
     '^\\./cloud_services_loader$': '<rootDir>/src/test_support/cloud_services_loader.ts',
   },
-  testMatch: [`<rootDir>/src/**/*.${platform}.test.ts?(x)`],
+  // `*.phone.test.*` runs on both platforms.
+  testMatch: [`<rootDir>/src/**/*.${platform}.test.ts?(x)`, '<rootDir>/src/**/*.phone.test.ts?(x)'],
   setupFiles: [
     ...base.setupFiles,
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',

@@ -1,6 +1,8 @@
-// Expo's Metro settings, with one change: react-native-paper's fallback icon
+// Expo's Metro settings, with two changes: react-native-paper's fallback icon
 // set (Material Community Icons, its font and name table) is left out of the
 // bundles. The app hands Paper its own icon component (src/views/app_icon.tsx).
+// Also, on phones, `idb` (IndexedDB), which Firebase's core imports for a
+// browser-only store it opens only where IndexedDB exists, is left out.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,6 +13,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperFallbackIcons.test(context.originModulePath) && /vector-icons/.test(moduleName)) {
     return { type: 'empty' };
   }
+  if (platform !== 'web' && moduleName === 'idb') return { type: 'empty' };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { exportBundle, filesBelow, prebuild } from './native_project';
+import { CHECK_SETTINGS, exportBundle, filesBelow, prebuild } from './native_project';
 import type { NativePlatform } from './with_build_checks';
 
 /** Hermes bytecode files start with this magic number (little-endian). */
@@ -11,6 +11,10 @@ export interface NativeBuild {
   project: string;
   prebuildOutput: string;
   bundle: { path: string; size: number; isHermes: boolean };
+  /** The bundle's bytes as text: its string table holds every literal it carries. */
+  bundleText: string;
+  /** The modules in the bundle, as its source map names them (paths from the project folder). */
+  modules: string[];
   fonts: { name: string; size: number }[];
   missingFile: { ok: boolean; output: string };
   /** Removes the temporary folders. */
@@ -27,6 +31,7 @@ export async function buildNative(platform: NativePlatform): Promise<NativeBuild
     prebuild(platform),
     exportBundle(platform),
     prebuild(platform, {
+      ...CHECK_SETTINGS,
       EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE: 'absent/google-services.json',
       EXPO_PUBLIC_IOS_GOOGLE_SERVICES_FILE: 'absent/GoogleService-Info.plist',
     }),
@@ -34,11 +39,15 @@ export async function buildNative(platform: NativePlatform): Promise<NativeBuild
   if (!project.ok) throw new Error(`prebuild ${platform} failed:\n${project.output}`);
   if (!exported.ok) throw new Error(`export ${platform} failed:\n${exported.output}`);
   const files = filesBelow(exported.dir);
-  const bundles = files.filter((file) => file.path.includes(`/_expo/static/js/${platform}/`));
+  const bundles = files.filter(
+    (file) => file.path.includes(`/_expo/static/js/${platform}/`) && !file.path.endsWith('.map'),
+  );
   if (bundles.length !== 1)
     throw new Error(`expected one ${platform} bundle, found ${bundles.length}`);
   const [bundle] = bundles;
-  const head = readFileSync(bundle.path).subarray(0, HERMES_MAGIC.length);
+  const bytes = readFileSync(bundle.path);
+  const head = bytes.subarray(0, HERMES_MAGIC.length);
+  const sourceMap = JSON.parse(readFileSync(`${bundle.path}.map`, 'utf8')) as { sources: string[] };
   // Exported assets have hashed names; the metadata gives their types.
   const metadata = JSON.parse(readFileSync(join(exported.dir, 'metadata.json'), 'utf8')) as {
     fileMetadata: Record<string, { assets: { path: string; ext: string }[] }>;
@@ -60,6 +69,8 @@ export async function buildNative(platform: NativePlatform): Promise<NativeBuild
     project: project.dir,
     prebuildOutput: project.output,
     bundle: { ...bundle, isHermes: head.equals(HERMES_MAGIC) },
+    bundleText: bytes.toString('latin1'),
+    modules: sourceMap.sources,
     fonts,
     missingFile,
     cleanUp: () => {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildNative, type NativeBuild } from './build_checks';
+import { describeProductionBundle } from './bundle_checks';
 import { CHECK_SETTINGS } from './native_project';
 
 let build: NativeBuild;
@@ -20,10 +21,14 @@ function read(path: string): string {
 }
 
 describe('the iOS project prebuild makes', () => {
-  it('claims the sign-in link host for Universal Links', () => {
-    expect(read('<app>/<app>.entitlements')).toMatch(
-      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:links\.example\.test<\/string>\s*<\/array>/,
-    );
+  it('claims the one sign-in link host for Universal Links', () => {
+    const domains =
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+        read('<app>/<app>.entitlements'),
+      )?.[1];
+    expect(domains?.match(/<string>[^<]*<\/string>/g)).toEqual([
+      `<string>applinks:${CHECK_SETTINGS.EXPO_PUBLIC_HOSTING_DOMAIN}</string>`,
+    ]);
   });
 
   it.each([
@@ -45,16 +50,59 @@ describe('the iOS project prebuild makes', () => {
     );
   });
 
-  it('carries the Firebase file, starts Firebase and links its pods as static frameworks', () => {
+  it('carries the Firebase file and starts Firebase', () => {
     expect(read('<app>/GoogleService-Info.plist')).toBe(
       readFileSync(CHECK_SETTINGS.EXPO_PUBLIC_IOS_GOOGLE_SERVICES_FILE, 'utf8'),
     );
     expect(read('<app>.xcodeproj/project.pbxproj')).toContain('GoogleService-Info.plist');
     expect(read('<app>/AppDelegate.swift')).toContain('FirebaseApp.configure()');
-    expect(JSON.parse(read('Podfile.properties.json'))).toMatchObject({
-      'ios.useFrameworks': 'static',
-      'ios.buildReactNativeFromSource': 'true',
+  });
+
+  it('links Firebase and Google Sign-In one way that both support', () => {
+    const podfile = read('Podfile');
+    const properties = JSON.parse(read('Podfile.properties.json')) as Record<string, string>;
+    // React Native Firebase uses Swift Package Manager unless told not to (firebase_spm.rb);
+    // Google Sign-In uses CocoaPods unless told to use SPM (its plugin's iosDependencyManager).
+    const linkage = {
+      firebase: /^\$RNFirebaseDisableSPM = true/m.test(podfile) ? 'cocoapods' : 'spm',
+      googleSignIn: /^\$RNGoogleSigninDependencyManager = 'spm'/m.test(podfile)
+        ? 'spm'
+        : 'cocoapods',
+      frameworks: properties['ios.useFrameworks'],
+    };
+    // SPM needs dynamic frameworks; static ones need both on CocoaPods (one GoogleUtilities).
+    expect(linkage).toEqual({
+      firebase: 'cocoapods',
+      googleSignIn: 'cocoapods',
+      frameworks: 'static',
     });
+    expect(properties['ios.buildReactNativeFromSource']).toBe('true');
+  });
+
+  it('builds analytics without the advertising-id support', () => {
+    expect(read('Podfile')).toMatch(/^\$RNFirebaseAnalyticsWithoutAdIdSupport = true/m);
+  });
+
+  it('keeps the device storage out of iCloud backups', () => {
+    expect(read('<app>/Info.plist')).toMatch(
+      /<key>RCTAsyncStorageExcludeFromBackup<\/key>\s*<true\/>/,
+    );
+  });
+
+  it('shows the logo on white while starting', () => {
+    const storyboard = read('<app>/SplashScreen.storyboard');
+    expect(storyboard).toContain('image="SplashScreenLogo"');
+    const imageSet = JSON.parse(
+      read('<app>/Images.xcassets/SplashScreenLogo.imageset/Contents.json'),
+    ) as {
+      images: { filename?: string }[];
+    };
+    expect(imageSet.images.filter((image) => image.filename).length).toBeGreaterThan(0);
+    const background = JSON.parse(
+      read('<app>/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    ) as { colors: { color: { components: Record<string, string> } }[] };
+    const { red, green, blue } = background.colors[0].color.components;
+    expect([red, green, blue].map(Number)).toEqual([1, 1, 1]);
   });
 
   it('without the Firebase file, stops with one line saying which file goes where', () => {
@@ -65,9 +113,4 @@ describe('the iOS project prebuild makes', () => {
   });
 });
 
-describe('the iOS bundle', () => {
-  it('is Hermes bytecode', () => {
-    expect(build.bundle.path.endsWith('.hbc')).toBe(true);
-    expect(build.bundle.isHermes).toBe(true);
-  });
-});
+describeProductionBundle(() => build);

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 
+import { MISSING_WEB_CLIENT_ID } from './release_settings';
+
 export type NativePlatform = 'android' | 'ios';
 
 export interface FirebaseFile {
@@ -14,6 +16,9 @@ export interface BuildChecks {
   firebaseFiles: Record<NativePlatform, FirebaseFile>;
   /** Why the sign-in link cannot open the app, when it cannot. */
   linkProblem?: string;
+  /** A release profile's build (never the emulators). */
+  release: boolean;
+  googleWebClientId: string;
 }
 
 const FILE_NAMES = { android: 'google-services.json', ios: 'GoogleService-Info.plist' } as const;
@@ -35,7 +40,10 @@ export function buildProblem(
 ): string | undefined {
   const file = checks.firebaseFiles[platform];
   if (!existsSync(resolve(projectRoot, file.path))) return missingFileMessage(platform, file);
-  return checks.linkProblem;
+  if (checks.linkProblem) return checks.linkProblem;
+  if (platform === 'android' && checks.release && checks.googleWebClientId === '')
+    return MISSING_WEB_CLIENT_ID;
+  return undefined;
 }
 
 /**

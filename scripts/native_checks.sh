@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
 # The phone builds short of compiling:
-# 1. prebuild both platforms into temporary copies and check what they generate,
-#    export both Hermes bundles (printing their sizes), check the link host's files;
+# 1. EAS's prebuild command as eas.json makes it, run for both platforms as the
+#    production profile into temporary copies, and what it generates; the release
+#    profiles' refusal without Firebase settings; both Hermes bundles exported
+#    with their own transform cache (sizes printed), carrying the settings given,
+#    no emulator and no web-only module; the link host's files and headers;
 # 2. the app's root on Android and on iOS with the phone adapters, the
 #    libraries' Jest mocks and the local Firebase emulators.
 set -euo pipefail

@@ -1,6 +1,6 @@
 // Renders the logo's source (assets/images/logo_grande.svg) into the images the
 // app ships: the about tab's logo on a transparent background, the opaque app
-// icon, and the web app's install icons. Run it after changing the source:
+// icon, Android's adaptive icon foreground, and the web app's install icons. Run it after changing the source:
 //   node scripts/render_logo.mjs
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -17,6 +17,9 @@ if (transparent === source) throw new Error('the logo source has no background r
 const outputs = [
   { file: 'assets/images/logo_grande.png', size: 1024, background: null, scale: 1 },
   { file: 'assets/images/icon.png', size: 1024, background: '#FFFFFF', scale: 1 },
+  // Android's adaptive icon: launchers mask the foreground to a circle, a squircle or a
+  // square and move it about; only the middle 66 of its 108 units always show.
+  { file: 'assets/images/adaptive_icon.png', size: 1024, background: null, scale: 0.6 },
   { file: 'public/icons/icon-192.png', size: 192, background: '#FFFFFF', scale: 1 },
   { file: 'public/icons/icon-512.png', size: 512, background: '#FFFFFF', scale: 1 },
   // Launchers crop maskable icons to a circle or a squircle: keep the logo in the safe zone.

@@ -1,7 +1,10 @@
-// Serves the web export on 127.0.0.1 with the single-page fallback (every
-// unknown path gets index.html, so page addresses survive a reload), compressed
-// (brotli or gzip, as the browser accepts) and with cache headers: files whose
-// name carries a content hash are kept for a year, everything else is revalidated.
+// Serves the web export on 127.0.0.1 as Firebase Hosting does (firebase.json's
+// `hosting`): the app page for navigations to unknown paths (page addresses
+// survive a reload), a real 404 for a missing file of the export's own folders
+// (a page open across a deploy must not get the app page as its script), the
+// link-verification files as JSON, hashed files kept for a year and everything
+// else revalidated, and the security headers. Compressed (brotli or gzip, as
+// the browser accepts). Locally the emulators' loopback addresses are allowed too.
 // Usage: node scripts/serve.mjs [dir] [port]
 import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -26,36 +29,78 @@ const types = {
 
 /** Link-verification files: JSON whatever their name, and never the app page in their place. */
 const WELL_KNOWN = '/.well-known/';
+/** The export's own folders: a missing file there is a 404, never the app page. */
+const NO_FALLBACK = ['/_expo/', '/assets/', '/jsonfiles/', WELL_KNOWN];
+/** Folders of content-hashed files. */
+const HASHED = ['/_expo/', '/assets/'];
+
+/** The hosting settings, whose header values this server sends as they are. */
+const hosting = JSON.parse(
+  readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'),
+).hosting;
+const headerValue = (key) => {
+  for (const rule of hosting.headers) {
+    const header = rule.headers.find((h) => h.key === key);
+    if (header) return header.value;
+  }
+  throw new Error(`firebase.json's hosting sets no ${key}`);
+};
+/** Sent with every response; the local emulators and the tests' relays listen on loopback. */
+const securityHeaders = {
+  'content-security-policy': headerValue('Content-Security-Policy').replace(
+    /connect-src ([^;]*)/,
+    'connect-src $1 http://127.0.0.1:* ws://127.0.0.1:*',
+  ),
+  'x-content-type-options': headerValue('X-Content-Type-Options'),
+  'referrer-policy': headerValue('Referrer-Policy'),
+};
 
 function typeOf(root, file) {
   if (relative(root, file).startsWith(`.well-known${sep}`)) return 'application/json';
   return types[extname(file)] ?? 'application/octet-stream';
 }
 
-function fileFor(root, urlPath) {
+/** What a request gets: a file of the export, or why not (400 outside it, 404 missing). */
+function fileFor(root, urlPath, isNavigation) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0]);
   } catch {
-    return undefined;
+    return 400;
   }
   const candidate = normalize(join(root, decoded));
   // Never serve anything outside the export folder.
-  if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
+  if (candidate !== root && !candidate.startsWith(root + sep)) return 400;
+  if (isFile(candidate)) return candidate;
+  const page = join(root, 'index.html');
+  // The site's root is the app page for every request (NetInfo checks reachability with it).
+  if (decoded === '/') return isFile(page) ? page : 404;
+  if (NO_FALLBACK.some((folder) => decoded.startsWith(folder)) || !isNavigation) return 404;
+  return isFile(page) ? page : 404;
+}
+
+function isFile(path) {
   try {
-    if (statSync(candidate).isFile()) return candidate;
+    return statSync(path).isFile();
   } catch {
-    // not there: fall back to the app page
+    return false;
   }
-  if (decoded.startsWith(WELL_KNOWN)) return null;
-  return join(root, 'index.html');
+}
+
+/**
+ * A page load (not a script, style, image or data request): only these get
+ * the app page. Browsers say so (Sec-Fetch-Mode, else an Accept naming HTML);
+ * a bare request that says nothing (a tool's) is taken as one.
+ */
+function isNavigation(req) {
+  const mode = req.headers['sec-fetch-mode'];
+  if (mode !== undefined) return mode === 'navigate';
+  const { accept } = req.headers;
+  return accept === undefined || accept.includes('text/html');
 }
 
 /** Texts worth compressing; fonts and images other than SVG are sent as they are. */
 const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.map']);
-
-/** An export file name with a content hash, e.g. index-91ce9a8d….js or MaterialIcons.4e85bc9e….ttf. */
-const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
 /**
  * Compressed bodies, per file and encoding, while the file stays the same.
@@ -102,11 +147,13 @@ function encodingFor(acceptEncoding, file) {
   return undefined;
 }
 
-function send(req, res, file, contentType) {
+function send(req, res, file, contentType, urlPath) {
   const stat = statSync(file);
+  const hashed = HASHED.some((folder) => urlPath.startsWith(folder));
   const headers = {
+    ...securityHeaders,
     'content-type': contentType,
-    'cache-control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     vary: 'accept-encoding',
   };
   const encoding = encodingFor(req.headers['accept-encoding'], file);
@@ -134,16 +181,19 @@ export function startServer(dir, port) {
   const root = resolve(dir);
   compressAhead(root);
   const server = createServer((req, res) => {
-    const file = fileFor(root, req.url ?? '/');
-    if (file === undefined) {
-      res.writeHead(400).end();
+    const urlPath = req.url ?? '/';
+    const file = fileFor(root, urlPath, isNavigation(req));
+    if (typeof file === 'number') {
+      res.writeHead(file, securityHeaders).end();
       return;
     }
-    if (file === null) {
-      res.writeHead(404).end();
-      return;
+    try {
+      send(req, res, file, typeOf(root, file), urlPath);
+    } catch {
+      // The file went away between the look and the read (an export being rebuilt).
+      if (!res.headersSent) res.writeHead(404, securityHeaders);
+      res.end();
     }
-    send(req, res, file, typeOf(root, file));
   });
   return new Promise((resolveServer) =>
     server.listen(port, '127.0.0.1', () => resolveServer(server)),

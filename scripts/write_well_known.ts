@@ -10,7 +10,7 @@ import { config } from '../src/config';
 
 const dir = join(process.argv[2] ?? 'dist', '.well-known');
 const { androidCertFingerprints, appleTeamId } = config.nativeBuild;
-const links = appLinksOf(config.signInLinkUrl);
+const links = appLinksOf(config.signInLink.host, config.signInLinkUrl, config.signInLink.domain);
 
 function write(name: string, document: unknown): void {
   mkdirSync(dir, { recursive: true });

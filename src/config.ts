@@ -18,12 +18,47 @@ function webOrigin(): string | undefined {
   return location?.origin && location.origin.startsWith('http') ? location.origin + '/' : undefined;
 }
 
+const firebaseProjectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
+/** No Firebase project configured: the local emulators stand in for it (decided here only). */
+const usesEmulators = firebaseProjectId === '';
+
+/**
+ * Where the local emulators listen. Only a build without a Firebase project
+ * holds these values: the branch folds away in one with a project, so no
+ * emulator address or demo project ships in it.
+ */
+const emulators = usesEmulators
+  ? {
+      projectId: setting(process.env.EXPO_PUBLIC_EMULATOR_PROJECT_ID, 'demo-vellintra'),
+      host: setting(process.env.EXPO_PUBLIC_EMULATOR_HOST, '127.0.0.1'),
+      authPort: Number(setting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, '9099')),
+      firestorePort: Number(setting(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, '8080')),
+    }
+  : { projectId: '', host: '', authPort: 0, firestorePort: 0 };
+/** The project's custom Firebase Hosting domain, if it has one (empty: none). */
+const hostingDomain = setting(process.env.EXPO_PUBLIC_HOSTING_DOMAIN, '').toLowerCase();
+
+/**
+ * Where Firebase puts the e-mailed sign-in link, and so the one host the phone
+ * app claims (App Links, Universal Links) and the web export vouches for: the
+ * custom Hosting domain when one is set (then sent as `linkDomain`), else the
+ * project's default Hosting domain.
+ */
+const signInLink = {
+  /** The `linkDomain` of the link settings: only a custom domain is named. */
+  domain: hostingDomain === '' ? undefined : hostingDomain,
+  host:
+    hostingDomain || `${usesEmulators ? emulators.projectId : firebaseProjectId}.firebaseapp.com`,
+};
+
 export const config = {
   packageId: setting(process.env.EXPO_PUBLIC_PACKAGE_ID, 'com.vellintra.app'),
+  /** The link's continue address (on phones, by default a page of the link host). */
   signInLinkUrl: setting(
     process.env.EXPO_PUBLIC_SIGN_IN_LINK_URL,
-    webOrigin() ?? 'https://vellintra.web.app/login',
+    webOrigin() ?? `https://${signInLink.host}/login`,
   ),
+  signInLink,
   supportEmailAddress: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'suporte@vellintra.app'),
   ownerEmailAddress: setting(process.env.EXPO_PUBLIC_OWNER_EMAIL, 'ravik@vellintra.app'),
   rightsHolderName: setting(process.env.EXPO_PUBLIC_RIGHTS_HOLDER, 'Vellintra'),
@@ -35,12 +70,11 @@ export const config = {
   serviceWorkerPath: offSwitch(setting(process.env.EXPO_PUBLIC_SERVICE_WORKER, '/sw.js')),
   /** Sign-in method of the web export: "email-link" or "google". */
   webSignInMethod: setting(process.env.EXPO_PUBLIC_WEB_SIGN_IN, 'email-link'),
-  /** No Firebase project configured: the local emulators stand in for it (decided here only). */
-  usesEmulators: (process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '') === '',
+  usesEmulators,
   firebase: {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
     authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
-    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+    projectId: firebaseProjectId,
     storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
     messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
@@ -81,13 +115,10 @@ export const config = {
       .filter((fingerprint) => fingerprint !== ''),
     /** The Apple developer team that signs the iOS app. */
     appleTeamId: setting(process.env.EXPO_PUBLIC_APPLE_TEAM_ID, ''),
+    /** Set by eas.json's release profiles: the build must carry a Firebase project's settings. */
+    release: process.env.VELLINTRA_RELEASE === '1',
   },
-  emulators: {
-    projectId: setting(process.env.EXPO_PUBLIC_EMULATOR_PROJECT_ID, 'demo-vellintra'),
-    host: setting(process.env.EXPO_PUBLIC_EMULATOR_HOST, '127.0.0.1'),
-    authPort: Number(setting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, '9099')),
-    firestorePort: Number(setting(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, '8080')),
-  },
+  emulators,
 };
 
 export const pharmacopoeiaPath = '/anvisa/pt-br/assuntos/farmacopeia/farmacopeia-homeopatica';

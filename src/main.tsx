@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -44,7 +43,7 @@ const paperSettings = { icon: PaperIcon };
  * the language changes. Other notifications rebuild only the views that follow
  * the model.
  */
-function AppFrame(props: { viewContext: AppViewContext }) {
+function AppFrame(props: { viewContext: AppViewContext; onFirstFrame?: () => void }) {
   const code = useModelValue((model) => model.preferredLanguageCode);
   const [loadedCode, setLoadedCode] = useState<string | undefined>(undefined);
 
@@ -63,6 +62,12 @@ function AppFrame(props: { viewContext: AppViewContext }) {
   }, [code]);
 
   useEffect(() => systemBars.setColors(teal.shade400), []);
+
+  const { onFirstFrame } = props;
+  const shown = loadedCode !== undefined;
+  useEffect(() => {
+    if (shown) onFirstFrame?.();
+  }, [shown, onFirstFrame]);
 
   // No screen is built before the messages have loaded; the system bars are teal from the start.
   if (loadedCode === undefined || !S.isLoaded) return <EmptyFrame />;
@@ -93,7 +98,12 @@ function AppFrame(props: { viewContext: AppViewContext }) {
 }
 
 /** The root: publishes the one model, made with the chosen platform, and builds the frame. */
-export function MyApp(props: { platform: AppPlatform; viewContext?: AppViewContext }) {
+export function MyApp(props: {
+  platform: AppPlatform;
+  viewContext?: AppViewContext;
+  /** Called once the first frame with its screens is on screen (phones then hide the splash). */
+  onFirstFrame?: () => void;
+}) {
   const [viewContext] = useState(() => props.viewContext ?? new AppViewContext());
   const { platform } = props;
   const create = useCallback(
@@ -103,13 +113,49 @@ export function MyApp(props: { platform: AppPlatform; viewContext?: AppViewConte
   return (
     <SafeAreaProvider>
       <ModelProvider viewContext={viewContext} create={create}>
-        <AppFrame viewContext={viewContext} />
+        <AppFrame viewContext={viewContext} onFirstFrame={props.onFirstFrame} />
       </ModelProvider>
     </SafeAreaProvider>
   );
 }
 
-/** Chooses the adapters (the composition root), waits for Firebase, then shows the app. */
+/** What `main` hands the registered root once the platform and Firebase are ready. */
+interface Started {
+  platform: AppPlatform;
+  viewContext: AppViewContext;
+}
+
+let started: Started | undefined;
+const startedListeners = new Set<() => void>();
+
+function onStarted(listener: () => void): () => void {
+  startedListeners.add(listener);
+  return () => {
+    startedListeners.delete(listener);
+  };
+}
+
+/**
+ * The root registered under "main" as soon as the script runs: phones run it
+ * right after evaluating the bundle. It draws nothing (the splash stays over
+ * it) until `main` has made the platform and started Firebase, then `MyApp`.
+ */
+export function AppRoot(props: { onFirstFrame?: () => void }) {
+  const ready = useSyncExternalStore(onStarted, () => started);
+  if (!ready) return null;
+  return (
+    <MyApp
+      platform={ready.platform}
+      viewContext={ready.viewContext}
+      onFirstFrame={props.onFirstFrame}
+    />
+  );
+}
+
+/**
+ * Chooses the adapters (the composition root), waits for Firebase, then shows
+ * the app in the root registered beforehand (`AppRoot`).
+ */
 export async function main(): Promise<void> {
   registerOfflineCache();
   // The interface is made first: the emulators' Google account chooser is one of its dialogs.
@@ -120,9 +166,8 @@ export async function main(): Promise<void> {
   // Firebase is loaded before the first frame only when an account is kept.
   if (await SharedPreferencesHelper.keepsAccount()) await created.startCloud();
   runAnimationsOnJs();
-  registerRootComponent(function Root() {
-    return <MyApp platform={platform} viewContext={viewContext} />;
-  });
+  started = { platform, viewContext };
+  for (const listener of [...startedListeners]) listener();
 }
 
 const styles = StyleSheet.create({

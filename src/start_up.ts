@@ -1,6 +1,23 @@
-import { main } from './main';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { createElement } from 'react';
 
-/** Starts the app; on phones the script is run in one go. */
+import { AppRoot, main } from './main';
+
+function PhoneRoot() {
+  return createElement(AppRoot, { onFirstFrame: SplashScreen.hide });
+}
+
+/**
+ * Starts the app on a phone. The phone runs "main" as soon as the bundle has
+ * been evaluated, so the root is registered here at once; the wait for the
+ * platform and Firebase happens behind it, under the splash, which stays
+ * until the first frame is drawn.
+ */
 export function startUp(): void {
-  void main();
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+    console.log('splash not kept: ' + String(error)),
+  );
+  registerRootComponent(PhoneRoot);
+  main().catch((error: unknown) => console.log('start-up failed: ' + String(error)));
 }

@@ -39,7 +39,16 @@ const turns: (() => unknown)[] = [
   () => require('./platform/adapters'),
 ];
 
-/** Starts the app once its libraries have run, one per task. */
+/**
+ * Starts the app once its libraries have run, one per task. The browser has
+ * no launcher waiting for a registered root: the page registers it itself,
+ * then the root waits for the platform as on phones.
+ */
 export function startUp(): void {
-  runInTurns(turns, () => void (require('./main') as typeof import('./main')).main());
+  runInTurns(turns, () => {
+    const { AppRoot, main } = require('./main') as typeof import('./main');
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    registerRootComponent(AppRoot);
+    main().catch((error: unknown) => console.log('start-up failed: ' + String(error)));
+  });
 }

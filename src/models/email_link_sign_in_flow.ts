@@ -135,6 +135,8 @@ export class EmailLinkSignInFlow implements SignInProcedure {
       androidPackageName: config.packageId,
       androidInstallApp: true,
       androidMinimumVersion: '16',
+      // The link goes on the host the app claims: a custom Hosting domain is named, the default is not.
+      ...(config.signInLink.domain !== undefined ? { linkDomain: config.signInLink.domain } : {}),
     };
   }
 

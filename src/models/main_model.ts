@@ -247,6 +247,25 @@ export class MainModel extends ChangeNotifier {
       this.connectionStatus = status;
       this.notifyListeners();
     });
+    this.platform.appState?.onForeground(() => this.returnedToForeground());
+  }
+
+  /**
+   * Back in the foreground: the store connects at once and the unsent notes
+   * are sent again, as when the network comes back, and on phones the link
+   * check of the start runs again (a link that opened the app meanwhile; in a
+   * browser the page's own address is no new link).
+   */
+  private returnedToForeground(): void {
+    if (!this.isAlive) return;
+    this.platform.cloudStore
+      .reconnect()
+      .catch((error: unknown) => console.log('store not reconnected: ' + String(error)));
+    if (this.userEmail !== '') this.notes.resendAll(this.userEmail);
+    if (this.platform.device.platform === 'other') return;
+    this.links
+      .checkAgain()
+      .catch((error: unknown) => console.log('link check failed: ' + String(error)));
   }
 
   async _androidLogin(): Promise<void> {

@@ -30,6 +30,8 @@ export class SignInLinks {
    */
   private readonly openingLink: Promise<string | null>;
   private stopLinks: (() => void) | undefined;
+  /** Every link kept and signed in with in this run, so that none is used twice. */
+  private readonly handled = new Set<string>();
 
   constructor(
     private readonly host: LinksHost,
@@ -55,6 +57,27 @@ export class SignInLinks {
         console.log('start-up link check failed: ' + String(error)),
       );
     }, config.signInLinkCheckDelayMs);
+  }
+
+  /**
+   * The start's check once more, on return to the foreground: the link the
+   * app is opened with now, if it is new, and the callbacks. While the
+   * start's own check is still to come, that one does it.
+   */
+  async checkAgain(): Promise<void> {
+    if (this.stopLinks === undefined) return;
+    let link: string | null = null;
+    try {
+      link = await this.links.initialLink();
+    } catch (error) {
+      await this.reporter.report(
+        error,
+        'incomingLinks.initialLink()',
+        'handleDynamicLinkCallbacks()',
+        null,
+      );
+    }
+    if (link && !this.handled.has(link)) await this.keepLinkAndSignIn(link);
   }
 
   private async startUpLinkCheck(): Promise<void> {
@@ -85,6 +108,7 @@ export class SignInLinks {
 
   /** Stores a received link and starts the sign-in with it; a failing store is reported. */
   private async keepLinkAndSignIn(link: string): Promise<void> {
+    this.handled.add(link);
     try {
       await Prefs.savePasswordlessLoginLink(link);
     } catch (error) {

@@ -1,3 +1,4 @@
+import { ReactNativeAppState } from './app_state.react-native';
 import { CachingAssetReader } from './assets';
 import { BundledAssetReader } from './assets.bundled';
 import type { Auth } from './auth';
@@ -85,5 +86,6 @@ export function sharedAdapters(
     links: new ExpoIncomingLinks(),
     cloudStore: cloud.cloudStore,
     launcher: new ExpoLauncher(),
+    appState: new ReactNativeAppState(),
   };
 }

@@ -51,6 +51,7 @@ function actionCodeSettings(settings: SignInLinkSettings): ActionCodeSettings {
       installApp: settings.androidInstallApp,
       minimumVersion: settings.androidMinimumVersion,
     },
+    ...(settings.linkDomain !== undefined ? { linkDomain: settings.linkDomain } : {}),
   };
 }
 

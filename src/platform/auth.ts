@@ -12,6 +12,8 @@ export interface SignInLinkSettings {
   androidPackageName: string;
   androidInstallApp: boolean;
   androidMinimumVersion: string;
+  /** A custom Firebase Hosting domain for the link; absent: the project's default one. */
+  linkDomain?: string;
 }
 
 /** A failure of the auth service; `code` is the service's short error code, e.g. "auth/invalid-action-code". */

@@ -2,9 +2,21 @@ import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-comm
 
 import type { ConnectionStatus, Connectivity } from './connectivity';
 
-/** Cellular is "mobile"; any other connected transport (wifi, ethernet, …) counts as "wifi". */
-export function statusOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionStatus {
-  if (state.isConnected === false || state.type === NetInfoStateType.none) return 'none';
+/**
+ * Cellular is "mobile"; any other connected transport (wifi, ethernet, …)
+ * counts as "wifi". A network that does not reach the internet (a captive
+ * portal, a router without uplink) is none; while NetInfo has not checked yet
+ * (`isInternetReachable` null), the connection is taken at its word.
+ */
+export function statusOf(
+  state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>,
+): ConnectionStatus {
+  if (
+    state.isConnected === false ||
+    state.isInternetReachable === false ||
+    state.type === NetInfoStateType.none
+  )
+    return 'none';
   return state.type === NetInfoStateType.cellular ? 'mobile' : 'wifi';
 }
 

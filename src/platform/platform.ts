@@ -1,4 +1,5 @@
 import type { AnalyticsFactory } from './analytics';
+import type { AppState } from './app_state';
 import type { AssetReader } from './assets';
 import type { Auth } from './auth';
 import type { CloudStore } from './cloud_store';
@@ -29,6 +30,8 @@ export interface AppPlatform {
   links: IncomingLinks;
   cloudStore: CloudStore;
   launcher: Launcher;
+  /** Absent: an app that never leaves the foreground (the adapters always set it). */
+  appState?: AppState;
   signInFlow: SignInFlow;
 }
 

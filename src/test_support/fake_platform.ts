@@ -1,4 +1,5 @@
 import { AnalyticsRecorder } from '../platform/analytics.recorder';
+import { FakeAppState } from '../platform/app_state.fake';
 import { CachingAssetReader } from '../platform/assets';
 import { FakeAuth } from '../platform/auth.fake';
 import { FakeCloudStore } from '../platform/cloud_store.fake';
@@ -25,6 +26,7 @@ export interface FakePlatform extends AppPlatform {
   links: FakeIncomingLinks;
   cloudStore: FakeCloudStore;
   launcher: FakeLauncher;
+  appState: FakeAppState;
 }
 
 /** A platform of in-memory fakes, handed to the services as the app's platform. */
@@ -45,6 +47,7 @@ export function installFakePlatform(files: Record<string, string> = {}): FakePla
     links: new FakeIncomingLinks(),
     cloudStore: new FakeCloudStore(),
     launcher: new FakeLauncher(),
+    appState: new FakeAppState(),
     signInFlow: 'google',
   };
   configureServices(platform);
