@@ -26,7 +26,7 @@ function arnica(note = '') {
 }
 
 describe('findExcerpt', () => {
-  it.each<[string, string, string | undefined, string, boolean]>([
+  it.each<[string, string | undefined, string | undefined, string, boolean]>([
     // query, excerpt source, excerpt line, marked title, in the note
     [
       'machucado',
