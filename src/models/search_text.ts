@@ -40,10 +40,19 @@ export function comparableText(text: string, ignoreAccents: boolean): Comparable
     !HAS_COMBINING_MARK.test(lower.normalize('NFD'))
   )
     return { text: lower };
-  // Character by character, so that each result character knows its source.
+  // Character by character, so that each result character knows its source;
+  // runs below "À" (which neither decompose nor change length) in one go.
   let out = '';
   const origins: number[] = [];
   for (let i = 0; i < text.length;) {
+    let run = i;
+    while (run < text.length && text.charCodeAt(run) < 0xc0) run++;
+    if (run > i) {
+      out += text.slice(i, run).toLowerCase();
+      for (let k = i; k < run; k++) origins.push(k);
+      i = run;
+      continue;
+    }
     const char = String.fromCodePoint(text.codePointAt(i)!);
     let mapped = char.toLowerCase();
     if (ignoreAccents) mapped = foldAccents(mapped);
