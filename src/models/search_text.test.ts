@@ -44,6 +44,8 @@ describe('comparableText', () => {
     ['İSTANBUL dor', 'dor', false, ['dor']],
     ['İSTANBUL dor', 'i̇stanbul', false, ['İSTANBUL']],
     ['İSTANBUL dor', 'stan', false, ['STAN']],
+    // A match that ends inside the two characters of İ takes the whole İ.
+    ['İSTANBUL dor', 'i', false, ['İ']],
   ])('%j: %j (accents ignored: %s) marks %j', (text, word, ignoreAccents, expected) => {
     expect(matches(text, word, ignoreAccents)).toEqual(expected);
   });
