@@ -31,21 +31,21 @@ describe('findExcerpt', () => {
     [
       'machucado',
       'indicacoes',
-      '…contusão, pancada ou [machucado] depois de queda; cansaço muscular após esforço; dor de cabeça depois de trauma.',
+      '…pancada ou [machucado] depois de queda; cansaço muscular após esforço; dor de cabeça depois de trauma.',
       'Arnica montana',
       false,
     ],
     [
       'MACHUCADO queda',
       'indicacoes',
-      '…contusão, pancada ou [machucado] depois de [queda]; cansaço muscular após esforço; dor de cabeça depois de trauma.',
+      '…pancada ou [machucado] depois de [queda]; cansaço muscular após esforço; dor de cabeça depois de trauma.',
       'Arnica montana',
       false,
     ],
     // One line: tabs, line breaks and double spaces become single spaces.
     ['toque', 'manifestacoes', 'Dor ao [toque], medo de ser tocado.', 'Arnica montana', false],
     // Every occurrence of a query word in the excerpt is marked, inside words too.
-    ['toc', 'manifestacoes', 'Dor ao toque, medo de ser [toc]ado.', 'Arnica montana', false],
+    ['toc', 'manifestacoes', '…de ser [toc]ado.', 'Arnica montana', false],
     // Only in the title: the title is marked and there is no excerpt line.
     ['montana', undefined, undefined, 'Arnica [montana]', false],
     // The title is marked, the line shows where the other word was found.
@@ -53,13 +53,7 @@ describe('findExcerpt', () => {
     // The text where most words were found wins over an earlier one.
     ['arn vezes dia', 'posologia', '5 glóbulos 3 [vezes] ao [dia]', '[Arn]ica montana', false],
     // Accents count: "cabeca" is nowhere.
-    [
-      'cabeça',
-      'indicacoes',
-      '…após esforço; dor de [cabeça] depois de trauma.',
-      'Arnica montana',
-      false,
-    ],
+    ['cabeça', 'indicacoes', '…dor de [cabeça] depois de trauma.', 'Arnica montana', false],
   ])('%j: from %s, %j, title %j', (query, source, line, title, inNote) => {
     const excerpt = findExcerpt(arnica(), query)!;
     expect(excerpt.source).toBe(source);
@@ -105,18 +99,18 @@ describe('findExcerpt', () => {
   });
 
   it.each<[string, string, string]>([
-    ['cabeca', 'indicacoes', '…após esforço; dor de [cabeça] depois de trauma.'],
+    ['cabeca', 'indicacoes', '…dor de [cabeça] depois de trauma.'],
     [
       'sensacao moido',
       'indicacoes',
-      '…em geral, com [sensação] de corpo [moído] e dolorido, equimoses e hematomas; contusão, pancada ou machucado depois de queda; cansaço muscular após esforço; dor de…',
+      '…geral, com [sensação] de corpo [moído] e dolorido, equimoses e hematomas; contusão, pancada ou machucado depois de queda; cansaço muscular após esforço; dor de…',
     ],
     ['globulos', 'posologia', '5 [glóbulos] 3 vezes ao dia'],
     // A query with accents matches the text without them, once both are folded.
     [
       'cansaço cansaco',
       'indicacoes',
-      '…depois de queda; [cansaço] muscular após esforço; dor de cabeça depois de trauma.',
+      '…de queda; [cansaço] muscular após esforço; dor de cabeça depois de trauma.',
     ],
   ])('ignoring accents, %j is marked in %s as %j', (query, source, line) => {
     const excerpt = findExcerpt(arnica(), query, true)!;
@@ -125,10 +119,10 @@ describe('findExcerpt', () => {
   });
 
   it.each<[string, string, string]>([
-    ['jantar', 'note', 'Tomar à noite, após o [jantar]'],
+    ['jantar', 'note', '…após o [jantar]'],
     // "apos" is in the indications too, "jantar" only in the note: the note is shown.
-    ['apos jantar', 'note', 'Tomar à noite, [após] o [jantar]'],
-    ['apos', 'indicacoes', '…cansaço muscular [após] esforço; dor de cabeça depois de trauma.'],
+    ['apos jantar', 'note', '…[após] o [jantar]'],
+    ['apos', 'indicacoes', '…muscular [após] esforço; dor de cabeça depois de trauma.'],
   ])('ignoring accents, %j with a note is shown from %s as %j', (query, source, line) => {
     const excerpt = findExcerpt(arnica('Tomar à noite, após o jantar'), query, true)!;
     expect(excerpt.source).toBe(source);

@@ -21,8 +21,8 @@ export interface SearchExcerpt {
   inNote: boolean;
 }
 
-/** Characters of context kept before the first word found. */
-const CONTEXT_BEFORE = 24;
+/** Characters of context kept before the first word found: a narrow line still shows the word. */
+const CONTEXT_BEFORE = 12;
 /** The longest excerpt, in characters of the original text: more than one line holds. */
 const MAX_LENGTH = 160;
 const ELLIPSIS = '…';

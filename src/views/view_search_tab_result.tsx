@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     marginTop: 2,
   },
-  mark: { fontWeight: '700', color: '#000000', backgroundColor: '#B2DFDB' },
+  // Bold and dark, no background: a mark cut at the end of the line leaves no empty box.
+  mark: { fontWeight: '700', color: teal.shade900 },
   noteBadge: {
     alignSelf: 'flex-start',
     marginTop: 4,
