@@ -78,8 +78,13 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 describe('search tab', () => {
-  it('takes the focus at once', async () => {
+  it('takes the focus at once, and is named "Busca"', async () => {
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(
+      await page
+        .getByRole('textbox', { name: 'Busca' })
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
     // Focusing must not scroll the page sideways while it slides in.
     const box = await restingBox(field());
     expect(box.x).toBeGreaterThanOrEqual(0);
