@@ -3,13 +3,18 @@
  * (CatalogueSearch, and Formula.fitsCriteria formula by formula) and with the
  * literal rule (every text lower-cased on every call), checks that all give
  * the same results for every query, and prints timings beside the literal
- * rule's, measured in the same run. Exits non-zero on a differing answer or a
- * missed target. Run with `npm run bench`.
+ * rule's, measured in the same run. It also checks the accents section's
+ * answers against the rule written out with accents removed, and prints what
+ * the search tab does per keystroke (the rule, the accents section when it
+ * applies, the excerpts of the first screen of cards) beside the rule alone.
+ * Exits non-zero on a differing answer or a missed target. Run with `npm run bench`.
  */
 import { performance } from 'node:perf_hooks';
 
 import { CatalogueSearch } from '../src/models/catalogue_search';
 import { Formula, formulaTextKeys } from '../src/models/formula';
+import { findExcerpt } from '../src/models/search_excerpt';
+import { FEW_RESULTS, searchOutcome } from '../src/models/search_outcome';
 import { FakeAssetReader } from '../src/platform/assets.fake';
 import { FormulasService } from '../src/services/formulas_service';
 import { syntheticCatalogue } from './synthetic_catalogue';
@@ -40,7 +45,15 @@ const QUERIES = [
   '#febre',
   'ARNICA\u0085',
   '\ufeffarnica',
+  // Typed without their accents.
+  'insonia',
+  'dor de cabeca',
+  'colica nausea',
+  'anotacao',
 ];
+
+/** Cards on the first screen of results: their excerpts are worked out at each keystroke. */
+const CARDS_ON_SCREEN = 12;
 
 /** The rule exactly as stated: every text lower-cased on every call, the query split per formula. */
 const UNICODE_WHITE_SPACE =
@@ -57,6 +70,34 @@ function literalFits(formula: Formula, query: string): boolean {
 }
 const literalFilter = (formulas: Formula[], query: string) =>
   formulas.filter((formula) => literalFits(formula, query));
+
+/** The same with accents removed from the query and from every text. */
+const fold = (text: string) =>
+  text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+function literalFitsIgnoringAccents(formula: Formula, query: string): boolean {
+  const texts = [...formulaTextKeys.map((key) => formula[key] ?? ''), formula.note.text].map(fold);
+  return query
+    .split(' ')
+    .map((raw) => fold(raw).replace(UNICODE_WHITE_SPACE, ''))
+    .every((word) => texts.some((text) => text.includes(word)));
+}
+
+/** What the search tab works out for one state of its field. */
+function tabSearch(search: CatalogueSearch, query: string): number {
+  const outcome = searchOutcome(search, query);
+  let parts = 0;
+  const cards = [
+    ...outcome.results.map((formula) => ({ formula, accents: false })),
+    ...outcome.withoutAccents.map((formula) => ({ formula, accents: true })),
+  ].slice(0, CARDS_ON_SCREEN);
+  for (const { formula, accents } of cards) {
+    parts += findExcerpt(formula, query, accents)?.parts.length ?? 0;
+  }
+  return parts;
+}
 
 function stats(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -94,6 +135,7 @@ async function main() {
   const service = new FormulasService();
   const rows: string[] = [];
   const typedRows: string[] = [];
+  const tabRows: string[] = [];
   let failed = false;
   const fail = (line: string) => {
     console.error(line);
@@ -127,12 +169,27 @@ async function main() {
     // At 50,000 the literal rule takes long: every keystroke is checked up to 5,000.
     for (const query of size <= 5000 ? [...QUERIES, ...typed] : QUERIES) {
       const expected = literalFilter(formulas, query);
-      const answers = {
+      const answers: Record<string, Formula[]> = {
         CatalogueSearch: search.filter(query),
         'CatalogueSearch before its build': unbuilt.filter(query),
         fitsCriteria: formulas.filter((f) => f.fitsCriteria(query)),
       };
+      const tab = searchOutcome(search, query).results;
+      if (query.length >= 3) answers['the search tab'] = [...tab];
       for (const [name, answer] of Object.entries(answers)) {
+        if (answer.length !== expected.length || answer.some((f, i) => f !== expected[i])) {
+          fail(
+            `MISMATCH (${name}) for ${JSON.stringify(query)} at ${size}: ${answer.length} vs ${expected.length}`,
+          );
+        }
+      }
+    }
+    for (const query of size <= 5000 ? QUERIES : QUERIES.slice(-4)) {
+      const expected = formulas.filter((f) => literalFitsIgnoringAccents(f, query));
+      for (const [name, answer] of Object.entries({
+        'accents ignored': search.filterIgnoringAccents(query),
+        'accents ignored, before the build': unbuilt.filterIgnoringAccents(query),
+      })) {
         if (answer.length !== expected.length || answer.some((f, i) => f !== expected[i])) {
           fail(
             `MISMATCH (${name}) for ${JSON.stringify(query)} at ${size}: ${answer.length} vs ${expected.length}`,
@@ -170,6 +227,24 @@ async function main() {
     const typedFast = perQuery((q) => search.filter(q));
     const typedSlow = perQuery((q) => literalFilter(formulas, q));
     const perKey = stats(time(1, typed, (q) => search.filter(q)));
+    // The tab's whole work per keystroke beside the rule alone, interleaved in one loop.
+    const ruleKeys: number[] = [];
+    const tabKeys: number[] = [];
+    for (let round = 0; round < Math.max(1, Math.floor(rounds / 4)); round++) {
+      ruleKeys.push(...time(1, typed, (q) => search.filter(q)));
+      tabKeys.push(...time(1, typed, (q) => tabSearch(search, q)));
+    }
+    const rule = stats(ruleKeys);
+    const tab = stats(tabKeys);
+    tabRows.push(
+      tableRow(size, [
+        [rule.median, 8, 3],
+        [rule.p95, 8, 3],
+        [tab.median, 8, 3],
+        [tab.p95, 8, 3],
+        [tab.median / rule.median, 8, 2],
+      ]),
+    );
     typedRows.push(
       tableRow(size, [
         [typedFast.median, 8, 3],
@@ -187,6 +262,11 @@ async function main() {
   console.log('a typed query: one search per keystroke from the third character (ms)');
   console.log('     n │ query md │ key md │  key p95 │ literal md │ speedup');
   for (const row of typedRows) console.log(row);
+  console.log(
+    `per keystroke: the rule alone (as the tab did before) beside the tab's work now (the rule, the accents section below ${FEW_RESULTS} results, the excerpts of the first ${CARDS_ON_SCREEN} cards) (ms)`,
+  );
+  console.log('     n │ rule md │ rule p95 │  tab md │  tab p95 │ tab/rule');
+  for (const row of tabRows) console.log(row);
   console.log(
     failed
       ? 'FAILED: see the lines above'

@@ -3,13 +3,17 @@ import type { Browser, Page } from 'playwright-core';
 import { formulaTextKeys } from '../src/models/formula';
 import {
   type CatalogueRecord,
+  googleBaseUrl,
   openApp,
   restingBox,
   selectTab,
   settled,
   shippedCatalogue,
+  signInWithTestAccount,
 } from './support/app';
 import { launchBrowser, newAppPage, screenshot } from './support/browser';
+import { storeDocument, wipeAuthAccounts, wipeFirestore } from './support/emulators';
+import { layoutProblems, newSizedContext, screenSizes } from './support/layout';
 
 let browser: Browser;
 let page: Page;
@@ -74,8 +78,13 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 describe('search tab', () => {
-  it('takes the focus at once', async () => {
+  it('takes the focus at once, and is named "Busca"', async () => {
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(
+      await page
+        .getByRole('textbox', { name: 'Busca' })
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
     // Focusing must not scroll the page sideways while it slides in.
     const box = await restingBox(field());
     expect(box.x).toBeGreaterThanOrEqual(0);
@@ -106,14 +115,21 @@ describe('search tab', () => {
     expect(shown).toEqual(expected.slice(0, shown.length));
   });
 
-  it('does not fold accents', async () => {
+  it('does not fold accents in its results; those found without them come in their own section', async () => {
     const { accented, plain } = accentedWord();
     await search(accented);
     const shown = await someResults();
     expect(shown.length).toBeGreaterThan(0);
     expect(shown).toEqual(titlesContaining(accented).slice(0, shown.length));
     await field().fill(plain);
+    const section = page.getByTestId('accents-section');
+    await section.waitFor();
     expect(await noResults()).toEqual([]);
+    expect(await page.getByTestId('search-status').innerText()).toBe('Nenhuma fórmula encontrada.');
+    const accentTitles = (await page.getByTestId('accent-card-title').allInnerTexts()).map((t) =>
+      t.trim(),
+    );
+    expect(accentTitles).toEqual(titlesContaining(accented).slice(0, accentTitles.length));
   });
 
   it('opens a result and comes back with the field and results as they were', async () => {
@@ -128,5 +144,160 @@ describe('search tab', () => {
     await field().waitFor();
     expect(await field().inputValue()).toBe(word);
     expect(await settled(shownTitles, (titles) => titles.length === before.length)).toEqual(before);
+  });
+});
+
+/** A small catalogue of its own, so that what is found does not follow the shipped texts. */
+function record(title: string, texts: Partial<CatalogueRecord> = {}): CatalogueRecord {
+  return {
+    uid: `e2e-${title}`,
+    title,
+    name: title,
+    dcb: null,
+    sinonimia: `${title.slice(0, 4)}.`,
+    formasTerapeuticas: 'Glóbulos, gotas.',
+    preparo: 'Dinamizações hahnemannianas.',
+    quantidade: 'Glóbulos: 10 g',
+    indicacoes: 'Uso geral.',
+    manifestacoes: 'Sem manifestações próprias.',
+    posologia: '5 glóbulos 3 vezes ao dia.',
+    ...texts,
+  };
+}
+
+const fixture: CatalogueRecord[] = [
+  record('Arnica montana', {
+    indicacoes:
+      'Traumatismos em geral com sensação de corpo moído e dolorido; contusão, pancada ou machucado depois de uma queda; dor muscular após esforço prolongado.',
+  }),
+  record('Coffea cruda', { indicacoes: 'Insônia por excitação mental, ideias que não param.' }),
+  record('Chamomilla', { manifestacoes: 'Insônia dos bebês, cólica, irritação extrema.' }),
+  record('Nux vomica', { indicacoes: 'Excessos à mesa; dor de estômago.' }),
+  ...Array.from({ length: 14 }, (_, i) => record(`Fórmula ${i + 1}`, { indicacoes: 'dor leve' })),
+];
+const NOTE_OWNER = 'busca@gmail.com';
+const noteTitle = 'Nux vomica';
+const noteText = 'Funcionou no #plantao da Ana, à noite.';
+
+describe.each(screenSizes)('search tab at $name size', (size) => {
+  let sized: Page;
+  const status = () => sized.getByTestId('search-status').innerText();
+  const titles = async (testId: string) =>
+    (await sized.getByTestId('search-results').getByTestId(testId).allInnerTexts()).map((t) =>
+      t.trim(),
+    );
+  const marks = async () =>
+    (await sized.getByTestId('search-excerpt').getByTestId('search-mark').allInnerTexts()).map(
+      (t) => t.trim(),
+    );
+  /** The titles of `testId` once they are `expected` (or after waiting in vain). */
+  const listed = (testId: string, expected: string[]) =>
+    settled(
+      () => titles(testId),
+      (found) => found.join('|') === expected.join('|'),
+    );
+  async function searchFor(query: string, shows: string): Promise<void> {
+    await sized.getByTestId('search-field').fill(query);
+    expect(await settled(status, (line) => line === shows)).toBe(shows);
+  }
+  async function looked(name: string): Promise<void> {
+    await sized.waitForTimeout(300);
+    await screenshot(sized, `search-${name}-${size.name}`);
+    expect(await layoutProblems(sized)).toEqual([]);
+  }
+
+  beforeAll(async () => {
+    await wipeAuthAccounts();
+    await wipeFirestore();
+    await storeDocument('user_notes', NOTE_OWNER, { [noteTitle]: noteText });
+    const context = await newSizedContext(browser, size);
+    sized = await context.newPage();
+    await sized.route('**/jsonfiles/formulas_pt.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(fixture) }),
+    );
+    await openApp(sized, '/', googleBaseUrl());
+    await signInWithTestAccount(sized, NOTE_OWNER);
+    await selectTab(sized, 'Busca');
+    await sized.getByTestId('search-field').waitFor();
+  });
+  afterAll(() => sized.context().close());
+
+  it('asks for three characters, then counts the results', async () => {
+    await searchFor('do', 'Digite ao menos 3 caracteres para buscar.');
+    expect(await listed('formula-card-title', [])).toEqual([]);
+    await searchFor('dor', '16 fórmulas encontradas');
+    expect(
+      (
+        await settled(
+          () => titles('formula-card-title'),
+          (t) => t.length > 1,
+        )
+      ).slice(0, 2),
+    ).toEqual(['Arnica montana', 'Nux vomica']);
+    await looked('count');
+  });
+
+  it('shows where the words were found, marked, on one line', async () => {
+    await searchFor('machucado queda', '1 fórmula encontrada');
+    expect(await listed('formula-card-title', ['Arnica montana'])).toEqual(['Arnica montana']);
+    const excerpt = sized.getByTestId('search-excerpt');
+    expect(await excerpt.innerText()).toContain('pancada ou machucado depois de uma queda');
+    expect(await marks()).toEqual(['machucado', 'queda']);
+    const lineHeight = await excerpt.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await excerpt.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+    expect(await sized.getByTestId('search-note-mark').count()).toBe(0);
+    await looked('excerpt');
+  });
+
+  it('marks a result found through the user’s own note', async () => {
+    await searchFor('#plantao', '1 fórmula encontrada');
+    expect(await listed('formula-card-title', [noteTitle])).toEqual([noteTitle]);
+    expect(await sized.getByTestId('search-note-mark').innerText()).toBe('Na sua anotação');
+    expect(await sized.getByTestId('search-excerpt').innerText()).toBe(noteText);
+    expect(await marks()).toEqual(['#plantao']);
+    await looked('note');
+  });
+
+  it('says when nothing is found', async () => {
+    await searchFor('xyzw', 'Nenhuma fórmula encontrada.');
+    expect(await listed('formula-card-title', [])).toEqual([]);
+    expect(await sized.getByTestId('accents-section').count()).toBe(0);
+    await looked('none');
+  });
+
+  it('lists below, under its title, what matches once accents are ignored', async () => {
+    await searchFor('insonia', 'Nenhuma fórmula encontrada.');
+    const section = sized.getByTestId('accents-section');
+    expect(await section.innerText()).toBe('Ignorando os acentos: 2 fórmulas');
+    expect(await listed('formula-card-title', [])).toEqual([]);
+    expect(await listed('accent-card-title', ['Coffea cruda', 'Chamomilla'])).toEqual([
+      'Coffea cruda',
+      'Chamomilla',
+    ]);
+    expect(await marks()).toEqual(['Insônia', 'Insônia']);
+    // Typed with its accent, the rule finds them: no section.
+    await searchFor('insônia', '2 fórmulas encontradas');
+    expect(await listed('formula-card-title', ['Coffea cruda', 'Chamomilla'])).toEqual([
+      'Coffea cruda',
+      'Chamomilla',
+    ]);
+    expect(await section.count()).toBe(0);
+    // Few found as typed: those first, the section under them.
+    await searchFor('colica', 'Nenhuma fórmula encontrada.');
+    await searchFor('dor estomago', 'Nenhuma fórmula encontrada.');
+    expect(await listed('accent-card-title', ['Nux vomica'])).toEqual(['Nux vomica']);
+    await searchFor('insonia', 'Nenhuma fórmula encontrada.');
+    await looked('accents');
+  });
+
+  it('clears the field with its button', async () => {
+    await searchFor('dor', '16 fórmulas encontradas');
+    await sized.getByRole('button', { name: 'Limpar a busca' }).click();
+    expect(await settled(status, (line) => line.startsWith('Digite'))).toBe(
+      'Digite ao menos 3 caracteres para buscar.',
+    );
+    expect(await sized.getByTestId('search-field').inputValue()).toBe('');
+    expect(await listed('formula-card-title', [])).toEqual([]);
+    expect(await sized.getByRole('button', { name: 'Limpar a busca' }).count()).toBe(0);
   });
 });

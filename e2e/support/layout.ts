@@ -51,6 +51,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
       if (!own || hidden(el) || !onScreen(el.getBoundingClientRect())) continue;
       // The account address is drawn on at most 2 lines and ellipsized past them, by design.
       if (el.closest('[data-testid="account-text"]')) continue;
+      // A search result's excerpt is one line, ellipsized past it, by design.
+      if (el.closest('[data-testid="search-excerpt"]')) continue;
       // Icon glyphs are one character of the icon font.
       if (/^[\uE000-\uF8FF]$/.test(name(el))) continue;
       // The block that lays the text out: an inline run belongs to the text around it.

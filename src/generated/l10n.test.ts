@@ -14,6 +14,8 @@ beforeEach(() => S.reset());
 /** Reads every text accessor of an S instance by key. */
 function textOf(s: S, key: string): string {
   if (key === 'all_rights_reserved') return s.all_rights_reserved(2024);
+  if (key === 'search_result_count') return s.search_result_count(1234);
+  if (key === 'search_without_accents') return s.search_without_accents(2);
   return (s as unknown as Record<string, string>)[key];
 }
 
@@ -38,8 +40,21 @@ describe('message table', () => {
     ['no_internet', 'Sem conexão com a internet'],
     ['want_to_save_changes', 'Salvar alterações?'],
     ['contact_us', 'Entre em contato: ' + config.supportEmailAddress],
+    ['search_result_count', '1.234 fórmulas encontradas'],
+    ['search_without_accents', 'Ignorando os acentos: 2 fórmulas'],
   ])('%s reads "%s"', async (key, text) => {
     expect(textOf(await S.load({ languageCode: 'pt' }), key)).toBe(text);
+  });
+
+  it.each<[number, string, string]>([
+    [0, '0 fórmulas encontradas', 'Ignorando os acentos: 0 fórmulas'],
+    [1, '1 fórmula encontrada', 'Ignorando os acentos: 1 fórmula'],
+    [312, '312 fórmulas encontradas', 'Ignorando os acentos: 312 fórmulas'],
+    [50000, '50.000 fórmulas encontradas', 'Ignorando os acentos: 50.000 fórmulas'],
+  ])('counts %d formulas in words', async (count, found, withoutAccents) => {
+    const s = await S.load({ languageCode: 'pt' });
+    expect(s.search_result_count(count)).toBe(found);
+    expect(s.search_without_accents(count)).toBe(withoutAccents);
   });
 
   it('puts the year and the rights holder into the rights notice', () => {

@@ -2,6 +2,7 @@
 // Portuguese text as the built-in default used when no catalogue serves the
 // current locale (or before any catalogue is loaded).
 import { config, rightsNotice } from '../config';
+import { resultCountText, withoutAccentsText } from './intl/counted_texts';
 import { initializeMessages } from './intl/messages_all';
 import { canonicalizedLocale, intl } from './intl/message_lookup';
 
@@ -300,6 +301,39 @@ export class S {
 
   get yes(): string {
     return intl.message('Sim', 'yes');
+  }
+
+  // Search tab (where each result matched, result count, accents section) and the health notice
+
+  get health_notice(): string {
+    return intl.message(
+      'Esta é uma obra de referência e não substitui a orientação de um médico ou farmacêutico.',
+      'health_notice',
+    );
+  }
+
+  get search_clear(): string {
+    return intl.message('Limpar a busca', 'search_clear');
+  }
+
+  get search_in_your_note(): string {
+    return intl.message('Na sua anotação', 'search_in_your_note');
+  }
+
+  get search_no_results(): string {
+    return intl.message('Nenhuma fórmula encontrada.', 'search_no_results');
+  }
+
+  search_result_count(count: number): string {
+    return intl.message(resultCountText(count), 'search_result_count', [count]);
+  }
+
+  get search_too_short(): string {
+    return intl.message('Digite ao menos 3 caracteres para buscar.', 'search_too_short');
+  }
+
+  search_without_accents(count: number): string {
+    return intl.message(withoutAccentsText(count), 'search_without_accents', [count]);
   }
 }
 

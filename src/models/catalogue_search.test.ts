@@ -1,5 +1,5 @@
 import { CatalogueSearch } from './catalogue_search';
-import type { Formula } from './formula';
+import { type Formula, formulaTextKeys } from './formula';
 import { makeFormula } from '../test_support/formula_fixtures';
 
 /** A few formulas whose texts exercise tokens, fields, accents and notes. */
@@ -106,5 +106,88 @@ describe('CatalogueSearch build in the background', () => {
     }
     expect(search.isReady).toBe(true);
     expect(search.filter('febre')).toEqual(expected);
+  });
+});
+
+/** The rule with accents removed from the query and every text, written out plainly. */
+function fitsIgnoringAccents(formula: Formula, query: string): boolean {
+  const fold = (text: string) =>
+    text
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '');
+  const texts = [
+    ...formulaTextKeys.map((key) => fold(formula[key] ?? '')),
+    fold(formula.note.text),
+  ];
+  return query
+    .split(' ')
+    .map((word) => fold(word).replace(/^[\s\u0085]+|[\s\u0085]+$/g, ''))
+    .every((word) => texts.some((text) => text.includes(word)));
+}
+
+describe('CatalogueSearch.filterIgnoringAccents', () => {
+  const formulas = [
+    ...fixture(),
+    makeFormula({
+      title: 'Coffea',
+      indicacoes: 'Insônia por excitação; cólica',
+      posologia: 'à noite',
+    }),
+    makeFormula({ title: 'Chamomilla', manifestacoes: 'colica do bebê, INSÔNIA' }),
+    makeFormula({ title: 'Decomposed', indicacoes: 'inso\u0302nia leve' }),
+    makeFormula({ title: 'Split', name: 'acã', sinonimia: 'o' }),
+  ];
+  formulas[1].note.text = 'Ótimo na ação rápida';
+  const built = new CatalogueSearch(formulas).buildNow();
+  const unbuilt = new CatalogueSearch(formulas);
+
+  it.each([
+    'insonia',
+    'INSONIA',
+    'insônia',
+    'colica bebe',
+    'cólica',
+    'agua',
+    'água',
+    'otimo acao',
+    'acao',
+    'acão',
+    'aca\u0001o',
+    'contusoes',
+    'a noite',
+    'dor',
+    '',
+    '   ',
+    'xyz',
+    'musculares trauma',
+    'nux-v.',
+  ])('gives the formulas that fit %j once accents are ignored, in catalogue order', (query) => {
+    const expected = formulas.filter((formula) => fitsIgnoringAccents(formula, query));
+    expect(built.filterIgnoringAccents(query)).toEqual(expected);
+    expect(unbuilt.filterIgnoringAccents(query)).toEqual(expected);
+  });
+
+  it('finds, for a query without accents, everything the rule finds and more', () => {
+    for (const query of ['insonia', 'dor', 'colica', 'arnica']) {
+      const more = built.filterIgnoringAccents(query);
+      expect(built.filter(query).every((formula) => more.includes(formula))).toBe(true);
+    }
+    expect(built.filter('insonia')).toEqual([]);
+    expect(built.filterIgnoringAccents('insonia').map((f) => f.title)).toEqual([
+      'Coffea',
+      'Chamomilla',
+      'Decomposed',
+    ]);
+  });
+
+  it('sees notes as they are at each query', () => {
+    const list = fixture();
+    const search = new CatalogueSearch(list).buildNow();
+    expect(search.filterIgnoringAccents('otimo')).toEqual([]);
+    list[2].note.text = 'Ótimo';
+    expect(search.filterIgnoringAccents('otimo')).toEqual([list[2]]);
+    list[2].note.text = '';
+    expect(search.filterIgnoringAccents('otimo')).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import type { Formula } from './formula';
-import { searchWords } from './formula';
+import { formulaTextKeys, searchWords } from './formula';
+import type { Note } from './note';
+import { foldAccents } from './search_text';
 import { whenIdle } from './when_idle';
 
 /**
@@ -14,6 +16,10 @@ import { whenIdle } from './when_idle';
  * contain it are the formulas whose texts contain it. Notes change at any time,
  * so they are searched as they are at each query. Nothing of earlier queries is
  * kept.
+ *
+ * Beside the rule, it finds the formulas that would fit if accents were ignored
+ * in the query and in every text: the tokens that hold accents are kept a
+ * second time without them (made at the first such search).
  */
 /** Past this many token entries per formula, a word is looked for formula by formula. */
 const POSTINGS_PER_FORMULA = 3;
@@ -33,6 +39,8 @@ export class CatalogueSearch {
   /** The formulas (positions in `formulas`) of each token, as ranges of `postings`. */
   private postingStarts = new Int32Array(1);
   private postings = new Int32Array(0);
+  /** The tokens that hold accents, without them, each followed by a space; and their ids. */
+  private folded: { vocabulary: string; starts: Int32Array; ids: Int32Array } | undefined;
 
   constructor(formulas: readonly Formula[]) {
     this.formulas = [...formulas];
@@ -68,8 +76,9 @@ export class CatalogueSearch {
     const { lists, formulas } = this;
     while (this.built < formulas.length) {
       const position = this.built++;
-      for (const text of formulas[position].lowerTexts) {
-        for (const token of text.split(' ')) {
+      const formula = formulas[position];
+      for (let field = 0; field < formulaTextKeys.length; field++) {
+        for (const token of formula.lowerText(field).split(' ')) {
           if (token === '') continue;
           let id = tokenIds.get(token);
           if (id === undefined) {
@@ -141,6 +150,80 @@ export class CatalogueSearch {
   }
 
   /**
+   * The formulas that would fit the query if accents were ignored in it, in
+   * every text and in the notes, in catalogue order. A superset of `filter`'s
+   * answer for a query without accents.
+   */
+  filterIgnoringAccents(query: string): Formula[] {
+    const words = [...new Set(searchWords(query).map(foldAccents))]
+      .filter((word) => word !== '')
+      .sort((a, b) => b.length - a.length);
+    if (!this.isReady) {
+      return this.formulas.filter((formula) =>
+        words.every((word) => fitsIgnoringAccents(formula, word)),
+      );
+    }
+    let remaining: Uint8Array | undefined;
+    for (const word of words) {
+      const among = remaining;
+      remaining = this.formulasWithWord(word, among);
+      this.markFoldedMatches(word, remaining, among);
+    }
+    if (!remaining) return [...this.formulas];
+    const result: Formula[] = [];
+    for (let i = 0; i < remaining.length; i++) if (remaining[i]) result.push(this.formulas[i]);
+    return result;
+  }
+
+  /**
+   * Adds to `found` the formulas whose texts hold `word` only once accents are
+   * removed, or whose note does, among `among` (all when absent); `found`
+   * already holds the ones of the rule.
+   */
+  private markFoldedMatches(word: string, found: Uint8Array, among: Uint8Array | undefined): void {
+    const { vocabulary, starts, ids } = this.foldedTokens();
+    const { postingStarts, postings, formulas } = this;
+    const extra = new Uint8Array(found.length);
+    let from = 0;
+    for (;;) {
+      const hit = vocabulary.indexOf(word, from);
+      if (hit < 0) break;
+      const k = tokenAt(starts, hit);
+      const id = ids[k];
+      for (let p = postingStarts[id]; p < postingStarts[id + 1]; p++) extra[postings[p]] = 1;
+      from = k + 1 < starts.length ? starts[k + 1] : vocabulary.length;
+    }
+    for (let i = 0; i < found.length; i++) {
+      if (found[i] || (among && !among[i])) continue;
+      if (extra[i] || foldedNote(formulas[i].note).includes(word)) found[i] = 1;
+    }
+  }
+
+  private foldedTokens(): NonNullable<CatalogueSearch['folded']> {
+    if (this.folded) return this.folded;
+    const tokens = this.vocabulary.split(' ');
+    const foldedAll = foldAccents(this.vocabulary).split(' ');
+    const sameCount = foldedAll.length === tokens.length;
+    const parts: string[] = [];
+    const ids: number[] = [];
+    for (let id = 0; id < tokens.length - 1; id++) {
+      const folded = sameCount ? foldedAll[id] : foldAccents(tokens[id]);
+      if (folded !== tokens[id]) {
+        parts.push(folded);
+        ids.push(id);
+      }
+    }
+    const starts = new Int32Array(parts.length);
+    let at = 0;
+    parts.forEach((part, k) => {
+      starts[k] = at;
+      at += part.length + 1;
+    });
+    this.folded = { vocabulary: parts.join(' ') + ' ', starts, ids: Int32Array.from(ids) };
+    return this.folded;
+  }
+
+  /**
    * Marks the formulas of every token that contains `word`. Gives up (false)
    * once it has visited more entries than a scan of the formulas would cost.
    */
@@ -172,4 +255,26 @@ function tokenAt(starts: Int32Array, position: number): number {
     else high = middle - 1;
   }
   return low;
+}
+
+const foldedNotes = new WeakMap<Note, { lower: string; folded: string }>();
+
+/** The note's lower-cased text without accents, kept while the text stays the same. */
+function foldedNote(note: Note): string {
+  const lower = note.lowerText;
+  if (lower === '') return '';
+  let entry = foldedNotes.get(note);
+  if (entry?.lower !== lower) {
+    entry = { lower, folded: foldAccents(lower) };
+    foldedNotes.set(note, entry);
+  }
+  return entry.folded;
+}
+
+/** Whether one of the formula's texts or its note holds `word` once accents are removed. */
+function fitsIgnoringAccents(formula: Formula, word: string): boolean {
+  return (
+    formulaTextKeys.some((_, field) => foldAccents(formula.lowerText(field)).includes(word)) ||
+    foldedNote(formula.note).includes(word)
+  );
 }

@@ -150,3 +150,31 @@ describe('searchWords', () => {
     expect(searchWords(query)).toEqual(words);
   });
 });
+
+describe('Formula lower-cased texts', () => {
+  const f = makeFormula({
+    title: 'ÁGUA Viva',
+    dcb: '',
+    sinonimia: 'x\u0001y',
+    posologia: 'Fim',
+  });
+
+  it('gives each text lower-cased, the absent and empty ones as ""', () => {
+    const texts = ['água viva', '', '', 'x\u0001y', '', '', '', '', '', 'fim'];
+    expect(texts.map((_, i) => f.lowerText(i))).toEqual(texts);
+  });
+
+  it.each<[string, boolean]>([
+    ['água', true],
+    ['fim', true],
+    ['viva', true],
+    ['x\u0001y', true],
+    // Across the end of one text and the start of the next: never.
+    ['viva\u0001', false],
+    ['\u0001fim', false],
+    ['y\u0001', false],
+    ['fim\u0001', false],
+  ])('textsContain(%j) is %s', (word, expected) => {
+    expect(f.textsContain(word)).toBe(expected);
+  });
+});

@@ -71,10 +71,13 @@ export class Formula {
   readonly posologia: string;
   note: Note;
 
-  /** The ten texts lower-cased the way search compares them, in search order (built with the record). */
-  readonly lowerTexts: readonly string[];
-  /** `lowerTexts` joined by a separator no catalogue text holds. */
+  /**
+   * The ten texts lower-cased the way search compares them, in search order,
+   * joined by a separator; the one lower-cased copy the record keeps.
+   */
   private readonly lowerJoined: string;
+  /** Where each text starts in `lowerJoined`, then one past its end (as if a separator followed). */
+  private readonly lowerStarts: Int32Array;
 
   constructor(fields: FormulaFields, note?: Note) {
     this.title = fields.title;
@@ -88,8 +91,16 @@ export class Formula {
     this.manifestacoes = fields.manifestacoes;
     this.posologia = fields.posologia;
     this.note = note ?? Note.empty(fields.title);
-    this.lowerTexts = formulaTextKeys.map((key) => (fields[key] ?? '').toLowerCase());
-    this.lowerJoined = this.lowerTexts.join(FIELD_SEPARATOR);
+    // Each text is lower-cased on its own (as the rule does), then joined.
+    const lowerTexts = formulaTextKeys.map((key) => (fields[key] ?? '').toLowerCase());
+    this.lowerJoined = lowerTexts.join(FIELD_SEPARATOR);
+    this.lowerStarts = new Int32Array(lowerTexts.length + 1);
+    let at = 0;
+    lowerTexts.forEach((text, i) => {
+      this.lowerStarts[i] = at;
+      at += text.length + FIELD_SEPARATOR.length;
+    });
+    this.lowerStarts[lowerTexts.length] = at;
   }
 
   /**
@@ -149,11 +160,27 @@ export class Formula {
     return true;
   }
 
+  /** The lower-cased text of `formulaTextKeys[index]`. */
+  lowerText(index: number): string {
+    return this.lowerJoined.slice(this.lowerStarts[index], this.lowerEnd(index));
+  }
+
   /** Whether one of the ten texts contains the (lower-cased, trimmed) word. */
   textsContain(word: string): boolean {
     // Without the separator, a match in the joined text lies inside one text.
     if (!word.includes(FIELD_SEPARATOR)) return this.lowerJoined.includes(word);
-    return this.lowerTexts.some((text) => text.includes(word));
+    return formulaTextKeys.some((_, i) => this.textContains(i, word));
+  }
+
+  /** Whether the lower-cased text of `formulaTextKeys[index]` contains `word`. */
+  textContains(index: number, word: string): boolean {
+    // The first occurrence from the text's start lies inside it if any does.
+    const at = this.lowerJoined.indexOf(word, this.lowerStarts[index]);
+    return at >= 0 && at + word.length <= this.lowerEnd(index);
+  }
+
+  private lowerEnd(index: number): number {
+    return this.lowerStarts[index + 1] - FIELD_SEPARATOR.length;
   }
 }
 

@@ -21,6 +21,8 @@ export interface DialogRequest<T> {
   content?: string;
   centered?: boolean;
   contentFontSize?: number;
+  /** A short line under the content, in smaller type. */
+  footnote?: string;
   /** Corners of radius 20. */
   rounded?: boolean;
   actions: DialogAction<T>[];

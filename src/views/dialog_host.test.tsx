@@ -50,3 +50,21 @@ describe("the emulators' Google account chooser", () => {
     expect(screen.getByTestId('google-account-email')).toHaveProp('value', '');
   });
 });
+
+describe('a dialog', () => {
+  it('shows its footnote under the content, and none when it has none', async () => {
+    act(() => {
+      void host.showDialog({ content: 'Texto', footnote: 'Nota de rodapé', actions: [] });
+    });
+    expect(await screen.findByText('Nota de rodapé')).toBeOnTheScreen();
+    expect(screen.getByText('Texto')).toBeOnTheScreen();
+  });
+
+  it('without a footnote shows no notice line', async () => {
+    act(() => {
+      void host.showDialog({ content: 'Só o texto', actions: [] });
+    });
+    expect(await screen.findByText('Só o texto')).toBeOnTheScreen();
+    expect(screen.queryByTestId('health-notice')).toBeNull();
+  });
+});

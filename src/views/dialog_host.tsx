@@ -5,6 +5,7 @@ import { Dialog, IconButton, Portal } from 'react-native-paper';
 import type { DialogRequest } from '../models/view_context';
 import { useDialogFrame } from './dialog_frame';
 import { GoogleAccountChooserDialog } from './google_account_chooser_dialog';
+import { HealthNotice } from './health_notice';
 import { SnackBar } from './snack_bar';
 import { Text } from './text';
 import { WrappingButton } from './wrapping_button';
@@ -102,6 +103,9 @@ export function DialogHost(props: {
                 >
                   {top.request.content}
                 </Text>
+              ) : null}
+              {top.request.footnote ? (
+                <HealthNotice text={top.request.footnote} style={styles.content} />
               ) : null}
             </ScrollView>
             <Dialog.Actions style={styles.actions}>

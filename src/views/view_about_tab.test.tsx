@@ -42,6 +42,16 @@ describe('about tab', () => {
     expect(screen.getByTestId('version-line')).toHaveTextContent('Version: 2.1.0');
   });
 
+  it('says once that the app is a reference and does not replace a professional', () => {
+    show({});
+    expect(
+      screen.getAllByTestId('health-notice').filter((n) => typeof n.type === 'string'),
+    ).toHaveLength(1);
+    expect(screen.getByTestId('health-notice')).toHaveTextContent(
+      'Esta é uma obra de referência e não substitui a orientação de um médico ou farmacêutico.',
+    );
+  });
+
   it('an unread version leaves "Version: " alone', () => {
     show({ appVersion: '' });
     expect(screen.getByTestId('version-line')).toHaveTextContent('Version: ', { normalizer: asIs });

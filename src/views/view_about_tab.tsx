@@ -14,6 +14,7 @@ import { Menu, Switch } from 'react-native-paper';
 import { S } from '../generated/l10n';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { AppIcon } from './app_icon';
+import { HealthNotice } from './health_notice';
 import { useModel } from './model_context';
 import { useIsSelectedTab } from './tab_page';
 import { LabelText, Text } from './text';
@@ -130,6 +131,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
         testID="about-logo"
         accessibilityIgnoresInvertColors
       />
+      <HealthNotice style={styles.notice} />
       <Text style={[styles.body, styles.centered]} testID="questions-text">
         {S.current.questions_suggestions_or_problems}
       </Text>
@@ -186,5 +188,6 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   body: { fontSize: BODY_TEXT_SIZE },
   contact: { marginVertical: 8 },
+  notice: { marginBottom: 12 },
   small: { fontSize: 12 },
 });

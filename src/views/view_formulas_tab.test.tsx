@@ -37,9 +37,14 @@ describe('welcome pop-up', () => {
     expect(context.dialogs).toHaveLength(1);
     expect(context.dialogs[0]).toMatchObject({
       title: 'Oi! Bem vindo ao app Vellintra.',
+      content: S.current.welcome_app_alert_desc,
       centered: true,
       contentFontSize: 16,
+      // Under the greeting, in smaller type: the health notice.
+      footnote:
+        'Esta é uma obra de referência e não substitui a orientação de um médico ou farmacêutico.',
     });
+    expect(S.current.welcome_app_alert_desc).toMatch(/^Caso encontre algum problema.*\nRavik$/s);
     expect(context.dialogs[0].actions.map((a) => a.label)).toEqual(['OK']);
   });
 

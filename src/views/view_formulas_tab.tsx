@@ -31,6 +31,7 @@ export async function _showWelcomePopup(
     content: S.current.welcome_app_alert_desc,
     centered: true,
     contentFontSize: 16,
+    footnote: S.current.health_notice,
     actions: [{ label: S.current.ok, value: true }],
   });
   if (confirmed) SharedPreferencesHelper.dontShowWelcomePopupAgain().catch(() => {});

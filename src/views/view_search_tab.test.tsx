@@ -9,6 +9,8 @@ import { FormulasService } from '../services/formulas_service';
 import { renderWithModel } from '../test_support/render_with_model';
 import { SearchTab } from './view_search_tab';
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
 let context: RecordingViewContext;
@@ -18,9 +20,11 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const platform = installFakePlatform({
     'jsonfiles/formulas_pt.json': JSON.stringify([
-      catalogueRecord('Arnica montana', { indicacoes: 'dor muscular' }),
-      catalogueRecord('Bryonia alba', { indicacoes: 'dor ao movimento' }),
-      catalogueRecord('Arsenicum album', { indicacoes: 'ansiedade' }),
+      catalogueRecord('Arnica montana', { indicacoes: 'dor muscular, contusão' }),
+      catalogueRecord('Bryonia alba', { indicacoes: 'dor ao movimento; cabeca pesada' }),
+      catalogueRecord('Arsenicum album', { indicacoes: 'ansiedade e insônia' }),
+      catalogueRecord('Belladonna', { indicacoes: 'dor de cabeça latejante' }),
+      catalogueRecord('Coffea cruda', { manifestacoes: 'Insônia por excitação' }),
     ]),
   });
   await new FormulasService().getFormulas('pt');
@@ -29,7 +33,35 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const titles = () => screen.queryAllByTestId('formula-card-title').map((t) => t.props.children);
+/** The text a host element shows, nested texts included; marked runs in [brackets]. */
+function shown(node: Node | string): string {
+  if (typeof node === 'string') return node;
+  const inner = node.children.map(shown).join('');
+  return typeof node.type === 'string' && node.props.testID === 'search-mark'
+    ? `[${inner}]`
+    : inner;
+}
+
+const hosts = (testID: string) =>
+  screen.queryAllByTestId(testID).filter((node) => typeof node.type === 'string');
+
+/** The list as read from top to bottom: titles of the rule's results, the section, its titles. */
+function listed(): string[] {
+  const list = screen.getByTestId('search-results');
+  return list
+    .findAll(
+      (node: Node) =>
+        typeof node.type === 'string' &&
+        ['formula-card-title', 'accents-section', 'accent-card-title'].includes(node.props.testID),
+    )
+    .map((node: Node) => {
+      const text = shown(node).replace(/\[|\]/g, '');
+      if (node.props.testID === 'accents-section') return `## ${text}`;
+      return node.props.testID === 'accent-card-title' ? `~ ${text}` : text;
+    });
+}
+
+const status = () => shown(hosts('search-status')[0]);
 
 async function type(text: string) {
   await act(async () => {
@@ -37,35 +69,129 @@ async function type(text: string) {
   });
 }
 
-describe('SearchTab', () => {
-  it.each<[string, string[]]>([
-    ['', []],
-    ['ar', []],
-    ['arn', ['Arnica montana']],
-    ['dor', ['Arnica montana', 'Bryonia alba']],
-    ['DOR movimento', ['Bryonia alba']],
-    ['   ', ['Arnica montana', 'Bryonia alba', 'Arsenicum album']],
-    ['xyz', []],
-  ])('shows for %j the matches in catalogue order', async (query, expected) => {
+describe('SearchTab results', () => {
+  it.each<[string, string[], string]>([
+    ['', [], 'Digite ao menos 3 caracteres para buscar.'],
+    ['ar', [], 'Digite ao menos 3 caracteres para buscar.'],
+    ['arn', ['Arnica montana'], '1 fórmula encontrada'],
+    ['dor', ['Arnica montana', 'Bryonia alba', 'Belladonna'], '3 fórmulas encontradas'],
+    ['DOR movimento', ['Bryonia alba'], '1 fórmula encontrada'],
+    [
+      '   ',
+      ['Arnica montana', 'Bryonia alba', 'Arsenicum album', 'Belladonna', 'Coffea cruda'],
+      '5 fórmulas encontradas',
+    ],
+    ['xyz', [], 'Nenhuma fórmula encontrada.'],
+    // With accents typed, no second section.
+    ['insônia', ['Arsenicum album', 'Coffea cruda'], '2 fórmulas encontradas'],
+  ])(
+    'for %j lists the rule’s matches in catalogue order, and says how many',
+    async (query, expected, line) => {
+      renderWithModel(<SearchTab />, model);
+      await type(query);
+      expect(listed()).toEqual(expected);
+      expect(status()).toBe(line);
+    },
+  );
+
+  it.each<[string, string[], string]>([
+    // Nothing found as typed: the formulas found once accents are ignored, under a title.
+    [
+      'insonia',
+      ['## Ignorando os acentos: 2 fórmulas', '~ Arsenicum album', '~ Coffea cruda'],
+      'Nenhuma fórmula encontrada.',
+    ],
+    // Few found: the rule's first, then the others, never twice and never mixed.
+    [
+      'cabeca',
+      ['Bryonia alba', '## Ignorando os acentos: 1 fórmula', '~ Belladonna'],
+      '1 fórmula encontrada',
+    ],
+    [
+      'contusao dor',
+      ['## Ignorando os acentos: 1 fórmula', '~ Arnica montana'],
+      'Nenhuma fórmula encontrada.',
+    ],
+  ])('for %j adds the accents section below', async (query, expected, line) => {
     renderWithModel(<SearchTab />, model);
     await type(query);
-    expect(titles()).toEqual(expected);
+    expect(listed()).toEqual(expected);
+    expect(status()).toBe(line);
   });
 
   it('empties the list when fewer than three characters remain', async () => {
     renderWithModel(<SearchTab />, model);
-    await type('dor');
-    expect(titles()).toHaveLength(2);
-    await type('do');
-    expect(titles()).toEqual([]);
+    await type('insonia');
+    expect(listed()).toHaveLength(3);
+    await type('in');
+    expect(listed()).toEqual([]);
+    expect(status()).toBe('Digite ao menos 3 caracteres para buscar.');
   });
 
-  it('opens the tapped result, the second card being the second match', async () => {
+  it('opens the tapped result: the second card is the second match, a section card its formula', async () => {
     renderWithModel(<SearchTab />, model);
     await type('dor');
-    fireEvent.press(screen.getAllByTestId('formula-card')[1]);
-    expect(context.pages).toHaveLength(1);
-    expect(context.pages[0]).toMatchObject({ name: 'FormulaDetails' });
-    expect((context.pages[0] as { formula: { title: string } }).formula.title).toBe('Bryonia alba');
+    fireEvent.press(hosts('formula-card')[1]);
+    await type('cabeca');
+    fireEvent.press(hosts('accent-card')[0]);
+    const titles = context.pages.map(
+      (page) => (page as { formula: { title: string } }).formula.title,
+    );
+    expect(titles).toEqual(['Bryonia alba', 'Belladonna']);
+  });
+});
+
+describe('SearchTab cards', () => {
+  it.each<[string, string, string[]]>([
+    // query, the card's title, its excerpt lines
+    ['muscular', 'Arnica montana', ['dor [muscular], contusão']],
+    ['arnica dor', '[Arnica] montana', ['[dor] muscular, contusão']],
+    // Found in the title alone: the title is marked, no excerpt line.
+    ['bryonia', '[Bryonia] alba', []],
+  ])('for %j shows %j with %j', async (query, title, excerpts) => {
+    renderWithModel(<SearchTab />, model);
+    await type(query);
+    expect(shown(hosts('formula-card-title')[0])).toBe(title);
+    expect(hosts('search-excerpt').map(shown)).toEqual(excerpts);
+    expect(hosts('search-note-mark')).toHaveLength(0);
+  });
+
+  it('marks accents-section matches in the text as written', async () => {
+    renderWithModel(<SearchTab />, model);
+    await type('insonia');
+    expect(hosts('search-excerpt').map(shown)).toEqual([
+      'ansiedade e [insônia]',
+      '[Insônia] por excitação',
+    ]);
+  });
+
+  it('shows that a word was found in the user’s own note, and the note line', async () => {
+    renderWithModel(<SearchTab />, model);
+    new FormulasService().getFormulasForSearch()[3].note.text = 'Funcionou na #enxaqueca da Ana';
+    await type('#enxaqueca');
+    expect(listed()).toEqual(['Belladonna']);
+    expect(hosts('search-note-mark').map(shown)).toEqual(['Na sua anotação']);
+    expect(hosts('search-excerpt').map(shown)).toEqual(['Funcionou na [#enxaqueca] da Ana']);
+    // A word of the formula's own texts: no note mark.
+    await type('latejante');
+    expect(hosts('search-note-mark')).toHaveLength(0);
+  });
+});
+
+describe('SearchTab field', () => {
+  it('is named "Busca", and its clear button empties it and the list', async () => {
+    renderWithModel(<SearchTab />, model);
+    expect(screen.getByLabelText('Busca')).toBeTruthy();
+    expect(hosts('search-clear')).toHaveLength(0);
+    await type('dor');
+    expect(listed()).toHaveLength(3);
+    expect(screen.getByLabelText('Limpar a busca')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Limpar a busca'));
+    });
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+    expect(listed()).toEqual([]);
+    expect(status()).toBe('Digite ao menos 3 caracteres para buscar.');
+    expect(hosts('search-clear')).toHaveLength(0);
   });
 });

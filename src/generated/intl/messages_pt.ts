@@ -1,6 +1,7 @@
 // Portuguese catalogue of the app's messages. Every text here is also the
 // built-in default of the accessor of the same key in S.
 import { config, rightsNotice } from '../../config';
+import { resultCountText, withoutAccentsText } from './counted_texts';
 import { type MessageArg, type MessageEntry, MessageLookup } from './message_lookup';
 
 class PtMessageLookup extends MessageLookup {
@@ -71,6 +72,15 @@ class PtMessageLookup extends MessageLookup {
       'Caso encontre algum problema com o aplicativo, por favor me avise para que eu possa resolver o mais rápido possível. Na última aba do aplicativo você encontra meu email pessoal e um link pra entrar em contato direto comigo. Não posso testar o app em todos os dispositivos, então preciso dessa ajuda de vocês caso encontrem algum problema. De antemão, muito obrigado.\nRavik',
     welcome_app_alert_title: 'Oi! Bem vindo ao app Vellintra.',
     yes: 'Sim',
+    // Search tab (where each result matched, result count, accents section) and the health notice
+    health_notice:
+      'Esta é uma obra de referência e não substitui a orientação de um médico ou farmacêutico.',
+    search_clear: 'Limpar a busca',
+    search_in_your_note: 'Na sua anotação',
+    search_no_results: 'Nenhuma fórmula encontrada.',
+    search_result_count: (count: MessageArg) => resultCountText(Number(count)),
+    search_too_short: 'Digite ao menos 3 caracteres para buscar.',
+    search_without_accents: (count: MessageArg) => withoutAccentsText(Number(count)),
   };
 }
 

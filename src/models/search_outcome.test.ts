@@ -1,0 +1,71 @@
+import { CatalogueSearch } from './catalogue_search';
+import { FEW_RESULTS, searchOutcome } from './search_outcome';
+import { makeFormula } from '../test_support/formula_fixtures';
+
+/** Formulas with "cabeça" written with and without its accent, and one with a note. */
+function catalogue() {
+  const formulas = [
+    makeFormula({ title: 'Belladonna', indicacoes: 'dor de cabeça latejante' }),
+    makeFormula({ title: 'Bryonia', indicacoes: 'cabeca pesada' }),
+    makeFormula({ title: 'Glonoinum', manifestacoes: 'Cabeça quente, insolação' }),
+    makeFormula({ title: 'Gelsemium', indicacoes: 'gripe' }),
+    ...Array.from({ length: FEW_RESULTS }, (_, i) =>
+      makeFormula({ title: `Tosse ${i}`, indicacoes: 'tosse seca' }),
+    ),
+    makeFormula({ title: 'Drosera', indicacoes: 'tossé' }),
+  ];
+  formulas[3].note.text = 'Ajudou na dor de cabeça do João';
+  return formulas;
+}
+
+const titles = (list: readonly { title: string }[]) => list.map((f) => f.title);
+
+describe('searchOutcome', () => {
+  const formulas = catalogue();
+  const search = new CatalogueSearch(formulas).buildNow();
+
+  it.each<[string, boolean, string[], string[]]>([
+    // query, too short, the rule's results, the accents section
+    ['', true, [], []],
+    ['ca', true, [], []],
+    ['  ', true, [], []],
+    // Few results: the rule's first, then those found once accents are ignored (a note's too).
+    ['cabeca', false, ['Bryonia'], ['Belladonna', 'Glonoinum', 'Gelsemium']],
+    ['joao', false, [], ['Gelsemium']],
+    ['dor cabeca', false, [], ['Belladonna', 'Gelsemium']],
+    // Accents typed: the rule alone, however few it finds.
+    ['cabeça', false, ['Belladonna', 'Glonoinum', 'Gelsemium'], []],
+    ['joão xyz', false, [], []],
+    ['cabeça dor', false, ['Belladonna', 'Gelsemium'], []],
+    // Enough results: no section, though more would fit without accents.
+    ['tosse', false, [0, 1, 2, 3, 4].map((i) => `Tosse ${i}`), []],
+    // Nothing anywhere.
+    ['xyz', false, [], []],
+    // Three spaces are three characters: every formula fits, no section.
+    ['   ', false, titles(formulas), []],
+  ])('%j → too short %s, results %j, accents section %j', (query, tooShort, results, section) => {
+    const outcome = searchOutcome(search, query);
+    expect(outcome.query).toBe(query);
+    expect(outcome.tooShort).toBe(tooShort);
+    expect(titles(outcome.results)).toEqual(results);
+    expect(titles(outcome.withoutAccents)).toEqual(section);
+  });
+
+  it('keeps the rule’s answer exactly, the same formulas in the same order', () => {
+    for (const query of ['cabeca', 'dor', 'tosse', 'gripe', 'joao', 'cabeça']) {
+      const outcome = searchOutcome(search, query);
+      expect(outcome.results).toEqual(formulas.filter((f) => f.fitsCriteria(query)));
+      // The section holds none of the rule's results, and keeps catalogue order.
+      expect(outcome.withoutAccents.filter((f) => outcome.results.includes(f))).toEqual([]);
+      const positions = outcome.withoutAccents.map((f) => formulas.indexOf(f));
+      expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    }
+  });
+
+  it(`adds the section below ${FEW_RESULTS} results only`, () => {
+    const list = catalogue().slice(4, 4 + FEW_RESULTS - 1);
+    list.push(makeFormula({ title: 'Drosera', indicacoes: 'tossé' }));
+    const few = new CatalogueSearch(list).buildNow();
+    expect(titles(searchOutcome(few, 'tosse').withoutAccents)).toEqual(['Drosera']);
+  });
+});

@@ -1,0 +1,110 @@
+import { memo, useMemo } from 'react';
+import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
+
+import { S } from '../generated/l10n';
+import type { Formula } from '../models/formula';
+import { type ExcerptPart, findExcerpt } from '../models/search_excerpt';
+import { AppGlyph } from './app_icon';
+import { PlainText } from './text';
+import { appTheme, teal } from './theme';
+
+function Marked(props: { parts: ExcerptPart[] }) {
+  return props.parts.map((part, i) =>
+    part.marked ? (
+      <PlainText key={i} style={styles.mark} testID="search-mark">
+        {part.text}
+      </PlainText>
+    ) : (
+      part.text
+    ),
+  );
+}
+
+/**
+ * A search result: the formula's title and, on one line under it, where the
+ * query's words were found, marked; a badge when they were found in the
+ * user's own note. Results of the accents section say so in their test ids.
+ */
+export const SearchResultCard = memo(function SearchResultCard(props: {
+  formula: Formula;
+  query: string;
+  ignoringAccents: boolean;
+  onOpen: (formula: Formula) => void;
+}) {
+  const { formula, query, ignoringAccents, onOpen } = props;
+  const excerpt = useMemo(
+    () => findExcerpt(formula, query, ignoringAccents),
+    [formula, query, ignoringAccents],
+  );
+  const prefix = ignoringAccents ? 'accent-card' : 'formula-card';
+  return (
+    <View style={styles.card}>
+      <Pressable onPress={() => onOpen(formula)} accessibilityRole="button" testID={prefix}>
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <PlainText style={styles.title} testID={`${prefix}-title`}>
+              {excerpt ? <Marked parts={excerpt.title} /> : formula.title}
+            </PlainText>
+            {excerpt?.inNote ? (
+              <PlainText style={styles.noteBadge} testID="search-note-mark">
+                {S.current.search_in_your_note}
+              </PlainText>
+            ) : null}
+            {excerpt?.source ? (
+              <PlainText
+                style={styles.excerpt}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID="search-excerpt"
+              >
+                <Marked parts={excerpt.parts} />
+              </PlainText>
+            ) : null}
+          </View>
+          <AppGlyph name="arrow-forward-ios" size={14} color="#757575" />
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const textDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+
+const styles = StyleSheet.create({
+  // As the formulas list's cards: Material 3's level-1 elevation.
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  texts: { flex: 1, marginRight: 8 },
+  title: {
+    textAlign: 'left',
+    writingDirection: textDirection,
+    color: appTheme.colors.onSurface,
+    ...appTheme.fonts.bodyMedium,
+  },
+  excerpt: {
+    textAlign: 'left',
+    writingDirection: textDirection,
+    color: '#555555',
+    fontSize: 14,
+    lineHeight: 20,
+    marginTop: 2,
+  },
+  // Bold and dark, no background: a mark cut at the end of the line leaves no empty box.
+  mark: { fontWeight: '700', color: teal.shade900 },
+  noteBadge: {
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    fontSize: 12,
+    lineHeight: 18,
+    color: teal.shade900,
+    backgroundColor: '#E0F2F1',
+  },
+});
