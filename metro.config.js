@@ -25,3 +25,13 @@ if (process.env.METRO_CACHE_DIR) {
   const { FileStore } = require('@expo/metro/metro-cache');
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
+
+// The dev server (npm run dev) also serves the catalogue files beside the page,
+// as the web export has them (scripts/dev_server_middleware.js).
+const { devServerMiddleware } = require('./scripts/dev_server_middleware');
+const devServer = devServerMiddleware(__dirname);
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const metro = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+  return (req, res, next) => devServer(req, res, () => metro(req, res, next));
+};

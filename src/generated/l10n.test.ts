@@ -1,3 +1,4 @@
+// Maintained by hand, in the layout of generated localisation code: no generator writes it.
 import { config } from '../config';
 import { canonicalizedLocale, intl } from './intl/message_lookup';
 import {

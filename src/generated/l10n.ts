@@ -1,3 +1,4 @@
+// Maintained by hand, in the layout of generated localisation code: no generator writes it.
 // The app's localised messages: one accessor per message key, each carrying its
 // Portuguese text as the built-in default used when no catalogue serves the
 // current locale (or before any catalogue is loaded).

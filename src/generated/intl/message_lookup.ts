@@ -1,3 +1,4 @@
+// Maintained by hand, in the layout of generated localisation code: no generator writes it.
 /**
  * The message-formatting facility: the process-wide current locale name, the
  * registry of catalogues, and lookup with fallback to the built-in text.

@@ -1,3 +1,4 @@
+// Maintained by hand, in the layout of generated localisation code: no generator writes it.
 // Registry of the app's message catalogues: which locale names have one, and
 // their registration with the message-formatting facility.
 import { canonicalizedLocale, intl, type MessageLookup, resolveLocale } from './message_lookup';

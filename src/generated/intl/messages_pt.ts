@@ -1,3 +1,4 @@
+// Maintained by hand, in the layout of generated localisation code: no generator writes it.
 // Portuguese catalogue of the app's messages. Every text here is also the
 // built-in default of the accessor of the same key in S.
 import { config, rightsNotice } from '../../config';
