@@ -301,6 +301,20 @@ export class S {
   get yes(): string {
     return intl.message('Sim', 'yes');
   }
+
+  // Accessibility names of controls that show no text of their own
+
+  get close_dialog(): string {
+    return intl.message('Fechar', 'close_dialog');
+  }
+
+  get close_menu(): string {
+    return intl.message('Fechar menu', 'close_menu');
+  }
+
+  get email_address(): string {
+    return intl.message('Endereço de email', 'email_address');
+  }
 }
 
 export class AppLocalizationDelegate {

@@ -71,6 +71,10 @@ class PtMessageLookup extends MessageLookup {
       'Caso encontre algum problema com o aplicativo, por favor me avise para que eu possa resolver o mais rápido possível. Na última aba do aplicativo você encontra meu email pessoal e um link pra entrar em contato direto comigo. Não posso testar o app em todos os dispositivos, então preciso dessa ajuda de vocês caso encontrem algum problema. De antemão, muito obrigado.\nRavik',
     welcome_app_alert_title: 'Oi! Bem vindo ao app Vellintra.',
     yes: 'Sim',
+    // Accessibility names of controls that show no text of their own
+    close_dialog: 'Fechar',
+    close_menu: 'Fechar menu',
+    email_address: 'Endereço de email',
   };
 }
 
