@@ -96,7 +96,12 @@ export function DialogHost(props: {
           style={[styles.dialog, frame, top.request.rounded && styles.rounded]}
           testID="app-dialog"
         >
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            // A text longer than the window scrolls: the keyboard reaches it to scroll it.
+            tabIndex={0}
+          >
             {top.request.title ? (
               <Dialog.Title
                 allowFontScaling={false}

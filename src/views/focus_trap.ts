@@ -3,6 +3,20 @@ import { Platform } from 'react-native';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+const CONTROL = 'input, textarea, button, [role="button"]';
+
+/**
+ * The control that last had the focus. A dialog often opens just after its
+ * control let the focus go (Enter in a field that sends and blurs): the focus
+ * is given back to that control when the dialog closes.
+ */
+let lastFocused: HTMLElement | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
 /** The elements of `root` that Tab reaches, in order. */
 export function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -27,9 +41,14 @@ export function trapFocus(
     const unhold = hold();
     return unhold;
   }
-  const before = document.activeElement as HTMLElement | null;
+  const active = document.activeElement as HTMLElement | null;
+  const before = active && active !== document.body ? active : lastFocused;
   const unhold = hold();
-  const first = () => focusables(root)[0] ?? root;
+  // A control first (the first button or field), before a scrolling text that is a Tab stop too.
+  const first = () => {
+    const items = focusables(root);
+    return items.find((el) => el.matches(CONTROL)) ?? items[0] ?? root;
+  };
   if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
   first().focus({ preventScroll: true });
 

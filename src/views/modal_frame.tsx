@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -51,7 +59,9 @@ export function ModalFrame(props: {
   children: ReactNode;
 }) {
   const testID = props.testID ?? 'modal';
-  const surface = useRef<View>(null);
+  // Set once the portal has drawn the dialog, a commit after this component's own.
+  const [surface, setSurface] = useState<View | null>(null);
+  const surfaceRef = useCallback((node: unknown) => setSurface(node as View | null), []);
   const background = useContext(ModalBackgroundContext);
   const [opacity] = useState(() => new Animated.Value(0));
   const dismissRef = useRef(props.onDismiss);
@@ -69,11 +79,12 @@ export function ModalFrame(props: {
   }, [opacity]);
 
   useEffect(() => {
+    if (!surface) return;
     const escape = () => {
       if (dismissible) dismissRef.current();
     };
     // Inert first: the focus taken from the page is recorded before it goes.
-    const release = trapFocus(surface.current as unknown as HTMLElement | null, escape, () =>
+    const release = trapFocus(surface as unknown as HTMLElement, escape, () =>
       holdInert(background.current),
     );
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -84,7 +95,7 @@ export function ModalFrame(props: {
       back.remove();
       release();
     };
-  }, [dismissible, background]);
+  }, [surface, dismissible, background]);
 
   return (
     <Portal>
@@ -104,7 +115,7 @@ export function ModalFrame(props: {
         </Animated.View>
         <View style={styles.wrapper} pointerEvents="box-none">
           <Animated.View
-            ref={surface}
+            ref={surfaceRef}
             role="dialog"
             aria-modal
             aria-label={props.label}

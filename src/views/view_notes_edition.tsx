@@ -209,8 +209,9 @@ const styles = StyleSheet.create({
   fieldContent: {
     paddingTop: PADDING_V,
     paddingBottom: PADDING_V,
-    paddingLeft: PADDING_H,
-    paddingRight: PADDING_H,
+    // The field's own paddingHorizontal would win over paddingLeft and paddingRight in a
+    // browser, leaving its text narrower than the copy that sizes it (a line short).
+    paddingHorizontal: PADDING_H,
   },
   measureBox: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, overflow: 'hidden' },
   measure: { position: 'absolute', fontSize: 16, lineHeight: LINE_HEIGHT },
