@@ -47,6 +47,13 @@ class Findings {
   expect(condition: boolean, what: string): void {
     if (!condition) this.keyboard.push(what);
   }
+
+  /** A step the rest of the walk needs: without it, stop here with everything found so far. */
+  require(condition: boolean, what: string): void {
+    if (condition) return;
+    this.keyboard.push(what);
+    throw new Error(JSON.stringify({ axe: this.axe, keyboard: this.keyboard }, null, 2));
+  }
 }
 
 /** Tab presses on a tab's page: enough to go past its first screen of controls. */
@@ -70,6 +77,17 @@ async function walkDialog(
   );
   const start = await focused(page);
   findings.expect(start.inDialog, `${name}: the focus is not in the dialog when it opens`);
+  // The backdrop closes the dialog on a tap; from the keyboard Escape does: it is no Tab stop.
+  const backdrop = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid$="-backdrop"]')].map((el) => [
+      el.getAttribute('aria-label'),
+      el.getAttribute('tabindex'),
+    ]),
+  );
+  findings.expect(
+    JSON.stringify(backdrop) === JSON.stringify([['Fechar', '-1']]),
+    `${name}: the backdrop is ${JSON.stringify(backdrop)}`,
+  );
   const controls = await dialog.locator('[role="button"], button, input, textarea').count();
   const forwards = await tabWalk(page, controls * 2 + 1, { inDialog: true });
   const backwards = await tabWalk(page, controls + 1, { inDialog: true, backwards: true });
@@ -78,10 +96,19 @@ async function walkDialog(
   await findings.look(page, size, name);
 }
 
+/** Escape closes the dialog (the walk cannot go on past a dialog still open). */
+async function escapeCloses(page: Page, name: string, findings: Findings): Promise<void> {
+  await page.keyboard.press('Escape');
+  const closed = await modalDialog(page)
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  findings.require(closed, `${name}: Escape does not close it`);
+}
+
 /** Escape closes the dialog; the focus goes back to `returnTo` (a test id). */
 async function escapeDialog(page: Page, name: string, returnTo: string, findings: Findings) {
-  await page.keyboard.press('Escape');
-  await modalDialog(page).waitFor({ state: 'detached' });
+  await escapeCloses(page, name, findings);
   const at = await focused(page);
   findings.expect(
     at.testId === returnTo,
@@ -122,8 +149,7 @@ describe.each(screenSizes)('at $name size', (size) => {
 
     // The welcome dialog at start; Escape closes it (it shows again next time).
     await walkDialog(page, size, 'welcome', findings);
-    await page.keyboard.press('Escape');
-    await modalDialog(page).waitFor({ state: 'detached' });
+    await escapeCloses(page, 'welcome', findings);
     await startUpEnded(page);
 
     await findings.look(page, size, 'list');
@@ -162,7 +188,7 @@ describe.each(screenSizes)('at $name size', (size) => {
     for (const fault of sheetWalk.faults) findings.keyboard.push(`sheet: ${fault}`);
     // Signed out, the note panel asks to sign in first: the sign-in prompt.
     const panel = page.getByTestId('note-panel');
-    findings.expect(
+    findings.require(
       (await tabTo(page, panel)) !== undefined,
       'the note panel is not reached by Tab',
     );
@@ -178,7 +204,7 @@ describe.each(screenSizes)('at $name size', (size) => {
     await walkTab(page, 'about', findings);
     await page.getByRole('tab', { selected: true }).focus();
     const dropDown = page.getByTestId('language-dropdown');
-    findings.expect(
+    findings.require(
       (await tabTo(page, dropDown)) !== undefined,
       'the language drop-down is not reached',
     );
@@ -190,7 +216,7 @@ describe.each(screenSizes)('at $name size', (size) => {
     await item.waitFor({ state: 'detached' });
     await page.getByRole('tab', { selected: true }).focus();
     const signIn = page.getByRole('button', { name: 'Fazer Login' });
-    findings.expect(
+    findings.require(
       (await tabTo(page, signIn)) !== undefined,
       '"Fazer Login" is not reached by Tab',
     );
@@ -220,14 +246,13 @@ describe.each(screenSizes)('at $name size', (size) => {
     await page.keyboard.press('Enter');
     await modalDialog(page).getByText('Email enviado!').waitFor({ timeout: 20000 });
     await walkDialog(page, size, 'sent', findings);
-    await page.keyboard.press('Escape');
-    await modalDialog(page).waitFor({ state: 'detached' });
+    await escapeCloses(page, 'sent', findings);
 
     // The switch, reached and turned on from the keyboard, opens the sign-in screen too.
     await page.getByTestId('account-text').waitFor();
     await page.getByRole('tab', { selected: true }).focus();
     const accountSwitch = page.getByRole('switch', { name: 'Login' });
-    findings.expect(
+    findings.require(
       (await tabTo(page, accountSwitch)) !== undefined,
       'the account switch is not reached',
     );

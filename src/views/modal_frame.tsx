@@ -109,6 +109,7 @@ export function ModalFrame(props: {
             accessibilityLabel={S.current.close_dialog}
             // Escape does this from the keyboard; Android's screen readers use the back action.
             focusable={false}
+            tabIndex={-1}
             importantForAccessibility="no"
             testID={`${testID}-backdrop`}
           />

@@ -249,7 +249,7 @@ describe('the main view', () => {
   it('only the selected tab’s page is there for a screen reader; the others stay built', async () => {
     await showMain();
     const beside = screen.getAllByTestId('tab-page-beside', { includeHiddenElements: true });
-    expect(beside.map(isHiddenFromAccessibility)).toEqual([true, true]);
+    expect(beside.map((page) => isHiddenFromAccessibility(page))).toEqual([true, true]);
     expect(isHiddenFromAccessibility(screen.getByTestId('tab-page-selected'))).toBe(false);
     // The about tab's controls are built but out of reach.
     expect(screen.queryByRole('switch', { name: 'Login' })).toBeNull();
