@@ -5,6 +5,7 @@ import {
   type AxeFinding,
   focused,
   modalDialog,
+  smallTargets,
   tabTo,
   tabWalk,
 } from './support/accessibility';
@@ -36,12 +37,26 @@ afterAll(() => {
 class Findings {
   axe: Record<string, AxeFinding[]> = {};
   keyboard: string[] = [];
+  /** Hit areas under 48 px, at phone size (a finger's screen). */
+  targets: Record<string, string[]> = {};
 
   async look(page: Page, size: ScreenSize, screen: string): Promise<void> {
     await page.waitForTimeout(250);
     await screenshot(page, `a11y-${size.name}-${screen}`);
     const found = await axeFindings(page, fixedPairs);
     if (found.length) this.axe[screen] = found;
+    if (size.name === 'phone') {
+      const small = await smallTargets(page);
+      if (small.length) this.targets[screen] = small;
+    }
+  }
+
+  check(): void {
+    expect({ axe: this.axe, keyboard: this.keyboard, targets: this.targets }).toEqual({
+      axe: {},
+      keyboard: [],
+      targets: {},
+    });
   }
 
   expect(condition: boolean, what: string): void {
@@ -52,7 +67,8 @@ class Findings {
   require(condition: boolean, what: string): void {
     if (condition) return;
     this.keyboard.push(what);
-    throw new Error(JSON.stringify({ axe: this.axe, keyboard: this.keyboard }, null, 2));
+    const found = { axe: this.axe, keyboard: this.keyboard, targets: this.targets };
+    throw new Error(JSON.stringify(found, null, 2));
   }
 }
 
@@ -260,8 +276,7 @@ describe.each(screenSizes)('at $name size', (size) => {
     await email.waitFor();
     await context.close();
 
-    expect(findings.axe).toEqual({});
-    expect(findings.keyboard).toEqual([]);
+    findings.check();
   });
 
   it('signed in: the account chooser, the editor and its question', async () => {
@@ -317,9 +332,23 @@ describe.each(screenSizes)('at $name size', (size) => {
     await page.keyboard.press('Enter');
     await walkDialog(page, size, 'save-question', findings);
     await escapeDialog(page, 'save-question', 'cancel-button', findings);
+
+    // Offline, the status button shows the snack bar; its OK is a full-size target too.
+    await cancel.click();
+    await modalDialog(page).getByRole('button', { name: 'Agora não' }).click();
+    await page.getByTestId('back-button').first().click();
+    await page.getByTestId('formulas-list').waitFor();
+    // Started again without a network, the sign-in finds none (the page comes from the offline copy).
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await context.setOffline(true);
+    await page.reload();
+    const status = page.getByTestId('status-no-connection').first();
+    await status.waitFor({ timeout: 20000 });
+    await status.click();
+    await page.getByTestId('snack-bar').getByText('Sem conexão com a internet').waitFor();
+    await findings.look(page, size, 'snack-bar');
     await context.close();
 
-    expect(findings.axe).toEqual({});
-    expect(findings.keyboard).toEqual([]);
+    findings.check();
   });
 });

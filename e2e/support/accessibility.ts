@@ -162,3 +162,34 @@ export async function tabTo(page: Page, target: Locator, limit = 40): Promise<nu
 export function modalDialog(page: Page): Locator {
   return page.locator('[role="dialog"][aria-modal="true"]');
 }
+
+/**
+ * Controls on screen whose hit area is smaller than 48 × 48. Links and
+ * buttons inside a run of text are left out: their size is the text's.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      '[role="button"], button, [role="tab"], [role="switch"], input[type="checkbox"], [role="menuitem"], a[href]';
+    const small: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[aria-hidden="true"], [inert]') || el.getAttribute('tabindex') === '-1')
+        continue;
+      if (getComputedStyle(el).display === 'inline') continue;
+      const r = el.getBoundingClientRect();
+      const onScreen =
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.bottom > 0 &&
+        r.left < window.innerWidth &&
+        r.top < window.innerHeight;
+      if (!onScreen) continue;
+      if (r.width < 47.5 || r.height < 47.5) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        small.push(`${name || el.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  });
+}
