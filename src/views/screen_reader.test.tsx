@@ -4,6 +4,7 @@
 // what is hidden from accessibility, as TalkBack and VoiceOver do.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { isHiddenFromAccessibility } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -189,6 +190,40 @@ describe('a dialog', () => {
     await expect(answer).resolves.toBe(true);
     await waitFor(() => expect(screen.queryByTestId('app-dialog-surface')).toBeNull());
     expect(screen.getByRole('switch', { name: 'Login' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a dismissible dialog closes with no answer', true],
+    ['a dialog that must be answered stays', false],
+  ])("the phone's back action: %s", async (_case, dismissible) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    showHost();
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = host.showDialog({
+        content: S.current.want_to_save_changes,
+        dismissible,
+        actions: [{ label: S.current.yes, value: true }],
+      });
+    });
+    await findDialog('Salvar alterações?');
+    // The newest listener is asked first, as on Android; it takes the action in both cases.
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers[handlers.length - 1]();
+    });
+    expect(handled).toBe(true);
+    if (dismissible) {
+      await expect(answer).resolves.toBeUndefined();
+      await waitFor(() => expect(screen.queryByTestId('app-dialog-surface')).toBeNull());
+    } else {
+      expect(screen.getByTestId('app-dialog-surface')).toBeOnTheScreen();
+    }
+    listen.mockRestore();
   });
 
   it('without a title is named by its text', async () => {
