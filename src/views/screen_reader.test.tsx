@@ -2,8 +2,14 @@
 // only what is on screen (a dialog hides the app behind it; the tab pages
 // beside the selected one are hidden). Testing Library's role queries leave out
 // what is hidden from accessibility, as TalkBack and VoiceOver do.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { isHiddenFromAccessibility } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
