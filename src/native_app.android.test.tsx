@@ -36,7 +36,8 @@ afterAll(stopApp);
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await freshDevice({ has_authorized_login: true });
+  // The welcome dialog would hide the app behind it from the queries, as from a screen reader.
+  await freshDevice({ has_authorized_login: true, has_shown_welcome_popup: true });
   nativeGoogleSignIn.signIn.mockResolvedValue({
     idToken: null,
     serverAuthCode: null,

@@ -38,7 +38,12 @@ afterAll(stopApp);
 beforeEach(async () => {
   jest.clearAllMocks();
   // The address was entered on the sign-in screen; the link has not been opened yet.
-  await freshDevice({ has_authorized_login: true, user_email_address_key: EMAIL });
+  // The welcome dialog would hide the app behind it from the queries, as from a screen reader.
+  await freshDevice({
+    has_authorized_login: true,
+    has_shown_welcome_popup: true,
+    user_email_address_key: EMAIL,
+  });
 });
 
 describe('the app on iOS', () => {

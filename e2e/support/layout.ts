@@ -113,7 +113,11 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         a.box.scrollLeft = a.left;
       }
       const label = name(button) || button.getAttribute('aria-label');
-      if (forced.length || r.top < -1 || r.bottom > vh + 1 || r.left < -1 || r.right > vw + 1)
+      // A button taller than its scrolling box (the note panel at 200 %) cannot be seen whole:
+      // it is reached when scrolling to it shows at least half a window of it.
+      const seen = Math.min(r.bottom, vh) - Math.max(r.top, 0);
+      const outOfView = seen < Math.min(r.height, vh / 2) - 1;
+      if (forced.length || outOfView || r.left < -1 || r.right > vw + 1)
         problems.push(`button out of reach: "${label}"`);
     }
     return problems;

@@ -336,6 +336,20 @@ export class S {
   search_without_accents(count: number): string {
     return intl.message(withoutAccentsText(count), 'search_without_accents', [count]);
   }
+
+  // Accessibility names of controls that show no text of their own
+
+  get close_dialog(): string {
+    return intl.message('Fechar', 'close_dialog');
+  }
+
+  get close_menu(): string {
+    return intl.message('Fechar menu', 'close_menu');
+  }
+
+  get email_address(): string {
+    return intl.message('Endereço de email', 'email_address');
+  }
 }
 
 export class AppLocalizationDelegate {

@@ -25,8 +25,19 @@ AppIconSet.loadFont().then(
 
 export type AppIconProps = ComponentProps<typeof AppIconSet> & { name: AppIconName };
 
+/**
+ * An icon is decoration: the control around it carries the name, so screen
+ * readers skip the glyph (its character would otherwise be read, or join the
+ * control's text).
+ */
+export const decorative = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 export function AppIcon(props: AppIconProps) {
-  return <AppIconSet {...props} />;
+  return <AppIconSet {...decorative} {...props} />;
 }
 
 /**
@@ -37,7 +48,11 @@ export function AppIcon(props: AppIconProps) {
 export function AppGlyph(props: { name: AppIconName; size: number; color: string }) {
   if (!fontReady) return <AppIcon name={props.name} size={props.size} color={props.color} />;
   return (
-    <PlainText selectable={false} style={[{ fontSize: props.size, color: props.color }, glyphFont]}>
+    <PlainText
+      selectable={false}
+      {...decorative}
+      style={[{ fontSize: props.size, color: props.color }, glyphFont]}
+    >
       {String.fromCodePoint(glyphMap[props.name])}
     </PlainText>
   );
@@ -66,5 +81,7 @@ export function PaperIcon(props: { name: string; color?: string; size: number; t
       />
     );
   }
-  return <View style={{ width: props.size, height: props.size }} testID={props.testID} />;
+  return (
+    <View {...decorative} style={{ width: props.size, height: props.size }} testID={props.testID} />
+  );
 }

@@ -1,13 +1,15 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, IconButton, Portal } from 'react-native-paper';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, IconButton } from 'react-native-paper';
 
 import type { DialogRequest } from '../models/view_context';
 import { useDialogFrame } from './dialog_frame';
 import { GoogleAccountChooserDialog } from './google_account_chooser_dialog';
 import { HealthNotice } from './health_notice';
+import { ModalBackgroundContext, ModalFrame } from './modal_frame';
 import { SnackBar } from './snack_bar';
 import { Text } from './text';
+import { touchTarget } from './touch_target';
 import { WrappingButton } from './wrapping_button';
 
 import { AppIcon } from './app_icon';
@@ -63,9 +65,20 @@ export function DialogHost(props: {
 
   const top = open[open.length - 1];
   const frame = useDialogFrame();
+  const background = useRef<View>(null);
+  const modal = top !== undefined || chooser !== undefined;
   return (
-    <>
-      {props.children}
+    <ModalBackgroundContext.Provider value={background}>
+      {/* Behind an open dialog the app is hidden from phones' screen readers (inert in a browser). */}
+      <View
+        ref={background}
+        style={styles.background}
+        importantForAccessibility={modal ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={modal}
+        testID="dialog-background"
+      >
+        {props.children}
+      </View>
       <SnackBar text={snack} onDismiss={() => setSnack(undefined)} />
       {chooser ? (
         <GoogleAccountChooserDialog
@@ -75,70 +88,77 @@ export function DialogHost(props: {
           }}
         />
       ) : null}
-      <Portal>
-        {top ? (
-          <Dialog
-            visible
-            dismissable={top.request.dismissible !== false}
-            onDismiss={() => close(top, undefined)}
-            style={[styles.dialog, frame, top.request.rounded && styles.rounded]}
-            testID="app-dialog"
+      {top ? (
+        <ModalFrame
+          key={open.length}
+          dismissible={top.request.dismissible !== false}
+          onDismiss={() => close(top, undefined)}
+          label={top.request.title ?? top.request.content ?? ''}
+          style={[styles.dialog, frame, top.request.rounded && styles.rounded]}
+          testID="app-dialog"
+        >
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            // A text longer than the window scrolls: the keyboard reaches it to scroll it.
+            tabIndex={0}
           >
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-              {top.request.title ? (
-                <Dialog.Title
-                  allowFontScaling={false}
-                  style={[styles.title, top.request.centered && styles.center]}
+            {top.request.title ? (
+              <Dialog.Title
+                allowFontScaling={false}
+                role="heading"
+                style={[styles.title, top.request.centered && styles.center]}
+              >
+                {top.request.title}
+              </Dialog.Title>
+            ) : null}
+            {top.request.content ? (
+              <Text
+                style={[
+                  { fontSize: top.request.contentFontSize ?? 16 },
+                  top.request.centered && styles.center,
+                  styles.content,
+                ]}
+              >
+                {top.request.content}
+              </Text>
+            ) : null}
+            {top.request.footnote ? (
+              <HealthNotice text={top.request.footnote} style={styles.content} />
+            ) : null}
+          </ScrollView>
+          <Dialog.Actions style={styles.actions}>
+            {top.request.actions.map((action, i) =>
+              action.icon ? (
+                <IconButton
+                  key={i}
+                  accessibilityLabel={action.label}
+                  icon={({ size, color }) => (
+                    <AppIcon name={action.icon as AppIconName} size={size} color={color} />
+                  )}
+                  style={touchTarget}
+                  onPress={() => close(top, action.value)}
+                />
+              ) : (
+                <WrappingButton
+                  key={i}
+                  mode={action.raised ? 'raised' : 'flat'}
+                  onPress={() => close(top, action.value)}
+                  style={styles.action}
                 >
-                  {top.request.title}
-                </Dialog.Title>
-              ) : null}
-              {top.request.content ? (
-                <Text
-                  style={[
-                    { fontSize: top.request.contentFontSize ?? 16 },
-                    top.request.centered && styles.center,
-                    styles.content,
-                  ]}
-                >
-                  {top.request.content}
-                </Text>
-              ) : null}
-              {top.request.footnote ? (
-                <HealthNotice text={top.request.footnote} style={styles.content} />
-              ) : null}
-            </ScrollView>
-            <Dialog.Actions style={styles.actions}>
-              {top.request.actions.map((action, i) =>
-                action.icon ? (
-                  <IconButton
-                    key={i}
-                    accessibilityLabel={action.label}
-                    icon={({ size, color }) => (
-                      <AppIcon name={action.icon as AppIconName} size={size} color={color} />
-                    )}
-                    onPress={() => close(top, action.value)}
-                  />
-                ) : (
-                  <WrappingButton
-                    key={i}
-                    mode={action.raised ? 'raised' : 'flat'}
-                    onPress={() => close(top, action.value)}
-                    style={styles.action}
-                  >
-                    {action.label}
-                  </WrappingButton>
-                ),
-              )}
-            </Dialog.Actions>
-          </Dialog>
-        ) : null}
-      </Portal>
-    </>
+                  {action.label}
+                </WrappingButton>
+              ),
+            )}
+          </Dialog.Actions>
+        </ModalFrame>
+      ) : null}
+    </ModalBackgroundContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
+  background: { flex: 1 },
   center: { textAlign: 'center' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 8 },
   scroll: { flexGrow: 0, flexShrink: 1 },

@@ -5,6 +5,7 @@ import { S } from '../generated/l10n';
 import { Button } from './button';
 import { Text } from './text';
 import { teal } from './theme';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 /** A short message at the bottom of the screen, dark teal, with one OK action that dismisses it. */
 export function SnackBar(props: { text: string | undefined; onDismiss: () => void }) {
@@ -13,12 +14,20 @@ export function SnackBar(props: { text: string | undefined; onDismiss: () => voi
       visible={props.text !== undefined}
       onDismiss={props.onDismiss}
       style={styles.snack}
+      role="status"
       testID="snack-bar"
     >
       {/* Our own action button: Paper's would follow the device's font size. */}
       <View style={styles.row}>
         <Text style={styles.text}>{props.text}</Text>
-        <Button mode="text" compact textColor="#FFFFFF" onPress={props.onDismiss}>
+        <Button
+          mode="text"
+          compact
+          textColor="#FFFFFF"
+          onPress={props.onDismiss}
+          style={styles.action}
+          contentStyle={styles.actionTarget}
+        >
           {S.current.ok}
         </Button>
       </View>
@@ -30,4 +39,6 @@ const styles = StyleSheet.create({
   snack: { backgroundColor: teal.shade900 },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, color: '#FFFFFF' },
+  action: { minWidth: MIN_TOUCH_TARGET },
+  actionTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET },
 });

@@ -7,6 +7,7 @@ import { AppIcon } from './app_icon';
 import { useNotifications } from './model_context';
 import { ProgressRing } from './progress_ring';
 import { Text } from './text';
+import { touchTarget } from './touch_target';
 
 /**
  * The icons are made once: a new icon function on every model notification
@@ -34,6 +35,7 @@ export function StatusArea(props: {
           icon={cloudOff}
           onPress={props.onNoConnection}
           accessibilityLabel={S.current.no_internet}
+          style={touchTarget}
           testID="status-no-connection"
         />
       </View>
@@ -41,7 +43,7 @@ export function StatusArea(props: {
   }
   if (model.isLoading) {
     return (
-      <View style={styles.loading} testID="status-loading">
+      <View style={styles.loading} role="status" testID="status-loading">
         <Text style={styles.loadingText}>{model.loadingText}</Text>
         <View style={styles.spinner}>
           <ProgressRing />
@@ -55,6 +57,7 @@ export function StatusArea(props: {
       icon={signedIn ? cloudDone : cloudOff}
       onPress={props.onAccount}
       accessibilityLabel={signedIn ? S.current.account_signed_in : S.current.account_signed_out}
+      style={touchTarget}
       testID={signedIn ? 'status-signed-in' : 'status-signed-out'}
     />
   );

@@ -18,7 +18,9 @@ import { HealthNotice } from './health_notice';
 import { useModel } from './model_context';
 import { useIsSelectedTab } from './tab_page';
 import { LabelText, Text } from './text';
+import { GrownHitArea } from './grown_hit_area';
 import { BODY_TEXT_SIZE, teal } from './theme';
+import { MIN_TOUCH_TARGET } from './touch_target';
 import { WrappingButton } from './wrapping_button';
 
 const logo = require('../../assets/images/logo_grande.png');
@@ -44,16 +46,23 @@ function LanguageDropDown(props: { value: string; onChoose: (value: string) => v
   const [used, setUsed] = useState(false);
   const items = buildItems();
   const anchor = (
+    // The hit area is 48 high; the drop-down drawn inside it keeps its own height.
     <Pressable
       onPress={() => {
         setUsed(true);
         setOpen(true);
       }}
-      style={styles.dropDown}
+      accessibilityRole="button"
+      accessibilityLabel={`${S.current.language}: ${props.value}`}
+      aria-haspopup="menu"
+      aria-expanded={open}
+      style={styles.dropDownTarget}
       testID="language-dropdown"
     >
-      <Text style={styles.dropDownText}>{props.value}</Text>
-      <AppIcon name="arrow-drop-down" size={24} color={teal.primary} />
+      <View style={styles.dropDown}>
+        <Text style={styles.dropDownText}>{props.value}</Text>
+        <AppIcon name="arrow-drop-down" size={24} color={teal.primary} />
+      </View>
     </Pressable>
   );
   if (!used) return anchor;
@@ -62,6 +71,7 @@ function LanguageDropDown(props: { value: string; onChoose: (value: string) => v
       visible={open}
       onDismiss={() => setOpen(false)}
       contentStyle={styles.menu}
+      overlayAccessibilityLabel={S.current.close_menu}
       anchor={anchor}
     >
       {items.map((item) => (
@@ -75,6 +85,26 @@ function LanguageDropDown(props: { value: string; onChoose: (value: string) => v
         />
       ))}
     </Menu>
+  );
+}
+
+/** The account's address, or "Fazer Login" as a button that starts the sign-in. */
+function AccountText(props: { text: string; onPress: (() => void) | undefined }) {
+  const text = (
+    <Text numberOfLines={2} ellipsizeMode="tail" style={styles.account} testID="account-text">
+      {props.text}
+    </Text>
+  );
+  if (!props.onPress) return <View style={styles.accountBox}>{text}</View>;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      style={[styles.accountBox, styles.accountTarget]}
+      testID="account-button"
+    >
+      {text}
+    </Pressable>
   );
 }
 
@@ -99,22 +129,21 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
       <View style={styles.row}>
         <Text style={styles.label}>{S.current.login + ': '}</Text>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={styles.account}
-          onPress={() => void controls.accountTextTapped(context)}
-          testID="account-text"
-        >
-          {signedIn ? (model.currentUser?.email ?? model.userEmail) : S.current.do_login}
-        </Text>
-        <Switch
-          value={signedIn}
-          onValueChange={(on) => void controls.switchToggled(on, context)}
-          trackColor={{ false: teal.shade400, true: teal.shade400 }}
-          thumbColor="#FFFFFF"
-          testID="account-switch"
+        <AccountText
+          text={signedIn ? (model.currentUser?.email ?? model.userEmail) : S.current.do_login}
+          // Signed in, a tap on the address does nothing: it is then no button.
+          onPress={signedIn ? undefined : () => void controls.accountTextTapped(context)}
         />
+        <GrownHitArea>
+          <Switch
+            value={signedIn}
+            onValueChange={(on) => void controls.switchToggled(on, context)}
+            trackColor={{ false: teal.shade400, true: teal.shade400 }}
+            thumbColor="#FFFFFF"
+            accessibilityLabel={S.current.login}
+            testID="account-switch"
+          />
+        </GrownHitArea>
       </View>
       <View style={styles.row}>
         <Text style={styles.label}>{S.current.language + ':   '}</Text>
@@ -165,15 +194,15 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, padding: 15 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   label: { fontSize: 18 },
+  accountBox: { flex: 1, minWidth: 0, marginRight: 8 },
+  accountTarget: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   // An address has no spaces: on the web a word too long for the line breaks rather than run off.
   account: {
-    flex: 1,
-    minWidth: 0,
     fontSize: 18,
     color: teal.primary,
-    marginRight: 8,
     ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {}),
   },
+  dropDownTarget: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   dropDown: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,8 +10,10 @@ import { AppIcon } from './app_icon';
 import { FitText } from './fit_text';
 import { useModel } from './model_context';
 import { readableColumn } from './readable_column';
+import { ScreenHeading } from './screen_heading';
 import { Text } from './text';
 import { teal } from './theme';
+import { touchTarget } from './touch_target';
 
 let fontSize: number | undefined;
 /** The sheet's text size, fixed on first use. */
@@ -47,7 +49,11 @@ function Section(props: { label: string; value: string | undefined; onPressValue
   return (
     <Text style={styles.section} testID="formula-section">
       <Text style={boldStyle}>{props.label + ': '}</Text>
-      <Text style={defaultStyle} onPress={props.onPressValue}>
+      <Text
+        style={defaultStyle}
+        onPress={props.onPressValue}
+        accessibilityRole={props.onPressValue ? 'button' : undefined}
+      >
         {props.value ?? ''}
       </Text>
     </Text>
@@ -62,28 +68,31 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
   const showsNote = noteText !== '' && model.userEmail !== '';
   const status = model.userEmail === '' ? 'cloud' : model.noteStatus(formula.title);
 
-  const onPosology = () => {
-    if (model.userEmail === '') void LoginHelper.askUserToLogIn(model.viewContext, model);
-  };
+  const signedOut = model.userEmail === '';
+  // Signed in, a tap on the posology does nothing: it is then no control.
+  const onPosology = signedOut
+    ? () => void LoginHelper.askUserToLogIn(model.viewContext, model)
+    : undefined;
   const onNotePanel = () => {
     void _editNotes(model, new Note(formula.title, model.getFormulaNote(formula.title), true));
   };
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={0} role="banner">
         <Appbar.Action
           icon={backIcon}
           color="#FFFFFF"
           onPress={props.onBack}
           accessibilityLabel={S.current.back}
+          style={touchTarget}
           testID="back-button"
         />
-        <View style={styles.appBarTitle}>
+        <ScreenHeading focusOnOpen style={styles.appBarTitle} testID="sheet-title">
           <FitText text={formula.name} mode="shrink" style={styles.appBarText} />
-        </View>
+        </ScreenHeading>
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" style={styles.main} contentContainerStyle={styles.body}>
         <View style={styles.header}>
           <FitText
             text={formula.title}
@@ -98,7 +107,12 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
         <Section label={S.current.indicacoes} value={formula.indicacoes} />
         <Section label={S.current.manifestacoes} value={formula.manifestacoes} />
         <Section label={S.current.posologia} value={formula.posologia} onPressValue={onPosology} />
-        <Pressable onPress={onNotePanel} style={styles.notePanel} testID="note-panel">
+        <Pressable
+          onPress={onNotePanel}
+          accessibilityRole="button"
+          style={styles.notePanel}
+          testID="note-panel"
+        >
           {showsNote ? (
             <Text style={styles.noteText} testID="note-text">
               {noteText}
@@ -126,6 +140,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   appBar: { backgroundColor: teal.primary },
   appBarTitle: { flex: 1, marginRight: 16 },
+  main: { flex: 1 },
   appBarText: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
   body: { padding: 12, paddingBottom: 32, ...readableColumn },
   header: { marginHorizontal: 4, marginBottom: 12 },

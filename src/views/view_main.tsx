@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -19,8 +19,11 @@ import type { AppIconName } from './app_icon_names';
 import { FitText } from './fit_text';
 import { useModelOnce } from './model_context';
 import { ReadableColumn } from './readable_column';
+import { ScreenHeading } from './screen_heading';
 import { StatusArea } from './status_area';
+import { useTabListKeys } from './tab_list_keys';
 import { SelectedTabContext } from './tab_page';
+import { TabPageFrame } from './tab_page_frame';
 import { teal } from './theme';
 import { AboutTab } from './view_about_tab';
 import { FormulasTab } from './view_formulas_tab';
@@ -34,6 +37,13 @@ interface TabRoute {
 }
 
 export const ABOUT_TAB_INDEX = 2;
+
+/**
+ * The selected tab's label is white on the teal bar; the others are a teal so
+ * dark that they read at 4.7:1 on it (a light tint cannot reach 4.5:1 on this teal).
+ */
+export const TAB_ACTIVE_COLOR = '#FFFFFF';
+export const TAB_INACTIVE_COLOR = '#00201C';
 
 /**
  * In a browser, focusing an element (a tapped text, a field) scrolls its
@@ -109,16 +119,27 @@ function renderScene(
 ) {
   const isSelected = route.key === selected;
   if (!isSelected && !besideBuilt) {
-    return <View key={`${route.key}-beside`} style={styles.page} testID="tab-page-beside" />;
+    return (
+      <TabPageFrame
+        key={`${route.key}-beside`}
+        selected={false}
+        style={styles.page}
+        testID="tab-page-beside"
+      />
+    );
   }
   return (
     <SelectedTabContext.Provider
       key={isSelected ? `${route.key}-${selection}` : `${route.key}-beside`}
       value={isSelected}
     >
-      <View style={styles.page} testID={isSelected ? 'tab-page-selected' : 'tab-page-beside'}>
+      <TabPageFrame
+        selected={isSelected}
+        style={styles.page}
+        testID={isSelected ? 'tab-page-selected' : 'tab-page-beside'}
+      >
         <ReadableColumn>{tabPage(route.key)}</ReadableColumn>
-      </View>
+      </TabPageFrame>
     </SelectedTabContext.Provider>
   );
 }
@@ -131,10 +152,22 @@ export function MainView() {
   const model = useModelOnce();
   const layout = useWindowDimensions();
   const [{ index, selection }, setSelected] = useState({ index: 0, selection: 0 });
-  const setIndex = (next: number) =>
-    setSelected((current) =>
-      current.index === next ? current : { index: next, selection: current.selection + 1 },
-    );
+  const setIndex = useCallback(
+    (next: number) =>
+      setSelected((current) =>
+        current.index === next ? current : { index: next, selection: current.selection + 1 },
+      ),
+    [],
+  );
+  const selectByKey = useCallback(
+    (next: number) => {
+      Keyboard.dismiss();
+      setIndex(next);
+    },
+    [setIndex],
+  );
+  const tabList = useRef<View>(null);
+  useTabListKeys(tabList, index, selectByKey);
   useStartUpTask();
   const besideBuilt = useBesidePages(index);
 
@@ -146,10 +179,10 @@ export function MainView() {
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-        <View style={styles.title}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={0} role="banner">
+        <ScreenHeading style={styles.title}>
           <FitText text={S.current.app_name} mode="shrink" style={styles.titleText} />
-        </View>
+        </ScreenHeading>
         <StatusArea
           model={model}
           onNoConnection={() => model.viewContext.showSnackBar(S.current.no_internet)}
@@ -175,14 +208,16 @@ export function MainView() {
           ),
         }}
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor="#FFFFFF"
-            inactiveColor="#E0F2F1"
-            onTabPress={() => Keyboard.dismiss()}
-          />
+          <View ref={tabList} role="navigation">
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              activeColor={TAB_ACTIVE_COLOR}
+              inactiveColor={TAB_INACTIVE_COLOR}
+              onTabPress={() => Keyboard.dismiss()}
+            />
+          </View>
         )}
       />
     </SafeAreaView>

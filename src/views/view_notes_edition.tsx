@@ -10,9 +10,12 @@ import { FitText } from './fit_text';
 import { autoFocusOnMount, useInitialFocus } from './initial_focus';
 import { useModel } from './model_context';
 import { readableColumn } from './readable_column';
+import { ScreenHeading } from './screen_heading';
 import { Text } from './text';
 import { TextInput } from './text_input';
 import { teal } from './theme';
+import { touchTarget } from './touch_target';
+import { useWarnBeforeUnload } from './warn_before_unload';
 
 export const LINE_HEIGHT = 24;
 export const MAX_LINES = 10;
@@ -73,10 +76,15 @@ export function _saveAndClose(editor: NotesEditor): void {
   _close(editor);
 }
 
+/** Whether leaving now would drop typed text: the note was edited and its text differs. */
+export function hasUnsavedChanges(editor: NotesEditor): boolean {
+  return editor.note.isEdited && editor.text() !== editor.note.text;
+}
+
 /** Cancel and the system back action: ask before dropping changes. */
 export async function _closeBtnPressed(editor: NotesEditor): Promise<void> {
-  const { model, note } = editor;
-  if (!(note.isEdited && editor.text() !== note.text)) {
+  const { model } = editor;
+  if (!hasUnsavedChanges(editor)) {
     _close(editor);
     return;
   }
@@ -118,27 +126,35 @@ export function NotesEditionPage(props: {
     [model, note, pop],
   );
   useEffect(() => interceptBack(() => void _closeBtnPressed(editor)), [interceptBack, editor]);
+  useWarnBeforeUnload(() => hasUnsavedChanges(editor));
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={0} role="banner">
         <Appbar.Action
           icon={cancelIcon}
           onPress={() => void _closeBtnPressed(editor)}
           accessibilityLabel={S.current.cancel}
+          style={touchTarget}
           testID="cancel-button"
         />
-        <View style={styles.titleBox}>
+        <ScreenHeading style={styles.titleBox}>
           <FitText text={props.title} mode="shrink" style={styles.title} />
-        </View>
+        </ScreenHeading>
         <Appbar.Action
           icon={saveIcon}
           onPress={() => _saveAndClose(editor)}
           accessibilityLabel={S.current.save}
+          style={touchTarget}
           testID="save-button"
         />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        role="main"
+        style={styles.main}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
         <View ref={focusRef} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
           {/* The text (or, while empty, the hint) as the field lays it out, to size the field. */}
           <View style={styles.measureBox} pointerEvents="none" aria-hidden>
@@ -187,13 +203,15 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: teal.primary },
   titleBox: { flex: 1, marginHorizontal: 8 },
   title: { color: '#FFFFFF', fontSize: 22, fontWeight: '400' },
+  main: { flex: 1 },
   body: { padding: 12, ...readableColumn },
   field: { backgroundColor: '#FFFFFF', fontSize: 16, lineHeight: LINE_HEIGHT },
   fieldContent: {
     paddingTop: PADDING_V,
     paddingBottom: PADDING_V,
-    paddingLeft: PADDING_H,
-    paddingRight: PADDING_H,
+    // The field's own paddingHorizontal would win over paddingLeft and paddingRight in a
+    // browser, leaving its text narrower than the copy that sizes it (a line short).
+    paddingHorizontal: PADDING_H,
   },
   measureBox: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, overflow: 'hidden' },
   measure: { position: 'absolute', fontSize: 16, lineHeight: LINE_HEIGHT },

@@ -10,6 +10,8 @@ import { AppIcon } from './app_icon';
 import { autoFocusOnMount } from './initial_focus';
 import { useModel } from './model_context';
 import { readableColumn } from './readable_column';
+import { UnseenHeading } from './screen_heading';
+import { submitOnEnter } from './submit_on_enter';
 import { WrappingButton } from './wrapping_button';
 import { TextInput } from './text_input';
 
@@ -83,9 +85,10 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
     void _validateAndSave(model, text, { setText, setError, setSending, close: props.onClose });
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
+      <UnseenHeading text={S.current.login} />
       <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
+        <View style={styles.form} role="form" aria-label={S.current.login}>
           <View style={styles.gap} />
           <TextInput
             mode="outlined"
@@ -93,7 +96,8 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             onChangeText={(typed) => setText(typed.replace(/[ \n]/g, ''))}
             // Wraps, so that the hint stays whole on a narrow screen; Enter still sends.
             multiline
-            submitBehavior="blurAndSubmit"
+            {...submitOnEnter}
+            accessibilityLabel={S.current.email_address}
             placeholder={S.current.email_field_hint}
             keyboardType="email-address"
             autoCapitalize="none"

@@ -4,6 +4,7 @@ import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { Text } from './text';
 import { teal } from './theme';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 /**
  * A button whose label wraps onto more lines instead of being cut, so that it
@@ -58,11 +59,16 @@ export function WrappingButton(props: {
 }
 
 const styles = StyleSheet.create({
-  surface: { minHeight: 40 },
+  surface: { minHeight: MIN_TOUCH_TARGET },
   raised: { backgroundColor: teal.primary },
   raisedDisabled: { backgroundColor: '#E0E0E0' },
   flat: { backgroundColor: 'transparent' },
-  touch: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  touch: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   label: { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, textAlign: 'center' },
   disabledLabel: { color: '#9E9E9E' },
 });

@@ -82,6 +82,10 @@ class PtMessageLookup extends MessageLookup {
     search_result_count: (count: MessageArg) => resultCountText(Number(count)),
     search_too_short: 'Digite ao menos 3 caracteres para buscar.',
     search_without_accents: (count: MessageArg) => withoutAccentsText(Number(count)),
+    // Accessibility names of controls that show no text of their own
+    close_dialog: 'Fechar',
+    close_menu: 'Fechar menu',
+    email_address: 'Endereço de email',
   };
 }
 

@@ -1,0 +1,96 @@
+import { Platform } from 'react-native';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+const CONTROL = 'input, textarea, button, [role="button"]';
+
+/**
+ * The control that last had the focus. A dialog often opens just after its
+ * control let the focus go (Enter in a field that sends and blurs): the focus
+ * is given back to that control when the dialog closes.
+ */
+let lastFocused: HTMLElement | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
+/** The elements of `root` that Tab reaches, in order. */
+export function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Keeps the keyboard focus inside `root` (a browser's; phones do this through
+ * the dialog's modal state): moves it to the first control, turns Tab and
+ * Shift+Tab round at the ends, brings back a focus that escapes, runs
+ * `onEscape` on Escape, and on release puts the focus back where it was.
+ * `hold` runs once the focus has been recorded (to make the page inert); what
+ * it returns runs on release, before the focus is given back.
+ */
+export function trapFocus(
+  root: HTMLElement | null,
+  onEscape: () => void,
+  hold: () => () => void = () => () => {},
+): () => void {
+  if (Platform.OS !== 'web' || !root || typeof document === 'undefined') {
+    const unhold = hold();
+    return unhold;
+  }
+  const active = document.activeElement as HTMLElement | null;
+  const before = active && active !== document.body ? active : lastFocused;
+  const unhold = hold();
+  // A control first (the first button or field), before a scrolling text that is a Tab stop too.
+  const first = () => {
+    const items = focusables(root);
+    return items.find((el) => el.matches(CONTROL)) ?? items[0] ?? root;
+  };
+  if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+  first().focus({ preventScroll: true });
+
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      // Paper's menu inside a dialog would close itself first.
+      event.stopPropagation();
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const items = focusables(root);
+    if (items.length === 0) {
+      event.preventDefault();
+      root.focus({ preventScroll: true });
+      return;
+    }
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const last = items.length - 1;
+    if (event.shiftKey && at <= 0) {
+      event.preventDefault();
+      items[last].focus();
+    } else if (!event.shiftKey && (at === last || at === -1)) {
+      event.preventDefault();
+      items[0].focus();
+    }
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target as Node | null;
+    if (target && !root.contains(target)) first().focus({ preventScroll: true });
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocusIn);
+    unhold();
+    const current = document.activeElement;
+    const lost = !current || current === document.body || root.contains(current);
+    if (lost && before && before.isConnected && before !== document.body) {
+      before.focus({ preventScroll: true });
+    }
+  };
+}
