@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { cards, openApp, selectTab, shippedCatalogue } from './support/app';
+import { cards, openApp, selectTab, settled, shippedCatalogue } from './support/app';
 import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
 
 let browser: Browser;
@@ -18,7 +18,94 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
   expect(active).toBe(true);
 }
 
+/** The addresses the page's service worker keeps, in all its caches. */
+async function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+const cloudBundle = /^\/_expo\/static\/js\/web\/cloud_services-[0-9a-f]+\.js$/;
+const logo = /\/logo_grande\.[0-9a-f]+\.png$/;
+
+/** What the page gets for an address, through its service worker. */
+async function fetched(page: Page, path: string): Promise<{ status: number; type: string }> {
+  return page.evaluate(async (p) => {
+    const response = await fetch(p);
+    return { status: response.status, type: response.headers.get('content-type') ?? '' };
+  }, path);
+}
+
 describe('the web app offline', () => {
+  it('keeps the shell at the first visit, the Firebase bundle and the logo once used, then offline', async () => {
+    const page = await newAppPage(browser);
+    await openApp(page);
+    await waitForOfflineCopy(page);
+    const shell = await cachedPaths(page);
+    expect(shell).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/jsonfiles/formulas_pt.json',
+        expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+        expect.stringMatching(/app_icons\.[0-9a-f]+\.ttf$/),
+      ]),
+    );
+    expect(shell.filter((path) => cloudBundle.test(path) || logo.test(path))).toEqual([]);
+
+    // The about tab draws the logo; sending a sign-in link loads Firebase.
+    await selectTab(page, 'Sobre');
+    await page.getByTestId('about-logo').waitFor();
+    await page.getByTestId('account-text').click();
+    await page.getByTestId('email-field').fill('off@example.com');
+    await page.getByTestId('send-button').click();
+    const sent = page.getByTestId('app-dialog');
+    await sent.getByText('Email enviado!').waitFor();
+    await sent.getByRole('button', { name: 'OK' }).click();
+    const used = await settled(
+      () => cachedPaths(page),
+      (paths) => paths.some((p) => cloudBundle.test(p)) && paths.some((p) => logo.test(p)),
+    );
+    const cloudPath = used.find((p) => cloudBundle.test(p))!;
+    const logoPath = used.find((p) => logo.test(p))!;
+    expect(cloudPath).toBeDefined();
+    expect(logoPath).toBeDefined();
+
+    await page.context().setOffline(true);
+    await page.goto(baseUrl());
+    await cards(page).first().waitFor();
+    await expect(fetched(page, cloudPath)).resolves.toEqual({
+      status: 200,
+      type: expect.stringContaining('javascript'),
+    });
+    await expect(fetched(page, logoPath)).resolves.toEqual({ status: 200, type: 'image/png' });
+    await selectTab(page, 'Sobre');
+    await page.getByTestId('about-logo').waitFor();
+    await screenshot(page, 'offline-about');
+    await page.context().close();
+  });
+
+  it('never keeps a page sent in place of a missing script or image', async () => {
+    const page = await newAppPage(browser);
+    await openApp(page);
+    await waitForOfflineCopy(page);
+    await page.reload();
+    await cards(page).first().waitFor();
+    // Files of another version: the server answers with the app page, or not at all.
+    const missing = [
+      '/_expo/static/js/web/cloud_services-00000000000000000000000000000000.js',
+      '/assets/assets/images/logo_grande.00000000000000000000000000000000.png',
+    ];
+    for (const path of missing) await fetched(page, path);
+    const kept = await cachedPaths(page);
+    expect(kept.filter((path) => missing.includes(path))).toEqual([]);
+    await page.context().close();
+  });
+
   it('after one visit, a reload with no network lists, opens and searches formulas', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
