@@ -9,25 +9,36 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** Waits until the service worker of the first visit is active and has stored the app. */
+/**
+ * Waits until the service worker of the first visit is active, has stored the
+ * app's shell and serves the page.
+ */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   // (A plain promise: the test's own async helpers do not exist in the page.)
   const active = await page.evaluate(() =>
     navigator.serviceWorker.ready.then((registration) => registration.active !== null),
   );
   expect(active).toBe(true);
+  const served = await settled(
+    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+    (value) => value,
+  );
+  expect(served).toBe(true);
 }
 
 /** The addresses the page's service worker keeps, in all its caches. */
 async function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths;
-  });
+  // Plain promises: the test's own async helpers do not exist in the page.
+  return page.evaluate(() =>
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))),
+      )
+      .then((lists) =>
+        lists.flatMap((requests) => requests.map((request) => new URL(request.url).pathname)),
+      ),
+  );
 }
 
 const cloudBundle = /^\/_expo\/static\/js\/web\/cloud_services-[0-9a-f]+\.js$/;
@@ -35,10 +46,14 @@ const logo = /\/logo_grande\.[0-9a-f]+\.png$/;
 
 /** What the page gets for an address, through its service worker. */
 async function fetched(page: Page, path: string): Promise<{ status: number; type: string }> {
-  return page.evaluate(async (p) => {
-    const response = await fetch(p);
-    return { status: response.status, type: response.headers.get('content-type') ?? '' };
-  }, path);
+  return page.evaluate(
+    (p) =>
+      fetch(p).then((response) => ({
+        status: response.status,
+        type: response.headers.get('content-type') ?? '',
+      })),
+    path,
+  );
 }
 
 describe('the web app offline', () => {

@@ -49,6 +49,10 @@ const { count, size, warnings } = await generateSW({
   sourcemap: false,
   inlineWorkboxRuntime: true,
   cleanupOutdatedCaches: true,
+  // The first visit's page is served by the worker as soon as it is active, so
+  // that what it uses from then on is kept. (An update still waits for the
+  // pages of the old version to close: the worker does not skip waiting.)
+  clientsClaim: true,
   // The main script is larger than Workbox's default limit.
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
   // File names that carry a content hash need no revision of their own.

@@ -30,6 +30,9 @@ export type DeferredTag = { tag: 'script' | 'link'; attributes: Record<string, s
 /** Enough rows for the tallest screens. */
 export const FIRST_SCREEN_ROWS = 24;
 
+/** The app's script is asked for after this long at the latest, painted or not. */
+const START_AT_THE_LATEST_MS = 3000;
+
 /** The page's first screen goes on its own after this long if the app never comes. */
 export const FIRST_SCREEN_TIMEOUT_MS = 20000;
 
@@ -73,15 +76,16 @@ const style = (fontUrl: string) => `
 // the formulas list's, so it is not shown at any other address. The title and
 // the tab labels are sized as the app sizes them: a hair under their size, or
 // smaller where they would not fit. The app's script and the catalogue are
-// asked for only once the first screen has been painted (right away at other
-// addresses, or in a hidden tab), so that nothing competes with its first
-// paint. A tapped row is kept for the app; a tapped tab is selected here, and
+// asked for only once the first screen has been painted — its first
+// contentful paint has been reported (right away at other addresses or in a
+// hidden tab, after a while at the latest) — so that nothing competes with
+// its first paint. A tapped row is kept for the app; a tapped tab is selected here, and
 // in the app once it has taken the first screen's place.
 const script = (deferred: readonly DeferredTag[]) =>
   `(function(){var d=${inlineJson(deferred)},started=false;
 function start(){if(started)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}started=true;d.forEach(function(t){var e=document.createElement(t.tag);for(var k in t.attributes)e.setAttribute(k,t.attributes[k]);if(t.tag==='script')e.async=false;document.head.appendChild(e)})}
 var s=document.getElementById('first-screen');if(location.pathname!=='/'){s.remove();start();return}
-if(document.hidden)start();else requestAnimationFrame(function(){setTimeout(start,0)});
+if(document.hidden)start();else{try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.name==='first-contentful-paint')start()})}).observe({type:'paint',buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(start,0)})}setTimeout(start,${START_AT_THE_LATEST_MS})}
 function fit(){s.querySelectorAll('[data-fit]').forEach(function(t){var b=Number(t.getAttribute('data-fit'));t.style.fontSize='100px';t.style.lineHeight='125px';var f=Math.min(b,100*t.parentNode.offsetWidth/t.offsetWidth);f=Math.floor(f*0.98*10)/10;t.style.fontSize=f+'px';t.style.lineHeight=f*1.25+'px'})}
 fit();addEventListener('resize',fit);
 var tabs=s.querySelectorAll('.fs-tab'),tab=0;

@@ -11,15 +11,17 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 
 # Runs one stage, its output shown and kept, and writes its counts to the
-# results file: "<name>\t<passed>\t<failed>\t<status>".
+# results file: "<name>\t<passed>\t<failed>\t<status>\t<seconds>".
 stage() {
   local name=$1
   shift
   local log
   log=$(mktemp "${TMPDIR:-/tmp}/test-stage.XXXXXX")
   echo "== $name"
+  local from=$SECONDS
   "$@" 2>&1 | tee "$log"
   local status=${PIPESTATUS[0]}
+  local took=$((SECONDS - from))
   # Jest's summary lines: "Tests:       1 failed, 2 skipped, 40 passed, 43 total".
   local counts
   counts=$(sed 's/\x1b\[[0-9;]*m//g' "$log" | awk '
@@ -39,7 +41,7 @@ stage() {
   elif [ "$status" -eq 0 ] && [ "$jest" -eq 0 ]; then
     passed=1 # a stage that is not Jest counts as one check
   fi
-  printf '%s\t%s\t%s\t%s\n' "$name" "$passed" "$failed" "$status" >>"$TEST_RESULTS"
+  printf '%s\t%s\t%s\t%s\t%s\n' "$name" "$passed" "$failed" "$status" "$took" >>"$TEST_RESULTS"
 }
 
 if [ "${1:-}" = "--against-emulators" ]; then
@@ -64,7 +66,7 @@ bash scripts/emulators.sh bash scripts/test.sh --against-emulators || emulators_
 
 echo
 echo "== summary ($(((SECONDS - started) / 60)) min $(((SECONDS - started) % 60)) s)"
-awk -F'\t' '{ printf "%-45s %5d passed, %d failed\n", $1, $2, $3 }' "$TEST_RESULTS"
+awk -F'\t' '{ printf "%-45s %5d passed, %d failed (%d s)\n", $1, $2, $3, $5 }' "$TEST_RESULTS"
 read -r passed failed <<<"$(awk -F'\t' '{ p += $2; f += $3 } END { printf "%d %d", p, f }' "$TEST_RESULTS")"
 if [ "$emulators_status" -ne 0 ] && ! grep -q '^adapters against the emulators' "$TEST_RESULTS"; then
   echo "the emulators did not start (status $emulators_status)"

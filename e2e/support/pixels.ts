@@ -22,8 +22,9 @@ export async function comparePixels(
   const context = await browser.newContext();
   const page = await context.newPage();
   try {
+    // Written with plain promises and no destructuring: the function runs in the page as compiled.
     const result = await page.evaluate(
-      async ({ a, b, tolerance }) => {
+      (input) => {
         const load = (data: string) =>
           new Promise<HTMLImageElement>((resolve, reject) => {
             const img = new Image();
@@ -31,39 +32,43 @@ export async function comparePixels(
             img.onerror = () => reject(new Error('not an image'));
             img.src = 'data:image/png;base64,' + data;
           });
-        const [first, second] = await Promise.all([load(a), load(b)]);
-        const width = first.naturalWidth;
-        const height = first.naturalHeight;
-        const total = width * height;
-        const pixelsOf = (img: HTMLImageElement) => {
-          const canvas = document.createElement('canvas');
-          canvas.width = width;
-          canvas.height = height;
-          const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
-          return { canvas, ctx, data: ctx.getImageData(0, 0, width, height) };
-        };
-        const one = pixelsOf(first);
-        const two = pixelsOf(second);
-        if (second.naturalWidth !== width || second.naturalHeight !== height)
-          return { differing: total, total, image: one.canvas.toDataURL('image/png') };
-        let differing = 0;
-        const out = one.data;
-        for (let i = 0; i < out.data.length; i += 4) {
-          let differs = false;
-          for (let c = 0; c < 3; c++)
-            if (Math.abs(one.data.data[i + c] - two.data.data[i + c]) > tolerance) differs = true;
-          if (differs) {
-            differing++;
-            out.data[i] = 255;
-            out.data[i + 1] = 0;
-            out.data[i + 2] = 0;
-          } else {
-            for (let c = 0; c < 3; c++) out.data[i + c] = 255 - (255 - out.data[i + c]) / 4;
+        return Promise.all([load(input.a), load(input.b)]).then((images) => {
+          const first = images[0];
+          const second = images[1];
+          const width = first.naturalWidth;
+          const height = first.naturalHeight;
+          const total = width * height;
+          const pixelsOf = (img: HTMLImageElement) => {
+            const canvas = document.createElement('canvas');
+            canvas.width = width;
+            canvas.height = height;
+            const ctx = canvas.getContext('2d')!;
+            ctx.drawImage(img, 0, 0);
+            return { canvas: canvas, ctx: ctx, data: ctx.getImageData(0, 0, width, height) };
+          };
+          const one = pixelsOf(first);
+          const two = pixelsOf(second);
+          if (second.naturalWidth !== width || second.naturalHeight !== height)
+            return { differing: total, total: total, image: one.canvas.toDataURL('image/png') };
+          let differing = 0;
+          const a = one.data.data;
+          const b = two.data.data;
+          for (let i = 0; i < a.length; i += 4) {
+            let differs = false;
+            for (let c = 0; c < 3; c++)
+              if (Math.abs(a[i + c] - b[i + c]) > input.tolerance) differs = true;
+            if (differs) {
+              differing++;
+              a[i] = 255;
+              a[i + 1] = 0;
+              a[i + 2] = 0;
+            } else {
+              for (let c = 0; c < 3; c++) a[i + c] = 255 - (255 - a[i + c]) / 4;
+            }
           }
-        }
-        one.ctx.putImageData(out, 0, 0);
-        return { differing, total, image: one.canvas.toDataURL('image/png') };
+          one.ctx.putImageData(one.data, 0, 0);
+          return { differing: differing, total: total, image: one.canvas.toDataURL('image/png') };
+        });
       },
       { a: a.toString('base64'), b: b.toString('base64'), tolerance },
     );
