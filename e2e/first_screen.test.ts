@@ -6,7 +6,7 @@ import { FIRST_SCREEN_ROWS, FIRST_SCREEN_TIMEOUT_MS } from '../scripts/first_scr
 import { cards, restingBox, shippedCatalogue } from './support/app';
 import { baseUrl, launchBrowser, newAppPage, phoneViewport, screenshot } from './support/browser';
 import { newSizedContext, screenSizes } from './support/layout';
-import { comparePixels } from './support/pixels';
+import { comparePixels } from './support/compare_pixels';
 
 let browser: Browser;
 beforeAll(async () => {

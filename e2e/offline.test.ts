@@ -26,18 +26,21 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
   expect(served).toBe(true);
 }
 
-/** The addresses the page's service worker keeps, in all its caches. */
-async function cachedPaths(page: Page): Promise<string[]> {
+/** The addresses the page's service worker keeps, in all its caches or in those named so. */
+async function cachedPaths(page: Page, named = /./): Promise<string[]> {
   // Plain promises: the test's own async helpers do not exist in the page.
-  return page.evaluate(() =>
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))),
-      )
-      .then((lists) =>
-        lists.flatMap((requests) => requests.map((request) => new URL(request.url).pathname)),
-      ),
+  return page.evaluate(
+    (pattern) =>
+      caches
+        .keys()
+        .then((names) => names.filter((name) => new RegExp(pattern).test(name)))
+        .then((names) =>
+          Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))),
+        )
+        .then((lists) =>
+          lists.flatMap((requests) => requests.map((request) => new URL(request.url).pathname)),
+        ),
+    named.source,
   );
 }
 
@@ -57,52 +60,80 @@ async function fetched(page: Page, path: string): Promise<{ status: number; type
 }
 
 describe('the web app offline', () => {
-  it('keeps the shell at the first visit, the Firebase bundle and the logo once used, then offline', async () => {
-    const page = await newAppPage(browser);
-    await openApp(page);
-    await waitForOfflineCopy(page);
-    const shell = await cachedPaths(page);
-    expect(shell).toEqual(
-      expect.arrayContaining([
-        '/index.html',
-        '/jsonfiles/formulas_pt.json',
-        expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
-        expect.stringMatching(/app_icons\.[0-9a-f]+\.ttf$/),
-      ]),
-    );
-    expect(shell.filter((path) => cloudBundle.test(path) || logo.test(path))).toEqual([]);
+  it.each([
+    ['once the service worker serves the page', false],
+    ['before the service worker serves the page', true],
+  ])(
+    'keeps the shell at the first visit, the Firebase bundle and the logo used %s, then offline',
+    async (_, usedBefore) => {
+      const page = await newAppPage(browser);
+      if (usedBefore) {
+        // The page registers its worker only once the test says so. (Not by holding
+        // the worker's script back: a routed context has no HTTP cache.)
+        await page.addInitScript(() => {
+          const w = window as unknown as { __registerWorker: () => void };
+          const register = ServiceWorkerContainer.prototype.register;
+          const held = new Promise<void>((resolve) => (w.__registerWorker = resolve));
+          ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer) {
+            const args = arguments as unknown as Parameters<typeof register>;
+            return held.then(() => register.apply(this, args));
+          };
+        });
+      }
+      await openApp(page);
+      if (!usedBefore) {
+        await waitForOfflineCopy(page);
+        const shell = await cachedPaths(page, /precache/);
+        expect(shell).toEqual(
+          expect.arrayContaining([
+            '/index.html',
+            '/jsonfiles/formulas_pt.json',
+            expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+            expect.stringMatching(/app_icons\.[0-9a-f]+\.ttf$/),
+          ]),
+        );
+        expect(shell.filter((path) => cloudBundle.test(path) || logo.test(path))).toEqual([]);
+      }
 
-    // The about tab draws the logo; sending a sign-in link loads Firebase.
-    await selectTab(page, 'Sobre');
-    await page.getByTestId('about-logo').waitFor();
-    await page.getByTestId('account-text').click();
-    await page.getByTestId('email-field').fill('off@example.com');
-    await page.getByTestId('send-button').click();
-    const sent = page.getByTestId('app-dialog');
-    await sent.getByText('Email enviado!').waitFor();
-    await sent.getByRole('button', { name: 'OK' }).click();
-    const used = await settled(
-      () => cachedPaths(page),
-      (paths) => paths.some((p) => cloudBundle.test(p)) && paths.some((p) => logo.test(p)),
-    );
-    const cloudPath = used.find((p) => cloudBundle.test(p))!;
-    const logoPath = used.find((p) => logo.test(p))!;
-    expect(cloudPath).toBeDefined();
-    expect(logoPath).toBeDefined();
+      // The about tab draws the logo; sending a sign-in link loads Firebase.
+      await selectTab(page, 'Sobre');
+      await page.getByTestId('about-logo').waitFor();
+      await page.getByTestId('account-text').click();
+      await page.getByTestId('email-field').fill('off@example.com');
+      await page.getByTestId('send-button').click();
+      const sent = page.getByTestId('app-dialog');
+      await sent.getByText('Email enviado!').waitFor();
+      await sent.getByRole('button', { name: 'OK' }).click();
+      if (usedBefore) {
+        expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+        await page.evaluate(() =>
+          (window as unknown as { __registerWorker: () => void }).__registerWorker(),
+        );
+        await waitForOfflineCopy(page);
+      }
+      const used = await settled(
+        () => cachedPaths(page),
+        (paths) => paths.some((p) => cloudBundle.test(p)) && paths.some((p) => logo.test(p)),
+      );
+      const cloudPath = used.find((p) => cloudBundle.test(p))!;
+      const logoPath = used.find((p) => logo.test(p))!;
+      expect(cloudPath).toBeDefined();
+      expect(logoPath).toBeDefined();
 
-    await page.context().setOffline(true);
-    await page.goto(baseUrl());
-    await cards(page).first().waitFor();
-    await expect(fetched(page, cloudPath)).resolves.toEqual({
-      status: 200,
-      type: expect.stringContaining('javascript'),
-    });
-    await expect(fetched(page, logoPath)).resolves.toEqual({ status: 200, type: 'image/png' });
-    await selectTab(page, 'Sobre');
-    await page.getByTestId('about-logo').waitFor();
-    await screenshot(page, 'offline-about');
-    await page.context().close();
-  });
+      await page.context().setOffline(true);
+      await page.goto(baseUrl());
+      await cards(page).first().waitFor();
+      await expect(fetched(page, cloudPath)).resolves.toEqual({
+        status: 200,
+        type: expect.stringContaining('javascript'),
+      });
+      await expect(fetched(page, logoPath)).resolves.toEqual({ status: 200, type: 'image/png' });
+      await selectTab(page, 'Sobre');
+      await page.getByTestId('about-logo').waitFor();
+      await screenshot(page, `offline-about${usedBefore ? '-used-before' : ''}`);
+      await page.context().close();
+    },
+  );
 
   it('never keeps a page sent in place of a missing script or image', async () => {
     const page = await newAppPage(browser);

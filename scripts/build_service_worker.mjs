@@ -8,6 +8,9 @@
 // version is open, and files kept at run time stay kept across versions, so a
 // page of the old version still finds the ones it has used.
 // Usage: node scripts/build_service_worker.mjs <export folder>
+import { appendFileSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
 import { generateSW } from 'workbox-build';
 
 const dir = process.argv[2];
@@ -26,19 +29,45 @@ const SHELL_PATTERNS = [
 ];
 
 /**
- * Keeps only answers that are what was asked for: a script for a script, an
+ * The scripts and images kept when first used, by cache: the files the routes
+ * below match (those are written into the worker as they are, so they repeat
+ * the tests), the shell's main script aside.
+ */
+const LATER = [
+  {
+    cacheName: 'scripts',
+    kind: 'javascript',
+    matches: (path) => path.startsWith('/_expo/static/js/') && path.endsWith('.js'),
+  },
+  {
+    cacheName: 'images',
+    kind: '^image/',
+    matches: (path) => /\.(png|svg|ico|jpe?g|webp)$/.test(path),
+  },
+];
+
+/**
+ * Keep only answers that are what was asked for: a script for a script, an
  * image for an image. A server that sends the app page (or an error) for a
  * file it does not have, as after a deploy, never gets that page kept under
- * the file's name.
+ * the file's name. (Written into the worker as they are: no outside names.)
  */
-const keepOnlyKind = (kind) => ({
+const keepOnlyScripts = {
   cacheWillUpdate: async ({ response }) =>
     response &&
     response.status === 200 &&
-    new RegExp(kind).test(response.headers.get('content-type') || '')
+    /javascript/.test(response.headers.get('content-type') || '')
       ? response
       : null,
-});
+};
+const keepOnlyImages = {
+  cacheWillUpdate: async ({ response }) =>
+    response &&
+    response.status === 200 &&
+    /^image\//.test(response.headers.get('content-type') || '')
+      ? response
+      : null,
+};
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
@@ -69,7 +98,7 @@ const { count, size, warnings } = await generateSW({
       options: {
         cacheName: 'scripts',
         expiration: { maxEntries: 16 },
-        plugins: [keepOnlyKind('javascript')],
+        plugins: [keepOnlyScripts],
       },
     },
     {
@@ -80,11 +109,38 @@ const { count, size, warnings } = await generateSW({
       options: {
         cacheName: 'images',
         expiration: { maxEntries: 64 },
-        plugins: [keepOnlyKind('^image/')],
+        plugins: [keepOnlyImages],
       },
     },
   ],
 });
+// What the first visit's page used before the worker served it (the about
+// tab's logo drawn at once, say) is kept from the browser's own cache when the
+// worker starts, and never fetched for it: the worker asks only-if-cached.
+const used = [];
+for (const file of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+  if (!file.isFile()) continue;
+  const path = '/' + relative(dir, join(file.parentPath, file.name)).split(sep).join('/');
+  const kept = LATER.find((later) => later.matches(path));
+  if (kept && !path.startsWith('/_expo/static/js/web/index-'))
+    used.push({ url: path, cacheName: kept.cacheName, kind: kept.kind });
+}
+appendFileSync(
+  `${dir}/sw.js`,
+  `
+self.addEventListener('activate', (event) => {
+  event.waitUntil(Promise.all(${JSON.stringify(used)}.map((file) =>
+    fetch(file.url, { cache: 'only-if-cached', mode: 'same-origin' })
+      .then((response) => response.status === 200 &&
+        new RegExp(file.kind).test(response.headers.get('content-type') || '')
+        ? caches.open(file.cacheName).then((cache) =>
+            cache.match(file.url).then((hit) => hit || cache.put(file.url, response)))
+        : undefined)
+      .catch(() => undefined))));
+});
+`,
+);
+
 for (const warning of warnings) console.warn('service worker: ' + warning);
 console.log(
   `service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB); scripts and images kept when first used`,
