@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { cards, openApp, selectTab, settled, shippedCatalogue } from './support/app';
+import { cards, openApp, restingBox, selectTab, settled, shippedCatalogue } from './support/app';
 import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
 
 let browser: Browser;
@@ -129,7 +129,8 @@ describe('the web app offline', () => {
       });
       await expect(fetched(page, logoPath)).resolves.toEqual({ status: 200, type: 'image/png' });
       await selectTab(page, 'Sobre');
-      await page.getByTestId('about-logo').waitFor();
+      // Once the tab pages have stopped sliding.
+      await restingBox(page.getByTestId('about-logo'));
       await screenshot(page, `offline-about${usedBefore ? '-used-before' : ''}`);
       await page.context().close();
     },
