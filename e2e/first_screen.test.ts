@@ -1,9 +1,12 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { FIRST_SCREEN_ROWS, FIRST_SCREEN_TIMEOUT_MS } from '../scripts/first_screen_markup';
-import { cards, shippedCatalogue } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { cards, restingBox, shippedCatalogue } from './support/app';
+import { baseUrl, launchBrowser, newAppPage, phoneViewport, screenshot } from './support/browser';
 import { newSizedContext, screenSizes } from './support/layout';
+import { comparePixels } from './support/compare_pixels';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,6 +28,28 @@ async function holdScript(page: Page): Promise<() => void> {
 }
 
 const firstScreen = (page: Page) => page.locator('#first-screen');
+
+/**
+ * Covers the status area, the one place where the first screen and the app
+ * differ by design (a spinner turning), with a box of its own: the same box
+ * over both screenshots.
+ */
+async function maskStatusArea(page: Page): Promise<void> {
+  await page.locator('#first-screen .fs-status').evaluate((status) => {
+    const r = status.getBoundingClientRect();
+    const mask = document.createElement('div');
+    const m = 6;
+    mask.setAttribute(
+      'style',
+      `position:fixed;z-index:2147483647;background:#f0f;left:${r.left - m}px;top:${r.top - m}px;width:${r.width + 2 * m}px;height:${r.height + 2 * m}px`,
+    );
+    document.body.appendChild(mask);
+  });
+}
+
+/** Pixels that may differ: a few glyph edges drawn at another subpixel offset. */
+const MAX_DIFFERING_SHARE = 0.001;
+const diffDir = join(__dirname, '..', 'e2e-artifacts', 'screenshots');
 
 type Box = { text: string; x: number; y: number; width: number; height: number; font?: string };
 
@@ -90,11 +115,24 @@ describe("the page's first screen", () => {
       );
       const before = await drawn(page, texts, '#first-screen .fs-row');
 
+      await maskStatusArea(page);
+      const copyShot = await page.screenshot();
+
       release();
       await firstScreen(page).waitFor({ state: 'detached' });
       await cards(page).first().waitFor();
+      const appShot = await page.screenshot();
       const after = await drawn(page, texts, '[data-testid="formula-card"]');
       expect(before).toEqual(after);
+
+      // The same screen, pixel for pixel: the copy has not drifted from the app's list.
+      const difference = await comparePixels(browser, copyShot, appShot);
+      mkdirSync(diffDir, { recursive: true });
+      writeFileSync(join(diffDir, `first-screen-${name}-difference.png`), difference.image);
+      console.log(
+        `first screen at ${name} size: ${difference.differing} of ${difference.total} pixels differ from the app's list`,
+      );
+      expect(difference.differing / difference.total).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
       await context.close();
     },
   );
@@ -110,6 +148,45 @@ describe("the page's first screen", () => {
       catalogue[2].title,
     );
     expect(await firstScreen(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("is painted before the app's script and the catalogue are asked for", async () => {
+    const page = await newAppPage(browser);
+    await page.goto(baseUrl());
+    await cards(page).first().waitFor();
+    const { paint, requests } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      requests: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/index-[0-9a-f]+\.js$|formulas_pt\.json$/.test(e.name))
+        .map((e) => ({ name: e.name.replace(/^.*\//, ''), start: e.startTime })),
+    }));
+    expect(paint).toBeGreaterThan(0);
+    expect(requests.map((r) => r.name)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^index-/), 'formulas_pt.json']),
+    );
+    for (const request of requests) expect(request.start).toBeGreaterThan(paint);
+    await page.context().close();
+  });
+
+  it.each([
+    ['Busca', 'search-field'],
+    ['Sobre', 'account-text'],
+  ])('shows the %s tab tapped before the app was ready, once it is', async (label, shown) => {
+    const page = await newAppPage(browser);
+    const release = await holdScript(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    const tab = page.locator('#first-screen .fs-tab', { hasText: label });
+    await tab.click();
+    await expect(tab.getAttribute('class')).resolves.toContain('fs-selected');
+    release();
+    await firstScreen(page).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: label, selected: true }).waitFor();
+    // Its page is the one on screen, not one beside it.
+    const box = await restingBox(page.getByTestId(shown));
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(phoneViewport.width);
     await page.context().close();
   });
 

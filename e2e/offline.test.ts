@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { cards, openApp, selectTab, shippedCatalogue } from './support/app';
+import { cards, openApp, restingBox, selectTab, settled, shippedCatalogue } from './support/app';
 import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
 
 let browser: Browser;
@@ -9,16 +9,150 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** Waits until the service worker of the first visit is active and has stored the app. */
+/**
+ * Waits until the service worker of the first visit is active, has stored the
+ * app's shell and serves the page.
+ */
 async function waitForOfflineCopy(page: Page): Promise<void> {
   // (A plain promise: the test's own async helpers do not exist in the page.)
   const active = await page.evaluate(() =>
     navigator.serviceWorker.ready.then((registration) => registration.active !== null),
   );
   expect(active).toBe(true);
+  const served = await settled(
+    () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+    (value) => value,
+  );
+  expect(served).toBe(true);
+}
+
+/** The addresses the page's service worker keeps, in all its caches or in those named so. */
+async function cachedPaths(page: Page, named = /./): Promise<string[]> {
+  // Plain promises: the test's own async helpers do not exist in the page.
+  return page.evaluate(
+    (pattern) =>
+      caches
+        .keys()
+        .then((names) => names.filter((name) => new RegExp(pattern).test(name)))
+        .then((names) =>
+          Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))),
+        )
+        .then((lists) =>
+          lists.flatMap((requests) => requests.map((request) => new URL(request.url).pathname)),
+        ),
+    named.source,
+  );
+}
+
+const cloudBundle = /^\/_expo\/static\/js\/web\/cloud_services-[0-9a-f]+\.js$/;
+const logo = /\/logo_grande\.[0-9a-f]+\.png$/;
+
+/** What the page gets for an address, through its service worker. */
+async function fetched(page: Page, path: string): Promise<{ status: number; type: string }> {
+  return page.evaluate(
+    (p) =>
+      fetch(p).then((response) => ({
+        status: response.status,
+        type: response.headers.get('content-type') ?? '',
+      })),
+    path,
+  );
 }
 
 describe('the web app offline', () => {
+  it.each([
+    ['once the service worker serves the page', false],
+    ['before the service worker serves the page', true],
+  ])(
+    'keeps the shell at the first visit, the Firebase bundle and the logo used %s, then offline',
+    async (_, usedBefore) => {
+      const page = await newAppPage(browser);
+      if (usedBefore) {
+        // The page registers its worker only once the test says so. (Not by holding
+        // the worker's script back: a routed context has no HTTP cache.)
+        await page.addInitScript(() => {
+          const w = window as unknown as { __registerWorker: () => void };
+          const register = ServiceWorkerContainer.prototype.register;
+          const held = new Promise<void>((resolve) => (w.__registerWorker = resolve));
+          ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer) {
+            const args = arguments as unknown as Parameters<typeof register>;
+            return held.then(() => register.apply(this, args));
+          };
+        });
+      }
+      await openApp(page);
+      if (!usedBefore) {
+        await waitForOfflineCopy(page);
+        const shell = await cachedPaths(page, /precache/);
+        expect(shell).toEqual(
+          expect.arrayContaining([
+            '/index.html',
+            '/jsonfiles/formulas_pt.json',
+            expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+            expect.stringMatching(/app_icons\.[0-9a-f]+\.ttf$/),
+          ]),
+        );
+        expect(shell.filter((path) => cloudBundle.test(path) || logo.test(path))).toEqual([]);
+      }
+
+      // The about tab draws the logo; sending a sign-in link loads Firebase.
+      await selectTab(page, 'Sobre');
+      await page.getByTestId('about-logo').waitFor();
+      await page.getByTestId('account-text').click();
+      await page.getByTestId('email-field').fill('off@example.com');
+      await page.getByTestId('send-button').click();
+      const sent = page.getByTestId('app-dialog');
+      await sent.getByText('Email enviado!').waitFor();
+      await sent.getByRole('button', { name: 'OK' }).click();
+      if (usedBefore) {
+        expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+        await page.evaluate(() =>
+          (window as unknown as { __registerWorker: () => void }).__registerWorker(),
+        );
+        await waitForOfflineCopy(page);
+      }
+      const used = await settled(
+        () => cachedPaths(page),
+        (paths) => paths.some((p) => cloudBundle.test(p)) && paths.some((p) => logo.test(p)),
+      );
+      const cloudPath = used.find((p) => cloudBundle.test(p))!;
+      const logoPath = used.find((p) => logo.test(p))!;
+      expect(cloudPath).toBeDefined();
+      expect(logoPath).toBeDefined();
+
+      await page.context().setOffline(true);
+      await page.goto(baseUrl());
+      await cards(page).first().waitFor();
+      await expect(fetched(page, cloudPath)).resolves.toEqual({
+        status: 200,
+        type: expect.stringContaining('javascript'),
+      });
+      await expect(fetched(page, logoPath)).resolves.toEqual({ status: 200, type: 'image/png' });
+      await selectTab(page, 'Sobre');
+      // Once the tab pages have stopped sliding.
+      await restingBox(page.getByTestId('about-logo'));
+      await screenshot(page, `offline-about${usedBefore ? '-used-before' : ''}`);
+      await page.context().close();
+    },
+  );
+
+  it('never keeps a page sent in place of a missing script or image', async () => {
+    const page = await newAppPage(browser);
+    await openApp(page);
+    await waitForOfflineCopy(page);
+    await page.reload();
+    await cards(page).first().waitFor();
+    // Files of another version: the server answers with the app page, or not at all.
+    const missing = [
+      '/_expo/static/js/web/cloud_services-00000000000000000000000000000000.js',
+      '/assets/assets/images/logo_grande.00000000000000000000000000000000.png',
+    ];
+    for (const path of missing) await fetched(page, path);
+    const kept = await cachedPaths(page);
+    expect(kept.filter((path) => missing.includes(path))).toEqual([]);
+    await page.context().close();
+  });
+
   it('after one visit, a reload with no network lists, opens and searches formulas', async () => {
     const page = await newAppPage(browser);
     await openApp(page);

@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_ROWS, firstScreenMarkup } from './first_screen_markup';
+import { FIRST_SCREEN_ROWS, firstScreenMarkup, takeDeferred } from './first_screen_markup';
 
 const content = {
   appName: 'Vellintra',
@@ -25,5 +25,60 @@ describe('firstScreenMarkup', () => {
     const titles = Array.from({ length: FIRST_SCREEN_ROWS + 6 }, (_, i) => `Fórmula ${i}`);
     const rows = [...firstScreenMarkup({ ...content, titles }).matchAll(/data-index="(\d+)"/g)];
     expect(rows.map((m) => Number(m[1]))).toEqual([...Array(FIRST_SCREEN_ROWS).keys()]);
+  });
+});
+
+describe('takeDeferred', () => {
+  const page = `<html><head>
+<link rel="manifest" href="/manifest.json" />
+<link
+  rel="preload"
+  href="/jsonfiles/formulas_pt.json"
+  as="fetch"
+  crossorigin="anonymous"
+/>
+<script>var inline = 1;</script>
+</head><body><div id="root"></div>
+<script src="/_expo/static/js/web/index-0123.js?a=1&amp;b=2" defer></script>
+</body></html>`;
+
+  it('takes the scripts and preloads out of the page, in order, with their attributes', () => {
+    const { html, deferred } = takeDeferred(page);
+    expect(deferred).toEqual([
+      {
+        tag: 'link',
+        attributes: {
+          rel: 'preload',
+          href: '/jsonfiles/formulas_pt.json',
+          as: 'fetch',
+          crossorigin: 'anonymous',
+        },
+      },
+      {
+        tag: 'script',
+        attributes: { src: '/_expo/static/js/web/index-0123.js?a=1&b=2', defer: '' },
+      },
+    ]);
+    expect(html).not.toMatch(/preload|index-0123/);
+    // What stays: the other links, the inline scripts, the body.
+    expect(html).toContain('<link rel="manifest" href="/manifest.json" />');
+    expect(html).toContain('<script>var inline = 1;</script>');
+    expect(html).toContain('<div id="root"></div>');
+  });
+
+  it('refuses a page without the app script', () => {
+    expect(() => takeDeferred('<html><body><script>x()</script></body></html>')).toThrow(
+      'no app script',
+    );
+  });
+
+  it('hands them to the first screen as data that cannot end its script', () => {
+    const markup = firstScreenMarkup({
+      ...content,
+      titles: ['Arnica'],
+      deferred: [{ tag: 'script', attributes: { src: '/x.js?</script><script>alert(1)' } }],
+    });
+    expect(markup.match(/<\/script>/g)).toHaveLength(1);
+    expect(markup).toContain('"src":"/x.js?\\u003c/script>\\u003cscript>alert(1)"');
   });
 });

@@ -2,7 +2,8 @@
 // page: the formulas list is on screen as soon as the page is, while the
 // app's script loads and starts. The app takes its place once its own list is
 // drawn (src/views/first_screen.web.ts); a row tapped before that is opened
-// then. Sizes and colours are those the app draws at any width.
+// then. Sizes and colours are those the app draws at any width; the icons'
+// boxes have their size before the icon font has come, so nothing moves then.
 
 /** What the first screen shows. */
 export type FirstScreenContent = {
@@ -15,10 +16,22 @@ export type FirstScreenContent = {
   iconFontUrl: string;
   /** The titles of the catalogue's first formulas, in file order. */
   titles: readonly string[];
+  /**
+   * The page's requests to start once the first screen has been painted (the
+   * app's script, the catalogue's preload), in the page's order. Without them
+   * the page keeps its own tags.
+   */
+  deferred?: readonly DeferredTag[];
 };
+
+/** A `<script src>` or `<link>` of the page, made by the first screen's script instead. */
+export type DeferredTag = { tag: 'script' | 'link'; attributes: Record<string, string> };
 
 /** Enough rows for the tallest screens. */
 export const FIRST_SCREEN_ROWS = 24;
+
+/** The app's script is asked for after this long at the latest, painted or not. */
+const START_AT_THE_LATEST_MS = 3000;
 
 /** The page's first screen goes on its own after this long if the app never comes. */
 export const FIRST_SCREEN_TIMEOUT_MS = 20000;
@@ -48,33 +61,79 @@ const style = (fontUrl: string) => `
 #first-screen .fs-arc{border-color:#009688 #009688 transparent transparent;animation:fs-turn 1s linear infinite}
 @keyframes fs-turn{from{transform:rotate(0)}to{transform:rotate(360deg)}}
 #first-screen .fs-tabs{flex:none;position:relative;display:flex;height:61.9px;background:#009688;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
-#first-screen .fs-tab{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:10px;color:#e0f2f1}
-#first-screen .fs-tab:first-child{color:#fff}
-#first-screen .fs-tab-icon{margin:2px;font:22px/22px app-icons}
+#first-screen .fs-tab{cursor:pointer;flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:10px;color:#00201c}
+#first-screen .fs-tab.fs-selected{color:#fff}
+#first-screen .fs-tab-icon{flex:none;width:22px;height:22px;margin:2px;font:22px/22px app-icons;text-align:center}
 #first-screen .fs-tab-label{display:flex;justify-content:center;width:calc(100% + 4px);font-weight:500;white-space:nowrap;overflow:hidden}
-#first-screen .fs-indicator{position:absolute;left:0;bottom:0;width:33.333%;height:2px;background:#fff}
+#first-screen .fs-indicator{position:absolute;left:0;transition:left .2s;bottom:0;width:33.333%;height:2px;background:#fff}
 #first-screen .fs-list{flex:1;min-height:0;width:100%;max-width:720px;margin:0 auto;padding-top:4px}
 #first-screen .fs-row{display:flex;align-items:center;margin:0 8px 8px;padding:14px 16px;border-radius:12px;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.3),0 1px 3px 1px rgba(0,0,0,.15);cursor:pointer}
 #first-screen .fs-row.fs-pressed{background:#eee}
 #first-screen .fs-row-title{flex:1;min-width:0;margin-right:8px;color:#1c1b1f;font-size:18px;line-height:26px;letter-spacing:.25px;overflow-wrap:break-word}
-#first-screen .fs-arrow{font:14px/14px app-icons;color:#757575}`;
+#first-screen .fs-arrow{flex:none;width:14px;height:14px;font:14px/14px app-icons;color:#757575}`;
 
 // Runs as the page is read, before anything is drawn: the first screen is
 // the formulas list's, so it is not shown at any other address. The title and
 // the tab labels are sized as the app sizes them: a hair under their size, or
-// smaller where they would not fit. A tapped row is kept for the app.
-const script = `(function(){var s=document.getElementById('first-screen');if(location.pathname!=='/'){s.remove();return}
+// smaller where they would not fit. The app's script and the catalogue are
+// asked for only once the first screen has been painted — its first
+// contentful paint has been reported (right away at other addresses or in a
+// hidden tab, after a while at the latest) — so that nothing competes with
+// its first paint. A tapped row is kept for the app; a tapped tab is selected here, and
+// in the app once it has taken the first screen's place.
+const script = (deferred: readonly DeferredTag[]) =>
+  `(function(){var d=${inlineJson(deferred)},started=false;
+function start(){if(started)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}started=true;d.forEach(function(t){var e=document.createElement(t.tag);for(var k in t.attributes)e.setAttribute(k,t.attributes[k]);if(t.tag==='script')e.async=false;document.head.appendChild(e)})}
+var s=document.getElementById('first-screen');if(location.pathname!=='/'){s.remove();start();return}
+if(document.hidden)start();else{try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.name==='first-contentful-paint')start()})}).observe({type:'paint',buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(start,0)})}setTimeout(start,${START_AT_THE_LATEST_MS})}
 function fit(){s.querySelectorAll('[data-fit]').forEach(function(t){var b=Number(t.getAttribute('data-fit'));t.style.fontSize='100px';t.style.lineHeight='125px';var f=Math.min(b,100*t.parentNode.offsetWidth/t.offsetWidth);f=Math.floor(f*0.98*10)/10;t.style.fontSize=f+'px';t.style.lineHeight=f*1.25+'px'})}
 fit();addEventListener('resize',fit);
-s.addEventListener('click',function(e){var r=e.target.closest('[data-index]');if(!r)return;var p=s.querySelector('.fs-pressed');if(p)p.classList.remove('fs-pressed');r.classList.add('fs-pressed');window.firstScreenTap={index:Number(r.getAttribute('data-index')),title:r.getAttribute('data-title')}});
+var tabs=s.querySelectorAll('.fs-tab'),tab=0;
+function select(i){tab=i;tabs.forEach(function(t,j){t.classList.toggle('fs-selected',i===j)});s.querySelector('.fs-indicator').style.left=(100*i/tabs.length)+'%'}
+s.addEventListener('click',function(e){var p=s.querySelector('.fs-pressed');if(p)p.classList.remove('fs-pressed');var t=e.target.closest('.fs-tab');if(t){select(Array.prototype.indexOf.call(tabs,t));delete window.firstScreenTap;return}var r=e.target.closest('[data-index]');if(!r)return;select(0);r.classList.add('fs-pressed');window.firstScreenTap={index:Number(r.getAttribute('data-index')),title:r.getAttribute('data-title')}});
+new MutationObserver(function(m,o){if(s.isConnected)return;o.disconnect();var t=document.querySelectorAll('[role="tab"]')[tab];if(tab&&t)t.click()}).observe(s.parentNode,{childList:true});
 setTimeout(function(){s.remove()},${FIRST_SCREEN_TIMEOUT_MS})})();`;
+
+/** JSON that cannot end the script element it is written in. */
+function inlineJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The page's `<script src>` elements and preload links, in page order. */
+const deferredTags = /<script\b[^>]*\bsrc=[^>]*>\s*<\/script>|<link\b[^>]*\brel="preload"[^>]*>/g;
+
+function attributesOf(tag: string): Record<string, string> {
+  const attributes: Record<string, string> = {};
+  const inner = tag.replace(/^<\w+/, '').replace(/\/?>[\s\S]*$/, '');
+  for (const [, name, value] of inner.matchAll(/([^\s=]+)(?:="([^"]*)")?/g)) {
+    attributes[name] = (value ?? '').replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  }
+  return attributes;
+}
+
+/** Takes the page's script tags and preloads out of it, for the first screen to start. */
+export function takeDeferred(html: string): { html: string; deferred: DeferredTag[] } {
+  const deferred: DeferredTag[] = [];
+  const rest = html.replace(deferredTags, (tag) => {
+    deferred.push({
+      tag: tag.startsWith('<script') ? 'script' : 'link',
+      attributes: attributesOf(tag),
+    });
+    return '';
+  });
+  if (!deferred.some((t) => t.tag === 'script')) throw new Error('the page has no app script');
+  return { html: rest, deferred };
+}
 
 /** The style, the markup and the script of the first screen, to go first in the page's body. */
 export function firstScreenMarkup(content: FirstScreenContent): string {
   const tabs = content.tabs
     .map(
       (label, i) =>
-        `<div class="fs-tab"><span class="fs-tab-icon">${glyph(content.glyphs.tabs[i])}</span><div class="fs-tab-label"><span data-fit="13">${escapeHtml(label)}</span></div></div>`,
+        `<div class="fs-tab${i === 0 ? ' fs-selected' : ''}" data-tab="${i}"><span class="fs-tab-icon">${glyph(content.glyphs.tabs[i])}</span><div class="fs-tab-label"><span data-fit="13">${escapeHtml(label)}</span></div></div>`,
     )
     .join('');
   const rows = content.titles
@@ -91,6 +150,6 @@ export function firstScreenMarkup(content: FirstScreenContent): string {
     `<div class="fs-tabs">${tabs}<div class="fs-indicator"></div></div>`,
     `<div class="fs-list">${rows}</div>`,
     `</div>`,
-    `<script>${script}</script>`,
+    `<script>${script(content.deferred ?? [])}</script>`,
   ].join('\n');
 }

@@ -1,13 +1,15 @@
 // Writes the app's first screen into a web export's page:
 //   npx tsx scripts/write_first_screen.ts <export dir>
 // The titles are those of the shipped catalogue, read as the app reads them.
+// The page's script tags and preloads are taken out of the page and started
+// by the first screen's script once it has been painted.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import glyphs from '../assets/fonts/app_icons.json';
 import { S } from '../src/generated/l10n';
 import { Formula } from '../src/models/formula';
-import { FIRST_SCREEN_ROWS, firstScreenMarkup } from './first_screen_markup';
+import { FIRST_SCREEN_ROWS, firstScreenMarkup, takeDeferred } from './first_screen_markup';
 
 const dir = process.argv[2] ?? 'dist';
 
@@ -25,6 +27,8 @@ async function main(): Promise<void> {
   ) as unknown[];
   const titles = catalogue.slice(0, FIRST_SCREEN_ROWS).map((e) => Formula.fromJson(e).title);
   const font = findFile(join(dir, 'assets'), /^app_icons\..*\.ttf$/);
+  const page = join(dir, 'index.html');
+  const { html, deferred } = takeDeferred(readFileSync(page, 'utf8'));
   const markup = firstScreenMarkup({
     appName: S.current.app_name,
     tabs: [S.current.formulas_homeopaticas, S.current.search, S.current.about],
@@ -34,16 +38,17 @@ async function main(): Promise<void> {
     },
     iconFontUrl: '/' + relative(dir, font).split('\\').join('/'),
     titles,
+    deferred,
   });
-  const page = join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
   const body = html.match(/<body[^>]*>/);
   if (!body || html.includes('id="first-screen"')) {
     throw new Error(`${page}: no <body>, or a first screen is there already`);
   }
   const at = body.index! + body[0].length;
   writeFileSync(page, html.slice(0, at) + '\n' + markup + '\n' + html.slice(at));
-  console.log(`first screen: ${titles.length} rows written into ${page}`);
+  console.log(
+    `first screen: ${titles.length} rows written into ${page}; ${deferred.length} request(s) start after its first paint`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,0 +1,446 @@
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+
+import { syntheticCatalogue } from '../../bench/synthetic_catalogue';
+import { type CatalogueRecord, selectTab, shippedCatalogue } from './app';
+import { baseUrl, newAppPage } from './browser';
+
+/**
+ * Speed figures of the web export, each taken beside a baseline measured in
+ * the same run (a plain page, a plain <input> on the app's page). They are
+ * printed and written to e2e-artifacts/figures.txt; nothing here is a
+ * pass/fail timing. The full table is `npm run bench:web` (e2e/speed.bench.ts);
+ * the gate takes one short load (e2e/speed.test.ts) to show the figures can be
+ * taken.
+ */
+export function report(line: string): void {
+  const dir = join(__dirname, '..', '..', 'e2e-artifacts');
+  mkdirSync(dir, { recursive: true });
+  appendFileSync(join(dir, 'figures.txt'), line + '\n');
+  console.log(line);
+}
+
+const distDir = join(__dirname, '..', '..', 'dist');
+export const QUERIES = ['dor', 'febre', 'noite', 'tosse'];
+const SETTLE_MS = 1000;
+
+export function quantile(values: number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+export const median = (values: number[]) => quantile(values, 0.5);
+export const ms = (value: number) => (Number.isNaN(value) ? '—' : `${value.toFixed(0)} ms`);
+/** An Event Timing duration; 0 stands for one the browser did not list (under 16 ms). */
+export const paintMs = (value: number) => (value === 0 ? '<16 ms' : ms(value));
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+interface PageWindow {
+  __firstRow?: number;
+  __firstRowPainted?: number;
+  __firstScreenRow?: number;
+  __longTasks: { start: number; duration: number }[];
+  __firstPaint?: number;
+  __frames: number[];
+  __paints: number[];
+  __results: number[];
+  __keyAt?: number;
+}
+
+/**
+ * Records, from navigation start, the first formula row of the app (when it
+ * is inserted, and when the frame that shows it has been painted), the first
+ * row of the page's own first screen (drawn before the app has run), long
+ * tasks and the first paint.
+ */
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as PageWindow;
+    w.__longTasks = [];
+    w.__frames = [];
+    w.__results = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'first-paint') w.__firstPaint = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new MutationObserver((_, observer) => {
+      if (
+        w.__firstScreenRow === undefined &&
+        document.querySelector('[data-testid="first-screen-row"]')
+      ) {
+        w.__firstScreenRow = performance.now();
+      }
+      if (document.querySelector('[data-testid="formula-card"]')) {
+        w.__firstRow = performance.now();
+        observer.disconnect();
+        // Painted: the task after the next animation frame runs once that frame is drawn.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (w.__firstRowPainted = performance.now());
+          channel.port2.postMessage(null);
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Blocking time (the part of each long task over 50 ms) after the first paint. */
+async function blockingTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    const from = w.__firstPaint ?? 0;
+    return w.__longTasks
+      .filter((task) => task.start >= from)
+      .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+  });
+}
+
+async function throttled(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A catalogue to load: the shipped one, or a synthetic one of `size` formulas. */
+export interface Catalogue {
+  label: string;
+  size?: number;
+}
+
+function recordsOf(catalogue: Catalogue): CatalogueRecord[] {
+  return catalogue.size === undefined
+    ? shippedCatalogue()
+    : (JSON.parse(syntheticCatalogue(catalogue.size)) as CatalogueRecord[]);
+}
+
+async function withCatalogue(page: Page, size: number | undefined): Promise<void> {
+  if (size === undefined) return;
+  const body = syntheticCatalogue(size);
+  await page.route('**/jsonfiles/formulas_pt.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body }),
+  );
+}
+
+/** The plain page of the baseline: an input and nothing else, from the same server. */
+async function withPlainPage(page: Page): Promise<string> {
+  const url = baseUrl() + 'plain-baseline.html';
+  await page.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta name="viewport" content="width=device-width"><input data-testid="formula-card" id="plain">',
+    }),
+  );
+  return url;
+}
+
+export interface LoadBytes {
+  js: { raw: number; gzip: number; wire: number; files: number };
+  fonts: { raw: number; wire: number; files: number };
+}
+
+/** Sizes of what the page fetched: raw and gzip from the export's files, wire from the browser. */
+export async function firstLoadBytes(page: Page): Promise<LoadBytes> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .map((e) => ({ url: e.name, wire: e.encodedBodySize })),
+  );
+  const js = { raw: 0, gzip: 0, wire: 0, files: 0 };
+  const fonts = { raw: 0, wire: 0, files: 0 };
+  for (const entry of entries) {
+    const path = decodeURIComponent(new URL(entry.url).pathname);
+    const file = join(distDir, path);
+    if (!existsSync(file)) continue;
+    const bytes = readFileSync(file);
+    if (path.endsWith('.js')) {
+      js.raw += bytes.length;
+      js.gzip += gzipSync(bytes, { level: 9 }).length;
+      js.wire += entry.wire;
+      js.files++;
+    } else if (/\.(ttf|otf|woff2?)$/.test(path)) {
+      fonts.raw += bytes.length;
+      fonts.wire += entry.wire;
+      fonts.files++;
+    }
+  }
+  return { js, fonts };
+}
+
+export function loadBytesLine(bytes: LoadBytes): string {
+  const { js, fonts } = bytes;
+  return `first load (shipped catalogue): JS ${js.files} file(s) ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.wire)} on the wire; fonts ${fonts.files} file(s) ${kb(fonts.raw)} raw, ${kb(fonts.wire)} on the wire`;
+}
+
+/** One load of the app: when its first row was inserted and painted, and the blocking time. */
+export async function loadApp(browser: Browser, size: number | undefined, rate: number) {
+  const page = await newAppPage(browser);
+  await instrument(page);
+  await withCatalogue(page, size);
+  await throttled(page, rate);
+  await page.goto(baseUrl());
+  await page.getByTestId('formula-card').first().waitFor({ timeout: 60000 });
+  await page.waitForTimeout(SETTLE_MS * rate);
+  const { firstRow, painted, onScreen } = await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    return {
+      firstRow: w.__firstRow ?? NaN,
+      painted: w.__firstRowPainted ?? NaN,
+      onScreen: w.__firstScreenRow ?? w.__firstRowPainted ?? NaN,
+    };
+  });
+  return { page, firstRow, painted, onScreen, blocking: await blockingTime(page) };
+}
+
+/** One load of the plain page, the baseline of the load figures. */
+export async function loadPlain(browser: Browser, rate: number) {
+  const page = await newAppPage(browser);
+  await instrument(page);
+  const url = await withPlainPage(page);
+  await throttled(page, rate);
+  await page.goto(url);
+  await page.waitForTimeout(300);
+  const { firstRow, painted } = await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    return { firstRow: w.__firstRow ?? NaN, painted: w.__firstRowPainted ?? NaN };
+  });
+  const blocking = await blockingTime(page);
+  await page.context().close();
+  return { firstRow, painted, blocking };
+}
+
+/**
+ * Types each query into the field found by `selector` and records, per
+ * keystroke, the time from keydown to the end of the next frame, and to the
+ * first change of the results list when there is one. With `answers`, also
+ * reads the result titles shown once each query is typed in full.
+ */
+async function typeAndTime(page: Page, selector: string, answers = false) {
+  await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    w.__frames = [];
+    w.__paints = [];
+    w.__results = [];
+    // The browser's own figure: from the key press to the paint that follows its handlers.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'keydown') w.__paints.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    document.addEventListener(
+      'keydown',
+      () => {
+        const start = performance.now();
+        w.__keyAt = start;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => w.__frames.push(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      },
+      true,
+    );
+    const results = document.querySelector('[data-testid="search-results"]');
+    if (results) {
+      new MutationObserver(() => {
+        if (w.__keyAt !== undefined) w.__results.push(performance.now() - w.__keyAt);
+      }).observe(results, { childList: true, subtree: true, characterData: true });
+    }
+  });
+  const resultTimes: number[] = [];
+  const shown = new Map<string, string[]>();
+  const field = page.locator(selector);
+  for (const query of QUERIES) {
+    await field.fill('');
+    await page.waitForTimeout(100);
+    for (const ch of query) {
+      await page.evaluate(() => ((window as unknown as PageWindow).__results = []));
+      await page.keyboard.type(ch);
+      await page.waitForTimeout(250);
+      const first = await page.evaluate(() => (window as unknown as PageWindow).__results[0]);
+      if (first !== undefined) resultTimes.push(first);
+    }
+    if (answers) shown.set(query, await shownTitles(page));
+  }
+  const { frames, paints, count } = await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    return { frames: w.__frames, paints: w.__paints, count: w.__frames.length };
+  });
+  // Event Timing lists only the key presses that took 16 ms or more to the next paint
+  // (in steps of 8 ms); the others are counted as faster than that.
+  const toPaint = [...paints, ...Array<number>(Math.max(0, count - paints.length)).fill(0)];
+  return { frames, toPaint, results: resultTimes, shown };
+}
+
+/** The result titles listed, once the list has stopped changing. */
+async function shownTitles(page: Page): Promise<string[]> {
+  const read = async () =>
+    (
+      await page.getByTestId('search-results').getByTestId('formula-card-title').allInnerTexts()
+    ).map((t) => t.trim());
+  let last = await read();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    if (now.join('\n') === last.join('\n')) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** The titles a one-word query finds: the word, lower-cased, in a text field, catalogue order. */
+export function expectedTitles(records: CatalogueRecord[], word: string): string[] {
+  const keys = [
+    'title',
+    'name',
+    'dcb',
+    'sinonimia',
+    'formasTerapeuticas',
+    'preparo',
+    'quantidade',
+    'indicacoes',
+    'manifestacoes',
+    'posologia',
+  ];
+  const needle = word.toLowerCase();
+  return records
+    .filter((r) =>
+      keys.some((k) =>
+        String(r[k] ?? '')
+          .toLowerCase()
+          .includes(needle),
+      ),
+    )
+    .map((r) => r.title.trim());
+}
+
+/**
+ * Where the list shown differs from the catalogue's answer: the list renders
+ * the first results, which must be the answer's first ones in its order, and
+ * it is empty exactly when the answer is.
+ */
+export function answerDifferences(
+  records: CatalogueRecord[],
+  shown: Map<string, string[]>,
+): string[] {
+  const differences: string[] = [];
+  for (const [query, titles] of shown) {
+    const expected = expectedTitles(records, query);
+    const prefix = expected.slice(0, titles.length);
+    if (
+      (titles.length === 0) !== (expected.length === 0) ||
+      titles.join('\n') !== prefix.join('\n')
+    )
+      differences.push(
+        `"${query}": shown ${titles.length} [${titles.slice(0, 3).join(' | ')}…], expected ${expected.length} [${expected.slice(0, 3).join(' | ')}…]`,
+      );
+  }
+  return differences;
+}
+
+/** Adds a plain <input> over the app's page, the baseline of the keystroke figures. */
+async function addPlainInput(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'plain-baseline';
+    input.setAttribute('style', 'position:fixed;top:0;left:0;z-index:9999;width:200px');
+    document.body.appendChild(input);
+  });
+}
+
+export const speedHeading = (rounds: number) =>
+  `speed at 412×860: first row and TBT are medians of ${rounds} load(s) (first row on screen: the page's own first screen, the shipped catalogue's rows, drawn before the app has run; the app's row: painted, after its insertion); keystrokes over ${QUERIES.length} queries; key→frame: key press to the end of the next animation frame's task and those queued before it; key→paint: the browser's Event Timing (key press to the next paint)`;
+
+/** The figures of one catalogue at one CPU rate, each beside its baseline of the same run. */
+export interface SpeedRow {
+  onScreen: number[];
+  rows: number[];
+  painted: number[];
+  blocking: number[];
+  plainRows: number[];
+  plainBlocking: number[];
+  typed: { frames: number[]; toPaint: number[]; results: number[] };
+  plain: { frames: number[]; toPaint: number[] };
+  /** Where the search answers differ from the catalogue's. */
+  differences: string[];
+}
+
+/** Loads the app `rounds` times beside the plain page, then types in it beside a plain input. */
+export async function measureSpeed(
+  browser: Browser,
+  catalogue: Catalogue,
+  rate: number,
+  rounds: number,
+): Promise<SpeedRow> {
+  const row: SpeedRow = {
+    onScreen: [],
+    rows: [],
+    painted: [],
+    blocking: [],
+    plainRows: [],
+    plainBlocking: [],
+    typed: { frames: [], toPaint: [], results: [] },
+    plain: { frames: [], toPaint: [] },
+    differences: [],
+  };
+  for (let round = 0; round < rounds; round++) {
+    const plain = await loadPlain(browser, rate);
+    row.plainRows.push(plain.painted);
+    row.plainBlocking.push(plain.blocking);
+    const app = await loadApp(browser, catalogue.size, rate);
+    row.rows.push(app.firstRow);
+    row.painted.push(app.painted);
+    row.onScreen.push(app.onScreen);
+    row.blocking.push(app.blocking);
+    await app.page.context().close();
+  }
+
+  const app = await loadApp(browser, catalogue.size, rate);
+  await selectTab(app.page, 'Busca');
+  await app.page.getByTestId('search-field').waitFor();
+  await app.page.waitForTimeout(500 * rate);
+  const typed = await typeAndTime(app.page, '[data-testid="search-field"]', true);
+  await addPlainInput(app.page);
+  const plain = await typeAndTime(app.page, '#plain-baseline');
+  await app.page.context().close();
+  row.typed = typed;
+  row.plain = plain;
+  row.differences = answerDifferences(recordsOf(catalogue), typed.shown);
+  return row;
+}
+
+/** The figures that could not be taken: a load or a keystroke with no time. */
+export function missingFigures(row: SpeedRow): string[] {
+  const missing: string[] = [];
+  const series: [string, number[], number][] = [
+    ['first row on screen', row.onScreen, 1],
+    ["the app's first row painted", row.painted, 1],
+    ['plain page', row.plainRows, 1],
+    ['TBT', row.blocking, 1],
+    ['key→frame', row.typed.frames, 10],
+    ['key→paint', row.typed.toPaint, 10],
+    ['key→results', row.typed.results, 1],
+    ['plain input key→frame', row.plain.frames, 10],
+  ];
+  for (const [name, values, least] of series) {
+    if (values.length < least || values.some((v) => !Number.isFinite(v) || v < 0))
+      missing.push(`${name}: [${values.join(', ')}]`);
+  }
+  return missing;
+}
+
+export function speedLine(catalogue: Catalogue, rate: number, row: SpeedRow): string {
+  const { typed, plain } = row;
+  return [
+    `${catalogue.label.padEnd(7)} ${rate}× CPU`,
+    `first row on screen ${ms(median(row.onScreen))}, the app's painted ${ms(median(row.painted))} (inserted ${ms(median(row.rows))}; plain page ${ms(median(row.plainRows))})`,
+    `TBT ${ms(median(row.blocking))} (plain ${ms(median(row.plainBlocking))})`,
+    `key→frame md ${ms(median(typed.frames))} p90 ${ms(quantile(typed.frames, 0.9))} (plain input md ${ms(median(plain.frames))} p90 ${ms(quantile(plain.frames, 0.9))})`,
+    `key→paint md ${paintMs(median(typed.toPaint))} p90 ${paintMs(quantile(typed.toPaint, 0.9))} (plain input md ${paintMs(median(plain.toPaint))} p90 ${paintMs(quantile(plain.toPaint, 0.9))})`,
+    `key→results md ${ms(median(typed.results))}`,
+  ].join(' │ ');
+}
