@@ -112,7 +112,7 @@ describe('saveNote', () => {
 
   it('the same text changes nothing in memory and still writes', async () => {
     model.userNotes = [new Note('Arnica montana', 'igual', false)];
-    const update = jest.spyOn(platform.cloudStore, 'mergeFields');
+    const update = jest.spyOn(platform.cloudStore, 'writeFieldIfUnchanged');
     await model.saveNote(new Note('Arnica montana', 'igual', true));
     expect(model.userNotes[0].isEdited).toBe(false);
     expect(update).toHaveBeenCalledTimes(1);
@@ -140,7 +140,9 @@ describe('saveNote', () => {
       if (ownerSignedIn)
         await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
       storeNotes({ Nada: 'n' });
-      platform.cloudStore.failures.failWith(new CloudStoreError(code, 'refused'), ['mergeFields']);
+      platform.cloudStore.failures.failWith(new CloudStoreError(code, 'refused'), [
+        'writeFieldIfUnchanged',
+      ]);
       await model.saveNote(new Note('Arnica montana', 'texto', true));
       expect(model.getFormulaNote('Arnica montana')).toBe('texto');
       expect(errors()).toEqual([expect.objectContaining({ my_method: '_commitNote(Note note)' })]);
@@ -256,7 +258,7 @@ describe('notes that have not reached the store', () => {
 
   it('a write refused for good is reported, kept on the device, and not sent again by itself', async () => {
     platform.cloudStore.failures.failWith(new CloudStoreError('invalid-argument', 'no'), [
-      'mergeFields',
+      'writeFieldIfUnchanged',
     ]);
     await model.saveNote(new Note('Arnica montana', 'negado', true));
     expect(errors()).toHaveLength(1);

@@ -55,6 +55,8 @@ export function lazyCloud(persistentCache: boolean) {
     updateFields: 'load',
     mergeFields: 'load',
     setDocument: 'load',
+    writeFieldIfUnchanged: 'load',
+    watchDocument: 'load',
     // A client that has not loaded holds no connection to renew.
     reconnect: async () => {},
     terminate: 'load',

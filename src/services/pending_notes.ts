@@ -8,8 +8,19 @@ export const UNREADABLE_PENDING_KEY = 'pending_note_writes_unreadable';
 /** A saved note whose cloud write has not been accepted yet. */
 export interface PendingNote {
   text: string;
+  /**
+   * The store's text the note was edited over: null when the store held none,
+   * absent when this device did not know (a queue of an older version). A
+   * write replaces only that text.
+   */
+  base?: string | null;
   /** The store's code when it refused the note for good: kept, not sent again by itself. */
   refused?: string;
+  /**
+   * The text another device put in the store meanwhile: both are kept until
+   * the user chooses.
+   */
+  conflict?: string;
 }
 
 type PendingByUser = Record<string, Record<string, PendingNote>>;
@@ -62,29 +73,39 @@ function validated(parsed: unknown): { queue: PendingByUser; rejected: number } 
       // Older queues marked refusals with `true`, refusals that were not all final: sent again.
       // Older versions also kept lone surrogates, which the store cannot take: repaired here.
       const kept: PendingNote = { text: wellFormed(entry.text) };
+      if (typeof entry.base === 'string' || entry.base === null) {
+        kept.base = entry.base === null ? null : wellFormed(entry.base);
+      }
       if (typeof entry.refused === 'string') kept.refused = entry.refused;
+      if (typeof entry.conflict === 'string') kept.conflict = wellFormed(entry.conflict);
       (result[email] ??= {})[wellFormed(title)] = kept;
     }
   }
   return { queue: result, rejected };
 }
 
-/** Keeps what was stored under a key of its own, then leaves the readable part as the queue. */
+/** Keeps the stored text as it was under a key of its own, then leaves the readable part as the queue. */
 async function keepAside(raw: string, reason: string, readable: PendingByUser): Promise<void> {
   const key = `${UNREADABLE_PENDING_KEY}_${Date.now()}`;
   const preferences = store();
   // Kept before the queue is overwritten; if this fails, the queue stays as it is.
-  await preferences.setString(key, raw);
+  await preferences.setRaw(key, raw);
   await preferences.setString(PENDING_KEY, JSON.stringify(readable));
   PendingNotes.onProblem?.(new UnreadablePendingNotesError(key, reason));
 }
 
+/**
+ * The queue as the adapter holds it: a JSON string holding the queue's JSON
+ * (the form every version wrote), or the queue's JSON itself. Anything else is
+ * kept aside, never taken for an empty queue.
+ */
 async function read(): Promise<PendingByUser> {
-  const raw = await store().getString(PENDING_KEY);
-  if (!raw) return {};
+  const raw = await store().getRaw(PENDING_KEY);
+  if (raw === null) return {};
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
+    if (typeof parsed === 'string') parsed = JSON.parse(parsed);
   } catch {
     await keepAside(raw, 'not JSON', {});
     return {};
@@ -122,10 +143,24 @@ export class PendingNotes {
     return serialised(async () => ({ ...(await read())[email] }));
   }
 
-  /** A new text for `title`; it replaces any earlier one, refused or not. */
-  static async put(email: string, title: string, text: string): Promise<void> {
+  /**
+   * A new text for `title`, edited over the store's `base`; it replaces any
+   * earlier text, refused or not. An earlier unsent text keeps its base: the
+   * store's text this device saw before all of them.
+   */
+  static async put(
+    email: string,
+    title: string,
+    text: string,
+    base?: string | null,
+  ): Promise<void> {
     await update((all) => {
-      all[email] = { ...all[email], [title]: { text } };
+      const earlier = all[email]?.[title];
+      const entry: PendingNote = { text };
+      const kept = earlier ? earlier.base : base;
+      if (kept !== undefined) entry.base = kept;
+      if (earlier?.conflict !== undefined) entry.conflict = earlier.conflict;
+      all[email] = { ...all[email], [title]: entry };
     });
   }
 
@@ -144,6 +179,55 @@ export class PendingNotes {
     await update((all) => {
       const entry = all[email]?.[title];
       if (entry?.text === text) entry.refused = code;
+    });
+  }
+
+  /**
+   * The store holds `other` where `text` was to go, a text this device had not
+   * seen: both are kept, and the entry is not sent again until the user chooses.
+   */
+  static async conflict(email: string, title: string, text: string, other: string): Promise<void> {
+    await update((all) => {
+      const entry = all[email]?.[title];
+      if (entry?.text === text) entry.conflict = other;
+    });
+  }
+
+  /**
+   * The user chose `text` after seeing `seen`, the store's text: the conflict
+   * ends and `text` is sent over `seen`.
+   */
+  static async resolve(
+    email: string,
+    title: string,
+    text: string,
+    seen: string | null,
+  ): Promise<void> {
+    await update((all) => {
+      all[email] = { ...all[email], [title]: { text, base: seen } };
+    });
+  }
+
+  /**
+   * Moves the entries kept under another letter case of `email` (an address as
+   * typed before the account's own form was known) to `email`. Where both
+   * hold a note of one title, the other text is kept as a conflict, never dropped.
+   */
+  static async adopt(email: string): Promise<void> {
+    await update((all) => {
+      const lower = email.toLowerCase();
+      for (const key of Object.keys(all)) {
+        if (key === email || key.toLowerCase() !== lower) continue;
+        const mine = (all[email] ??= {});
+        for (const [title, entry] of Object.entries(all[key])) {
+          const present = mine[title];
+          if (!present) mine[title] = entry;
+          else if (present.text !== entry.text && present.conflict === undefined) {
+            present.conflict = entry.text;
+          }
+        }
+        delete all[key];
+      }
     });
   }
 }
