@@ -75,7 +75,7 @@ export class MainModel extends ChangeNotifier {
     this.viewContext = viewContext;
     this.analytics = platform.analytics();
     this.reporter = new EventReporter(this.analytics, platform.device);
-    this.notes = new NotesSync(this, platform.cloudStore, platform.auth);
+    this.notes = new NotesSync(this, platform.cloudStore, platform.auth, platform.preferences);
     this.google = new GoogleSignInFlow(this, this.reporter, platform.auth, platform.googleSignIn);
     this.emailLink = new EmailLinkSignInFlow(this, this.reporter, platform.auth);
     this.accountControls = new AccountControls(this, platform.launcher);
@@ -98,6 +98,7 @@ export class MainModel extends ChangeNotifier {
   dispose(): void {
     this.isAlive = false;
     this.notes.stop();
+    this.emailLink.stop();
   }
 
   // ---- Start-up and language ------------------------------------------------

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { S } from '../generated/l10n';
 import type { Auth } from '../platform/auth';
+import type { Preferences } from '../platform/preferences';
 import {
   classifyStoreFailure,
   type CloudStore,
@@ -109,12 +110,17 @@ export class NotesSync {
   private retryDelay = 0;
   private stopped = false;
 
+  /** This device's queue of unsent notes. */
+  private readonly queue: PendingNotes;
+
   constructor(
     private readonly host: NotesHost,
     private readonly store: CloudStore,
     private readonly auth: Auth,
+    preferences?: Preferences,
   ) {
-    PendingNotes.onProblem = (error) => {
+    this.queue = preferences ? PendingNotes.over(preferences) : PendingNotes.shared();
+    this.queue.onProblem = (error) => {
       void this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
     };
   }
@@ -317,7 +323,7 @@ export class NotesSync {
     this.useAccount(email);
     this.cancelRetry();
     try {
-      await PendingNotes.adopt(email);
+      await this.queue.adopt(email);
     } catch (error) {
       await this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
     }
@@ -339,7 +345,7 @@ export class NotesSync {
   private async loadQueued(email: string): Promise<void> {
     let queued: Record<string, PendingNote> = {};
     try {
-      queued = await PendingNotes.forUser(email);
+      queued = await this.queue.forUser(email);
     } catch (error) {
       await this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
     }
@@ -507,7 +513,7 @@ export class NotesSync {
   /** Puts the entry in the device queue; when the device cannot keep it, it stays in memory and is tried again. */
   private async keep(email: string, title: string, entry: Entry): Promise<boolean> {
     try {
-      await PendingNotes.put(email, title, entry.text, entry.base);
+      await this.queue.put(email, title, entry.text, entry.base);
       entry.kept = true;
       return true;
     } catch (error) {
@@ -597,16 +603,18 @@ export class NotesSync {
   }
 
   private settleQueue(email: string, title: string, text: string): void {
-    PendingNotes.settle(email, title, text).catch((error: unknown) =>
-      this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'note not settled: {error}'),
-    );
+    this.queue
+      .settle(email, title, text)
+      .catch((error: unknown) =>
+        this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'note not settled: {error}'),
+      );
   }
 
   private async accepted(email: string, title: string, text: string): Promise<void> {
     this.retryDelay = 0;
     if (this.account === email) this.stored.set(title, text);
     try {
-      await PendingNotes.settle(email, title, text);
+      await this.queue.settle(email, title, text);
     } catch (error) {
       await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'note not settled: {error}');
     }
@@ -626,7 +634,7 @@ export class NotesSync {
     console.log('note changed on another device: both texts kept');
     if (this.account === email) this.stored.set(title, other);
     try {
-      await PendingNotes.conflict(email, title, text, other);
+      await this.queue.conflict(email, title, text, other);
     } catch (error) {
       await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'conflict not kept: {error}');
     }
@@ -638,7 +646,7 @@ export class NotesSync {
 
   private async refused(email: string, title: string, text: string, code: string): Promise<void> {
     try {
-      await PendingNotes.refuse(email, title, text, code);
+      await this.queue.refuse(email, title, text, code);
     } catch (error) {
       await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'refusal not kept: {error}');
     }
@@ -672,7 +680,7 @@ export class NotesSync {
     if (note) note.text = chosen;
     this.host.notifyListeners();
     try {
-      await PendingNotes.resolve(email, title, chosen, other);
+      await this.queue.resolve(email, title, chosen, other);
       resolved.kept = true;
     } catch (error) {
       await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'choice not kept: {error}');
