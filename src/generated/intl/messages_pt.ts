@@ -71,6 +71,17 @@ class PtMessageLookup extends MessageLookup {
       'Caso encontre algum problema com o aplicativo, por favor me avise para que eu possa resolver o mais rápido possível. Na última aba do aplicativo você encontra meu email pessoal e um link pra entrar em contato direto comigo. Não posso testar o app em todos os dispositivos, então preciso dessa ajuda de vocês caso encontrem algum problema. De antemão, muito obrigado.\nRavik',
     welcome_app_alert_title: 'Oi! Bem vindo ao app Vellintra.',
     yes: 'Sim',
+    // Notes kept across devices and device storage
+    device_storage_unavailable:
+      'O armazenamento deste aparelho não está disponível: o app funciona, mas suas escolhas e anotações não ficam guardadas nele.',
+    note_conflict:
+      'Esta anotação foi alterada em outro aparelho enquanto você a editava aqui. As duas versões estão guardadas: escolha qual manter.',
+    note_conflict_keep_other: 'Manter a do outro aparelho',
+    note_conflict_keep_this: 'Manter a deste aparelho',
+    note_conflict_other_device: 'No outro aparelho',
+    note_conflict_this_device: 'Neste aparelho',
+    note_only_in_memory:
+      'Ainda não salva: este aparelho não conseguiu guardá-la e a nuvem ainda não a recebeu. Deixe o app aberto, tentando de novo.',
   };
 }
 
