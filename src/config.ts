@@ -57,6 +57,11 @@ export const config = {
     retryFirstMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_RETRY_FIRST_MS, '1000')),
     /** The longest wait between two tries: a few seconds, so a store or Auth back is seen soon. */
     retryMaxMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_RETRY_MAX_MS, '4000')),
+    /**
+     * How long a notes read or write may stay unanswered before it counts as
+     * failed and is tried again (an answer that comes later is not waited for).
+     */
+    answerWaitMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_ANSWER_WAIT_MS, '8000')),
     /** How long sign-out waits for unsent notes to reach the store. */
     signOutFlushMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_SIGN_OUT_FLUSH_MS, '3000')),
   },

@@ -79,7 +79,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
       this.retryDelay = 0;
       console.log('valid link and email: ' + (this.host.currentUser.email ?? ''));
     } catch (error) {
-      await this.linkSignInFailed(error);
+      await this.linkSignInFailed(error, email, link);
     }
   }
 
@@ -111,7 +111,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
             .catch((error: unknown) => console.log('doLogin: ' + String(error)));
         }
       } catch (error) {
-        await this.linkSignInFailed(error);
+        await this.linkSignInFailed(error, email, link);
       }
       console.log('_signInWithEmailAndLink() complete');
     }
@@ -159,7 +159,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
    * user, a link that can never work ends in the signed-out state; one that
    * met an unreachable service is tried again soon.
    */
-  private async linkSignInFailed(error: unknown): Promise<void> {
+  private async linkSignInFailed(error: unknown, email: string, link: string): Promise<void> {
     const code = (error as { code?: unknown }).code;
     await this.reporter.report(
       error,
@@ -169,10 +169,27 @@ export class EmailLinkSignInFlow implements SignInProcedure {
       { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
     );
     if (!this.host.currentUser && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
-      await this.endUnusableLink();
+      // Another run may have signed in, or a new link arrived, while this one waited.
+      if (await this.stillTheSameAttempt(email, link)) await this.endUnusableLink();
     } else if (!this.host.currentUser && typeof code === 'string' && AUTH_UNREACHABLE.has(code)) {
       this.scheduleRetry();
     }
+  }
+
+  /** Whether nobody is signed in and the address and link tried are still the stored ones. */
+  private async stillTheSameAttempt(email: string, link: string): Promise<boolean> {
+    let signedIn = false;
+    try {
+      signedIn = this.auth.currentUser() !== null;
+    } catch {
+      signedIn = false;
+    }
+    return (
+      !signedIn &&
+      !this.host.currentUser &&
+      (await Prefs.getEmailAddress()) === email &&
+      (await Prefs.getPasswordlessLoginLink()) === link
+    );
   }
 
   /** The signed-out state; notes still on the device stay there for this address. */

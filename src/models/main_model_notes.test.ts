@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
 import { emulatorIdToken } from '../platform/google_sign_in';
@@ -25,8 +26,12 @@ beforeEach(async () => {
   ({ platform, context, model, logged } = fixture);
   model.userEmail = EMAIL;
 });
+const retries = { ...config.notesSync };
 // Also stops the retries a failed read or write scheduled.
-afterEach(() => tearDownModel(fixture));
+afterEach(async () => {
+  Object.assign(config.notesSync, retries);
+  await tearDownModel(fixture);
+});
 
 const stored = () => platform.cloudStore.document('user_notes', EMAIL);
 const errors = () => platform.recorder.named('my_error');
@@ -130,7 +135,8 @@ describe('saveNote', () => {
     // failure code, the owner signed in to the auth service, status after, dialog
     ['unavailable', 'unavailable', true, 'device', false],
     ['a denial while nobody is signed in', 'permission-denied', false, 'device', false],
-    ['a denial of the signed-in owner', 'permission-denied', true, 'refused', true],
+    // Once: right after a sign-in the store may not have the account's token yet.
+    ['a first denial of the signed-in owner', 'permission-denied', true, 'device', false],
     ['an invalid argument', 'invalid-argument', true, 'refused', true],
     ['resource-exhausted', 'resource-exhausted', true, 'device', false],
     ['failed-precondition', 'failed-precondition', false, 'device', false],
@@ -157,6 +163,25 @@ describe('saveNote', () => {
       expect(stored()).toEqual({ Nada: 'n' });
     },
   );
+
+  it('a second denial of the signed-in owner is final: refused, kept, told', async () => {
+    Object.assign(config.notesSync, { retryFirstMs: 10, retryMaxMs: 10 });
+    await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
+    platform.cloudStore.failures.failWith(new CloudStoreError('permission-denied', 'refused'), [
+      'writeFieldIfUnchanged',
+    ]);
+    await model.saveNote(new Note('Arnica montana', 'texto', true));
+    expect(model.noteStatus('Arnica montana')).toBe('device');
+    for (let i = 0; i < 50 && model.noteStatus('Arnica montana') !== 'refused'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(model.noteStatus('Arnica montana')).toBe('refused');
+    expect((await PendingNotes.forUser(EMAIL))['Arnica montana']).toEqual({
+      text: 'texto',
+      refused: 'permission-denied',
+    });
+    expect(context.dialogs.map((d) => d.content)).toEqual([S.current.note_not_accepted]);
+  });
 
   it('a save writes its field without reading the document first', async () => {
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'), [

@@ -8,7 +8,7 @@ import {
   CloudStoreError,
   type StoredDocument,
 } from '../platform/cloud_store';
-import { type PendingNote, PendingNotes } from '../services/pending_notes';
+import { earlierTexts, type PendingNote, PendingNotes } from '../services/pending_notes';
 import { COLLECTION_CALL } from './analytics_events';
 import type { Formula } from './formula';
 import { Note } from './note';
@@ -52,6 +52,8 @@ export interface NotesHost {
 /** A note not known to be in the store, and whether the device queue holds it. */
 interface Entry extends PendingNote {
   kept: boolean;
+  /** The store denied it once to the signed-in owner: a second denial is final. */
+  deniedOnce?: boolean;
 }
 
 type ReadOutcome = 'read' | 'failed' | 'denied' | 'left';
@@ -69,6 +71,30 @@ function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
 function nextDelay(previous: number): number {
   const { retryFirstMs, retryMaxMs } = config.notesSync;
   return previous === 0 ? retryFirstMs : Math.min(previous * 2, retryMaxMs);
+}
+
+/** The store did not answer in time: the call counts as failed, and is tried again. */
+class NoAnswer extends CloudStoreError {
+  constructor(what: string) {
+    super('deadline-exceeded', `${what}: no answer within ${config.notesSync.answerWaitMs} ms`);
+  }
+}
+
+/** The call's answer, or a failure once it has waited too long (it may still end later). */
+function answered<T>(call: Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = later(config.notesSync.answerWaitMs, () => reject(new NoAnswer(what)));
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 const isDenial = (error: unknown) =>
@@ -239,7 +265,7 @@ export class NotesSync {
     this.readPending = true;
     let document: StoredDocument;
     try {
-      document = await this.store.getDocument(USER_NOTES, email);
+      document = await answered(this.store.getDocument(USER_NOTES, email), 'notes read');
     } catch (error) {
       if (this.host.userEmail !== email || this.account !== email) return 'left';
       if (isDenial(error)) {
@@ -487,6 +513,8 @@ export class NotesSync {
     const base = earlier ? earlier.base : this.seenBase(title);
     if (base !== undefined) entry.base = base;
     if (earlier?.conflict !== undefined) entry.conflict = earlier.conflict;
+    const sent = earlierTexts(earlier, text);
+    if (sent) entry.sent = sent;
     this.onDevice.set(title, entry);
     return entry;
   }
@@ -550,8 +578,9 @@ export class NotesSync {
       return Promise.resolve();
     }
     const text = entry.text;
-    const expected = entry.base ?? null;
-    const done = this.write(email, title, text, expected);
+    // The store's text seen before the edits, and the texts this device sent itself since.
+    const replaceable = [...(entry.base ? [entry.base] : []), ...(entry.sent ?? [])];
+    const done = this.write(email, title, text, replaceable);
     const sent = { text, done };
     this.sending.set(key, sent);
     // However the write ends, it leaves `sending`.
@@ -565,14 +594,17 @@ export class NotesSync {
     email: string,
     title: string,
     text: string,
-    expected: string | null,
+    replaceable: readonly string[],
   ): Promise<void> {
     let outcome;
     try {
       if (!isStorableFieldName(title)) {
         throw new CloudStoreError('invalid-argument', `"${title}" cannot be a field name`);
       }
-      outcome = await this.store.writeFieldIfUnchanged(USER_NOTES, email, title, expected, text);
+      outcome = await answered(
+        this.store.writeFieldIfUnchanged(USER_NOTES, email, title, replaceable, text),
+        'notes write',
+      );
     } catch (error) {
       const kind = classifyStoreFailure(error, this.signedInAs(email));
       if (kind === 'needs-sign-in') {
@@ -581,8 +613,15 @@ export class NotesSync {
         return;
       }
       await this.host.report(error, COLLECTION_CALL, COMMIT_METHOD, 'error 3: {error}');
-      if (kind === 'final') await this.refused(email, title, text, (error as CloudStoreError).code);
-      else this.scheduleRetry(email);
+      const entry = this.account === email ? this.onDevice.get(title) : undefined;
+      if (kind === 'final' && isDenial(error) && entry && !entry.deniedOnce) {
+        // Right after a sign-in the store may still see the request without the new account:
+        // one more try before a denial of the owner counts as final.
+        entry.deniedOnce = true;
+        this.scheduleRetry(email);
+      } else if (kind === 'final') {
+        await this.refused(email, title, text, (error as CloudStoreError).code);
+      } else this.scheduleRetry(email);
       return;
     }
     if (outcome.written) {

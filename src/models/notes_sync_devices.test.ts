@@ -72,13 +72,13 @@ class DeviceStore implements CloudStore {
     collection: string,
     id: string,
     field: string,
-    expected: string | null,
+    replaceable: readonly string[],
     text: string,
   ) {
     this.check();
     this.writes++;
     if (this.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.latencyMs));
-    return server.writeFieldIfUnchanged(collection, id, field, expected, text);
+    return server.writeFieldIfUnchanged(collection, id, field, replaceable, text);
   }
   async watchDocument(
     collection: string,

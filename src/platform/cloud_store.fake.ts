@@ -77,7 +77,7 @@ export class FakeCloudStore implements CloudStore {
     collection: string,
     id: string,
     field: string,
-    expected: string | null,
+    replaceable: readonly string[],
     text: string,
   ): Promise<ConditionalWrite> {
     this.failures.check('writeFieldIfUnchanged');
@@ -86,7 +86,7 @@ export class FakeCloudStore implements CloudStore {
     const data = this.document(collection, id);
     const value = data?.[field];
     const held = typeof value === 'string' ? value : null;
-    if (held !== null && held !== expected && held !== text) {
+    if (held !== null && held !== text && !replaceable.includes(held)) {
       return { written: false, current: held };
     }
     if (held !== text) {

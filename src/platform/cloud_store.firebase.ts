@@ -137,7 +137,7 @@ export class FirestoreCloudStore implements CloudStore {
     collection: string,
     id: string,
     field: string,
-    expected: string | null,
+    replaceable: readonly string[],
     text: string,
   ) {
     return mapped(() =>
@@ -148,7 +148,7 @@ export class FirestoreCloudStore implements CloudStore {
         const current: unknown = snapshot.exists() ? snapshot.get(path) : undefined;
         // A missing field, or a value that is no note's text, holds no text to lose.
         const held = typeof current === 'string' ? current : null;
-        if (held !== null && held !== expected && held !== text) {
+        if (held !== null && held !== text && !replaceable.includes(held)) {
           return { written: false, current: held };
         }
         if (held === text) return { written: true };

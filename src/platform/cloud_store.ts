@@ -21,16 +21,17 @@ export interface CloudStore {
    */
   mergeFields(collection: string, id: string, fields: Record<string, string>): Promise<void>;
   /**
-   * Writes `text` into one field unless the field holds another text than
-   * `expected` (null: none expected), checked and written in one transaction
-   * on the server. A missing field, or one holding no text, is written. When
-   * the field holds another text nothing is written and `current` is that text.
+   * Writes `text` into one field unless the field holds a text that is not
+   * among `replaceable` (the texts the writer has seen there or written
+   * itself), checked and written in one transaction on the server. A missing
+   * field, or one holding no text, is written. When the field holds another
+   * text nothing is written and `current` is that text.
    */
   writeFieldIfUnchanged(
     collection: string,
     id: string,
     field: string,
-    expected: string | null,
+    replaceable: readonly string[],
     text: string,
   ): Promise<ConditionalWrite>;
   /**

@@ -101,11 +101,12 @@ describe.each<[string, () => Harness]>([
     });
   });
 
-  it('a later save keeps the base of the first: the store text seen before all of them', async () => {
+  it('a later save keeps the base of the first, and the earlier texts of this device', async () => {
     await PendingNotes.put(EMAIL, 'Arnica montana', 'um', 'da nuvem');
     await PendingNotes.put(EMAIL, 'Arnica montana', 'dois', 'um');
+    await PendingNotes.put(EMAIL, 'Arnica montana', 'um', 'dois');
     expect(await PendingNotes.forUser(EMAIL)).toEqual({
-      'Arnica montana': { text: 'dois', base: 'da nuvem' },
+      'Arnica montana': { text: 'um', base: 'da nuvem', sent: ['dois'] },
     });
   });
 
@@ -117,7 +118,9 @@ describe.each<[string, () => Harness]>([
       PendingNotes.settle(EMAIL, 'Arnica montana', 'velho'),
       PendingNotes.settle(EMAIL, 'Bryonia alba', 'b'),
     ]);
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({ 'Arnica montana': { text: 'novo' } });
+    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+      'Arnica montana': { text: 'novo', sent: ['velho'] },
+    });
   });
 
   it('marks a refusal with the store code; a new save clears it', async () => {
@@ -127,7 +130,9 @@ describe.each<[string, () => Harness]>([
       'Arnica montana': { text: 'x', refused: 'invalid-argument' },
     });
     await PendingNotes.put(EMAIL, 'Arnica montana', 'y');
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({ 'Arnica montana': { text: 'y' } });
+    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+      'Arnica montana': { text: 'y', sent: ['x'] },
+    });
   });
 
   it("keeps another device's text beside this one's until the user chooses", async () => {
@@ -136,7 +141,7 @@ describe.each<[string, () => Harness]>([
     // A save meanwhile keeps the other text too.
     await PendingNotes.put(EMAIL, 'Arnica montana', 'minha 2');
     expect(await PendingNotes.forUser(EMAIL)).toEqual({
-      'Arnica montana': { text: 'minha 2', base: 'velha', conflict: 'do outro' },
+      'Arnica montana': { text: 'minha 2', base: 'velha', conflict: 'do outro', sent: ['minha'] },
     });
     await PendingNotes.resolve(EMAIL, 'Arnica montana', 'minha 2', 'do outro');
     expect(await PendingNotes.forUser(EMAIL)).toEqual({

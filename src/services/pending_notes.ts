@@ -21,6 +21,23 @@ export interface PendingNote {
    * the user chooses.
    */
   conflict?: string;
+  /**
+   * Earlier texts of this device for the note, replaced before they were
+   * known to be in the store: if the store holds one, it holds nothing unseen.
+   */
+  sent?: string[];
+}
+
+/** The earliest texts this device kept for a note, beside its base; a few are enough. */
+const SENT_KEPT = 10;
+
+/** The earlier texts of this device once `earlier` is replaced by `text`. */
+export function earlierTexts(earlier: PendingNote | undefined, text: string): string[] | undefined {
+  if (!earlier) return undefined;
+  const texts = [...(earlier.sent ?? [])];
+  if (earlier.text !== text && !texts.includes(earlier.text)) texts.push(earlier.text);
+  const kept = texts.filter((t) => t !== text).slice(-SENT_KEPT);
+  return kept.length > 0 ? kept : undefined;
 }
 
 type PendingByUser = Record<string, Record<string, PendingNote>>;
@@ -62,6 +79,10 @@ function validated(parsed: unknown): { queue: PendingByUser; rejected: number } 
       }
       if (typeof entry.refused === 'string') kept.refused = entry.refused;
       if (typeof entry.conflict === 'string') kept.conflict = wellFormed(entry.conflict);
+      if (Array.isArray(entry.sent)) {
+        const sent = entry.sent.filter((t): t is string => typeof t === 'string').map(wellFormed);
+        if (sent.length > 0) kept.sent = sent;
+      }
       (result[email] ??= {})[wellFormed(title)] = kept;
     }
   }
@@ -197,6 +218,8 @@ export class PendingNotes {
       const kept = earlier ? earlier.base : base;
       if (kept !== undefined) entry.base = kept;
       if (earlier?.conflict !== undefined) entry.conflict = earlier.conflict;
+      const sent = earlierTexts(earlier, text);
+      if (sent) entry.sent = sent;
       all[email] = { ...all[email], [title]: entry };
     });
   }
