@@ -164,23 +164,31 @@ describe('saveNote', () => {
     },
   );
 
-  it('a second denial of the signed-in owner is final: refused, kept, told', async () => {
-    Object.assign(config.notesSync, { retryFirstMs: 10, retryMaxMs: 10 });
+  it('a denial of the signed-in owner that lasts is final: refused, kept, told', async () => {
+    jest.useFakeTimers();
+    Object.assign(config.notesSync, { retryFirstMs: 500, retryMaxMs: 1000 });
     await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
     platform.cloudStore.failures.failWith(new CloudStoreError('permission-denied', 'refused'), [
       'writeFieldIfUnchanged',
     ]);
     await model.saveNote(new Note('Arnica montana', 'texto', true));
+    await jest.advanceTimersByTimeAsync(3000);
+    // Right after a sign-in a denial may come from a token not yet there: still tried.
     expect(model.noteStatus('Arnica montana')).toBe('device');
-    for (let i = 0; i < 50 && model.noteStatus('Arnica montana') !== 'refused'; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await jest.advanceTimersByTimeAsync(3000);
     expect(model.noteStatus('Arnica montana')).toBe('refused');
     expect((await PendingNotes.forUser(EMAIL))['Arnica montana']).toEqual({
       text: 'texto',
       refused: 'permission-denied',
     });
     expect(context.dialogs.map((d) => d.content)).toEqual([S.current.note_not_accepted]);
+    // The next sign-in run sends it again: a denial is about the account, not the note.
+    platform.cloudStore.failures.heal();
+    platform.preferences.values.set('has_authorized_login', true);
+    platform.preferences.values.set('user_email_address_key', EMAIL);
+    await model.doLogin(context);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(stored()).toEqual({ 'Arnica montana': 'texto' });
   });
 
   it('a save writes its field without reading the document first', async () => {

@@ -75,7 +75,8 @@ describe('a failed notes read', () => {
     platform.cloudStore.failures.heal();
     await jest.advanceTimersByTimeAsync(4000);
     expect(host.formulas.map((f) => f.note.text)).toEqual(['guardada', 'nova']);
-    expect(platform.cloudStore.reconnections).toBe(3);
+    // The first try after a failure reconnects; after two failures in a row a new client is made.
+    expect([platform.cloudStore.reconnections, platform.cloudStore.renewals]).toEqual([1, 2]);
   });
 
   it('is not tried again once the address has changed', async () => {

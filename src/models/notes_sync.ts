@@ -25,6 +25,8 @@ export const USER_NOTES = 'user_notes';
 const COMMIT_METHOD = '_commitNote(Note note)';
 const READ_METHOD = '_getUserNotes()';
 const QUEUE_CALL = 'PendingNotes';
+/** How long a denial of the signed-in owner must last before it counts as final. */
+const DENIAL_LASTS_MS = 5000;
 
 /**
  * Where a note stands: in the cloud store; only on this device (on its way);
@@ -52,8 +54,8 @@ export interface NotesHost {
 /** A note not known to be in the store, and whether the device queue holds it. */
 interface Entry extends PendingNote {
   kept: boolean;
-  /** The store denied it once to the signed-in owner: a second denial is final. */
-  deniedOnce?: boolean;
+  /** When the store first denied it to the signed-in owner: a denial that lasts is final. */
+  deniedSince?: number;
 }
 
 type ReadOutcome = 'read' | 'failed' | 'denied' | 'left';
@@ -128,6 +130,8 @@ export class NotesSync {
   /** Denials already reported, by account: each one is reported once. */
   private readonly deniedReported = new Set<string>();
   private readPending = false;
+  /** Reads that failed one after the other: after two, the store's client is renewed. */
+  private readFailures = 0;
   private stopWatch: (() => void) | undefined;
   private watching = '';
   /** The watch lost the server and shows only the cache. */
@@ -275,11 +279,13 @@ export class NotesSync {
         await this.reportDenial(key, error, READ_METHOD);
         return 'denied';
       }
+      this.readFailures++;
       await this.host.report(error, COLLECTION_CALL, READ_METHOD, '{error}');
       return 'failed';
     }
     if (this.host.userEmail !== email || this.account !== email) return 'left';
     this.readPending = false;
+    this.readFailures = 0;
     this.denied = undefined;
     this.storeKnown = true;
     this.stored = new Map();
@@ -378,8 +384,16 @@ export class NotesSync {
     if (this.account !== email) return;
     for (const [title, entry] of Object.entries(queued)) {
       const present = this.onDevice.get(title);
-      if (!present) this.onDevice.set(title, { ...entry, kept: true });
-      else if (!present.kept && present.text === entry.text) present.kept = true;
+      const loaded: Entry = { ...entry, kept: true };
+      // A denial is about the account, not the note: sent again once a sign-in run has the account.
+      if (loaded.refused === 'permission-denied' || loaded.refused === 'unauthenticated') {
+        delete loaded.refused;
+      }
+      if (!present) this.onDevice.set(title, loaded);
+      else if (present.refused === 'permission-denied' || present.refused === 'unauthenticated') {
+        delete present.refused;
+        delete present.deniedSince;
+      } else if (!present.kept && present.text === entry.text) present.kept = true;
     }
   }
 
@@ -614,10 +628,9 @@ export class NotesSync {
       }
       await this.host.report(error, COLLECTION_CALL, COMMIT_METHOD, 'error 3: {error}');
       const entry = this.account === email ? this.onDevice.get(title) : undefined;
-      if (kind === 'final' && isDenial(error) && entry && !entry.deniedOnce) {
+      if (kind === 'final' && isDenial(error) && entry && !this.denialLasted(entry)) {
         // Right after a sign-in the store may still see the request without the new account:
-        // one more try before a denial of the owner counts as final.
-        entry.deniedOnce = true;
+        // a denial of the owner counts as final only once it has lasted a while.
         this.scheduleRetry(email);
       } else if (kind === 'final') {
         await this.refused(email, title, text, (error as CloudStoreError).code);
@@ -630,6 +643,12 @@ export class NotesSync {
     } else {
       await this.conflicted(email, title, text, outcome.current);
     }
+  }
+
+  private denialLasted(entry: Entry): boolean {
+    const now = Date.now();
+    entry.deniedSince ??= now;
+    return now - entry.deniedSince >= DENIAL_LASTS_MS;
   }
 
   private signedInAs(email: string): boolean {
@@ -749,8 +768,12 @@ export class NotesSync {
     let pending = false;
     const denied = this.denied === this.accountKey(email);
     if (!denied && (this.readPending || this.watchStale || this.watching !== email)) {
-      // After an outage the store's client may wait a long backoff before it tries the server again.
-      await this.store.reconnect().catch(() => undefined);
+      // After an outage the store's client may wait a long backoff before it tries the server
+      // again: it connects at once instead, and after reads failing in a row a new client does.
+      if (this.readFailures >= 2) {
+        this.endWatch();
+        await this.store.renew().catch(() => undefined);
+      } else await this.store.reconnect().catch(() => undefined);
       if (this.readPending || !this.storeKnown) {
         const outcome = await this.readNotes(email);
         if (outcome === 'left') return;

@@ -110,6 +110,9 @@ class DeviceStore implements CloudStore {
     if (!this.reachable) return;
     for (const watch of this.watches) void server.changed(NOTES, watch.id);
   }
+  async renew() {
+    await this.reconnect();
+  }
   async terminate() {}
   async clearPersistence() {}
 }

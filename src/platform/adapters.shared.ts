@@ -59,6 +59,7 @@ export function lazyCloud(persistentCache: boolean) {
     watchDocument: 'load',
     // A client that has not loaded holds no connection to renew.
     reconnect: async () => {},
+    renew: async () => {},
     terminate: 'load',
     clearPersistence: 'load',
   });

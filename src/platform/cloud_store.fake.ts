@@ -132,6 +132,13 @@ export class FakeCloudStore implements CloudStore {
     return this.watchers.size;
   }
 
+  renewals = 0;
+
+  async renew() {
+    this.failures.check('renew');
+    this.renewals += 1;
+  }
+
   async reconnect() {
     this.failures.check('reconnect');
     this.reconnections += 1;

@@ -188,6 +188,10 @@ export class FirestoreCloudStore implements CloudStore {
     });
   }
 
+  renew() {
+    return this.terminate();
+  }
+
   setDocument(collection: string, id: string, data: Record<string, unknown>) {
     return mapped(() => setDoc(doc(this.client(), collection, id), data));
   }

@@ -51,6 +51,13 @@ export interface CloudStore {
   setDocument(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
   /** Drops the connection and connects again at once, without waiting out the client's backoff. */
   reconnect(): Promise<void>;
+  /**
+   * Starts afresh: the client is stopped and the next call connects with a
+   * new one, as a reload of the app would. For a server that stays out of
+   * reach after it is back (the old connection may wait out a long backoff);
+   * calls on their way may fail, watches end.
+   */
+  renew(): Promise<void>;
   /** Stops the client; the next call uses a fresh one. */
   terminate(): Promise<void>;
   /** Clears the local cache (after terminate). */
