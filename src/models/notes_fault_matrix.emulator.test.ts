@@ -951,7 +951,7 @@ const rows: Row[] = [
         await relays.firestore.cut();
         await d.restart();
         expect(d.model.getFormulaNote(A)).toBe('');
-        await new Promise((resolve) => setTimeout(resolve, 12_000));
+        await new Promise((resolve) => setTimeout(resolve, 32_000));
         expect(d.model.getFormulaNote(A)).toBe('');
         await relays.firestore.restore();
         const back = Date.now();
@@ -1008,13 +1008,15 @@ const rows: Row[] = [
     async run() {
       const d = await linkPendingDevice();
       expect(d.errors('_getUserNotes()')).toHaveLength(1);
+      const reads = jest.spyOn(d.store, 'getDocument');
       for (let i = 0; i < 3; i++) {
         d.connectivity.change('none');
         d.connectivity.change('wifi');
         await new Promise((resolve) => setTimeout(resolve, 300));
       }
       await new Promise((resolve) => setTimeout(resolve, 2000));
-      expect(d.errors('_getUserNotes()')).toHaveLength(1);
+      // Reconnections and sign-in runs of the same account neither read again nor report again.
+      expect([reads.mock.calls.length, d.errors('_getUserNotes()').length]).toEqual([0, 1]);
       return d;
     },
     store: undefined,
