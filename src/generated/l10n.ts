@@ -333,6 +333,10 @@ export class S {
     return intl.message('Neste aparelho', 'note_conflict_this_device');
   }
 
+  get note_saving(): string {
+    return intl.message('Salvando neste aparelho…', 'note_saving');
+  }
+
   get note_only_in_memory(): string {
     return intl.message(
       'Ainda não salva: este aparelho não conseguiu guardá-la e a nuvem ainda não a recebeu. Deixe o app aberto, tentando de novo.',

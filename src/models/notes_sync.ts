@@ -29,12 +29,13 @@ const QUEUE_CALL = 'PendingNotes';
 const DENIAL_LASTS_MS = 5000;
 
 /**
- * Where a note stands: in the cloud store; only on this device (on its way);
+ * Where a note stands: in the cloud store; being kept on this device (for the
+ * moment its queue is written); only on this device (on its way);
  * only in this run's memory (the device could not keep it, the store has not
  * taken it yet); refused by the store for good; or beside another device's
  * newer text, both kept until the user chooses.
  */
-export type NoteStatus = 'cloud' | 'device' | 'memory' | 'refused' | 'conflict';
+export type NoteStatus = 'cloud' | 'saving' | 'device' | 'memory' | 'refused' | 'conflict';
 
 /** Which text the user keeps when two devices changed one note. */
 export type ConflictChoice = 'this-device' | 'other-device';
@@ -53,7 +54,8 @@ export interface NotesHost {
 
 /** A note not known to be in the store, and whether the device queue holds it. */
 interface Entry extends PendingNote {
-  kept: boolean;
+  /** True: the device queue holds it; false: the device could not keep it; undefined: being written. */
+  kept?: boolean;
   /** When the store first denied it to the signed-in owner: a denial that lasts is final. */
   deniedSince?: number;
 }
@@ -195,7 +197,7 @@ export class NotesSync {
 
   /** Notes only in memory stay in this run for their account's return. */
   private setAsideUnkept(): void {
-    const unkept = [...this.onDevice].filter(([, entry]) => !entry.kept);
+    const unkept = [...this.onDevice].filter(([, entry]) => entry.kept !== true);
     if (this.account !== '' && unkept.length > 0)
       this.heldInMemory.set(this.account, new Map(unkept));
   }
@@ -208,6 +210,7 @@ export class NotesSync {
     if (entry) {
       if (entry.conflict !== undefined) return 'conflict';
       if (entry.refused) return 'refused';
+      if (entry.kept === undefined) return 'saving';
       return entry.kept ? 'device' : 'memory';
     }
     // A note in memory that the store is known not to hold is never called in the cloud.
@@ -393,7 +396,7 @@ export class NotesSync {
       else if (present.refused === 'permission-denied' || present.refused === 'unauthenticated') {
         delete present.refused;
         delete present.deniedSince;
-      } else if (!present.kept && present.text === entry.text) present.kept = true;
+      } else if (present.kept !== true && present.text === entry.text) present.kept = true;
     }
   }
 
@@ -523,7 +526,7 @@ export class NotesSync {
   private markOnDevice(email: string, title: string, text: string): Entry {
     this.useAccount(email);
     const earlier = this.onDevice.get(title);
-    const entry: Entry = { text, kept: false };
+    const entry: Entry = { text };
     const base = earlier ? earlier.base : this.seenBase(title);
     if (base !== undefined) entry.base = base;
     if (earlier?.conflict !== undefined) entry.conflict = earlier.conflict;
@@ -557,6 +560,7 @@ export class NotesSync {
     try {
       await this.queue.put(email, title, entry.text, entry.base);
       entry.kept = true;
+      this.host.notifyListeners();
       return true;
     } catch (error) {
       entry.kept = false;
@@ -732,7 +736,7 @@ export class NotesSync {
     if (entry?.conflict === undefined) return;
     const other = entry.conflict;
     const chosen = choice === 'this-device' ? entry.text : other;
-    const resolved: Entry = { text: chosen, base: other, kept: false };
+    const resolved: Entry = { text: chosen, base: other };
     this.onDevice.set(title, resolved);
     const note = this.host.userNotes.find((n) => n.formulaTitle === title);
     if (note) note.text = chosen;
@@ -740,7 +744,10 @@ export class NotesSync {
     try {
       await this.queue.resolve(email, title, chosen, other);
       resolved.kept = true;
+      this.host.notifyListeners();
     } catch (error) {
+      resolved.kept = false;
+      this.host.notifyListeners();
       await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'choice not kept: {error}');
       this.scheduleRetry(email);
     }
@@ -787,7 +794,7 @@ export class NotesSync {
       if (this.watchStale) pending = true;
     }
     for (const [title, entry] of [...this.onDevice]) {
-      if (!entry.kept && !(await this.keep(email, title, entry))) pending = true;
+      if (entry.kept === false && !(await this.keep(email, title, entry))) pending = true;
     }
     if (this.host.userEmail !== email || this.account !== email) return;
     if (pending) {

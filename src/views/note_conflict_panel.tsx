@@ -8,6 +8,7 @@ import { teal } from './theme';
 import { WrappingButton } from './wrapping_button';
 
 const STATUS_LINES: Partial<Record<NoteStatus, { text: () => string; testID: string }>> = {
+  saving: { text: () => S.current.note_saving, testID: 'note-saving' },
   device: { text: () => S.current.note_only_on_device, testID: 'note-device-only' },
   memory: { text: () => S.current.note_only_in_memory, testID: 'note-memory-only' },
   refused: { text: () => S.current.note_not_accepted, testID: 'note-refused' },

@@ -80,6 +80,7 @@ class PtMessageLookup extends MessageLookup {
     note_conflict_keep_this: 'Manter a deste aparelho',
     note_conflict_other_device: 'No outro aparelho',
     note_conflict_this_device: 'Neste aparelho',
+    note_saving: 'Salvando neste aparelho…',
     note_only_in_memory:
       'Ainda não salva: este aparelho não conseguiu guardá-la e a nuvem ainda não a recebeu. Deixe o app aberto, tentando de novo.',
   };
