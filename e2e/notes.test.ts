@@ -1,3 +1,6 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -19,12 +22,20 @@ import {
 import { firestoreReachable } from './support/relay';
 
 const EMAIL = 'nota@gmail.com';
+
+/** A figure of the run, printed with the others at the end (e2e-artifacts/figures.txt). */
+function writeFigure(line: string): void {
+  const dir = join(__dirname, '..', 'e2e-artifacts');
+  mkdirSync(dir, { recursive: true });
+  appendFileSync(join(dir, 'figures.txt'), 'notes: ' + line + '\n');
+}
 const [first, second] = shippedCatalogue();
 
 let browser: Browser;
 let page: Page;
 
-async function signIn(): Promise<void> {
+async function signIn(on: Page = page): Promise<void> {
+  const page = on;
   await selectTab(page, 'Sobre');
   await page.getByTestId('account-text').click();
   await page.getByTestId('google-account-email').fill(EMAIL);
@@ -42,7 +53,8 @@ async function start(notes: Record<string, string> = {}): Promise<void> {
   await signIn();
 }
 
-async function openSheet(title: string): Promise<void> {
+async function openSheet(title: string, on: Page = page): Promise<void> {
+  const page = on;
   await selectTab(page, 'Homeopáticos');
   await page.getByTestId('formula-card').filter({ hasText: title }).first().click();
   await page.getByTestId('formula-header').waitFor();
@@ -53,7 +65,8 @@ async function backToList(): Promise<void> {
   await page.getByTestId('formulas-list').waitFor();
 }
 
-async function openEditor(): Promise<void> {
+async function openEditor(on: Page = page): Promise<void> {
+  const page = on;
   await page.getByTestId('note-panel').click();
   await page.getByTestId('note-field').waitFor();
 }
@@ -268,5 +281,95 @@ describe('cloud notes', () => {
     await openSheet(second.title);
     await page.getByTestId('note-text').waitFor({ timeout: 20000 });
     expect(await noteShown()).toBe('salva sem servidor');
+  });
+  it('two pages of one account edit one note across an outage: both texts kept, the conflict shown', async () => {
+    await start({ [first.title]: 'original' });
+    const other = await newAppPage(browser);
+    try {
+      await openApp(other, '/', googleBaseUrl());
+      await startUpEnded(other);
+      await signIn(other);
+      await openSheet(first.title, other);
+      await openSheet(first.title);
+      expect(await noteShown()).toBe('original');
+
+      // Page 1 loses the network and edits; page 2, online, edits the same note.
+      await page.context().setOffline(true);
+      await openEditor();
+      await field().fill('da página 1, sem rede');
+      await page.getByTestId('save-button').first().click();
+      await page.getByTestId('note-device-only').waitFor();
+      await openEditor(other);
+      await other.getByTestId('note-field').fill('da página 2, online');
+      await other.getByTestId('save-button').first().click();
+      await storedNote(first.title, 'da página 2, online');
+
+      // Page 1 is back: its older edit does not replace the newer text; both are kept and shown.
+      await page.context().setOffline(false);
+      const conflict = page.getByTestId('note-conflict');
+      await conflict.waitFor({ timeout: 20000 });
+      expect(await page.getByTestId('note-conflict-this-device').innerText()).toBe(
+        'da página 1, sem rede',
+      );
+      expect(await page.getByTestId('note-conflict-other-device').innerText()).toBe(
+        'da página 2, online',
+      );
+      expect(await noteShown()).toBe('da página 1, sem rede');
+      expect(await storedDocument('user_notes', EMAIL)).toEqual({
+        [first.title]: 'da página 2, online',
+      });
+      expect(await other.getByTestId('note-text').innerText()).toBe('da página 2, online');
+      await conflict.scrollIntoViewIfNeeded();
+      await screenshot(page, 'note-conflict');
+      for (const [name, viewport, zoom] of [
+        ['desktop', { width: 1280, height: 800 }, 1],
+        ['zoom-200', { width: 1280, height: 800 }, 2],
+      ] as const) {
+        await page.setViewportSize(viewport);
+        await page.evaluate(
+          (z) => ((document.body.style as { zoom?: string }).zoom = String(z)),
+          zoom,
+        );
+        await conflict.scrollIntoViewIfNeeded();
+        await screenshot(page, `note-conflict-${name}`);
+      }
+      await page.evaluate(() => ((document.body.style as { zoom?: string }).zoom = '1'));
+      await page.setViewportSize({ width: 412, height: 860 });
+
+      // The user keeps page 1's text: the store takes it and page 2 shows it without a reload.
+      await page.getByTestId('note-conflict-keep-this').click();
+      await conflict.waitFor({ state: 'detached' });
+      await storedNote(first.title, 'da página 1, sem rede');
+      await other
+        .getByTestId('note-text')
+        .filter({ hasText: 'da página 1, sem rede' })
+        .waitFor({ timeout: 10000 });
+    } finally {
+      await other.context().close();
+    }
+  });
+
+  it('a page started while the store is unreachable shows its stored notes within 10 s of the store coming back', async () => {
+    await start();
+    const context = page.context();
+    await page.close();
+    // Written meanwhile by another device; this browser has never seen it.
+    await storeDocument('user_notes', EMAIL, { [first.title]: 'guardada noutro aparelho' });
+    await firestoreReachable(false);
+    page = await context.newPage();
+    await openApp(page, '/', googleBaseUrl());
+    await openSheet(first.title);
+    await page.getByTestId('note-invitation').waitFor();
+    // No network event: the browser stays online; only the store is out of reach.
+    await page.waitForTimeout(12000);
+    expect(await page.getByTestId('note-invitation').count()).toBe(1);
+    await firestoreReachable(true);
+    const back = Date.now();
+    await page.getByTestId('note-text').waitFor({ timeout: 10000 });
+    const shownAfterMs = Date.now() - back;
+    expect(await noteShown()).toBe('guardada noutro aparelho');
+    writeFigure(
+      `store back → stored note on the sheet (no reload): ${shownAfterMs} ms (limit 10,000 ms)`,
+    );
   });
 });

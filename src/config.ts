@@ -84,10 +84,18 @@ export const config = {
   signInLinkCheckDelayMs: Number(setting(process.env.EXPO_PUBLIC_LINK_CHECK_DELAY_MS, '2000')),
   /** Waits of the notes synchronisation, in milliseconds (tests shorten them). */
   notesSync: {
-    /** First wait before a failed notes read or a failed write is tried again; doubles each time. */
-    retryFirstMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_RETRY_FIRST_MS, '2000')),
-    /** The longest wait between two tries. */
-    retryMaxMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_RETRY_MAX_MS, '60000')),
+    /**
+     * First wait before a failed notes read, write or link sign-in is tried
+     * again; doubles each time.
+     */
+    retryFirstMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_RETRY_FIRST_MS, '1000')),
+    /** The longest wait between two tries: a few seconds, so a store or Auth back is seen soon. */
+    retryMaxMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_RETRY_MAX_MS, '4000')),
+    /**
+     * How long a notes read or write may stay unanswered before it counts as
+     * failed and is tried again (an answer that comes later is not waited for).
+     */
+    answerWaitMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_ANSWER_WAIT_MS, '8000')),
     /** How long sign-out waits for unsent notes to reach the store. */
     signOutFlushMs: Number(setting(process.env.EXPO_PUBLIC_NOTES_SIGN_OUT_FLUSH_MS, '3000')),
   },

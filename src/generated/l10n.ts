@@ -350,6 +350,48 @@ export class S {
   get email_address(): string {
     return intl.message('Endereço de email', 'email_address');
   }
+
+  // Notes kept across devices and device storage
+  get device_storage_unavailable(): string {
+    return intl.message(
+      'O armazenamento deste aparelho não está disponível: o app funciona, mas suas escolhas e anotações não ficam guardadas nele.',
+      'device_storage_unavailable',
+    );
+  }
+
+  get note_conflict(): string {
+    return intl.message(
+      'Esta anotação foi alterada em outro aparelho enquanto você a editava aqui. As duas versões estão guardadas: escolha qual manter.',
+      'note_conflict',
+    );
+  }
+
+  get note_conflict_keep_other(): string {
+    return intl.message('Manter a do outro aparelho', 'note_conflict_keep_other');
+  }
+
+  get note_conflict_keep_this(): string {
+    return intl.message('Manter a deste aparelho', 'note_conflict_keep_this');
+  }
+
+  get note_conflict_other_device(): string {
+    return intl.message('No outro aparelho', 'note_conflict_other_device');
+  }
+
+  get note_conflict_this_device(): string {
+    return intl.message('Neste aparelho', 'note_conflict_this_device');
+  }
+
+  get note_saving(): string {
+    return intl.message('Salvando neste aparelho…', 'note_saving');
+  }
+
+  get note_only_in_memory(): string {
+    return intl.message(
+      'Ainda não salva: este aparelho não conseguiu guardá-la e a nuvem ainda não a recebeu. Deixe o app aberto, tentando de novo.',
+      'note_only_in_memory',
+    );
+  }
 }
 
 export class AppLocalizationDelegate {

@@ -15,8 +15,26 @@ const LINK_UNUSABLE = new Set([
   'auth/argument-error',
 ]);
 
+/** Failures that say the auth service could not be reached: the sign-in is tried again soon. */
+const AUTH_UNREACHABLE = new Set([
+  'auth/network-request-failed',
+  'auth/internal-error',
+  'auth/timeout',
+]);
+
+/** A timer that never keeps a test process alive. */
+function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+  const timer = setTimeout(run, ms);
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 /** Signing in with a link e-mailed to the user's address (iOS, and the web by default). */
 export class EmailLinkSignInFlow implements SignInProcedure {
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = 0;
+  private stopped = false;
+
   constructor(
     private readonly host: SignInHost,
     private readonly reporter: EventReporter,
@@ -58,9 +76,10 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     if (email === '' || !this.auth.isSignInWithEmailLink(link)) return;
     try {
       this.host.currentUser = await this.auth.signInWithEmailLink(email, link);
+      this.retryDelay = 0;
       console.log('valid link and email: ' + (this.host.currentUser.email ?? ''));
     } catch (error) {
-      await this.linkSignInFailed(error);
+      await this.linkSignInFailed(error, email, link);
     }
   }
 
@@ -80,6 +99,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     } else {
       try {
         const user = await this.auth.signInWithEmailLink(email, link);
+        this.retryDelay = 0;
         host.currentUser = user ?? undefined;
         host.notifyListeners();
         if (!user) {
@@ -91,7 +111,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
             .catch((error: unknown) => console.log('doLogin: ' + String(error)));
         }
       } catch (error) {
-        await this.linkSignInFailed(error);
+        await this.linkSignInFailed(error, email, link);
       }
       console.log('_signInWithEmailAndLink() complete');
     }
@@ -99,11 +119,47 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     host.notifyListeners();
   }
 
+  /** Stops the retries of a link sign-in; nothing is tried again afterwards. */
+  stop(): void {
+    this.stopped = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /**
+   * The auth service could not be reached while the link waits: the sign-in
+   * run is tried again every few seconds (doubling up to a short cap) until it
+   * answers, so the account state is right soon after it is back, with or
+   * without a network event.
+   */
+  private scheduleRetry(): void {
+    if (this.retryTimer || this.stopped) return;
+    const { retryFirstMs, retryMaxMs } = config.notesSync;
+    this.retryDelay =
+      this.retryDelay === 0 ? retryFirstMs : Math.min(this.retryDelay * 2, retryMaxMs);
+    this.retryTimer = later(this.retryDelay, () => {
+      this.retryTimer = undefined;
+      if (this.stopped || this.host.currentUser) return;
+      void (async () => {
+        // Only while an address and its link still wait for the sign-in.
+        if (
+          (await Prefs.getEmailAddress()) === '' ||
+          (await Prefs.getPasswordlessLoginLink()) === ''
+        )
+          return;
+        await this.host
+          .doLogin(this.host.viewContext)
+          .catch((error: unknown) => console.log('doLogin: ' + String(error)));
+      })();
+    });
+  }
+
   /**
    * Reports a failed link sign-in with the service's code. Without a signed-in
-   * user, a link that can never work ends in the signed-out state.
+   * user, a link that can never work ends in the signed-out state; one that
+   * met an unreachable service is tried again soon.
    */
-  private async linkSignInFailed(error: unknown): Promise<void> {
+  private async linkSignInFailed(error: unknown, email: string, link: string): Promise<void> {
     const code = (error as { code?: unknown }).code;
     await this.reporter.report(
       error,
@@ -113,8 +169,27 @@ export class EmailLinkSignInFlow implements SignInProcedure {
       { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
     );
     if (!this.host.currentUser && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
-      await this.endUnusableLink();
+      // Another run may have signed in, or a new link arrived, while this one waited.
+      if (await this.stillTheSameAttempt(email, link)) await this.endUnusableLink();
+    } else if (!this.host.currentUser && typeof code === 'string' && AUTH_UNREACHABLE.has(code)) {
+      this.scheduleRetry();
     }
+  }
+
+  /** Whether nobody is signed in and the address and link tried are still the stored ones. */
+  private async stillTheSameAttempt(email: string, link: string): Promise<boolean> {
+    let signedIn = false;
+    try {
+      signedIn = this.auth.currentUser() !== null;
+    } catch {
+      signedIn = false;
+    }
+    return (
+      !signedIn &&
+      !this.host.currentUser &&
+      (await Prefs.getEmailAddress()) === email &&
+      (await Prefs.getPasswordlessLoginLink()) === link
+    );
   }
 
   /** The signed-out state; notes still on the device stay there for this address. */

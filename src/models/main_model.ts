@@ -15,7 +15,8 @@ import { EventReporter, type ReportOptions } from './event_reporter';
 import type { Formula } from './formula';
 import { GoogleSignInFlow } from './google_sign_in_flow';
 import { Note } from './note';
-import { type NoteStatus, NotesSync } from './notes_sync';
+import { accountAddress } from './account_address';
+import { type ConflictChoice, type NoteStatus, NotesSync } from './notes_sync';
 import { delay, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
 import type { ViewContext } from './view_context';
@@ -74,7 +75,7 @@ export class MainModel extends ChangeNotifier {
     this.viewContext = viewContext;
     this.analytics = platform.analytics();
     this.reporter = new EventReporter(this.analytics, platform.device);
-    this.notes = new NotesSync(this, platform.cloudStore, platform.auth);
+    this.notes = new NotesSync(this, platform.cloudStore, platform.auth, platform.preferences);
     this.google = new GoogleSignInFlow(this, this.reporter, platform.auth, platform.googleSignIn);
     this.emailLink = new EmailLinkSignInFlow(this, this.reporter, platform.auth);
     this.accountControls = new AccountControls(this, platform.launcher);
@@ -97,6 +98,7 @@ export class MainModel extends ChangeNotifier {
   dispose(): void {
     this.isAlive = false;
     this.notes.stop();
+    this.emailLink.stop();
   }
 
   // ---- Start-up and language ------------------------------------------------
@@ -208,7 +210,8 @@ export class MainModel extends ChangeNotifier {
       }
     }
 
-    this.userEmail = await Prefs.getEmailAddress();
+    // One form of the address wherever it names the account's data.
+    this.userEmail = accountAddress(await Prefs.getEmailAddress(), this.currentUser);
     if (this.userEmail !== '') await this.notes.loadForSignIn(this.userEmail);
 
     this.notifyListeners();
@@ -235,15 +238,7 @@ export class MainModel extends ChangeNotifier {
   private installNetworkListener(context: ViewContext): void {
     if (this.stopNetworkListener) return;
     this.stopNetworkListener = this.platform.connectivity.onChange((status) => {
-      if (this.connectionStatus === 'none' && status !== 'none') {
-        // The store's client may be waiting out a long backoff: it connects at once instead.
-        this.platform.cloudStore
-          .reconnect()
-          .catch((error: unknown) => console.log('store not reconnected: ' + String(error)));
-        this.doLogin(context).catch((error: unknown) =>
-          console.log('sign-in after reconnection failed: ' + String(error)),
-        );
-      }
+      if (this.connectionStatus === 'none' && status !== 'none') this.resumeCloudSync(context);
       this.connectionStatus = status;
       this.notifyListeners();
     });
@@ -266,6 +261,22 @@ export class MainModel extends ChangeNotifier {
     this.links
       .checkAgain()
       .catch((error: unknown) => console.log('link check failed: ' + String(error)));
+  }
+
+  /**
+   * The cloud may be reachable again (the network came back, the app returned
+   * to the foreground): the store's client connects at once instead of waiting
+   * out its backoff, what is pending is tried now, and the sign-in procedure
+   * runs again, which reads the notes and sends what the store does not hold.
+   */
+  resumeCloudSync(context: ViewContext = this.viewContext): void {
+    this.platform.cloudStore
+      .reconnect()
+      .catch((error: unknown) => console.log('store not reconnected: ' + String(error)));
+    this.notes.resume();
+    this.doLogin(context).catch((error: unknown) =>
+      console.log('sign-in after reconnection failed: ' + String(error)),
+    );
   }
 
   async _androidLogin(): Promise<void> {
@@ -352,6 +363,21 @@ export class MainModel extends ChangeNotifier {
   /** Where the note of the title stands: in the cloud, or only on this device (and why). */
   noteStatus(formulaTitle: string): NoteStatus {
     return this.notes.status(formulaTitle);
+  }
+
+  /** The other device's text of a note two devices changed, while the user has not chosen. */
+  noteConflict(formulaTitle: string): string | undefined {
+    return this.notes.conflictText(formulaTitle);
+  }
+
+  /** Keeps the chosen text of a note two devices changed; it is sent over the other one. */
+  async resolveNoteConflict(formulaTitle: string, choice: ConflictChoice): Promise<void> {
+    await this.notes.resolveConflict(formulaTitle, choice);
+  }
+
+  /** Whether this device's storage works; when it does not, the app runs from memory. */
+  get deviceStorageWorks(): boolean {
+    return Prefs.deviceStorageWorks();
   }
 
   async _getUserNotes(): Promise<Note[]> {

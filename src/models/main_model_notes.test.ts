@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
 import { emulatorIdToken } from '../platform/google_sign_in';
@@ -25,8 +26,12 @@ beforeEach(async () => {
   ({ platform, context, model, logged } = fixture);
   model.userEmail = EMAIL;
 });
+const retries = { ...config.notesSync };
 // Also stops the retries a failed read or write scheduled.
-afterEach(() => tearDownModel(fixture));
+afterEach(async () => {
+  Object.assign(config.notesSync, retries);
+  await tearDownModel(fixture);
+});
 
 const stored = () => platform.cloudStore.document('user_notes', EMAIL);
 const errors = () => platform.recorder.named('my_error');
@@ -112,7 +117,7 @@ describe('saveNote', () => {
 
   it('the same text changes nothing in memory and still writes', async () => {
     model.userNotes = [new Note('Arnica montana', 'igual', false)];
-    const update = jest.spyOn(platform.cloudStore, 'mergeFields');
+    const update = jest.spyOn(platform.cloudStore, 'writeFieldIfUnchanged');
     await model.saveNote(new Note('Arnica montana', 'igual', true));
     expect(model.userNotes[0].isEdited).toBe(false);
     expect(update).toHaveBeenCalledTimes(1);
@@ -130,7 +135,8 @@ describe('saveNote', () => {
     // failure code, the owner signed in to the auth service, status after, dialog
     ['unavailable', 'unavailable', true, 'device', false],
     ['a denial while nobody is signed in', 'permission-denied', false, 'device', false],
-    ['a denial of the signed-in owner', 'permission-denied', true, 'refused', true],
+    // Once: right after a sign-in the store may not have the account's token yet.
+    ['a first denial of the signed-in owner', 'permission-denied', true, 'device', false],
     ['an invalid argument', 'invalid-argument', true, 'refused', true],
     ['resource-exhausted', 'resource-exhausted', true, 'device', false],
     ['failed-precondition', 'failed-precondition', false, 'device', false],
@@ -140,7 +146,9 @@ describe('saveNote', () => {
       if (ownerSignedIn)
         await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
       storeNotes({ Nada: 'n' });
-      platform.cloudStore.failures.failWith(new CloudStoreError(code, 'refused'), ['mergeFields']);
+      platform.cloudStore.failures.failWith(new CloudStoreError(code, 'refused'), [
+        'writeFieldIfUnchanged',
+      ]);
       await model.saveNote(new Note('Arnica montana', 'texto', true));
       expect(model.getFormulaNote('Arnica montana')).toBe('texto');
       expect(errors()).toEqual([expect.objectContaining({ my_method: '_commitNote(Note note)' })]);
@@ -155,6 +163,33 @@ describe('saveNote', () => {
       expect(stored()).toEqual({ Nada: 'n' });
     },
   );
+
+  it('a denial of the signed-in owner that lasts is final: refused, kept, told', async () => {
+    jest.useFakeTimers();
+    Object.assign(config.notesSync, { retryFirstMs: 500, retryMaxMs: 1000 });
+    await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
+    platform.cloudStore.failures.failWith(new CloudStoreError('permission-denied', 'refused'), [
+      'writeFieldIfUnchanged',
+    ]);
+    await model.saveNote(new Note('Arnica montana', 'texto', true));
+    await jest.advanceTimersByTimeAsync(3000);
+    // Right after a sign-in a denial may come from a token not yet there: still tried.
+    expect(model.noteStatus('Arnica montana')).toBe('device');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(model.noteStatus('Arnica montana')).toBe('refused');
+    expect((await PendingNotes.forUser(EMAIL))['Arnica montana']).toEqual({
+      text: 'texto',
+      refused: 'permission-denied',
+    });
+    expect(context.dialogs.map((d) => d.content)).toEqual([S.current.note_not_accepted]);
+    // The next sign-in run sends it again: a denial is about the account, not the note.
+    platform.cloudStore.failures.heal();
+    platform.preferences.values.set('has_authorized_login', true);
+    platform.preferences.values.set('user_email_address_key', EMAIL);
+    await model.doLogin(context);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(stored()).toEqual({ 'Arnica montana': 'texto' });
+  });
 
   it('a save writes its field without reading the document first', async () => {
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'), [
@@ -256,7 +291,7 @@ describe('notes that have not reached the store', () => {
 
   it('a write refused for good is reported, kept on the device, and not sent again by itself', async () => {
     platform.cloudStore.failures.failWith(new CloudStoreError('invalid-argument', 'no'), [
-      'mergeFields',
+      'writeFieldIfUnchanged',
     ]);
     await model.saveNote(new Note('Arnica montana', 'negado', true));
     expect(errors()).toHaveLength(1);

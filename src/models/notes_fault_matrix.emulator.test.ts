@@ -36,6 +36,11 @@ import { FakePackageInfo } from '../platform/package_info.fake';
 import type { AppPlatform, SignInFlow } from '../platform/platform';
 import { configureServices } from '../services/configure_services';
 import { FakePreferences } from '../platform/preferences.fake';
+import type { Preferences } from '../platform/preferences';
+import {
+  AsyncStoragePreferences,
+  type KeyValueStorage,
+} from '../platform/preferences.async-storage';
 import { cataloguePath } from '../services/formulas_service';
 import { PendingNotes, UNREADABLE_PENDING_KEY } from '../services/pending_notes';
 import { addressProblem } from './address_check';
@@ -53,6 +58,32 @@ const A = 'Arnica montana';
 const B = 'Bryonia alba';
 const NOTES = 'user_notes';
 
+// The official Jest mock of AsyncStorage, the storage the phone adapter runs on in tests.
+const asyncStorageMock = jest.requireActual<{ default?: KeyValueStorage } & KeyValueStorage>(
+  '@react-native-async-storage/async-storage/jest/async-storage-mock',
+);
+const officialMock: KeyValueStorage = asyncStorageMock.default ?? asyncStorageMock;
+
+/** One device's part of the mocked AsyncStorage: its keys apart from every other device's. */
+function deviceAsyncStorage(device: number): KeyValueStorage & { keys(): Promise<string[]> } {
+  const key = (name: string) => `device-${device}:${name}`;
+  return {
+    keys: async () =>
+      ((await (officialMock as unknown as { getAllKeys(): Promise<string[]> }).getAllKeys()) ?? [])
+        .filter((name) => name.startsWith(key('')))
+        .map((name) => name.slice(key('').length)),
+    getItem: (name) => officialMock.getItem(key(name)),
+    setItem: (name, value) => officialMock.setItem(key(name), value),
+    removeItem: (name) => officialMock.removeItem(key(name)),
+  };
+}
+
+/** A text short enough for a table cell. */
+function short(text: string): string {
+  const flat = text.replace(/\|/g, '/').replace(/\n/g, ' ');
+  return flat.length > 24 ? `${flat.slice(0, 12)}…(${flat.length} chars)` : flat;
+}
+
 /** Polls until `check` holds; fails with `what` after `timeoutMs`. */
 async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 15000) {
   const deadline = Date.now() + timeoutMs;
@@ -62,7 +93,10 @@ async function until(what: string, check: () => boolean | Promise<boolean>, time
   }
 }
 
-let relays: { firestore: TcpRelay; auth: TcpRelay };
+type Relays = { firestore: TcpRelay; auth: TcpRelay };
+/** The way of the first device to the emulators; a second device has its own, cut apart. */
+let relays: Relays;
+let secondRelays: Relays;
 /** Every device of the running case, closed after it even when the case fails half-way. */
 const openDevices: Device[] = [];
 
@@ -97,6 +131,10 @@ let devices = 0;
  */
 class Device {
   readonly preferences = new FakePreferences();
+  /** The device storage the app runs on: the fake above, or the phone's adapter over AsyncStorage. */
+  readonly storage: Preferences;
+  /** This device's part of the mocked AsyncStorage, when it runs on the phone's adapter. */
+  readonly asyncStorage: ReturnType<typeof deviceAsyncStorage> | undefined;
   /** The network as this run of the app sees it; a new run listens afresh. */
   connectivity = new FakeConnectivity('wifi');
   readonly googleSignIn = new FakeGoogleSignIn();
@@ -112,12 +150,20 @@ class Device {
   /** The user saw a note marked as only on this device, or was told by a dialog. */
   told = false;
 
-  constructor(readonly signInFlow: SignInFlow) {
+  constructor(
+    readonly signInFlow: SignInFlow,
+    readonly via: Relays = relays,
+    storage: 'fake' | 'async-storage' = 'fake',
+  ) {
     openDevices.push(this);
     devices += 1;
+    this.asyncStorage = storage === 'fake' ? undefined : deviceAsyncStorage(devices);
+    this.storage = this.asyncStorage
+      ? new AsyncStoragePreferences(this.asyncStorage)
+      : this.preferences;
     this.app = initializeApp(startFirebase().app.options, `device-${devices}`);
     this.firebaseAuth = getAuth(this.app);
-    connectAuthEmulator(this.firebaseAuth, `http://127.0.0.1:${relays.auth.port}`, {
+    connectAuthEmulator(this.firebaseAuth, `http://127.0.0.1:${via.auth.port}`, {
       disableWarnings: true,
     });
     this.googleSignIn.nextAccount = EMAIL;
@@ -125,9 +171,9 @@ class Device {
 
   /** Sign-in agreed, the address stored: a device that was signed in before. */
   async authorise(email = EMAIL): Promise<void> {
-    this.preferences.values.set('has_authorized_login', true);
-    this.preferences.values.set('user_email_address_key', email);
-    this.preferences.values.set('lang_preference_001', 'pt');
+    await this.storage.setBool('has_authorized_login', true);
+    await this.storage.setString('user_email_address_key', email);
+    await this.storage.setString('lang_preference_001', 'pt');
   }
 
   private runs = 0;
@@ -137,7 +183,7 @@ class Device {
     const alive = () => run === this.runs;
     const files = new FakeAssetReader({ [cataloguePath('pt')]: sampleCatalogue });
     return {
-      preferences: this.preferences,
+      preferences: this.storage,
       device: new FakeDevice(),
       connectivity: this.connectivity,
       assets: new CachingAssetReader(files),
@@ -158,7 +204,7 @@ class Device {
     this.connectivity = new FakeConnectivity(this.connectivity.status);
     this.store = new FirestoreCloudStore(this.app, {
       persistentCache: false,
-      emulator: { host: '127.0.0.1', port: relays.firestore.port },
+      emulator: { host: '127.0.0.1', port: this.via.firestore.port },
     });
     const platform = this.platform();
     configureServices(platform);
@@ -186,15 +232,21 @@ class Device {
 
   /** Network gone: the store and the auth service out of reach, the platform says none. */
   async offline(): Promise<void> {
-    await relays.firestore.cut();
-    await relays.auth.cut();
+    await this.via.firestore.cut();
+    await this.via.auth.cut();
     this.connectivity.change('none');
   }
 
   async online(): Promise<void> {
-    await relays.firestore.restore();
-    await relays.auth.restore();
+    await this.via.firestore.restore();
+    await this.via.auth.restore();
     this.connectivity.change('wifi');
+  }
+
+  /** Checks that the note shows beside another device's text, which tells the user on the sheet. */
+  expectConflict(title: string, other: string): void {
+    expect([this.status(title), this.model.noteConflict(title)]).toEqual(['conflict', other]);
+    this.told = true;
   }
 
   save(title: string, text: string): Promise<void> {
@@ -225,7 +277,7 @@ class Device {
   }
 
   async queued(email = EMAIL) {
-    return PendingNotes.forUser(email);
+    return PendingNotes.over(this.storage).forUser(email);
   }
 
   /** Until the device queue of the address is empty: every note reached the store. */
@@ -270,8 +322,8 @@ async function linkPendingDevice(): Promise<Device> {
 }
 
 /** A device signed in with Google, its notes loaded. */
-async function signedInDevice(): Promise<Device> {
-  const device = new Device('google');
+async function signedInDevice(via: Relays = relays): Promise<Device> {
+  const device = new Device('google', via);
   await device.authorise();
   await device.start();
   expect(device.model.currentUser?.email).toBe(EMAIL);
@@ -280,7 +332,8 @@ async function signedInDevice(): Promise<Device> {
 
 interface Row {
   name: string;
-  run(): Promise<Device>;
+  /** The device whose state is checked, or two devices of the account. */
+  run(): Promise<Device | [Device, Device]>;
   /** The notes document at the end; undefined: no document. */
   store: Record<string, unknown> | undefined;
   /** What the device shows after a restart. */
@@ -288,6 +341,10 @@ interface Row {
   told: boolean;
   /** The restart after the run checks the link that opened the app. */
   restartWithLinks?: boolean;
+  /** What the second device shows after a restart. */
+  otherShown?: Record<string, [string, NoteStatus]>;
+  /** The second device's user was told. */
+  otherTold?: boolean;
 }
 
 const rows: Row[] = [
@@ -474,7 +531,10 @@ const rows: Row[] = [
         [1, 2, 3, 4].map((n) => [`Outra ${n}`, 'x'.repeat(240_000)]),
       );
       await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'pequena', ...grown });
-      expect(d.model.noteSaveProblem(B, 'y'.repeat(100_000))).toBeUndefined();
+      // The device follows the document: the editor refuses the save and says why.
+      await until('the grown notes show', () => d.model.getFormulaNote('Outra 4') !== '');
+      expect(d.model.noteSaveProblem(B, 'y'.repeat(100_000))).toBe(S.current.note_too_large);
+      // A save that gets past the editor is refused by the store, and said so.
       await d.save(B, 'y'.repeat(100_000));
       expect(d.status(B)).toBe('refused');
       return d;
@@ -519,11 +579,12 @@ const rows: Row[] = [
       await d.start();
       await d.save(A, 'nova');
       await d.settled();
-      const aside = [...d.preferences.values.keys()].filter((k) =>
+      const aside = [...d.preferences.rawValues.keys()].filter((k) =>
         k.startsWith(UNREADABLE_PENDING_KEY),
       );
-      expect(aside.map((k) => d.preferences.values.get(k))).toEqual([
-        '{"ana@example.com": {"Arnica',
+      // Kept as the device stored it.
+      expect(await Promise.all(aside.map((k) => d.preferences.getRaw(k)))).toEqual([
+        JSON.stringify('{"ana@example.com": {"Arnica'),
       ]);
       expect(d.errors().some((e) => e.my_thrownException.includes('unreadable'))).toBe(true);
       return d;
@@ -574,12 +635,11 @@ const rows: Row[] = [
       d.links.initial = link;
       d.preferences.failures.failWith(new Error('armazenamento cheio'), ['setString']);
       await d.restart({ links: true });
+      // The device does not keep the link: the run keeps it in memory and signs in with it.
+      await until('signed in', () => d.model.currentUser?.email === EMAIL);
       await until('the link check ended', () => d.links.listenerCount === 1 && !d.model.isLoading);
       d.preferences.failures.heal();
-      expect(d.errors('handleDynamicLinkCallbacks()')).toHaveLength(1);
-      // The link still works when it comes again.
-      d.links.arrive(link);
-      await until('signed in', () => d.model.currentUser?.email === EMAIL);
+      expect(d.errors('handleDynamicLinkCallbacks()')).toHaveLength(0);
       await d.save(A, 'depois do link');
       await d.settled();
       return d;
@@ -690,7 +750,7 @@ const rows: Row[] = [
       await relays.firestore.cut();
       d.saveUnreachable(A, 'pendente');
       await d.model.logoff();
-      expect(await d.queued()).toEqual({ [A]: { text: 'pendente' } });
+      expect(await d.queued()).toEqual({ [A]: { text: 'pendente', base: null } });
       await relays.firestore.restore();
       d.googleSignIn.nextAccount = OTHER;
       d.preferences.values.set('has_authorized_login', true);
@@ -731,7 +791,308 @@ const rows: Row[] = [
     },
     told: true,
   },
+
+  {
+    name: '12. two devices online: each sees the other’s change while it runs',
+    async run() {
+      const one = await signedInDevice();
+      const two = await signedInDevice(secondRelays);
+      await two.save(A, 'do dois');
+      await until('device 1 shows it', () => one.model.getFormulaNote(A) === 'do dois');
+      expect([one.status(A), one.model.formulas[0].note.text]).toEqual(['cloud', 'do dois']);
+      await one.save(A, 'do um');
+      await until('device 2 shows it', () => two.model.getFormulaNote(A) === 'do um');
+      await one.settled();
+      return [one, two];
+    },
+    store: { [A]: 'do um' },
+    shown: { [A]: ['do um', 'cloud'] },
+    otherShown: { [A]: ['do um', 'cloud'] },
+    told: false,
+  },
+  {
+    name: '13. two devices across an outage: the older text does not replace the newer, both kept',
+    run: () => conflictAcrossOutage(),
+    store: { [A]: 'do dois, online' },
+    shown: { [A]: ['do um, sem rede', 'conflict'] },
+    otherShown: { [A]: ['do dois, online', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '13b. the same, then the user keeps the text of the device that was away',
+    async run() {
+      const [one, two] = await conflictAcrossOutage();
+      await one.model.resolveNoteConflict(A, 'this-device');
+      await one.settled();
+      await until('device 2 shows it', () => two.model.getFormulaNote(A) === 'do um, sem rede');
+      return [one, two];
+    },
+    store: { [A]: 'do um, sem rede' },
+    shown: { [A]: ['do um, sem rede', 'cloud'] },
+    otherShown: { [A]: ['do um, sem rede', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '13c. the same, then the user keeps the other device’s text',
+    async run() {
+      const [one, two] = await conflictAcrossOutage();
+      await one.model.resolveNoteConflict(A, 'other-device');
+      await one.settled();
+      expect(one.shown()).toEqual({ [A]: ['do dois, online', 'cloud'] });
+      return [one, two];
+    },
+    store: { [A]: 'do dois, online' },
+    shown: { [A]: ['do dois, online', 'cloud'] },
+    otherShown: { [A]: ['do dois, online', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '14. two devices, one closed with an unsent note; reopened, it finds the newer text',
+    async run() {
+      await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'original' });
+      const one = await signedInDevice();
+      await one.offline();
+      one.saveUnreachable(A, 'do um, fechado');
+      await until(
+        'kept on device 1',
+        async () => (await one.queued())[A]?.text === 'do um, fechado',
+      );
+      one.model.dispose();
+      const two = await signedInDevice(secondRelays);
+      await two.save(A, 'do dois');
+      await two.settled();
+      // Device 1 is opened again, online.
+      await one.via.firestore.restore();
+      await one.via.auth.restore();
+      one.connectivity.status = 'wifi';
+      await one.restart();
+      await until('device 1 found the other text', () => one.status(A) === 'conflict');
+      one.expectConflict(A, 'do dois');
+      return [one, two];
+    },
+    store: { [A]: 'do dois' },
+    shown: { [A]: ['do um, fechado', 'conflict'] },
+    otherShown: { [A]: ['do dois', 'cloud'] },
+    told: true,
+  },
+  {
+    name: "15. the phone's storage adapter (AsyncStorage mock): a cut-off queue kept aside as stored",
+    async run() {
+      const d = new Device('google', relays, 'async-storage');
+      await d.authorise();
+      const cutOff = JSON.stringify(JSON.stringify({ [EMAIL]: { [B]: { text: 'b' } } })).slice(
+        0,
+        30,
+      );
+      await d.storage.setRaw('pending_note_writes', cutOff);
+      await d.start();
+      await d.save(A, 'nova');
+      await d.settled();
+      const aside = (await d.asyncStorage!.keys()).filter((k) =>
+        k.startsWith(UNREADABLE_PENDING_KEY),
+      );
+      expect(await Promise.all(aside.map((k) => d.storage.getRaw(k)))).toEqual([cutOff]);
+      expect(d.errors().filter((e) => e.my_thrownException.includes('unreadable'))).toHaveLength(1);
+      return d;
+    },
+    store: { [A]: 'nova' },
+    shown: { [A]: ['nova', 'cloud'] },
+    told: false,
+  },
+  {
+    name: '16. an address typed with capitals, a note saved while its link is pending',
+    async run() {
+      const d = new Device('email-link');
+      await d.authorise('Ana@Example.com');
+      await d.start();
+      expect(d.model.userEmail).toBe(EMAIL);
+      expect(await d.model.sendPasswordlessLoginEmail('Ana@Example.com')).toBe(true);
+      await d.save(A, 'antes do link');
+      d.expectOnlyHere(A);
+      d.preferences.values.set('passwordless_login_link_key', await lastLink(EMAIL));
+      await d.model._signInWithEmailAndLink();
+      await until('signed in', () => d.model.currentUser?.email === EMAIL);
+      await d.settled();
+      expect(await documentAsAdmin(NOTES, 'Ana@Example.com')).toBeUndefined();
+      expect(await d.queued('Ana@Example.com')).toEqual({});
+      return d;
+    },
+    store: { [A]: 'antes do link' },
+    shown: { [A]: ['antes do link', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '17. the device storage failing while offline',
+    async run() {
+      const d = await signedInDevice();
+      await d.offline();
+      d.preferences.failures.failWith(new Error('armazenamento cheio'), ['setString']);
+      void d.save(A, 'só na memória');
+      await until('said to be only in memory', () => d.status(A) === 'memory');
+      d.told = true;
+      d.preferences.failures.heal();
+      await until('kept on the device once it works', () => d.status(A) === 'device');
+      await d.online();
+      await d.settled();
+      return d;
+    },
+    store: { [A]: 'só na memória' },
+    shown: { [A]: ['só na memória', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '18. the store unreachable while the device says online, at start-up',
+    async run() {
+      await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'guardada' });
+      const d = await signedInDevice();
+      expect(d.model.getFormulaNote(A)).toBe('guardada');
+      return withShippedRetries(async () => {
+        // No network event: the platform keeps saying wifi.
+        await relays.firestore.cut();
+        await d.restart();
+        expect(d.model.getFormulaNote(A)).toBe('');
+        await new Promise((resolve) => setTimeout(resolve, 32_000));
+        expect(d.model.getFormulaNote(A)).toBe('');
+        await relays.firestore.restore();
+        const back = Date.now();
+        await until(
+          'the stored notes show',
+          () => d.model.getFormulaNote(A) === 'guardada',
+          10_000,
+        );
+        figures.push(`store back → notes shown: ${Date.now() - back} ms (limit 10,000 ms)`);
+        expect(d.model.formulas[0].note.text).toBe('guardada');
+        return d;
+      });
+    },
+    store: { [A]: 'guardada' },
+    shown: { [A]: ['guardada', 'cloud'] },
+    told: false,
+  },
+  {
+    name: '19. Auth unreachable while the device says online, during a link sign-in',
+    async run() {
+      const d = await linkPendingDevice();
+      const link = await lastLink(EMAIL);
+      return withShippedRetries(async () => {
+        await relays.auth.cut();
+        d.links = new FakeIncomingLinks();
+        d.links.initial = link;
+        await d.restart({ links: true });
+        await until(
+          'the link sign-in failed',
+          () => d.errors('_signInWithEmailAndLink()').length > 0,
+        );
+        await d.save(A, 'à espera do Auth');
+        d.expectOnlyHere(A);
+        await new Promise((resolve) => setTimeout(resolve, 12_000));
+        expect(d.model.currentUser).toBeUndefined();
+        await relays.auth.restore();
+        const back = Date.now();
+        await until(
+          'signed in, the account state right',
+          () => d.model.currentUser?.email === EMAIL && d.model.userEmail === EMAIL,
+          10_000,
+        );
+        figures.push(`Auth back → signed in: ${Date.now() - back} ms (limit 10,000 ms)`);
+        await d.settled();
+        return d;
+      });
+    },
+    store: { [A]: 'à espera do Auth' },
+    shown: { [A]: ['à espera do Auth', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '20. a link pending: the denied read is reported once, not tried again',
+    async run() {
+      const d = await linkPendingDevice();
+      expect(d.errors('_getUserNotes()')).toHaveLength(1);
+      const reads = jest.spyOn(d.store, 'getDocument');
+      for (let i = 0; i < 3; i++) {
+        d.connectivity.change('none');
+        d.connectivity.change('wifi');
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      // Reconnections and sign-in runs of the same account neither read again nor report again.
+      expect([reads.mock.calls.length, d.errors('_getUserNotes()').length]).toEqual([0, 1]);
+      return d;
+    },
+    store: undefined,
+    shown: {},
+    told: false,
+  },
+  {
+    name: '21. the connection flapping 10 times with 25 notes queued',
+    async run() {
+      const d = await signedInDevice();
+      await d.offline();
+      for (let i = 0; i < 25; i++) d.saveUnreachable(`Nota ${i}`, `texto ${i}`);
+      await until('all kept', async () => Object.keys(await d.queued()).length === 25);
+      const writes = jest.spyOn(d.store, 'writeFieldIfUnchanged');
+      await d.via.firestore.restore();
+      await d.via.auth.restore();
+      for (let i = 0; i < 10; i++) {
+        d.connectivity.change('none');
+        d.connectivity.change('wifi');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await d.settled();
+      figures.push(
+        `writes sent again for 25 notes on their way, over 10 reconnections: ${writes.mock.calls.length}`,
+      );
+      expect(writes.mock.calls.length).toBeLessThanOrEqual(30);
+      return d;
+    },
+    store: Object.fromEntries(Array.from({ length: 25 }, (_, i) => [`Nota ${i}`, `texto ${i}`])),
+    shown: Object.fromEntries(
+      Array.from({ length: 25 }, (_, i) => [
+        `Nota ${i}`,
+        [`texto ${i}`, 'cloud'] as [string, NoteStatus],
+      ]),
+    ),
+    told: true,
+  },
 ];
+
+/** The settings the app ships with for its retries, for the rows that time them. */
+async function withShippedRetries<T>(run: () => Promise<T>): Promise<T> {
+  const fast = { ...config.notesSync };
+  Object.assign(config.notesSync, shippedRetries);
+  try {
+    return await run();
+  } finally {
+    Object.assign(config.notesSync, fast);
+  }
+}
+
+/**
+ * Device 1 edits offline, device 2 edits the same note online, device 1
+ * comes back: its write finds a text it has not seen.
+ */
+async function conflictAcrossOutage(): Promise<[Device, Device]> {
+  await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'original' });
+  const one = await signedInDevice();
+  const two = await signedInDevice(secondRelays);
+  await one.offline();
+  one.saveUnreachable(A, 'do um, sem rede');
+  await until('kept on device 1', async () => (await one.queued())[A]?.text === 'do um, sem rede');
+  await two.save(A, 'do dois, online');
+  await two.settled();
+  await one.online();
+  await until('device 1 found the other text', () => one.status(A) === 'conflict');
+  one.expectConflict(A, 'do dois, online');
+  expect(one.shown()).toEqual({ [A]: ['do um, sem rede', 'conflict'] });
+  expect(two.shown()).toEqual({ [A]: ['do dois, online', 'cloud'] });
+  return [one, two];
+}
+
+const figures: string[] = [];
+const shippedRetries = {
+  retryFirstMs: config.notesSync.retryFirstMs,
+  retryMaxMs: config.notesSync.retryMaxMs,
+};
 
 const outcomes: string[] = [];
 const saved = { ...config.notesSync, linkCheck: config.signInLinkCheckDelayMs };
@@ -745,6 +1106,10 @@ beforeAll(async () => {
     firestore: await createRelay(firestoreEmulator.port),
     auth: await createRelay(config.emulators.authPort),
   };
+  secondRelays = {
+    firestore: await createRelay(firestoreEmulator.port),
+    auth: await createRelay(config.emulators.authPort),
+  };
   Object.assign(config.notesSync, { retryFirstMs: 100, retryMaxMs: 400, signOutFlushMs: 300 });
   config.signInLinkCheckDelayMs = 50;
 });
@@ -754,9 +1119,17 @@ afterAll(async () => {
   config.signInLinkCheckDelayMs = saved.linkCheck;
   await relays?.firestore.close();
   await relays?.auth.close();
+  await secondRelays?.firestore.close();
+  await secondRelays?.auth.close();
   if (outcomes.length > 0) {
     process.stdout.write(
-      ['| case | outcome | told |', '|---|---|---|', ...outcomes].join('\n') + '\n',
+      [
+        '| case | store holds | each device shows (after a restart) | user told | result |',
+        '|---|---|---|---|---|',
+        ...outcomes,
+        '',
+        ...figures,
+      ].join('\n') + '\n',
     );
   }
 });
@@ -764,8 +1137,10 @@ afterAll(async () => {
 describe('notes under faults', () => {
   beforeEach(async () => {
     captureConsole();
-    await relays.firestore.restore();
-    await relays.auth.restore();
+    for (const way of [relays, secondRelays]) {
+      await way.firestore.restore();
+      await way.auth.restore();
+    }
     await wipeFirestore();
     await wipeAuthAccounts();
   });
@@ -774,25 +1149,45 @@ describe('notes under faults', () => {
     for (const open of openDevices.splice(0)) await open.dispose();
   });
 
-  it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
-    const d = await row.run();
-    expect(await documentAsAdmin(NOTES, EMAIL)).toEqual(row.store);
+  it.each(rows.map((row) => [row.name, row] as const))(
+    '%s',
+    async (_name, row) => {
+      const ran = await row.run();
+      const [d, other] = Array.isArray(ran) ? ran : [ran, undefined];
+      expect(await documentAsAdmin(NOTES, EMAIL)).toEqual(row.store);
 
-    await d.restart({ links: row.restartWithLinks });
-    const shown = d.shown();
-    expect(shown).toEqual(row.shown);
-    // Nothing is shown as in the cloud that the cloud does not hold.
-    for (const [title, [text, status]] of Object.entries(shown)) {
-      if (status === 'cloud') expect(row.store?.[title]).toBe(text);
-    }
-    expect(d.told).toBe(row.told);
-
-    const kept = Object.entries(shown).filter(([, [, status]]) => status !== 'cloud').length;
-    const stored = Object.keys(row.store ?? {}).length;
-    const outcome =
-      kept > 0
-        ? `${stored} in the store; ${kept} kept on the device, marked`
-        : `${stored} in the store, nothing lost`;
-    outcomes.push(`| ${row.name} | ${outcome} | ${row.told ? 'yes' : 'no (nothing to tell)'} |`);
-  });
+      const checked: [Device, Record<string, [string, NoteStatus]>, boolean][] = [
+        [d, row.shown, row.told],
+      ];
+      if (other) checked.push([other, row.otherShown ?? {}, row.otherTold ?? false]);
+      const shownBy: string[] = [];
+      let kept = 0;
+      for (const [device, expected, told] of checked) {
+        await device.restart({ links: row.restartWithLinks });
+        const shown = device.shown();
+        expect(shown).toEqual(expected);
+        // Nothing is shown as in the cloud that the cloud does not hold.
+        for (const [title, [text, status]] of Object.entries(shown)) {
+          if (status === 'cloud') expect(row.store?.[title]).toBe(text);
+        }
+        expect(device.told).toBe(told);
+        kept += Object.values(shown).filter(([, status]) => status !== 'cloud').length;
+        shownBy.push(
+          Object.entries(shown)
+            .map(([title, [text, status]]) => `${short(title)}=${short(text)} (${status})`)
+            .join(', ') || 'no notes',
+        );
+      }
+      const holds =
+        Object.entries(row.store ?? {})
+          .map(([title, text]) => `${short(title)}=${short(String(text))}`)
+          .join(', ') || 'no document';
+      const told = checked.map(([, , t]) => (t ? 'yes' : 'no (nothing to tell)')).join(' / ');
+      outcomes.push(
+        `| ${row.name} | ${holds} | ${shownBy.join(' / ')} | ${told} | ` +
+          `${kept > 0 ? `green: ${kept} kept on a device, marked` : 'green'} |`,
+      );
+    },
+    90_000,
+  );
 });

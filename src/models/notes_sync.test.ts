@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { S } from '../generated/l10n';
-import { CloudStoreError } from '../platform/cloud_store';
+import { CloudStoreError, type ConditionalWrite } from '../platform/cloud_store';
 import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
 import type { Formula } from './formula';
 import { Note } from './note';
@@ -75,7 +75,8 @@ describe('a failed notes read', () => {
     platform.cloudStore.failures.heal();
     await jest.advanceTimersByTimeAsync(4000);
     expect(host.formulas.map((f) => f.note.text)).toEqual(['guardada', 'nova']);
-    expect(platform.cloudStore.reconnections).toBe(3);
+    // The first try after a failure reconnects; after two failures in a row a new client is made.
+    expect([platform.cloudStore.reconnections, platform.cloudStore.renewals]).toEqual([1, 2]);
   });
 
   it('is not tried again once the address has changed', async () => {
@@ -91,8 +92,11 @@ describe('sign-out', () => {
   it('waits at most the given time for writes on their way, then forgets the account in memory', async () => {
     let release: () => void = () => {};
     jest
-      .spyOn(platform.cloudStore, 'mergeFields')
-      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+      .spyOn(platform.cloudStore, 'writeFieldIfUnchanged')
+      .mockImplementation(
+        () =>
+          new Promise<ConditionalWrite>((resolve) => (release = () => resolve({ written: true }))),
+      );
     void sync.saveNote(new Note('Arnica montana', 'a caminho', true));
     const flushed = sync.flush(EMAIL, 3000);
     let done = false;

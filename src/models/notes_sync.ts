@@ -1,8 +1,14 @@
 import { config } from '../config';
 import { S } from '../generated/l10n';
 import type { Auth } from '../platform/auth';
-import { classifyStoreFailure, type CloudStore, CloudStoreError } from '../platform/cloud_store';
-import { type PendingNote, PendingNotes } from '../services/pending_notes';
+import type { Preferences } from '../platform/preferences';
+import {
+  classifyStoreFailure,
+  type CloudStore,
+  CloudStoreError,
+  type StoredDocument,
+} from '../platform/cloud_store';
+import { earlierTexts, type PendingNote, PendingNotes } from '../services/pending_notes';
 import { COLLECTION_CALL } from './analytics_events';
 import type { Formula } from './formula';
 import { Note } from './note';
@@ -17,13 +23,22 @@ import { wellFormed } from '../services/well_formed';
 
 export const USER_NOTES = 'user_notes';
 const COMMIT_METHOD = '_commitNote(Note note)';
+const READ_METHOD = '_getUserNotes()';
 const QUEUE_CALL = 'PendingNotes';
+/** How long a denial of the signed-in owner must last before it counts as final. */
+const DENIAL_LASTS_MS = 5000;
 
 /**
- * Where a note stands: in the cloud store, only on this device (on its way),
- * or only on this device because the store refused it for good.
+ * Where a note stands: in the cloud store; being kept on this device (for the
+ * moment its queue is written); only on this device (on its way);
+ * only in this run's memory (the device could not keep it, the store has not
+ * taken it yet); refused by the store for good; or beside another device's
+ * newer text, both kept until the user chooses.
  */
-export type NoteStatus = 'cloud' | 'device' | 'refused';
+export type NoteStatus = 'cloud' | 'saving' | 'device' | 'memory' | 'refused' | 'conflict';
+
+/** Which text the user keeps when two devices changed one note. */
+export type ConflictChoice = 'this-device' | 'other-device';
 
 /** What the notes synchronisation needs of the model it serves. */
 export interface NotesHost {
@@ -37,6 +52,16 @@ export interface NotesHost {
   report(error: unknown, call: string, method: string, consoleLine: string | null): Promise<void>;
 }
 
+/** A note not known to be in the store, and whether the device queue holds it. */
+interface Entry extends PendingNote {
+  /** True: the device queue holds it; false: the device could not keep it; undefined: being written. */
+  kept?: boolean;
+  /** When the store first denied it to the signed-in owner: a denial that lasts is final. */
+  deniedSince?: number;
+}
+
+type ReadOutcome = 'read' | 'failed' | 'denied' | 'left';
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A timer that never keeps a test process alive. */
@@ -46,61 +71,160 @@ function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
   return timer;
 }
 
-/** The wait before the next try: doubling from the first, up to the longest. */
+/** The wait before the next try: doubling from the first, up to the longest (a few seconds). */
 function nextDelay(previous: number): number {
   const { retryFirstMs, retryMaxMs } = config.notesSync;
   return previous === 0 ? retryFirstMs : Math.min(previous * 2, retryMaxMs);
 }
 
+/** The store did not answer in time: the call counts as failed, and is tried again. */
+class NoAnswer extends CloudStoreError {
+  constructor(what: string) {
+    super('deadline-exceeded', `${what}: no answer within ${config.notesSync.answerWaitMs} ms`);
+  }
+}
+
+/** The call's answer, or a failure once it has waited too long (it may still end later). */
+function answered<T>(call: Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = later(config.notesSync.answerWaitMs, () => reject(new NoAnswer(what)));
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+const isDenial = (error: unknown) =>
+  error instanceof CloudStoreError &&
+  (error.code === 'permission-denied' || error.code === 'unauthenticated');
+
 /**
  * The user's notes between memory, the device queue and the cloud store.
  * Every save is kept on the device until the store has accepted it; a save
- * writes only its own field; a failed read is tried again; and the state of
- * each note not in the cloud is known, so screens can show it.
+ * writes only its own field, and only over the text this device saw there
+ * (another device's newer text is kept beside it, for the user to choose);
+ * the document is followed while the app runs; whatever is pending is tried
+ * again every few seconds; and the state of each note not in the cloud is
+ * known, so screens can show it truthfully.
  */
 export class NotesSync {
-  /** The device-only notes of `deviceEmail`: repaired title → entry. */
-  private onDevice = new Map<string, PendingNote>();
-  private deviceEmail = '';
-  /** Writes on their way, by title, with the text each one carries. */
-  private readonly sending = new Map<string, { text: string; done: Promise<void> }[]>();
-  private readTimer: ReturnType<typeof setTimeout> | undefined;
-  private readDelay = 0;
-  private resendTimer: ReturnType<typeof setTimeout> | undefined;
-  private resendDelay = 0;
-  /** Titles saved while a read runs: memory holds a newer text than that read. */
-  private savedDuringRead: Set<string> | undefined;
+  /** The address whose notes the fields below hold. */
+  private account = '';
+  /** What the store is known to hold for `account`: title → text. */
+  private stored = new Map<string, string>();
+  /** Whether the store answered once for `account` (so `stored` is what it held). */
+  private storeKnown = false;
+  /** The notes of `account` not known to be in the store: repaired title → entry. */
+  private onDevice = new Map<string, Entry>();
+  /** Notes the device could not keep, of accounts signed out in this run: tried again at their return. */
+  private readonly heldInMemory = new Map<string, Map<string, Entry>>();
+  /** Writes on their way, by address and title, with the text each one carries. */
+  private readonly sending = new Map<string, { text: string; done: Promise<void> }>();
+  /** The account (address and user) the store refused to read for: final for this run. */
+  private denied: string | undefined;
+  /** Denials already reported, by account: each one is reported once. */
+  private readonly deniedReported = new Set<string>();
+  private readPending = false;
+  /** Reads that failed one after the other: after two, the store's client is renewed. */
+  private readFailures = 0;
+  private stopWatch: (() => void) | undefined;
+  private watching = '';
+  /** The watch lost the server and shows only the cache. */
+  private watchStale = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = 0;
   private stopped = false;
+
+  /** This device's queue of unsent notes. */
+  private readonly queue: PendingNotes;
 
   constructor(
     private readonly host: NotesHost,
     private readonly store: CloudStore,
     private readonly auth: Auth,
+    preferences?: Preferences,
   ) {
-    PendingNotes.onProblem = (error) => {
-      void this.host.report(error, QUEUE_CALL, '_getUserNotes()', '{error}');
+    this.queue = preferences ? PendingNotes.over(preferences) : PendingNotes.shared();
+    this.queue.onProblem = (error) => {
+      void this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
     };
   }
 
-  /** Stops the timers; nothing is tried again afterwards. */
+  /** Stops the timers and the watch; nothing is tried again afterwards. */
   stop(): void {
     this.stopped = true;
-    this.cancelTimers();
+    this.cancelRetry();
+    this.endWatch();
   }
 
-  private cancelTimers(): void {
-    if (this.readTimer) clearTimeout(this.readTimer);
-    if (this.resendTimer) clearTimeout(this.resendTimer);
-    this.readTimer = this.resendTimer = undefined;
-    this.readDelay = this.resendDelay = 0;
+  private cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retryDelay = 0;
+  }
+
+  private endWatch(): void {
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    this.watching = '';
+    this.watchStale = false;
+  }
+
+  /** The state held is that of `email` from now on; another account's is set aside. */
+  private useAccount(email: string): void {
+    if (this.account === email) return;
+    this.setAsideUnkept();
+    this.account = email;
+    this.stored = new Map();
+    this.storeKnown = false;
+    this.onDevice = new Map();
+    this.readPending = false;
+    this.endWatch();
+    this.cancelRetry();
+    const held = this.heldInMemory.get(email);
+    if (held) {
+      this.heldInMemory.delete(email);
+      for (const [title, entry] of held) this.onDevice.set(title, entry);
+    }
+  }
+
+  /** Notes only in memory stay in this run for their account's return. */
+  private setAsideUnkept(): void {
+    const unkept = [...this.onDevice].filter(([, entry]) => entry.kept !== true);
+    if (this.account !== '' && unkept.length > 0)
+      this.heldInMemory.set(this.account, new Map(unkept));
   }
 
   status(formulaTitle: string): NoteStatus {
     const email = this.host.userEmail;
-    if (email === '' || email !== this.deviceEmail) return 'cloud';
-    const entry = this.onDevice.get(wellFormed(formulaTitle));
-    if (!entry) return 'cloud';
-    return entry.refused ? 'refused' : 'device';
+    if (email === '' || email !== this.account) return 'cloud';
+    const title = wellFormed(formulaTitle);
+    const entry = this.onDevice.get(title);
+    if (entry) {
+      if (entry.conflict !== undefined) return 'conflict';
+      if (entry.refused) return 'refused';
+      if (entry.kept === undefined) return 'saving';
+      return entry.kept ? 'device' : 'memory';
+    }
+    // A note in memory that the store is known not to hold is never called in the cloud.
+    const note = this.host.userNotes.find((n) => n.formulaTitle === title);
+    if (this.storeKnown && note && note.text !== '' && this.stored.get(title) !== note.text) {
+      return 'memory';
+    }
+    return 'cloud';
+  }
+
+  /** The other device's text beside this device's, while the user has not chosen. */
+  conflictText(formulaTitle: string): string | undefined {
+    if (this.host.userEmail === '' || this.host.userEmail !== this.account) return undefined;
+    return this.onDevice.get(wellFormed(formulaTitle))?.conflict;
   }
 
   /** Why `text` cannot be saved for `formulaTitle`, or undefined. */
@@ -114,38 +238,68 @@ export class NotesSync {
 
   // ---- Reading -------------------------------------------------------------------
 
-  /** Reads the user's notes; a failed read is tried again with backoff while the address stays. */
+  /** Which account the store answers for: the address and the signed-in user. */
+  private accountKey(email: string): string {
+    let uid = '';
+    try {
+      uid = this.auth.currentUser()?.uid ?? '';
+    } catch {
+      uid = '';
+    }
+    return `${email}|${uid}`;
+  }
+
+  /** Reads the user's notes; a failed read is tried again every few seconds while the address stays. */
   async getUserNotes(): Promise<Note[]> {
     const host = this.host;
     host.isLoading = true;
     host.notifyListeners();
     const email = host.userEmail;
-    if (email !== '' && !(await this.readNotes(email))) this.scheduleRead(email);
+    if (email !== '') {
+      this.useAccount(email);
+      const outcome = await this.readNotes(email);
+      if (outcome === 'failed') this.scheduleRetry(email);
+    }
     host.isLoading = false;
     host.notifyListeners();
     return host.userNotes;
   }
 
-  /** One read; true when the store answered. */
-  private async readNotes(email: string): Promise<boolean> {
-    const savedDuringRead = new Set<string>();
-    this.savedDuringRead = savedDuringRead;
+  /** One read of the document; its notes replace memory's, this device's unsent ones on top. */
+  private async readNotes(email: string): Promise<ReadOutcome> {
+    const key = this.accountKey(email);
+    if (this.denied === key) return 'denied';
+    this.readPending = true;
+    let document: StoredDocument;
     try {
-      const document = await this.store.getDocument(USER_NOTES, email);
-      if (this.host.userEmail !== email || !document.exists) return true;
-      const previous = this.host.userNotes;
+      document = await answered(this.store.getDocument(USER_NOTES, email), 'notes read');
+    } catch (error) {
+      if (this.host.userEmail !== email || this.account !== email) return 'left';
+      if (isDenial(error)) {
+        // Final for this account: tried again when the account changes, reported once.
+        this.denied = key;
+        this.readPending = false;
+        await this.reportDenial(key, error, READ_METHOD);
+        return 'denied';
+      }
+      this.readFailures++;
+      await this.host.report(error, COLLECTION_CALL, READ_METHOD, '{error}');
+      return 'failed';
+    }
+    if (this.host.userEmail !== email || this.account !== email) return 'left';
+    this.readPending = false;
+    this.readFailures = 0;
+    this.denied = undefined;
+    this.storeKnown = true;
+    this.stored = new Map();
+    if (document.exists) {
       const notes: Note[] = [];
       const notText: string[] = [];
       for (const [title, value] of Object.entries(document.data)) {
-        if (typeof value === 'string') notes.push(new Note(title, value, false));
-        else notText.push(title);
-      }
-      for (const title of savedDuringRead) {
-        const mine = previous.find((n) => n.formulaTitle === title);
-        if (!mine) continue;
-        const index = notes.findIndex((n) => n.formulaTitle === title);
-        if (index >= 0) notes[index] = mine;
-        else notes.push(mine);
+        if (typeof value === 'string') {
+          notes.push(new Note(title, value, false));
+          this.stored.set(title, value);
+        } else notText.push(title);
       }
       this.host.userNotes = notes;
       if (notText.length > 0) {
@@ -153,50 +307,97 @@ export class NotesSync {
         await this.host.report(
           new TypeError(`the notes of ${titles} are not text and were skipped`),
           COLLECTION_CALL,
-          '_getUserNotes()',
+          READ_METHOD,
           '{error}',
         );
       }
-      return true;
+    }
+    this.settleSeen();
+    this.overlay();
+    return 'read';
+  }
+
+  private async reportDenial(
+    key: string,
+    error: unknown,
+    method: string,
+    consoleLine = '{error}',
+  ): Promise<void> {
+    const once = `${key}\n${method}`;
+    if (this.deniedReported.has(once)) return;
+    this.deniedReported.add(once);
+    await this.host.report(error, COLLECTION_CALL, method, consoleLine);
+  }
+
+  /** Entries whose text the store now holds are settled. */
+  private settleSeen(): void {
+    for (const [title, entry] of this.onDevice) {
+      if (entry.conflict === undefined && this.stored.get(title) === entry.text) {
+        this.onDevice.delete(title);
+        this.settleQueue(this.account, title, entry.text);
+      }
+    }
+  }
+
+  /** This device's unsent texts show over the store's: they are newer. */
+  private overlay(): void {
+    for (const [title, { text }] of this.onDevice) {
+      const note = this.host.userNotes.find((n) => n.formulaTitle === title);
+      if (note) note.text = text;
+      else this.host.userNotes.push(new Note(title, text, true));
+    }
+  }
+
+  /**
+   * The notes of a sign-in run: the store's, then this device's unsent ones,
+   * which are sent. After every wait it checks that the address is still the
+   * run's: a sign-out meanwhile leaves the formulas alone.
+   */
+  async loadForSignIn(email: string): Promise<void> {
+    const stillHere = () => this.host.userEmail === email && !this.stopped;
+    this.useAccount(email);
+    this.cancelRetry();
+    try {
+      await this.queue.adopt(email);
     } catch (error) {
-      await this.host.report(error, COLLECTION_CALL, '_getUserNotes()', '{error}');
-      return false;
-    } finally {
-      if (this.savedDuringRead === savedDuringRead) this.savedDuringRead = undefined;
+      await this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
     }
-  }
-
-  private scheduleRead(email: string): void {
-    if (this.readTimer || this.stopped) return;
-    this.readDelay = nextDelay(this.readDelay);
-    this.readTimer = later(this.readDelay, () => {
-      this.readTimer = undefined;
-      if (this.stopped || this.host.userEmail !== email) return;
-      void this.readAgain(email);
-    });
-  }
-
-  private async readAgain(email: string): Promise<void> {
-    // After an outage the store's client may wait a long backoff before it tries the server again.
-    await this.store.reconnect().catch(() => undefined);
-    if (!(await this.readNotes(email))) {
-      this.scheduleRead(email);
-      return;
-    }
-    this.readDelay = 0;
-    if (this.host.userEmail !== email) return;
-    await this.showDeviceNotes(email);
+    if (!stillHere()) return;
+    const notes = await this.getUserNotes();
+    if (!stillHere()) return;
+    this.host.userNotes = notes;
+    await this.loadQueued(email);
+    if (!stillHere()) return;
+    this.settleSeen();
+    this.overlay();
     this.attach();
     this.host.notifyListeners();
+    if (!this.readPending) this.watch(email);
+    this.resendAll(email);
   }
 
-  /** The notes of a sign-in run: the store's, then the newer ones of this device, which are sent. */
-  async loadForSignIn(email: string): Promise<void> {
-    this.cancelTimers();
-    this.host.userNotes = await this.getUserNotes();
-    await this.showDeviceNotes(email);
-    this.attach();
-    this.resendAll(email);
+  /** The device queue's notes of `email` join those of memory. */
+  private async loadQueued(email: string): Promise<void> {
+    let queued: Record<string, PendingNote> = {};
+    try {
+      queued = await this.queue.forUser(email);
+    } catch (error) {
+      await this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
+    }
+    if (this.account !== email) return;
+    for (const [title, entry] of Object.entries(queued)) {
+      const present = this.onDevice.get(title);
+      const loaded: Entry = { ...entry, kept: true };
+      // A denial is about the account, not the note: sent again once a sign-in run has the account.
+      if (loaded.refused === 'permission-denied' || loaded.refused === 'unauthenticated') {
+        delete loaded.refused;
+      }
+      if (!present) this.onDevice.set(title, loaded);
+      else if (present.refused === 'permission-denied' || present.refused === 'unauthenticated') {
+        delete present.refused;
+        delete present.deniedSince;
+      } else if (present.kept !== true && present.text === entry.text) present.kept = true;
+    }
   }
 
   /** Attaches every note to the formulas of its title. */
@@ -213,31 +414,94 @@ export class NotesSync {
     }
   }
 
-  /** The device's texts win over the store's: they are newer and not there yet. */
-  private async showDeviceNotes(email: string): Promise<void> {
-    if (this.deviceEmail !== email) {
-      this.deviceEmail = email;
-      this.onDevice = new Map();
-    }
-    let queued: Record<string, PendingNote> = {};
-    try {
-      queued = await PendingNotes.forUser(email);
-    } catch (error) {
-      await this.host.report(error, QUEUE_CALL, '_getUserNotes()', '{error}');
-    }
-    for (const [title, entry] of Object.entries(queued)) {
-      if (!this.onDevice.has(title)) this.onDevice.set(title, entry);
-    }
-    for (const [title, { text }] of this.onDevice) {
+  // ---- Following the document ------------------------------------------------------
+
+  /** Follows the notes document of `email`, so another device's changes show while the app runs. */
+  private watch(email: string): void {
+    if (this.stopped || this.watching === email || this.denied === this.accountKey(email)) return;
+    this.endWatch();
+    this.watching = email;
+    let stop: (() => void) | undefined;
+    let ended = false;
+    this.stopWatch = () => {
+      ended = true;
+      stop?.();
+    };
+    this.store
+      .watchDocument(
+        USER_NOTES,
+        email,
+        (document) => {
+          if (!ended) this.watched(email, document);
+        },
+        (error) => {
+          if (ended) return;
+          this.stopWatch = undefined;
+          this.watching = '';
+          ended = true;
+          if (isDenial(error)) {
+            const key = this.accountKey(email);
+            this.denied = key;
+            void this.reportDenial(key, error, READ_METHOD);
+            return;
+          }
+          void this.host.report(error, COLLECTION_CALL, READ_METHOD, '{error}');
+          this.scheduleRetry(email);
+        },
+        () => {
+          if (ended) return;
+          this.watchStale = true;
+          this.scheduleRetry(email);
+        },
+      )
+      .then(
+        (unsubscribe) => {
+          stop = unsubscribe;
+          if (ended) unsubscribe();
+        },
+        (error: unknown) => {
+          if (ended) return;
+          this.stopWatch = undefined;
+          this.watching = '';
+          void this.host.report(error, COLLECTION_CALL, READ_METHOD, '{error}');
+          this.scheduleRetry(email);
+        },
+      );
+  }
+
+  /** A state of the document the server confirmed. */
+  private watched(email: string, document: StoredDocument): void {
+    if (this.host.userEmail !== email || this.account !== email) return;
+    this.watchStale = false;
+    this.storeKnown = true;
+    this.readPending = false;
+    let changed = false;
+    const data = document.exists ? document.data : {};
+    for (const [title, value] of Object.entries(data)) {
+      if (typeof value !== 'string') continue;
+      this.stored.set(title, value);
+      if (this.onDevice.has(title)) continue;
       const note = this.host.userNotes.find((n) => n.formulaTitle === title);
-      if (note) note.text = text;
-      else this.host.userNotes.push(new Note(title, text, true));
+      if (note) {
+        if (note.text !== value) {
+          note.text = value;
+          note.isEdited = false;
+          changed = true;
+        }
+      } else {
+        this.host.userNotes.push(new Note(title, value, false));
+        changed = true;
+      }
     }
+    const before = this.onDevice.size;
+    this.settleSeen();
+    if (changed) this.attach();
+    if (changed || before !== this.onDevice.size) this.host.notifyListeners();
   }
 
   // ---- Writing -------------------------------------------------------------------
 
-  /** Memory first (shown at once, marked as only on this device), then the device queue and the store. */
+  /** Memory first (shown at once, marked as not in the cloud), then the device queue and the store. */
   async saveNote(note: Note): Promise<void> {
     const host = this.host;
     if (host.userEmail === '') return;
@@ -258,13 +522,25 @@ export class NotesSync {
     await this.commitNote(note);
   }
 
-  private markOnDevice(email: string, title: string, text: string): void {
-    if (this.deviceEmail !== email) {
-      this.deviceEmail = email;
-      this.onDevice = new Map();
-    }
-    this.onDevice.set(title, { text });
-    this.savedDuringRead?.add(title);
+  /** The entry of a new text: it replaces only the store's text this device saw before it. */
+  private markOnDevice(email: string, title: string, text: string): Entry {
+    this.useAccount(email);
+    const earlier = this.onDevice.get(title);
+    const entry: Entry = { text };
+    const base = earlier ? earlier.base : this.seenBase(title);
+    if (base !== undefined) entry.base = base;
+    if (earlier?.conflict !== undefined) entry.conflict = earlier.conflict;
+    const sent = earlierTexts(earlier, text);
+    if (sent) entry.sent = sent;
+    this.onDevice.set(title, entry);
+    return entry;
+  }
+
+  /** The store's text of `title` as this device saw it: null for none, undefined when never read. */
+  private seenBase(title: string): string | null | undefined {
+    const seen = this.stored.get(title);
+    if (seen !== undefined) return seen;
+    return this.storeKnown ? null : undefined;
   }
 
   /** Keeps the note on the device, then sends it; a failing device queue does not stop the send. */
@@ -273,63 +549,110 @@ export class NotesSync {
     if (email === '') return;
     const title = wellFormed(note.formulaTitle);
     const text = wellFormed(note.text);
-    this.markOnDevice(email, title, text);
+    let entry = this.account === email ? this.onDevice.get(title) : undefined;
+    if (!entry || entry.text !== text) entry = this.markOnDevice(email, title, text);
+    await this.keep(email, title, entry);
+    await this.send(email, title);
+  }
+
+  /** Puts the entry in the device queue; when the device cannot keep it, it stays in memory and is tried again. */
+  private async keep(email: string, title: string, entry: Entry): Promise<boolean> {
     try {
-      await PendingNotes.put(email, title, text);
+      await this.queue.put(email, title, entry.text, entry.base);
+      entry.kept = true;
+      this.host.notifyListeners();
+      return true;
     } catch (error) {
+      entry.kept = false;
+      this.host.notifyListeners();
       await this.host.report(
         error,
         QUEUE_CALL,
         COMMIT_METHOD,
         'note not kept on the device: {error}',
       );
+      this.scheduleRetry(email);
+      return false;
     }
-    await this.send(email, title, text);
   }
 
-  /** Sends every device-only note of `email` that was not refused, side by side. */
+  /** Sends every note of `email` not yet in the store, unless refused, in conflict or on its way. */
   resendAll(email: string): void {
-    if (this.deviceEmail !== email) return;
-    for (const [title, entry] of this.onDevice) {
-      // Sent again even when an earlier write of it is still on its way: that one may wait
-      // in a queue the store keeps for another session, and a second write of one text is harmless.
-      if (!entry.refused) void this.send(email, title, entry.text);
-    }
+    if (this.account !== email) return;
+    for (const title of [...this.onDevice.keys()]) void this.send(email, title);
   }
 
-  private send(email: string, title: string, text: string): Promise<void> {
-    const done = this.write(email, title, text);
-    const entry = { text, done };
-    const list = this.sending.get(title) ?? [];
-    list.push(entry);
-    this.sending.set(title, list);
+  private send(email: string, title: string): Promise<void> {
+    const entry = this.account === email ? this.onDevice.get(title) : undefined;
+    if (!entry || entry.refused || entry.conflict !== undefined) return Promise.resolve();
+    const key = `${email}\n${title}`;
+    const current = this.sending.get(key);
+    // The same text already on its way is not sent twice.
+    if (current?.text === entry.text) return current.done;
+    if (this.stored.get(title) === entry.text) {
+      this.onDevice.delete(title);
+      this.settleQueue(email, title, entry.text);
+      this.host.notifyListeners();
+      return Promise.resolve();
+    }
+    const text = entry.text;
+    // The store's text seen before the edits, and the texts this device sent itself since.
+    const replaceable = [...(entry.base ? [entry.base] : []), ...(entry.sent ?? [])];
+    const done = this.write(email, title, text, replaceable);
+    const sent = { text, done };
+    this.sending.set(key, sent);
+    // However the write ends, it leaves `sending`.
     return done.finally(() => {
-      const left = (this.sending.get(title) ?? []).filter((s) => s !== entry);
-      if (left.length > 0) this.sending.set(title, left);
-      else this.sending.delete(title);
+      if (this.sending.get(key) === sent) this.sending.delete(key);
     });
   }
 
-  /** One write of one field; its outcome settles, keeps or marks the device copy. */
-  private async write(email: string, title: string, text: string): Promise<void> {
+  /** One conditional write of one field; its outcome settles, keeps, marks or sets beside the device copy. */
+  private async write(
+    email: string,
+    title: string,
+    text: string,
+    replaceable: readonly string[],
+  ): Promise<void> {
+    let outcome;
     try {
       if (!isStorableFieldName(title)) {
         throw new CloudStoreError('invalid-argument', `"${title}" cannot be a field name`);
       }
-      await this.store.mergeFields(USER_NOTES, email, { [title]: text });
-      console.log('document updated to firestore');
+      outcome = await answered(
+        this.store.writeFieldIfUnchanged(USER_NOTES, email, title, replaceable, text),
+        'notes write',
+      );
     } catch (error) {
-      await this.host.report(error, COLLECTION_CALL, COMMIT_METHOD, 'error 3: {error}');
       const kind = classifyStoreFailure(error, this.signedInAs(email));
-      if (kind === 'final') {
-        await this.refused(email, title, text, (error as CloudStoreError).code);
-      } else if (kind === 'temporary') {
-        this.scheduleResend(email);
+      if (kind === 'needs-sign-in') {
+        // Sent by the sign-in run that brings the account; reported once.
+        await this.reportDenial(this.accountKey(email), error, COMMIT_METHOD, 'error 3: {error}');
+        return;
       }
-      // 'needs-sign-in': sent by the sign-in run that brings the account.
+      await this.host.report(error, COLLECTION_CALL, COMMIT_METHOD, 'error 3: {error}');
+      const entry = this.account === email ? this.onDevice.get(title) : undefined;
+      if (kind === 'final' && isDenial(error) && entry && !this.denialLasted(entry)) {
+        // Right after a sign-in the store may still see the request without the new account:
+        // a denial of the owner counts as final only once it has lasted a while.
+        this.scheduleRetry(email);
+      } else if (kind === 'final') {
+        await this.refused(email, title, text, (error as CloudStoreError).code);
+      } else this.scheduleRetry(email);
       return;
     }
-    await this.accepted(email, title, text);
+    if (outcome.written) {
+      console.log('document updated to firestore');
+      await this.accepted(email, title, text);
+    } else {
+      await this.conflicted(email, title, text, outcome.current);
+    }
+  }
+
+  private denialLasted(entry: Entry): boolean {
+    const now = Date.now();
+    entry.deniedSince ??= now;
+    return now - entry.deniedSince >= DENIAL_LASTS_MS;
   }
 
   private signedInAs(email: string): boolean {
@@ -341,26 +664,55 @@ export class NotesSync {
     }
   }
 
+  private settleQueue(email: string, title: string, text: string): void {
+    this.queue
+      .settle(email, title, text)
+      .catch((error: unknown) =>
+        this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'note not settled: {error}'),
+      );
+  }
+
   private async accepted(email: string, title: string, text: string): Promise<void> {
-    this.resendDelay = 0;
+    this.retryDelay = 0;
+    if (this.account === email) this.stored.set(title, text);
     try {
-      await PendingNotes.settle(email, title, text);
+      await this.queue.settle(email, title, text);
     } catch (error) {
       await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'note not settled: {error}');
     }
-    if (this.deviceEmail === email && this.onDevice.get(title)?.text === text) {
+    if (this.account === email && this.onDevice.get(title)?.text === text) {
       this.onDevice.delete(title);
       this.host.notifyListeners();
     }
   }
 
+  /** Another device's text is in the store where this one was to go: both kept, the user told on the sheet. */
+  private async conflicted(
+    email: string,
+    title: string,
+    text: string,
+    other: string,
+  ): Promise<void> {
+    console.log('note changed on another device: both texts kept');
+    if (this.account === email) this.stored.set(title, other);
+    try {
+      await this.queue.conflict(email, title, text, other);
+    } catch (error) {
+      await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'conflict not kept: {error}');
+    }
+    const entry = this.account === email ? this.onDevice.get(title) : undefined;
+    if (!entry || entry.text !== text) return;
+    entry.conflict = other;
+    this.host.notifyListeners();
+  }
+
   private async refused(email: string, title: string, text: string, code: string): Promise<void> {
     try {
-      await PendingNotes.refuse(email, title, text, code);
+      await this.queue.refuse(email, title, text, code);
     } catch (error) {
       await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'refusal not kept: {error}');
     }
-    const entry = this.deviceEmail === email ? this.onDevice.get(title) : undefined;
+    const entry = this.account === email ? this.onDevice.get(title) : undefined;
     if (!entry || entry.text !== text) return;
     entry.refused = code;
     this.host.notifyListeners();
@@ -373,13 +725,92 @@ export class NotesSync {
     }
   }
 
-  private scheduleResend(email: string): void {
-    if (this.resendTimer || this.stopped) return;
-    this.resendDelay = nextDelay(this.resendDelay);
-    this.resendTimer = later(this.resendDelay, () => {
-      this.resendTimer = undefined;
-      if (!this.stopped && this.host.userEmail === email) this.resendAll(email);
+  /**
+   * The user chose one of the two texts of a note two devices changed: it
+   * becomes the note and is sent over the other device's text, which the user has seen.
+   */
+  async resolveConflict(formulaTitle: string, choice: ConflictChoice): Promise<void> {
+    const email = this.host.userEmail;
+    const title = wellFormed(formulaTitle);
+    const entry = email !== '' && this.account === email ? this.onDevice.get(title) : undefined;
+    if (entry?.conflict === undefined) return;
+    const other = entry.conflict;
+    const chosen = choice === 'this-device' ? entry.text : other;
+    const resolved: Entry = { text: chosen, base: other };
+    this.onDevice.set(title, resolved);
+    const note = this.host.userNotes.find((n) => n.formulaTitle === title);
+    if (note) note.text = chosen;
+    this.host.notifyListeners();
+    try {
+      await this.queue.resolve(email, title, chosen, other);
+      resolved.kept = true;
+      this.host.notifyListeners();
+    } catch (error) {
+      resolved.kept = false;
+      this.host.notifyListeners();
+      await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'choice not kept: {error}');
+      this.scheduleRetry(email);
+    }
+    await this.send(email, title);
+  }
+
+  // ---- Trying again ----------------------------------------------------------------
+
+  private scheduleRetry(email: string): void {
+    if (this.retryTimer || this.stopped) return;
+    this.retryDelay = nextDelay(this.retryDelay);
+    this.retryTimer = later(this.retryDelay, () => {
+      this.retryTimer = undefined;
+      void this.retry(email);
     });
+  }
+
+  /**
+   * One round of what is pending for `email`: a read that failed, a watch
+   * that lost the server, notes the device could not keep, writes to send.
+   * Denials are not tried again until the account changes.
+   */
+  private async retry(email: string): Promise<void> {
+    if (this.stopped || this.host.userEmail !== email || this.account !== email) return;
+    let pending = false;
+    const denied = this.denied === this.accountKey(email);
+    if (!denied && (this.readPending || this.watchStale || this.watching !== email)) {
+      // After an outage the store's client may wait a long backoff before it tries the server
+      // again: it connects at once instead, and after reads failing in a row a new client does.
+      if (this.readFailures >= 2) {
+        this.endWatch();
+        await this.store.renew().catch(() => undefined);
+      } else await this.store.reconnect().catch(() => undefined);
+      if (this.readPending || !this.storeKnown) {
+        const outcome = await this.readNotes(email);
+        if (outcome === 'left') return;
+        if (outcome === 'failed') pending = true;
+        if (outcome === 'read') {
+          this.attach();
+          this.host.notifyListeners();
+        }
+      }
+      if (!this.readPending) this.watch(email);
+      if (this.watchStale) pending = true;
+    }
+    for (const [title, entry] of [...this.onDevice]) {
+      if (entry.kept === false && !(await this.keep(email, title, entry))) pending = true;
+    }
+    if (this.host.userEmail !== email || this.account !== email) return;
+    if (pending) {
+      this.scheduleRetry(email);
+    } else {
+      this.retryDelay = 0;
+    }
+    this.resendAll(email);
+  }
+
+  /** Reconnection or return: what is pending is tried at once, from a short wait again. */
+  resume(): void {
+    const email = this.host.userEmail;
+    if (email === '' || this.account !== email || this.stopped) return;
+    this.cancelRetry();
+    void this.retry(email);
   }
 
   // ---- Sign-out ------------------------------------------------------------------
@@ -387,15 +818,28 @@ export class NotesSync {
   /** Sends what is pending and waits for it, `timeoutMs` at most. */
   async flush(email: string, timeoutMs: number): Promise<void> {
     this.resendAll(email);
-    const writes = [...this.sending.values()].flat().map((s) => s.done);
+    const writes = [...this.sending]
+      .filter(([key]) => key.startsWith(email + '\n'))
+      .map(([, s]) => s.done);
     if (writes.length === 0) return;
     await Promise.race([Promise.allSettled(writes), delay(timeoutMs)]);
   }
 
-  /** Forgets the signed-out account's notes in memory; its device queue stays for its return. */
+  /**
+   * Forgets the signed-out account's notes in memory; its device queue stays
+   * for its return, and so, for this run, do the notes the device could not keep.
+   */
   forgetAccount(): void {
-    this.cancelTimers();
+    this.setAsideUnkept();
+    this.cancelRetry();
+    this.endWatch();
     this.onDevice = new Map();
-    this.deviceEmail = '';
+    this.stored = new Map();
+    this.storeKnown = false;
+    this.readPending = false;
+    this.account = '';
+    this.denied = undefined;
+    // Writes of the old session may never end (its client is stopped): nothing waits for them.
+    this.sending.clear();
   }
 }

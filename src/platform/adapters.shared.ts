@@ -56,8 +56,11 @@ export function lazyCloud(persistentCache: boolean) {
     updateFields: 'load',
     mergeFields: 'load',
     setDocument: 'load',
+    writeFieldIfUnchanged: 'load',
+    watchDocument: 'load',
     // A client that has not loaded holds no connection to renew.
     reconnect: async () => {},
+    renew: async () => {},
     terminate: 'load',
     clearPersistence: 'load',
   });

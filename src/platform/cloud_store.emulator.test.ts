@@ -48,6 +48,8 @@ async function signInAs(email: string, verified = true): Promise<void> {
 interface Harness {
   store: CloudStore;
   reset(): Promise<void>;
+  /** Writes a document as another client (another device, an older version) would. */
+  seed(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
 }
 
 function fakeHarness(): Harness {
@@ -59,6 +61,7 @@ function fakeHarness(): Harness {
     async reset() {
       fake = new FakeCloudStore();
     },
+    seed: (collection, id, data) => fake.setDocument(collection, id, data),
   };
 }
 
@@ -84,6 +87,7 @@ function firestoreHarness(): Harness {
       await wipeFirestore();
       await signInAs(OWNER);
     },
+    seed: setDocumentAsAdmin,
   };
 }
 
@@ -168,6 +172,75 @@ describe.each<[string, () => Harness]>([
       Belladonna: 'B',
       Calendula: 'c',
     });
+  });
+
+  describe('a write over the text seen', () => {
+    it.each<[string, Record<string, unknown> | undefined, string[], boolean]>([
+      // what the document holds, the texts it may replace, written
+      ['no document, nothing seen', undefined, [], true],
+      ['no document, a text seen (a field cannot be lost)', undefined, ['velha'], true],
+      ['the text seen', { Arnica: 'velha', Bryonia: 'b' }, ['velha'], true],
+      ['an earlier text of the writer', { Arnica: 'minha antes' }, ['velha', 'minha antes'], true],
+      ['the same text as the one written', { Arnica: 'nova' }, ['velha'], true],
+      ['a value that is no text', { Arnica: 42 }, [], true],
+      ['another text than those seen', { Arnica: 'do outro' }, ['velha', 'minha antes'], false],
+      ['a text where none was seen', { Arnica: 'do outro' }, [], false],
+    ])('over %s', async (_case, held, replaceable, written) => {
+      if (held) await h.seed(NOTES, OWNER, held);
+      const outcome = await h.store.writeFieldIfUnchanged(
+        NOTES,
+        OWNER,
+        'Arnica',
+        replaceable,
+        'nova',
+      );
+      expect(outcome).toEqual(
+        written ? { written: true } : { written: false, current: 'do outro' },
+      );
+      const data = (await h.store.getDocument(NOTES, OWNER)).data;
+      expect(data).toEqual(written ? { ...held, Arnica: 'nova' } : held);
+    });
+
+    it('of two writes over the same text at once, one is written and the other told', async () => {
+      await h.seed(NOTES, OWNER, { Arnica: 'velha' });
+      const outcomes = await Promise.all([
+        h.store.writeFieldIfUnchanged(NOTES, OWNER, 'Arnica', ['velha'], 'do um'),
+        h.store.writeFieldIfUnchanged(NOTES, OWNER, 'Arnica', ['velha'], 'do dois'),
+      ]);
+      const written = outcomes.findIndex((o) => o.written);
+      expect(outcomes.filter((o) => o.written)).toHaveLength(1);
+      const winner = written === 0 ? 'do um' : 'do dois';
+      expect(outcomes[1 - written]).toEqual({ written: false, current: winner });
+      expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({ Arnica: winner });
+    });
+
+    it('takes a title with path characters as one field', async () => {
+      await h.store.writeFieldIfUnchanged(NOTES, OWNER, 'a.b/c[d]', [], 'x');
+      expect((await h.store.getDocument(NOTES, OWNER)).data).toEqual({ 'a.b/c[d]': 'x' });
+    });
+  });
+
+  it('follows a document: its state now, then every change the server holds', async () => {
+    await h.store.setDocument(NOTES, OWNER, { Arnica: 'a' });
+    const seen: unknown[] = [];
+    const stop = await h.store.watchDocument(
+      NOTES,
+      OWNER,
+      (document) => seen.push(document.data),
+      (error) => seen.push(error),
+    );
+    const until = async (count: number) => {
+      for (let i = 0; i < 200 && seen.length < count; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    };
+    await until(1);
+    await h.seed(NOTES, OWNER, { Arnica: 'b' });
+    await until(2);
+    stop();
+    await h.seed(NOTES, OWNER, { Arnica: 'c' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(seen).toEqual([{ Arnica: 'a' }, { Arnica: 'b' }]);
   });
 
   it('answers again after a reconnection', async () => {

@@ -1,4 +1,9 @@
-import { type CloudStore, CloudStoreError, type StoredDocument } from './cloud_store';
+import {
+  type CloudStore,
+  CloudStoreError,
+  type ConditionalWrite,
+  type StoredDocument,
+} from './cloud_store';
 import { FailureSwitch } from './failure_switch';
 
 /** Field names the store refuses, as Firestore does. */
@@ -56,6 +61,7 @@ export class FakeCloudStore implements CloudStore {
     const data = this.document(collection, id);
     if (!data) throw new CloudStoreError('not-found', `No document to update: ${collection}/${id}`);
     Object.assign(data, fields);
+    this.changed(collection, id);
   }
 
   async mergeFields(collection: string, id: string, fields: Record<string, string>) {
@@ -64,6 +70,73 @@ export class FakeCloudStore implements CloudStore {
     checkFieldNames(Object.keys(fields));
     const collectionDocuments = this.collection(collection);
     collectionDocuments.set(id, { ...collectionDocuments.get(id), ...fields });
+    this.changed(collection, id);
+  }
+
+  async writeFieldIfUnchanged(
+    collection: string,
+    id: string,
+    field: string,
+    replaceable: readonly string[],
+    text: string,
+  ): Promise<ConditionalWrite> {
+    this.failures.check('writeFieldIfUnchanged');
+    checkDocumentId(id);
+    checkFieldNames([field]);
+    const data = this.document(collection, id);
+    const value = data?.[field];
+    const held = typeof value === 'string' ? value : null;
+    if (held !== null && held !== text && !replaceable.includes(held)) {
+      return { written: false, current: held };
+    }
+    if (held !== text) {
+      this.collection(collection).set(id, { ...data, [field]: text });
+      this.changed(collection, id);
+    }
+    return { written: true };
+  }
+
+  private readonly watchers = new Set<{
+    collection: string;
+    id: string;
+    onChange: (document: StoredDocument) => void;
+  }>();
+
+  /** Tells the watchers of a document its new state, as the server would. */
+  changed(collection: string, id: string): void {
+    for (const watcher of this.watchers) {
+      if (watcher.collection !== collection || watcher.id !== id) continue;
+      const data = this.document(collection, id);
+      watcher.onChange(data ? { exists: true, data: { ...data } } : { exists: false, data: {} });
+    }
+  }
+
+  async watchDocument(
+    collection: string,
+    id: string,
+    onChange: (document: StoredDocument) => void,
+    _onError: (error: CloudStoreError) => void,
+    _onStale?: () => void,
+  ) {
+    this.failures.check('watchDocument');
+    const watcher = { collection, id, onChange };
+    this.watchers.add(watcher);
+    queueMicrotask(() => this.changed(collection, id));
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+
+  /** How many watches are open. */
+  get watchCount(): number {
+    return this.watchers.size;
+  }
+
+  renewals = 0;
+
+  async renew() {
+    this.failures.check('renew');
+    this.renewals += 1;
   }
 
   async reconnect() {
@@ -76,6 +149,7 @@ export class FakeCloudStore implements CloudStore {
     checkDocumentId(id);
     checkFieldNames(Object.keys(data));
     this.collection(collection).set(id, { ...data });
+    this.changed(collection, id);
   }
 
   async terminate() {

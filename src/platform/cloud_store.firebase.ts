@@ -12,14 +12,21 @@ import {
   getDocFromServer,
   initializeFirestore,
   memoryLocalCache,
+  onSnapshot,
   persistentLocalCache,
   persistentMultipleTabManager,
+  runTransaction,
   setDoc,
   terminate,
   updateDoc,
 } from 'firebase/firestore';
 
-import { type CloudStore, CloudStoreError, type StoredDocument } from './cloud_store';
+import {
+  type CloudStore,
+  CloudStoreError,
+  type ConditionalWrite,
+  type StoredDocument,
+} from './cloud_store';
 
 export interface FirestoreCloudStoreOptions {
   /** Keep the local cache in IndexedDB (web); otherwise it lives in memory. */
@@ -126,6 +133,52 @@ export class FirestoreCloudStore implements CloudStore {
     });
   }
 
+  writeFieldIfUnchanged(
+    collection: string,
+    id: string,
+    field: string,
+    replaceable: readonly string[],
+    text: string,
+  ) {
+    return mapped(() =>
+      runTransaction(this.client(), async (transaction): Promise<ConditionalWrite> => {
+        const ref = doc(this.client(), collection, id);
+        const snapshot = await transaction.get(ref);
+        const path = new FieldPath(field);
+        const current: unknown = snapshot.exists() ? snapshot.get(path) : undefined;
+        // A missing field, or a value that is no note's text, holds no text to lose.
+        const held = typeof current === 'string' ? current : null;
+        if (held !== null && held !== text && !replaceable.includes(held)) {
+          return { written: false, current: held };
+        }
+        if (held === text) return { written: true };
+        if (snapshot.exists()) transaction.update(ref, path, text);
+        else transaction.set(ref, { [field]: text });
+        return { written: true };
+      }),
+    );
+  }
+
+  async watchDocument(
+    collection: string,
+    id: string,
+    onChange: (document: StoredDocument) => void,
+    onError: (error: CloudStoreError) => void,
+    onStale?: () => void,
+  ) {
+    const ref = doc(this.client(), collection, id);
+    return onSnapshot(
+      ref,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        // Only what the server holds: a cached state may be older than what this device saw.
+        if (snapshot.metadata.fromCache) onStale?.();
+        else if (!snapshot.metadata.hasPendingWrites) onChange(storedOf(snapshot));
+      },
+      (error) => onError(toCloudStoreError(error)),
+    );
+  }
+
   reconnect() {
     return mapped(async () => {
       const db = this.active;
@@ -133,6 +186,10 @@ export class FirestoreCloudStore implements CloudStore {
       await disableNetwork(db);
       await enableNetwork(db);
     });
+  }
+
+  renew() {
+    return this.terminate();
   }
 
   setDocument(collection: string, id: string, data: Record<string, unknown>) {

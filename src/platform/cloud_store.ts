@@ -5,6 +5,9 @@ export interface StoredDocument {
   data: Record<string, unknown>;
 }
 
+/** The outcome of a conditional write: written, or what the field held instead. */
+export type ConditionalWrite = { written: true } | { written: false; current: string };
+
 /** The cloud document store holding the users' notes. */
 export interface CloudStore {
   /** Reads from the server, falling back to the local cache when the server cannot be reached. */
@@ -17,10 +20,44 @@ export interface CloudStore {
    * survive. Names are taken literally, never as paths.
    */
   mergeFields(collection: string, id: string, fields: Record<string, string>): Promise<void>;
+  /**
+   * Writes `text` into one field unless the field holds a text that is not
+   * among `replaceable` (the texts the writer has seen there or written
+   * itself), checked and written in one transaction on the server. A missing
+   * field, or one holding no text, is written. When the field holds another
+   * text nothing is written and `current` is that text.
+   */
+  writeFieldIfUnchanged(
+    collection: string,
+    id: string,
+    field: string,
+    replaceable: readonly string[],
+    text: string,
+  ): Promise<ConditionalWrite>;
+  /**
+   * Follows one document as the server changes it: `onChange` gets every state
+   * the server confirms (not the local cache's); `onStale` is told when the
+   * watch has lost the server and shows only the cache; `onError` ends the
+   * watch. Resolves with the function that stops it.
+   */
+  watchDocument(
+    collection: string,
+    id: string,
+    onChange: (document: StoredDocument) => void,
+    onError: (error: CloudStoreError) => void,
+    onStale?: () => void,
+  ): Promise<() => void>;
   /** Creates or replaces the whole document; field names taken literally. */
   setDocument(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
   /** Drops the connection and connects again at once, without waiting out the client's backoff. */
   reconnect(): Promise<void>;
+  /**
+   * Starts afresh: the client is stopped and the next call connects with a
+   * new one, as a reload of the app would. For a server that stays out of
+   * reach after it is back (the old connection may wait out a long backoff);
+   * calls on their way may fail, watches end.
+   */
+  renew(): Promise<void>;
   /** Stops the client; the next call uses a fresh one. */
   terminate(): Promise<void>;
   /** Clears the local cache (after terminate). */

@@ -2,13 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Preferences } from './preferences';
 
+/** The part of AsyncStorage the preferences use (the phone's, or the browser's over localStorage). */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
 /**
  * AsyncStorage keeps strings only, so every value is stored as JSON and read
- * back with a type check: a value of another type reads as missing.
+ * back with a type check: a value of another type reads as missing. `getRaw`
+ * gives the stored text itself, for the data that must never be taken for
+ * missing.
  */
 export class AsyncStoragePreferences implements Preferences {
+  constructor(private readonly storage: KeyValueStorage = AsyncStorage) {}
+
   private async read(key: string, type: 'string' | 'boolean' | 'number'): Promise<unknown> {
-    const raw = await AsyncStorage.getItem(key);
+    const raw = await this.storage.getItem(key);
     if (raw === null) return null;
     try {
       const value: unknown = JSON.parse(raw);
@@ -19,7 +30,7 @@ export class AsyncStoragePreferences implements Preferences {
   }
 
   private async write(key: string, value: unknown): Promise<void> {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    await this.storage.setItem(key, JSON.stringify(value));
   }
 
   async getString(key: string) {
@@ -42,6 +53,12 @@ export class AsyncStoragePreferences implements Preferences {
     await this.write(key, Math.trunc(value));
   }
   async remove(key: string) {
-    await AsyncStorage.removeItem(key);
+    await this.storage.removeItem(key);
+  }
+  async getRaw(key: string) {
+    return this.storage.getItem(key);
+  }
+  async setRaw(key: string, text: string) {
+    await this.storage.setItem(key, text);
   }
 }

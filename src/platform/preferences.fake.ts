@@ -3,19 +3,26 @@ import type { Preferences } from './preferences';
 
 type Stored = string | boolean | number;
 
-/** In-memory preferences; `failures` makes the next calls throw. */
+/**
+ * In-memory preferences; `failures` makes the next calls throw. Values are
+ * kept typed; their stored text is their JSON, as the phone keeps them, unless
+ * a test plants other text in `rawValues` (a cut-off write, another version).
+ */
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, Stored>();
+  readonly rawValues = new Map<string, string>();
   readonly failures = new FailureSwitch();
 
   private read<T extends Stored>(op: string, key: string, type: string): T | null {
     this.failures.check(op);
+    if (this.rawValues.has(key)) return null;
     const value = this.values.get(key);
     return typeof value === type ? (value as T) : null;
   }
 
   private write(op: string, key: string, value: Stored): void {
     this.failures.check(op);
+    this.rawValues.delete(key);
     this.values.set(key, value);
   }
 
@@ -40,5 +47,17 @@ export class FakePreferences implements Preferences {
   async remove(key: string) {
     this.failures.check('remove');
     this.values.delete(key);
+    this.rawValues.delete(key);
+  }
+  async getRaw(key: string) {
+    this.failures.check('getRaw');
+    const raw = this.rawValues.get(key);
+    if (raw !== undefined) return raw;
+    return this.values.has(key) ? JSON.stringify(this.values.get(key)) : null;
+  }
+  async setRaw(key: string, text: string) {
+    this.failures.check('setRaw');
+    this.values.delete(key);
+    this.rawValues.set(key, text);
   }
 }

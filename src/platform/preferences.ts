@@ -7,4 +7,12 @@ export interface Preferences {
   getInt(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The stored text of the key exactly as the platform keeps it, whatever its
+   * form (null when missing): what a typed read cannot make sense of can still
+   * be kept aside instead of being taken for a missing value.
+   */
+  getRaw(key: string): Promise<string | null>;
+  /** Stores `text` as the key's stored text, as it is. */
+  setRaw(key: string, text: string): Promise<void>;
 }

@@ -8,8 +8,36 @@ export const UNREADABLE_PENDING_KEY = 'pending_note_writes_unreadable';
 /** A saved note whose cloud write has not been accepted yet. */
 export interface PendingNote {
   text: string;
+  /**
+   * The store's text the note was edited over: null when the store held none,
+   * absent when this device did not know (a queue of an older version). A
+   * write replaces only that text.
+   */
+  base?: string | null;
   /** The store's code when it refused the note for good: kept, not sent again by itself. */
   refused?: string;
+  /**
+   * The text another device put in the store meanwhile: both are kept until
+   * the user chooses.
+   */
+  conflict?: string;
+  /**
+   * Earlier texts of this device for the note, replaced before they were
+   * known to be in the store: if the store holds one, it holds nothing unseen.
+   */
+  sent?: string[];
+}
+
+/** The earliest texts this device kept for a note, beside its base; a few are enough. */
+const SENT_KEPT = 10;
+
+/** The earlier texts of this device once `earlier` is replaced by `text`. */
+export function earlierTexts(earlier: PendingNote | undefined, text: string): string[] | undefined {
+  if (!earlier) return undefined;
+  const texts = [...(earlier.sent ?? [])];
+  if (earlier.text !== text && !texts.includes(earlier.text)) texts.push(earlier.text);
+  const kept = texts.filter((t) => t !== text).slice(-SENT_KEPT);
+  return kept.length > 0 ? kept : undefined;
 }
 
 type PendingByUser = Record<string, Record<string, PendingNote>>;
@@ -23,22 +51,6 @@ export class UnreadablePendingNotesError extends Error {
     super(`the queue of unsent notes was unreadable (${reason}); kept as ${asideKey}`);
     this.name = 'UnreadablePendingNotesError';
   }
-}
-
-let configuredStore: Preferences | undefined;
-
-function store(): Preferences {
-  if (!configuredStore) throw new Error('PendingNotes has not been configured');
-  return configuredStore;
-}
-
-let queue: Promise<unknown> = Promise.resolve();
-
-/** Runs read-modify-write steps one after the other, so concurrent saves never lose one another. */
-function serialised<T>(step: () => Promise<T>): Promise<T> {
-  const next = queue.then(step, step);
-  queue = next.catch(() => undefined);
-  return next;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -62,76 +74,159 @@ function validated(parsed: unknown): { queue: PendingByUser; rejected: number } 
       // Older queues marked refusals with `true`, refusals that were not all final: sent again.
       // Older versions also kept lone surrogates, which the store cannot take: repaired here.
       const kept: PendingNote = { text: wellFormed(entry.text) };
+      if (typeof entry.base === 'string' || entry.base === null) {
+        kept.base = entry.base === null ? null : wellFormed(entry.base);
+      }
       if (typeof entry.refused === 'string') kept.refused = entry.refused;
+      if (typeof entry.conflict === 'string') kept.conflict = wellFormed(entry.conflict);
+      if (Array.isArray(entry.sent)) {
+        const sent = entry.sent.filter((t): t is string => typeof t === 'string').map(wellFormed);
+        if (sent.length > 0) kept.sent = sent;
+      }
       (result[email] ??= {})[wellFormed(title)] = kept;
     }
   }
   return { queue: result, rejected };
 }
 
-/** Keeps what was stored under a key of its own, then leaves the readable part as the queue. */
-async function keepAside(raw: string, reason: string, readable: PendingByUser): Promise<void> {
-  const key = `${UNREADABLE_PENDING_KEY}_${Date.now()}`;
-  const preferences = store();
-  // Kept before the queue is overwritten; if this fails, the queue stays as it is.
-  await preferences.setString(key, raw);
-  await preferences.setString(PENDING_KEY, JSON.stringify(readable));
-  PendingNotes.onProblem?.(new UnreadablePendingNotesError(key, reason));
-}
+/** The queue of each storage: one per storage, so its steps are serialised together. */
+const queues = new WeakMap<Preferences, PendingNotes>();
+let configured: PendingNotes | undefined;
 
-async function read(): Promise<PendingByUser> {
-  const raw = await store().getString(PENDING_KEY);
-  if (!raw) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    await keepAside(raw, 'not JSON', {});
-    return {};
-  }
-  const checked = validated(parsed);
-  if (!checked) {
-    await keepAside(raw, 'not a queue', {});
-    return {};
-  }
-  if (checked.rejected > 0) {
-    await keepAside(raw, `${checked.rejected} unreadable entries`, checked.queue);
-  }
-  return checked.queue;
-}
-
-async function update(change: (all: PendingByUser) => void): Promise<void> {
-  await serialised(async () => {
-    const all = await read();
-    change(all);
-    await store().setString(PENDING_KEY, JSON.stringify(all));
-  });
-}
-
-/** Notes saved on this device and not yet in the cloud store, per account address. */
+/**
+ * Notes saved on this device and not yet in the cloud store, per account
+ * address, in one key of the device storage. Each storage has one queue
+ * (`over`); the static operations use the storage configured at start.
+ */
 export class PendingNotes {
+  private steps: Promise<unknown> = Promise.resolve();
+  /** Told when a stored queue could not be read and was kept aside; the shared hook otherwise. */
+  onProblem: ((error: Error) => void) | undefined;
+
+  private constructor(private readonly store: Preferences) {}
+
+  /** The queue kept in `preferences`. */
+  static over(preferences: Preferences): PendingNotes {
+    let found = queues.get(preferences);
+    if (!found) {
+      found = new PendingNotes(preferences);
+      queues.set(preferences, found);
+    }
+    return found;
+  }
+
+  /** The queue of the storage configured at start. */
+  static shared(): PendingNotes {
+    if (!configured) throw new Error('PendingNotes has not been configured');
+    return configured;
+  }
+
   /** The preference store the queue is kept in; called once at start. */
   static configure(preferences: Preferences): void {
-    configuredStore = preferences;
+    configured = PendingNotes.over(preferences);
   }
 
   /** Told when a stored queue could not be read and was kept aside. */
   static onProblem: ((error: Error) => void) | undefined;
 
-  static async forUser(email: string): Promise<Record<string, PendingNote>> {
-    return serialised(async () => ({ ...(await read())[email] }));
+  /** Runs read-modify-write steps one after the other, so concurrent saves never lose one another. */
+  private serialised<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.steps.then(step, step);
+    this.steps = next.catch(() => undefined);
+    return next;
   }
 
-  /** A new text for `title`; it replaces any earlier one, refused or not. */
-  static async put(email: string, title: string, text: string): Promise<void> {
-    await update((all) => {
-      all[email] = { ...all[email], [title]: { text } };
+  /** Keeps the stored text as it was under a key of its own, then leaves the readable part as the queue. */
+  private async keepAside(raw: string, reason: string, readable: PendingByUser): Promise<void> {
+    const key = `${UNREADABLE_PENDING_KEY}_${Date.now()}`;
+    // Kept before the queue is overwritten; if this fails, the queue stays as it is.
+    await this.store.setRaw(key, raw);
+    await this.store.setString(PENDING_KEY, JSON.stringify(readable));
+    (this.onProblem ?? PendingNotes.onProblem)?.(new UnreadablePendingNotesError(key, reason));
+  }
+
+  /**
+   * The queue as the adapter holds it: a JSON string holding the queue's JSON
+   * (the form every version wrote), or the queue's JSON itself. Anything else is
+   * kept aside, never taken for an empty queue.
+   */
+  private async read(): Promise<PendingByUser> {
+    const raw = await this.store.getRaw(PENDING_KEY);
+    if (raw === null) return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+      if (typeof parsed === 'string') parsed = JSON.parse(parsed);
+    } catch {
+      await this.keepAside(raw, 'not JSON', {});
+      return {};
+    }
+    const checked = validated(parsed);
+    if (!checked) {
+      await this.keepAside(raw, 'not a queue', {});
+      return {};
+    }
+    if (checked.rejected > 0) {
+      await this.keepAside(raw, `${checked.rejected} unreadable entries`, checked.queue);
+    }
+    return checked.queue;
+  }
+
+  private async update(change: (all: PendingByUser) => void): Promise<void> {
+    await this.serialised(async () => {
+      const all = await this.read();
+      change(all);
+      await this.store.setString(PENDING_KEY, JSON.stringify(all));
+    });
+  }
+
+  static forUser(email: string) {
+    return PendingNotes.shared().forUser(email);
+  }
+  static put(email: string, title: string, text: string, base?: string | null) {
+    return PendingNotes.shared().put(email, title, text, base);
+  }
+  static settle(email: string, title: string, text: string) {
+    return PendingNotes.shared().settle(email, title, text);
+  }
+  static refuse(email: string, title: string, text: string, code: string) {
+    return PendingNotes.shared().refuse(email, title, text, code);
+  }
+  static conflict(email: string, title: string, text: string, other: string) {
+    return PendingNotes.shared().conflict(email, title, text, other);
+  }
+  static resolve(email: string, title: string, text: string, seen: string | null) {
+    return PendingNotes.shared().resolve(email, title, text, seen);
+  }
+  static adopt(email: string) {
+    return PendingNotes.shared().adopt(email);
+  }
+
+  async forUser(email: string): Promise<Record<string, PendingNote>> {
+    return this.serialised(async () => ({ ...(await this.read())[email] }));
+  }
+
+  /**
+   * A new text for `title`, edited over the store's `base`; it replaces any
+   * earlier text, refused or not. An earlier unsent text keeps its base: the
+   * store's text this device saw before all of them.
+   */
+  async put(email: string, title: string, text: string, base?: string | null): Promise<void> {
+    await this.update((all) => {
+      const earlier = all[email]?.[title];
+      const entry: PendingNote = { text };
+      const kept = earlier ? earlier.base : base;
+      if (kept !== undefined) entry.base = kept;
+      if (earlier?.conflict !== undefined) entry.conflict = earlier.conflict;
+      const sent = earlierTexts(earlier, text);
+      if (sent) entry.sent = sent;
+      all[email] = { ...all[email], [title]: entry };
     });
   }
 
   /** The store accepted `text` for `title`: forgotten unless a newer text was saved since. */
-  static async settle(email: string, title: string, text: string): Promise<void> {
-    await update((all) => {
+  async settle(email: string, title: string, text: string): Promise<void> {
+    await this.update((all) => {
       const notes = all[email];
       if (notes?.[title]?.text !== text) return;
       delete notes[title];
@@ -140,10 +235,54 @@ export class PendingNotes {
   }
 
   /** The store refused `text` for good, with `code`: kept, marked, not sent again by itself. */
-  static async refuse(email: string, title: string, text: string, code: string): Promise<void> {
-    await update((all) => {
+  async refuse(email: string, title: string, text: string, code: string): Promise<void> {
+    await this.update((all) => {
       const entry = all[email]?.[title];
       if (entry?.text === text) entry.refused = code;
+    });
+  }
+
+  /**
+   * The store holds `other` where `text` was to go, a text this device had not
+   * seen: both are kept, and the entry is not sent again until the user chooses.
+   */
+  async conflict(email: string, title: string, text: string, other: string): Promise<void> {
+    await this.update((all) => {
+      const entry = all[email]?.[title];
+      if (entry?.text === text) entry.conflict = other;
+    });
+  }
+
+  /**
+   * The user chose `text` after seeing `seen`, the store's text: the conflict
+   * ends and `text` is sent over `seen`.
+   */
+  async resolve(email: string, title: string, text: string, seen: string | null): Promise<void> {
+    await this.update((all) => {
+      all[email] = { ...all[email], [title]: { text, base: seen } };
+    });
+  }
+
+  /**
+   * Moves the entries kept under another letter case of `email` (an address as
+   * typed before the account's own form was known) to `email`. Where both
+   * hold a note of one title, the other text is kept as a conflict, never dropped.
+   */
+  async adopt(email: string): Promise<void> {
+    await this.update((all) => {
+      const lower = email.toLowerCase();
+      for (const key of Object.keys(all)) {
+        if (key === email || key.toLowerCase() !== lower) continue;
+        const mine = (all[email] ??= {});
+        for (const [title, entry] of Object.entries(all[key])) {
+          const present = mine[title];
+          if (!present) mine[title] = entry;
+          else if (present.text !== entry.text && present.conflict === undefined) {
+            present.conflict = entry.text;
+          }
+        }
+        delete all[key];
+      }
     });
   }
 }

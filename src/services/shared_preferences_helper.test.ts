@@ -73,10 +73,36 @@ describe('preferred language', () => {
     languages.set('en', 'English');
     expect(Prefs.getAvailableLanguages().has('en')).toBe(false);
   });
+});
 
-  it('lets a store failure end the operation', async () => {
-    platform.preferences.failures.failWith(new Error('store down'));
-    await expect(Prefs.getPreferredLanguageCode()).rejects.toThrow('store down');
+describe('a device storage that refuses (site data blocked, storage full)', () => {
+  it('keeps the settings in memory for the run and says that the device does not keep them', async () => {
+    platform.device.locale = 'pt_BR';
+    platform.preferences.failures.failWith(new Error('SecurityError'));
+    expect(Prefs.deviceStorageWorks()).toBe(true);
+    expect(await Prefs.keepsAccount()).toBe(false);
+    expect(Prefs.deviceStorageWorks()).toBe(false);
+    expect(await Prefs.getPreferredLanguageCode()).toBe('pt');
+    await Prefs.setHasAuthorizedLogin(true);
+    await Prefs.saveEmailAddress('ana@gmail.com');
+    expect(await Prefs.keepsAccount()).toBe(true);
+    expect(await Prefs.getEmailAddress()).toBe('ana@gmail.com');
+    expect(platform.preferences.values.size).toBe(0);
+  });
+
+  it('a full storage: reads still answer, what it refused is written once it takes a write again', async () => {
+    platform.preferences.values.set('user_email_address_key', 'velho@gmail.com');
+    platform.preferences.failures.failWith(new Error('QuotaExceededError'), [
+      'setString',
+      'setBool',
+    ]);
+    await Prefs.saveEmailAddress('ana@gmail.com');
+    expect(await Prefs.getEmailAddress()).toBe('ana@gmail.com');
+    expect(Prefs.deviceStorageWorks()).toBe(false);
+    platform.preferences.failures.heal();
+    await Prefs.setHasAuthorizedLogin(true);
+    expect(Prefs.deviceStorageWorks()).toBe(true);
+    expect(platform.preferences.values.get('user_email_address_key')).toBe('ana@gmail.com');
   });
 });
 

@@ -2,6 +2,7 @@ import { S } from '../generated/l10n';
 import type { AnalyticsFactory } from '../platform/analytics';
 import type { Device } from '../platform/device';
 import type { Preferences } from '../platform/preferences';
+import { FallbackPreferences } from './shared_preferences_helper_fallback';
 
 const LANGUAGE_KEY = 'lang_preference_001';
 const EMAIL_KEY = 'user_email_address_key';
@@ -25,6 +26,8 @@ export interface PreferenceServices {
 }
 
 let services: PreferenceServices | undefined;
+/** The settings' store: the device's, with this run's memory behind it when the device fails. */
+let settings: FallbackPreferences | undefined;
 
 function configured(): PreferenceServices {
   if (!services) throw new Error('SharedPreferencesHelper has not been configured');
@@ -32,7 +35,9 @@ function configured(): PreferenceServices {
 }
 
 function store(): Preferences {
-  return configured().preferences;
+  configured();
+  if (!settings) throw new Error('SharedPreferencesHelper has not been configured');
+  return settings;
 }
 
 function loadMessages(languageCode: string): void {
@@ -44,6 +49,15 @@ export class SharedPreferencesHelper {
   /** The preference store, device and analytics to use; called once at start. */
   static configure(using: PreferenceServices): void {
     services = using;
+    settings = new FallbackPreferences(using.preferences);
+  }
+
+  /**
+   * Whether the device keeps the settings. When it refuses (site data blocked,
+   * storage full) the settings live in memory for this run and the app goes on.
+   */
+  static deviceStorageWorks(): boolean {
+    return settings?.works() ?? true;
   }
 
   /** Language code → display name, in the order the app offers them; a new map each call. */

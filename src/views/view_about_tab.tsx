@@ -14,6 +14,7 @@ import { Menu, Switch } from 'react-native-paper';
 import { S } from '../generated/l10n';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { AppIcon } from './app_icon';
+import { DeviceStorageNotice } from './device_storage_notice';
 import { HealthNotice } from './health_notice';
 import { useModel } from './model_context';
 import { useIsSelectedTab } from './tab_page';
@@ -145,6 +146,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
           />
         </GrownHitArea>
       </View>
+      <DeviceStorageNotice />
       <View style={styles.row}>
         <Text style={styles.label}>{S.current.language + ':   '}</Text>
         <LanguageDropDown

@@ -8,6 +8,7 @@ import type { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
 import { AppIcon } from './app_icon';
 import { FitText } from './fit_text';
+import { NoteConflictPanel, NoteStatusLine } from './note_conflict_panel';
 import { useModel } from './model_context';
 import { readableColumn } from './readable_column';
 import { ScreenHeading } from './screen_heading';
@@ -122,15 +123,9 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
               {S.current.add_your_own_notes + '\n' + S.current.my_notes_hint_text}
             </Text>
           )}
-          {status !== 'cloud' && (
-            <Text
-              style={styles.noteStatus}
-              testID={status === 'refused' ? 'note-refused' : 'note-device-only'}
-            >
-              {status === 'refused' ? S.current.note_not_accepted : S.current.note_only_on_device}
-            </Text>
-          )}
+          <NoteStatusLine status={status} />
         </Pressable>
+        <NoteConflictPanel formulaTitle={formula.title} />
       </ScrollView>
     </View>
   );
@@ -156,5 +151,4 @@ const styles = StyleSheet.create({
   },
   noteText: { fontSize: 18, color: '#000000' },
   invitation: { fontSize: 16, color: '#424242' },
-  noteStatus: { fontSize: 14, fontStyle: 'italic', color: '#8D4A00', marginTop: 10 },
 });

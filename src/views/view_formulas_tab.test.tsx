@@ -72,11 +72,11 @@ describe('welcome pop-up', () => {
     expect(context.dialogs).toHaveLength(0);
   });
 
-  it('a failing preference store ends the check silently', async () => {
+  it('a failing preference store: the welcome shows, from memory, once in the run', async () => {
     platform.preferences.failures.failWith(new Error('store down'));
     renderWithModel(<FormulasTab />, model);
     await advance(WELCOME_DELAY_MS);
-    expect(context.dialogs).toHaveLength(0);
+    expect(context.dialogs).toHaveLength(1);
   });
 });
 

@@ -17,7 +17,8 @@ describe('_validateEmail', () => {
     ['ana@example.com', 'ok'],
     ['ana.silva+tag,y-z@example.com', 'ok'],
     ['ana@mail.example.com', 'ok'],
-    ['ana@example.com trailing junk', 'ok'],
+    ['ana@example.com trailing junk', 'invalid'],
+    ['ana@example.com\u212A', 'invalid'],
     ['ana@example', 'invalid'],
     ['ana@my-host.com', 'invalid'],
     ['ana@example.123', 'invalid'],
@@ -26,11 +27,12 @@ describe('_validateEmail', () => {
     ['', 'invalid'],
     [config.supportEmailAddress, 'invalid'],
     [config.ownerEmailAddress, 'invalid'],
-    [config.supportEmailAddress.toUpperCase(), 'ok'],
+    [config.supportEmailAddress.toUpperCase(), 'invalid'],
     // The pattern lets these through, but they cannot name the account's documents.
     ['a/b@example.com', 'unusable'],
     ['ana.silva+tag/x,y-z@example.com', 'unusable'],
-    ['__ana@example.com__', 'unusable'],
+    ['__ana@example.com__', 'invalid'],
+    ['__ana__@example.com', 'ok'],
     [`${'a'.repeat(1490)}@example.com`, 'unusable'],
   ])('%s → %s', (address, verdict) => {
     const expected = { ok: undefined, invalid, unusable: S.current.email_not_usable }[verdict];

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { S } from '../generated/l10n';
+import { MainModel } from '../models/main_model';
+import { Note } from '../models/note';
+import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
+import { makeFormula } from '../test_support/formula_fixtures';
+import { RecordingViewContext } from '../test_support/recording_view_context';
+import { renderWithModel } from '../test_support/render_with_model';
+import { AboutTab } from './view_about_tab';
+import { FormulaDetailsView } from './view_formula_details';
+
+const EMAIL = 'ana@gmail.com';
+const A = 'Arnica montana';
+const formula = makeFormula({ title: A, name: 'Arnica' });
+
+let platform: FakePlatform;
+let model: MainModel;
+
+beforeAll(() => S.load({ languageCode: 'pt' }));
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  platform = installFakePlatform();
+  model = new MainModel(new RecordingViewContext(), platform);
+  model.userEmail = EMAIL;
+});
+afterEach(() => {
+  model.dispose();
+  jest.restoreAllMocks();
+});
+
+const sheet = () =>
+  renderWithModel(<FormulaDetailsView formula={formula} onBack={jest.fn()} />, model);
+
+describe('what the sheet says of a note not in the cloud', () => {
+  it('a note the device could not keep is said to be only in memory, never on the device', async () => {
+    platform.preferences.failures.failWith(new Error('cheio'), ['setString']);
+    platform.cloudStore.failures.failWith(new Error('offline'));
+    sheet();
+    await act(() => model.saveNote(new Note(A, 'na memória', true)));
+    expect(screen.getByTestId('note-memory-only')).toHaveTextContent(S.current.note_only_in_memory);
+    expect(screen.queryByTestId('note-device-only')).toBeNull();
+  });
+
+  it('a note changed on another device shows both texts and keeps the one chosen', async () => {
+    platform.cloudStore.documents.set('user_notes', new Map([[EMAIL, { [A]: 'antiga' }]]));
+    await model.doLogin(model.viewContext);
+    await model._getUserNotes();
+    platform.cloudStore.failures.failWith(new Error('offline'));
+    sheet();
+    await act(() => model.saveNote(new Note(A, 'deste aparelho', true)));
+    platform.cloudStore.documents.get('user_notes')!.set(EMAIL, { [A]: 'do outro' });
+    platform.cloudStore.failures.heal();
+    await act(async () => {
+      model.resumeCloudSync();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('note-conflict-this-device')).toHaveTextContent('deste aparelho');
+    expect(screen.getByTestId('note-conflict-other-device')).toHaveTextContent('do outro');
+    expect(screen.getByTestId('note-text')).toHaveTextContent('deste aparelho');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('note-conflict-keep-other'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.queryByTestId('note-conflict')).toBeNull();
+    expect(screen.getByTestId('note-text')).toHaveTextContent('do outro');
+    expect(platform.cloudStore.document('user_notes', EMAIL)).toEqual({ [A]: 'do outro' });
+  });
+});
+
+it('the about tab says in one line when the device storage does not keep anything', async () => {
+  renderWithModel(<AboutTab pharmacopoeiaUrl="https://example.com" />, model);
+  expect(screen.queryByTestId('device-storage-notice')).toBeNull();
+  platform.preferences.failures.failWith(new Error('SecurityError'));
+  await act(() => model.getPreferredLanguage());
+  expect(screen.getByTestId('device-storage-notice')).toHaveTextContent(
+    S.current.device_storage_unavailable,
+  );
+});

@@ -1,0 +1,93 @@
+import { StyleSheet, View } from 'react-native';
+
+import { S } from '../generated/l10n';
+import type { NoteStatus } from '../models/notes_sync';
+import { useModel } from './model_context';
+import { Text } from './text';
+import { teal } from './theme';
+import { WrappingButton } from './wrapping_button';
+
+const STATUS_LINES: Partial<Record<NoteStatus, { text: () => string; testID: string }>> = {
+  saving: { text: () => S.current.note_saving, testID: 'note-saving' },
+  device: { text: () => S.current.note_only_on_device, testID: 'note-device-only' },
+  memory: { text: () => S.current.note_only_in_memory, testID: 'note-memory-only' },
+  refused: { text: () => S.current.note_not_accepted, testID: 'note-refused' },
+};
+
+/** The line under a note that is not (yet) in the cloud: where it is kept, truthfully. */
+export function NoteStatusLine(props: { status: NoteStatus }) {
+  const line = STATUS_LINES[props.status];
+  if (!line) return null;
+  return (
+    <Text style={styles.status} testID={line.testID}>
+      {line.text()}
+    </Text>
+  );
+}
+
+/**
+ * A note two devices changed: both texts, and the choice of the one to keep.
+ * Shown under the note panel while the user has not chosen.
+ */
+export function NoteConflictPanel(props: { formulaTitle: string }) {
+  const model = useModel();
+  const other = model.userEmail === '' ? undefined : model.noteConflict(props.formulaTitle);
+  if (other === undefined) return null;
+  const mine = model.getFormulaNote(props.formulaTitle);
+  const choose = (choice: 'this-device' | 'other-device') =>
+    void model.resolveNoteConflict(props.formulaTitle, choice);
+  return (
+    <View style={styles.panel} testID="note-conflict" accessibilityRole="alert">
+      <Text style={styles.status}>{S.current.note_conflict}</Text>
+      <Text style={styles.label}>{S.current.note_conflict_this_device + ':'}</Text>
+      <Text style={styles.text} testID="note-conflict-this-device">
+        {mine}
+      </Text>
+      <Text style={styles.label}>{S.current.note_conflict_other_device + ':'}</Text>
+      <Text style={styles.text} testID="note-conflict-other-device">
+        {other}
+      </Text>
+      <View style={styles.buttons}>
+        <WrappingButton
+          mode="raised"
+          radius={10}
+          style={styles.button}
+          onPress={() => choose('this-device')}
+          testID="note-conflict-keep-this"
+        >
+          {S.current.note_conflict_keep_this}
+        </WrappingButton>
+        <WrappingButton
+          mode="raised"
+          radius={10}
+          style={styles.button}
+          onPress={() => choose('other-device')}
+          testID="note-conflict-keep-other"
+        >
+          {S.current.note_conflict_keep_other}
+        </WrappingButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { fontSize: 14, fontStyle: 'italic', color: '#8D4A00', marginTop: 10 },
+  panel: {
+    borderColor: '#8D4A00',
+    borderWidth: 1.5,
+    borderRadius: 20,
+    padding: 14,
+    marginTop: 12,
+  },
+  label: { fontSize: 16, fontWeight: '700', color: '#000000', marginTop: 10 },
+  text: {
+    fontSize: 16,
+    color: '#000000',
+    borderLeftWidth: 3,
+    borderLeftColor: teal.shade400,
+    paddingLeft: 8,
+  },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  button: { flexGrow: 1, flexBasis: 160 },
+});
