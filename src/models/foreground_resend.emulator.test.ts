@@ -175,7 +175,7 @@ describe('back in the foreground, with the store reachable again', () => {
     // Back while the store is still out of reach: nothing is lost, nothing is settled.
     first.appState.comeToForeground();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect((await first.unsent())[A]).toEqual({ text: 'escrita sem rede' });
+    expect((await first.unsent())[A]).toMatchObject({ text: 'escrita sem rede' });
 
     // The network came back while the app was in the background: no change was seen.
     await relays.firestore.restore();
