@@ -16,9 +16,9 @@ describe('firstScreenMarkup', () => {
     expect(markup).toContain('>Arnica &lt;b&gt;montana&lt;/b&gt;<');
     expect(markup).toContain('data-title="Sal &amp; &quot;pimenta&quot; &#39;x&#39;"');
     expect(markup).not.toContain('<b>');
-    // Only the first screen's own script is in the markup.
+    // Only the first screen's own script and its data are in the markup.
     expect(markup.match(/<script>/g)).toHaveLength(1);
-    expect(markup.match(/<\/script>/g)).toHaveLength(1);
+    expect(markup.match(/<\/script>/g)).toHaveLength(2);
   });
 
   it('keeps only as many rows as the tallest screen shows, in catalogue order', () => {
@@ -78,7 +78,7 @@ describe('takeDeferred', () => {
       titles: ['Arnica'],
       deferred: [{ tag: 'script', attributes: { src: '/x.js?</script><script>alert(1)' } }],
     });
-    expect(markup.match(/<\/script>/g)).toHaveLength(1);
+    expect(markup.match(/<\/script>/g)).toHaveLength(2);
     expect(markup).toContain('"src":"/x.js?\\u003c/script>\\u003cscript>alert(1)"');
   });
 });

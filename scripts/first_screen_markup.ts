@@ -81,8 +81,10 @@ const style = (fontUrl: string) => `
 // hidden tab, after a while at the latest) — so that nothing competes with
 // its first paint. A tapped row is kept for the app; a tapped tab is selected here, and
 // in the app once it has taken the first screen's place.
-const script = (deferred: readonly DeferredTag[]) =>
-  `(function(){var d=${inlineJson(deferred)},started=false;
+// The list of what to start is data beside it, so that the script itself is the
+// same for every build and the hosting's content policy can name it by its hash.
+const script = () =>
+  `(function(){var d=JSON.parse(document.getElementById('first-screen-deferred').textContent),started=false;
 function start(){if(started)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}started=true;d.forEach(function(t){var e=document.createElement(t.tag);for(var k in t.attributes)e.setAttribute(k,t.attributes[k]);if(t.tag==='script')e.async=false;document.head.appendChild(e)})}
 var s=document.getElementById('first-screen');if(location.pathname!=='/'){s.remove();start();return}
 if(document.hidden)start();else{try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.name==='first-contentful-paint')start()})}).observe({type:'paint',buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(start,0)})}setTimeout(start,${START_AT_THE_LATEST_MS})}
@@ -150,6 +152,7 @@ export function firstScreenMarkup(content: FirstScreenContent): string {
     `<div class="fs-tabs">${tabs}<div class="fs-indicator"></div></div>`,
     `<div class="fs-list">${rows}</div>`,
     `</div>`,
-    `<script>${script(content.deferred ?? [])}</script>`,
+    `<script type="application/json" id="first-screen-deferred">${inlineJson(content.deferred ?? [])}</script>`,
+    `<script>${script()}</script>`,
   ].join('\n');
 }

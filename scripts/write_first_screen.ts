@@ -3,6 +3,7 @@
 // The titles are those of the shipped catalogue, read as the app reads them.
 // The page's script tags and preloads are taken out of the page and started
 // by the first screen's script once it has been painted.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -43,6 +44,17 @@ async function main(): Promise<void> {
   const body = html.match(/<body[^>]*>/);
   if (!body || html.includes('id="first-screen"')) {
     throw new Error(`${page}: no <body>, or a first screen is there already`);
+  }
+  // The hosting's content policy allows inline scripts by their hash only: a
+  // page whose script it does not name would stay on the first screen.
+  const policy = readFileSync(join(__dirname, '..', 'firebase.json'), 'utf8');
+  for (const [, code] of markup.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    if (!policy.includes(hash)) {
+      throw new Error(
+        `firebase.json's script-src does not allow the first screen's script: add ${hash}`,
+      );
+    }
   }
   const at = body.index! + body[0].length;
   writeFileSync(page, html.slice(0, at) + '\n' + markup + '\n' + html.slice(at));
