@@ -46,7 +46,9 @@ function isFixedPair(node: AxeNode): boolean {
  */
 export async function axeFindings(page: Page, fixedPairsSeen?: Set<string>): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging protocol: the page's content policy
+  // allows no inline script tag, as it must not.
+  if (!loaded) await page.evaluate(axeSource);
   // A string: the test transform would turn an async function into helpers the page lacks.
   const violations = (await page.evaluate(
     "axe.run(document, { resultTypes: ['violations'] }).then((result) => result.violations)",
