@@ -208,7 +208,7 @@ export function MainView() {
           ),
         }}
         renderTabBar={(props) => (
-          <View ref={tabList} role="navigation">
+          <View ref={tabList} role="navigation" style={styles.tabList}>
             <TabBar
               {...props}
               style={styles.tabBar}
@@ -229,6 +229,8 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: teal.primary, elevation: 0 },
   title: { flex: 1, marginLeft: 16, marginRight: 8 },
   titleText: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
+  // Above the pages, so that the tab bar's shadow falls on the list as before.
+  tabList: { zIndex: 1 },
   tabBar: { backgroundColor: teal.primary },
   indicator: { backgroundColor: '#FFFFFF' },
   tabLabel: { fontSize: 13, fontWeight: '500', textAlign: 'center' },

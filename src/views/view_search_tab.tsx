@@ -12,6 +12,7 @@ import { useAutoFocus, useInitialFocus } from './initial_focus';
 import { useModelOnce } from './model_context';
 import { PlainText } from './text';
 import { TextInput } from './text_input';
+import { MIN_TOUCH_TARGET } from './touch_target';
 import { SearchResultCard } from './view_search_tab_result';
 
 /** What the tab shows for the field's text: the rule's results, then the accents section. */
@@ -131,6 +132,8 @@ export function SearchTab() {
               icon={ClearIcon}
               onPress={() => setQuery('')}
               accessibilityLabel={S.current.search_clear}
+              // A finger's target around the icon, which stays where it is.
+              style={clearTarget}
               testID="search-clear"
             />
           )
@@ -144,6 +147,8 @@ export function SearchTab() {
     </View>
   );
 }
+
+const clearTarget = { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, margin: 0 } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
