@@ -1,7 +1,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   googleBaseUrl,
@@ -69,6 +69,21 @@ async function openEditor(on: Page = page): Promise<void> {
   const page = on;
   await page.getByTestId('note-panel').click();
   await page.getByTestId('note-field').waitFor();
+}
+
+/** Screenshots of `what` at desktop size and at 200 % zoom; the page is then a phone again. */
+async function screenshotAtLargerSizes(on: Page, what: Locator, name: string): Promise<void> {
+  for (const [size, zoom] of [
+    ['desktop', 1],
+    ['zoom-200', 2],
+  ] as const) {
+    await on.setViewportSize({ width: 1280, height: 800 });
+    await on.evaluate((z) => ((document.body.style as { zoom?: string }).zoom = String(z)), zoom);
+    await what.scrollIntoViewIfNeeded();
+    await screenshot(on, `${name}-${size}`);
+  }
+  await on.evaluate(() => ((document.body.style as { zoom?: string }).zoom = '1'));
+  await on.setViewportSize({ width: 412, height: 860 });
 }
 
 const field = () => page.getByTestId('note-field');
@@ -218,20 +233,7 @@ describe('cloud notes', () => {
     );
     expect(await noteShown()).toBe('marcada só aqui');
     await screenshot(page, 'note-only-on-device');
-    for (const [name, viewport, zoom] of [
-      ['desktop', { width: 1280, height: 800 }, 1],
-      ['zoom-200', { width: 1280, height: 800 }, 2],
-    ] as const) {
-      await page.setViewportSize(viewport);
-      await page.evaluate(
-        (z) => ((document.body.style as { zoom?: string }).zoom = String(z)),
-        zoom,
-      );
-      await mark.scrollIntoViewIfNeeded();
-      await screenshot(page, `note-only-on-device-${name}`);
-    }
-    await page.evaluate(() => ((document.body.style as { zoom?: string }).zoom = '1'));
-    await page.setViewportSize({ width: 412, height: 860 });
+    await screenshotAtLargerSizes(page, mark, 'note-only-on-device');
 
     await firestoreReachable(true);
     await mark.waitFor({ state: 'detached', timeout: 75000 });
@@ -321,20 +323,7 @@ describe('cloud notes', () => {
       expect(await other.getByTestId('note-text').innerText()).toBe('da página 2, online');
       await conflict.scrollIntoViewIfNeeded();
       await screenshot(page, 'note-conflict');
-      for (const [name, viewport, zoom] of [
-        ['desktop', { width: 1280, height: 800 }, 1],
-        ['zoom-200', { width: 1280, height: 800 }, 2],
-      ] as const) {
-        await page.setViewportSize(viewport);
-        await page.evaluate(
-          (z) => ((document.body.style as { zoom?: string }).zoom = String(z)),
-          zoom,
-        );
-        await conflict.scrollIntoViewIfNeeded();
-        await screenshot(page, `note-conflict-${name}`);
-      }
-      await page.evaluate(() => ((document.body.style as { zoom?: string }).zoom = '1'));
-      await page.setViewportSize({ width: 412, height: 860 });
+      await screenshotAtLargerSizes(page, conflict, 'note-conflict');
 
       // The user keeps page 1's text: the store takes it and page 2 shows it without a reload.
       await page.getByTestId('note-conflict-keep-this').click();

@@ -1,9 +1,6 @@
 import type { AnalyticsFactory } from './analytics';
-import { FirebaseAuthAdapter } from './auth.firebase';
-import { authSessionDependencies } from './auth_session';
+import { startCloudCore } from './cloud_core';
 import type { CloudServices } from './cloud_services';
-import { FirestoreCloudStore } from './cloud_store.firebase';
-import { startFirebase } from './firebase_app';
 
 /**
  * The phones' cloud services: Firebase Auth and Firestore only. Analytics is
@@ -12,14 +9,10 @@ import { startFirebase } from './firebase_app';
  * modules and the browser's sign-in pop-up never ship to phones.
  */
 export async function startCloudServices(persistentCache: boolean): Promise<CloudServices> {
-  const firebase = startFirebase(authSessionDependencies());
-  await firebase.auth.authStateReady();
+  const { auth, cloudStore } = await startCloudCore(persistentCache);
   return {
-    auth: new FirebaseAuthAdapter(firebase.auth),
-    cloudStore: new FirestoreCloudStore(firebase.app, {
-      persistentCache,
-      emulator: firebase.firestoreEmulator,
-    }),
+    auth,
+    cloudStore,
     googlePopup: () => Promise.reject(new Error('phones sign in with Google natively')),
     webAnalytics: (fallback: AnalyticsFactory) => fallback,
   };

@@ -1,11 +1,8 @@
 import { firebaseWebAnalytics } from './analytics.firebase';
 import type { AnalyticsFactory } from './analytics';
 import type { Auth } from './auth';
-import { FirebaseAuthAdapter } from './auth.firebase';
-import { authSessionDependencies } from './auth_session';
+import { startCloudCore } from './cloud_core';
 import type { CloudStore } from './cloud_store';
-import { FirestoreCloudStore } from './cloud_store.firebase';
-import { startFirebase } from './firebase_app';
 import { firebaseGooglePopup } from './google_popup.firebase';
 import type { GooglePopupResult } from './google_sign_in.browser';
 
@@ -23,14 +20,10 @@ export interface CloudServices {
 
 /** Starts Firebase (once) and its adapters; `persistentCache` keeps the store's cache on disk. */
 export async function startCloudServices(persistentCache: boolean): Promise<CloudServices> {
-  const firebase = startFirebase(authSessionDependencies());
-  await firebase.auth.authStateReady();
+  const { firebase, auth, cloudStore } = await startCloudCore(persistentCache);
   return {
-    auth: new FirebaseAuthAdapter(firebase.auth),
-    cloudStore: new FirestoreCloudStore(firebase.app, {
-      persistentCache,
-      emulator: firebase.firestoreEmulator,
-    }),
+    auth,
+    cloudStore,
     googlePopup: () => firebaseGooglePopup(firebase.auth),
     webAnalytics: (fallback) => firebaseWebAnalytics(firebase.app, fallback),
   };
