@@ -46,6 +46,7 @@ const appOnly = [
   {
     target: ['./src/views', './src/helpers'],
     from: './src/platform',
+    except: ['./log.ts'],
     message: 'Screens reach outside services only through the model.',
   },
   {
@@ -73,12 +74,19 @@ module.exports = [
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: [...everywhere, ...appOnly] }],
+      // Lines go through the app's log (src/platform/log.ts), whose transports tests replace.
+      'no-console': 'error',
     },
+  },
+  {
+    files: ['src/platform/log.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: TESTS,
     rules: {
       'import/no-restricted-paths': ['error', { zones: everywhere }],
+      'no-console': 'off',
     },
   },
 ];

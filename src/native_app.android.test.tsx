@@ -15,6 +15,7 @@ import {
   storedSession,
   userDocument,
 } from './test_support/native_app';
+import { captureLog } from './test_support/capture_log';
 
 // The library's own mock of its native module, which its JavaScript layer calls.
 const nativeGoogleSignIn = jest.requireMock<{
@@ -28,7 +29,7 @@ const EMAIL = 'ana.android@gmail.com';
 
 let configureCalls: unknown[][] = [];
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   await phonePlatform();
   configureCalls = [...nativeGoogleSignIn.configure.mock.calls];
 });

@@ -15,6 +15,7 @@ import {
   storedSession,
   userDocument,
 } from './test_support/native_app';
+import { captureLog } from './test_support/capture_log';
 
 const EMAIL = 'ana.ios@example.com';
 
@@ -32,7 +33,9 @@ function signedOutAndIdle(): Promise<unknown> {
   return waitFor(() => screen.getByTestId('status-signed-out'), { timeout: 15000 });
 }
 
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeAll(() => {
+  captureLog();
+});
 afterAll(stopApp);
 
 beforeEach(async () => {

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 
 import { AppRoot, main } from './main';
+import { log } from './platform/log';
 
 function PhoneRoot() {
   return createElement(AppRoot, { onFirstFrame: SplashScreen.hide });
@@ -16,8 +17,8 @@ function PhoneRoot() {
  */
 export function startUp(): void {
   SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
-    console.log('splash not kept: ' + String(error)),
+    log.info('splash not kept: ' + String(error)),
   );
   registerRootComponent(PhoneRoot);
-  main().catch((error: unknown) => console.log('start-up failed: ' + String(error)));
+  main().catch((error: unknown) => log.info('start-up failed: ' + String(error)));
 }

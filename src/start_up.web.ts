@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { runInTurns } from './run_in_turns';
+import { log } from './platform/log';
 
 /**
  * The libraries of the first screen, each run in a task of its own before the
@@ -49,6 +50,6 @@ export function startUp(): void {
     const { AppRoot, main } = require('./main') as typeof import('./main');
     const { registerRootComponent } = require('expo') as typeof import('expo');
     registerRootComponent(AppRoot);
-    main().catch((error: unknown) => console.log('start-up failed: ' + String(error)));
+    main().catch((error: unknown) => log.info('start-up failed: ' + String(error)));
   });
 }

@@ -4,9 +4,12 @@ import { RecordingViewContext } from '../test_support/recording_view_context';
 import type { ConnectionStatus } from '../platform/connectivity';
 import { installFakePlatform } from '../test_support/fake_platform';
 import { LoginHelper } from './login_helper';
+import { captureLog } from '../test_support/capture_log';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => {
+  captureLog();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('the sign-in prompt answered "Sim"', () => {

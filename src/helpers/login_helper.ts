@@ -2,6 +2,7 @@ import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import type { ViewContext } from '../models/view_context';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { log } from '../platform/log';
 
 /** Prompts shared by the screens that need an account. */
 export class LoginHelper {
@@ -11,7 +12,7 @@ export class LoginHelper {
    */
   static async askUserToLogIn(context: ViewContext, model: MainModel): Promise<void> {
     if (await SharedPreferencesHelper.getHasAuthorizedLogin()) {
-      model.doLogin(context).catch((error: unknown) => console.log('doLogin: ' + String(error)));
+      model.doLogin(context).catch((error: unknown) => log.info('doLogin: ' + String(error)));
       return;
     }
     const answer = await context.showDialog({

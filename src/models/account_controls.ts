@@ -3,6 +3,7 @@ import type { AuthUser } from '../platform/auth';
 import type { Launcher } from '../platform/launcher';
 import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
 import type { ViewContext } from './view_context';
+import { log } from '../platform/log';
 
 export const CONTACT_SUBJECT = 'Contact from Solvane App';
 
@@ -48,7 +49,7 @@ export class AccountControls {
     try {
       await action();
     } catch (error) {
-      console.log(`${control}: ${String(error)}`);
+      log.info(`${control}: ${String(error)}`);
     }
   }
 
@@ -59,7 +60,7 @@ export class AccountControls {
   chooseLanguage(displayName: string): void {
     this.model
       .setPreferredLanguage(displayName)
-      .catch((error: unknown) => console.log('language not changed: ' + String(error)));
+      .catch((error: unknown) => log.info('language not changed: ' + String(error)));
   }
 
   async contactSupport(): Promise<void> {
@@ -71,7 +72,7 @@ export class AccountControls {
         isHtml: false,
       });
     } catch (error) {
-      console.log('mail not composed: ' + String(error));
+      log.info('mail not composed: ' + String(error));
     }
   }
 
@@ -79,7 +80,7 @@ export class AccountControls {
     try {
       if (await this.launcher.canOpenUrl(url)) await this.launcher.openUrl(url);
     } catch (error) {
-      console.log('address not opened: ' + String(error));
+      log.info('address not opened: ' + String(error));
     }
   }
 }

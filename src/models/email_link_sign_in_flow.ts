@@ -6,6 +6,7 @@ import type { EventReporter } from './event_reporter';
 import type { SignInHost, SignInProcedure } from './sign_in_host';
 import { isStorableDocumentId } from './store_names';
 import type { ViewContext } from './view_context';
+import { log } from '../platform/log';
 
 /** Sign-in link failures that trying again cannot mend: the link was used, has expired or is not the address's. */
 const LINK_UNUSABLE = new Set([
@@ -77,7 +78,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     try {
       this.host.currentUser = await this.auth.signInWithEmailLink(email, link);
       this.retryDelay = 0;
-      console.log('valid link and email: ' + (this.host.currentUser.email ?? ''));
+      log.info('valid link and email: ' + (this.host.currentUser.email ?? ''));
     } catch (error) {
       await this.linkSignInFailed(error, email, link);
     }
@@ -86,16 +87,16 @@ export class EmailLinkSignInFlow implements SignInProcedure {
   /** Completes the sign-in with the stored address and link, then runs the sign-in procedure. */
   async signInWithLink(): Promise<void> {
     const host = this.host;
-    console.log('mainModel._signInWithEmailAndLink() start');
+    log.info('mainModel._signInWithEmailAndLink() start');
     host.isLoading = true;
     host.notifyListeners();
     host.currentUser = this.auth.currentUser() ?? undefined;
     const link = await Prefs.getPasswordlessLoginLink();
     const email = await Prefs.getEmailAddress();
     if (link === '' || email === '') {
-      console.log('link or email are blank');
+      log.info('link or email are blank');
     } else if (!this.auth.isSignInWithEmailLink(link)) {
-      console.log('_signInWithEmailAndLink() complete');
+      log.info('_signInWithEmailAndLink() complete');
     } else {
       try {
         const user = await this.auth.signInWithEmailLink(email, link);
@@ -103,17 +104,17 @@ export class EmailLinkSignInFlow implements SignInProcedure {
         host.currentUser = user ?? undefined;
         host.notifyListeners();
         if (!user) {
-          console.log('user == null');
+          log.info('user == null');
         } else {
-          console.log('valid link and email: ' + user.email);
+          log.info('valid link and email: ' + user.email);
           host
             .doLogin(host.viewContext)
-            .catch((error: unknown) => console.log('doLogin: ' + String(error)));
+            .catch((error: unknown) => log.info('doLogin: ' + String(error)));
         }
       } catch (error) {
         await this.linkSignInFailed(error, email, link);
       }
-      console.log('_signInWithEmailAndLink() complete');
+      log.info('_signInWithEmailAndLink() complete');
     }
     host.isLoading = false;
     host.notifyListeners();
@@ -149,7 +150,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
           return;
         await this.host
           .doLogin(this.host.viewContext)
-          .catch((error: unknown) => console.log('doLogin: ' + String(error)));
+          .catch((error: unknown) => log.info('doLogin: ' + String(error)));
       })();
     });
   }

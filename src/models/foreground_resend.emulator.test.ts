@@ -32,7 +32,7 @@ import { FakePreferences } from '../platform/preferences.fake';
 import { configureServices } from '../services/configure_services';
 import { cataloguePath } from '../services/formulas_service';
 import { PendingNotes } from '../services/pending_notes';
-import { captureConsole } from '../test_support/capture_console';
+import { captureLog } from '../test_support/capture_log';
 import {
   documentAsAdmin,
   requireEmulators,
@@ -150,7 +150,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  captureConsole();
+  captureLog();
   await relays.firestore.restore();
   await relays.auth.restore();
   await wipeFirestore();

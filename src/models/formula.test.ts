@@ -1,5 +1,6 @@
 import { Formula, searchWords } from './formula';
 import { catalogueRecord, makeFormula } from '../test_support/formula_fixtures';
+import { captureLog } from '../test_support/capture_log';
 
 describe('Formula.fromJson', () => {
   it('reads every text key and attaches an empty note for its title', () => {
@@ -56,16 +57,15 @@ describe('Formula.fromJson', () => {
   });
 
   it('reads a missing text key as empty text and names the record on the console', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = captureLog();
     const record = catalogueRecord('Bryonia');
     delete record.indicacoes;
     record.preparo = null;
     const formula = Formula.fromJson(record);
     expect(formula.indicacoes).toBe('');
     expect(formula.preparo).toBe('');
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toContain('Bryonia');
-    log.mockRestore();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain('Bryonia');
   });
 });
 

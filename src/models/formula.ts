@@ -1,4 +1,5 @@
 import { Note } from './note';
+import { log } from '../platform/log';
 
 /** The catalogue keys read into a formula's text fields, in search order. */
 export const formulaTextKeys = [
@@ -131,7 +132,7 @@ export class Formula {
     }
     if (missing.length > 0) {
       const id = texts.title ?? (typeof uid === 'string' ? `uid ${uid}` : 'without title');
-      console.log(`Formula ${id} has no ${missing.join(', ')}; shown as empty text`);
+      log.info(`Formula ${id} has no ${missing.join(', ')}; shown as empty text`);
     }
     return new Formula({
       title: texts.title ?? '',

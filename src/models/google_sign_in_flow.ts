@@ -5,6 +5,7 @@ import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences
 import type { EventReporter } from './event_reporter';
 import { delay, type SignInHost, type SignInProcedure } from './sign_in_host';
 import type { ViewContext } from './view_context';
+import { log } from '../platform/log';
 
 const LOGIN_FAILED_MS = 2000;
 const GOOGLE_CALL =
@@ -27,36 +28,36 @@ export class GoogleSignInFlow implements SignInProcedure {
   /** Keeps the signed-in user, or asks for an account; a failure shows "Login falhou" for 2 seconds. */
   async signInWithGoogle(): Promise<void> {
     const host = this.host;
-    console.log('mainModel._signInWithGoogle()');
+    log.info('mainModel._signInWithGoogle()');
     try {
       const existing = this.auth.currentUser();
       if (existing) {
-        console.log('currentUser != null');
+        log.info('currentUser != null');
         host.currentUser = existing;
       } else {
         const account = await this.googleSignIn.signIn();
-        console.log('_googleSignIn.signIn()');
+        log.info('_googleSignIn.signIn()');
         if (!account) throw new Error('Google sign-in was cancelled');
         const tokens = await account.authentication();
-        console.log('googleUser.authentication');
+        log.info('googleUser.authentication');
         host.currentUser = await this.auth.signInWithGoogleCredential(
           tokens.idToken,
           tokens.accessToken,
         );
       }
       host.loadingText = S.current.loading_your_data;
-      console.log('loadingText = ' + host.loadingText);
+      log.info('loadingText = ' + host.loadingText);
       host.notifyListeners();
     } catch (error) {
       await this.reporter.report(error, GOOGLE_CALL, '_signInWithGoogle()', 'Login error: {error}');
       host.loadingText = S.current.login_failed;
-      console.log('loadingText = ' + host.loadingText);
+      log.info('loadingText = ' + host.loadingText);
       Prefs.setHasAuthorizedLogin(false).catch(() => {});
       host.notifyListeners();
       await delay(LOGIN_FAILED_MS);
       host.isLoading = false;
       host.loadingText = '';
-      console.log('loadingText = ');
+      log.info('loadingText = ');
       host.notifyListeners();
       host.currentUser = undefined;
     }

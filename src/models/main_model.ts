@@ -20,6 +20,7 @@ import { type ConflictChoice, type NoteStatus, NotesSync } from './notes_sync';
 import { delay, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
 import type { ViewContext } from './view_context';
+import { log } from '../platform/log';
 
 const USERS = 'users';
 const CATALOGUE_POLL_MS = 200;
@@ -87,7 +88,7 @@ export class MainModel extends ChangeNotifier {
       .then((version) => {
         this.appVersion = version;
       })
-      .catch((error: unknown) => console.log('package info unavailable: ' + String(error)));
+      .catch((error: unknown) => log.info('package info unavailable: ' + String(error)));
     this.isAlive = true;
   }
 
@@ -137,7 +138,7 @@ export class MainModel extends ChangeNotifier {
     try {
       await this.generateDBandLogin(context);
     } catch (error) {
-      console.log('start-up stopped: ' + String(error));
+      log.info('start-up stopped: ' + String(error));
       return;
     }
     await this.handleDynamicLinkCallbacks();
@@ -152,7 +153,7 @@ export class MainModel extends ChangeNotifier {
   async setPreferredLanguage(displayName: string): Promise<void> {
     await Prefs.setPreferredLanguage(displayName);
     this.generateDB().catch((error: unknown) =>
-      console.log('catalogue reload failed: ' + String(error)),
+      log.info('catalogue reload failed: ' + String(error)),
     );
     await this.getPreferredLanguage();
   }
@@ -179,7 +180,7 @@ export class MainModel extends ChangeNotifier {
     try {
       this.platform.auth.setLanguageCode(languageCode);
     } catch (error) {
-      console.log('auth language not set: ' + String(error));
+      log.info('auth language not set: ' + String(error));
     }
     if (!(await Prefs.getHasAuthorizedLogin())) {
       this.isLoading = false;
@@ -198,7 +199,7 @@ export class MainModel extends ChangeNotifier {
     const user = this.currentUser;
     if (user) {
       Prefs.saveEmailAddress(user.email ?? '').catch((error: unknown) =>
-        console.log('address not stored: ' + String(error)),
+        log.info('address not stored: ' + String(error)),
       );
       this.reporter.login('main_model.doLogin()');
       await this.recordDeviceOnce(user);
@@ -206,7 +207,7 @@ export class MainModel extends ChangeNotifier {
       // attach on the next successful load.
       while (!this.isCatalogueLoaded && this.catalogueError === undefined) {
         await delay(CATALOGUE_POLL_MS);
-        console.log('awaited 200 milliseconds');
+        log.info('awaited 200 milliseconds');
       }
     }
 
@@ -255,12 +256,12 @@ export class MainModel extends ChangeNotifier {
     if (!this.isAlive) return;
     this.platform.cloudStore
       .reconnect()
-      .catch((error: unknown) => console.log('store not reconnected: ' + String(error)));
+      .catch((error: unknown) => log.info('store not reconnected: ' + String(error)));
     if (this.userEmail !== '') this.notes.resendAll(this.userEmail);
     if (this.platform.device.platform === 'other') return;
     this.links
       .checkAgain()
-      .catch((error: unknown) => console.log('link check failed: ' + String(error)));
+      .catch((error: unknown) => log.info('link check failed: ' + String(error)));
   }
 
   /**
@@ -272,10 +273,10 @@ export class MainModel extends ChangeNotifier {
   resumeCloudSync(context: ViewContext = this.viewContext): void {
     this.platform.cloudStore
       .reconnect()
-      .catch((error: unknown) => console.log('store not reconnected: ' + String(error)));
+      .catch((error: unknown) => log.info('store not reconnected: ' + String(error)));
     this.notes.resume();
     this.doLogin(context).catch((error: unknown) =>
-      console.log('sign-in after reconnection failed: ' + String(error)),
+      log.info('sign-in after reconnection failed: ' + String(error)),
     );
   }
 
@@ -333,7 +334,7 @@ export class MainModel extends ChangeNotifier {
       await this.platform.cloudStore.terminate();
       await this.platform.cloudStore.clearPersistence();
     } catch (error) {
-      console.log(String(error));
+      log.info(String(error));
     }
     this.isLoading = false;
     this.notifyListeners();

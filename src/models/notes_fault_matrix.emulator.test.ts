@@ -48,7 +48,7 @@ import { MainModel } from './main_model';
 import { Note } from './note';
 import type { NoteStatus } from './notes_sync';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
-import { captureConsole } from '../test_support/capture_console';
+import { captureLog } from '../test_support/capture_log';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 
 setLogLevel('silent');
@@ -1136,7 +1136,7 @@ afterAll(async () => {
 
 describe('notes under faults', () => {
   beforeEach(async () => {
-    captureConsole();
+    captureLog();
     for (const way of [relays, secondRelays]) {
       await way.firestore.restore();
       await way.auth.restore();

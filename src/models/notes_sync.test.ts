@@ -7,6 +7,7 @@ import { Note } from './note';
 import { type NotesHost, NotesSync } from './notes_sync';
 import { makeFormula } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
+import { captureLog } from '../test_support/capture_log';
 
 const EMAIL = 'ana@gmail.com';
 
@@ -38,7 +39,7 @@ const saved = { ...config.notesSync };
 beforeAll(() => S.load({ languageCode: 'pt' }));
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   platform = installFakePlatform();
   host = new Host();
   sync = new NotesSync(host, platform.cloudStore, platform.auth);

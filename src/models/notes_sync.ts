@@ -20,6 +20,7 @@ import {
 import { isStorableFieldName } from './store_names';
 import type { ViewContext } from './view_context';
 import { wellFormed } from '../services/well_formed';
+import { log } from '../platform/log';
 
 export const USER_NOTES = 'user_notes';
 const COMMIT_METHOD = '_commitNote(Note note)';
@@ -642,7 +643,7 @@ export class NotesSync {
       return;
     }
     if (outcome.written) {
-      console.log('document updated to firestore');
+      log.info('document updated to firestore');
       await this.accepted(email, title, text);
     } else {
       await this.conflicted(email, title, text, outcome.current);
@@ -693,7 +694,7 @@ export class NotesSync {
     text: string,
     other: string,
   ): Promise<void> {
-    console.log('note changed on another device: both texts kept');
+    log.info('note changed on another device: both texts kept');
     if (this.account === email) this.stored.set(title, other);
     try {
       await this.queue.conflict(email, title, text, other);

@@ -12,7 +12,7 @@ import { type CloudStore, CloudStoreError, type StoredDocument } from '../platfo
 import { FakeCloudStore } from '../platform/cloud_store.fake';
 import type { SignInFlow } from '../platform/platform';
 import { PendingNotes } from '../services/pending_notes';
-import { captureConsole } from '../test_support/capture_console';
+import { captureLog } from '../test_support/capture_log';
 import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
@@ -159,7 +159,7 @@ const saved = { ...config.notesSync };
 beforeAll(() => S.load({ languageCode: 'pt' }));
 beforeEach(() => {
   jest.useFakeTimers();
-  captureConsole();
+  captureLog();
   server = new FakeCloudStore();
 });
 afterEach(async () => {

@@ -2,6 +2,7 @@ import { config } from '../config';
 import type { IncomingLinks } from '../platform/incoming_links';
 import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
 import type { EventReporter } from './event_reporter';
+import { log } from '../platform/log';
 
 /** What the reception of sign-in links changes of the model it serves. */
 export interface LinksHost {
@@ -49,12 +50,12 @@ export class SignInLinks {
     const host = this.host;
     if (host.isHandlingDynamicLinks) return;
     host.isHandlingDynamicLinks = true;
-    console.log('handleDynamicLinkCallbacks');
+    log.info('handleDynamicLinkCallbacks');
     host.isLoading = true;
     host.notifyListeners();
     setTimeout(() => {
       this.startUpLinkCheck().catch((error: unknown) =>
-        console.log('start-up link check failed: ' + String(error)),
+        log.info('start-up link check failed: ' + String(error)),
       );
     }, config.signInLinkCheckDelayMs);
   }
@@ -122,21 +123,21 @@ export class SignInLinks {
     }
     // Not waited for: the sign-in reports its own failures.
     this.signInWithLink().catch((error: unknown) =>
-      console.log('e-mail link sign-in stopped: ' + String(error)),
+      log.info('e-mail link sign-in stopped: ' + String(error)),
     );
   }
 
   private async onIncomingLink(url: string): Promise<void> {
     this.host.isHandlingDynamicLinks = true;
-    console.log('onSuccess. Path: ' + linkPath(url));
-    console.log('onSuccess. deepLink.ToString(): ' + url);
-    console.log('deepLing != null');
+    log.info('onSuccess. Path: ' + linkPath(url));
+    log.info('onSuccess. deepLink.ToString(): ' + url);
+    log.info('deepLing != null');
     await this.keepLinkAndSignIn(url);
   }
 
   private async onIncomingLinkError(error: Error): Promise<void> {
-    console.log('onLinkError');
-    console.log(error.message);
+    log.info('onLinkError');
+    log.info(error.message);
     await this.reporter.report(
       error,
       'incomingLinks.listen()',

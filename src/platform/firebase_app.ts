@@ -14,6 +14,7 @@ import {
 } from 'firebase/auth';
 
 import { config } from '../config';
+import { log } from './log';
 
 export interface FirebaseServices {
   app: FirebaseApp;
@@ -57,7 +58,7 @@ export function startFirebase(authDependencies?: Dependencies): FirebaseServices
   const { host, authPort, firestorePort } = config.emulators;
   const authUrl = `http://${host}:${authPort}`;
   connectAuthEmulator(auth, authUrl, { disableWarnings: true });
-  console.log(
+  log.info(
     `Firebase: no project configured, using the emulators (Auth ${authUrl}, Firestore ${host}:${firestorePort}, project ${config.emulators.projectId})`,
   );
   started = { app, auth, usesEmulators, firestoreEmulator: { host, port: firestorePort } };

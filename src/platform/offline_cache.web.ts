@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { log } from './log';
 
 /**
  * Registers the service worker that keeps the app and the catalogue in the
@@ -11,7 +12,7 @@ export function registerOfflineCache(): void {
   const register = () => {
     navigator.serviceWorker
       .register(path, { scope: '/' })
-      .catch((error: unknown) => console.log('offline copy unavailable: ' + String(error)));
+      .catch((error: unknown) => log.info('offline copy unavailable: ' + String(error)));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -5,6 +5,7 @@ import path from 'path';
 import type { Formula } from '../models/formula';
 import { FakeAssetReader } from '../platform/assets.fake';
 import { FormulasService } from './formulas_service';
+import { captureLog } from '../test_support/capture_log';
 
 // What people type when they look for a remedy, and formulas the shipped
 // catalogue must then list. The catalogue is loaded the way the app loads it
@@ -126,7 +127,7 @@ async function load(text: string): Promise<Formula[]> {
 
 let shipped: Formula[];
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   shipped = await load(fileText);
 });
 afterAll(() => jest.restoreAllMocks());

@@ -4,6 +4,7 @@ import { BundledAssetReader } from '../platform/assets.bundled';
 import { FakeAssetReader } from '../platform/assets.fake';
 import { CatalogueError } from './catalogue_error';
 import { FormulasService } from './formulas_service';
+import { captureLog } from '../test_support/capture_log';
 
 const PT = 'jsonfiles/formulas_pt.json';
 const service = new FormulasService();
@@ -16,8 +17,10 @@ function useFiles(contents: Record<string, string>) {
 
 const two = JSON.stringify([catalogueRecord('Arnica'), catalogueRecord('Bryonia')]);
 
+let logged: string[];
+
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = captureLog();
   useFiles({ [PT]: two });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -31,7 +34,7 @@ describe('FormulasService', () => {
   it('loads the file in order and announces the language', async () => {
     const list = await service.getFormulas('pt');
     expect(list.map((f) => f.title)).toEqual(['Arnica', 'Bryonia']);
-    expect(console.log).toHaveBeenCalledWith('getFormulas called for language pt');
+    expect(logged).toContain('getFormulas called for language pt');
   });
 
   it('refills the same list object on every load, holding the catalogue once', async () => {

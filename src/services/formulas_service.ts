@@ -2,6 +2,7 @@ import { CatalogueSearch } from '../models/catalogue_search';
 import { Formula } from '../models/formula';
 import type { AssetReader } from '../platform/assets';
 import { CatalogueError } from './catalogue_error';
+import { log } from '../platform/log';
 
 export function cataloguePath(languageCode: string): string {
   return `jsonfiles/formulas_${languageCode}.json`;
@@ -42,7 +43,7 @@ export class FormulasService {
   }
 
   async getFormulas(languageCode: string): Promise<Formula[]> {
-    console.log('getFormulas called for language ' + languageCode);
+    log.info('getFormulas called for language ' + languageCode);
     const path = cataloguePath(languageCode);
     const text = await this._loadJSON(languageCode);
     // From here to the end nothing waits, so overlapping loads never interleave.

@@ -1,13 +1,14 @@
 import { S } from '../generated/l10n';
+import { captureLog } from '../test_support/capture_log';
 import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
 import { SharedPreferencesHelper as Prefs } from './shared_preferences_helper';
 
 let platform: FakePlatform;
-let log: jest.SpyInstance;
+let logged: string[];
 
 beforeEach(() => {
   platform = installFakePlatform();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logged = captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -18,7 +19,7 @@ describe('preferred language', () => {
     expect(await Prefs.getPreferredLanguageCode()).toBe('pt');
     expect(platform.preferences.values.get('lang_preference_001')).toBe('pt');
     expect(load).toHaveBeenCalledWith({ languageCode: 'pt' });
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(logged).toEqual([
       'SharedPreferencesHelper.getPreferredLanguageCode called. defaultLanguageCode = pt',
     ]);
   });
@@ -31,7 +32,7 @@ describe('preferred language', () => {
     platform.device.locale = locale;
     expect(await Prefs.getPreferredLanguageCode()).toBe('pt');
     expect(platform.preferences.values.get('lang_preference_001')).toBe('pt');
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(logged).toEqual([
       'SharedPreferencesHelper.getPreferredLanguageCode called. defaultLanguageCode = ' + candidate,
       'SharedPreferencesHelper.getPreferredLanguageCode called. device language not found. Setting default to: pt',
     ]);
@@ -54,7 +55,7 @@ describe('preferred language', () => {
     platform.preferences.values.set('lang_preference_001', 'fr');
     expect(await Prefs.getPreferredLanguageCode()).toBe('fr');
     expect(load).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
   });
 
   it.each<[string, string | undefined]>([

@@ -3,6 +3,7 @@ import type { AnalyticsFactory } from '../platform/analytics';
 import type { Device } from '../platform/device';
 import type { Preferences } from '../platform/preferences';
 import { FallbackPreferences } from './shared_preferences_helper_fallback';
+import { log } from '../platform/log';
 
 const LANGUAGE_KEY = 'lang_preference_001';
 const EMAIL_KEY = 'user_email_address_key';
@@ -76,11 +77,11 @@ export class SharedPreferencesHelper {
       locale = null;
     }
     let code = locale && locale.length >= 2 ? locale.substring(0, 2) : '';
-    console.log(
+    log.info(
       'SharedPreferencesHelper.getPreferredLanguageCode called. defaultLanguageCode = ' + code,
     );
     if (!SharedPreferencesHelper.getAvailableLanguages().has(code)) {
-      console.log(
+      log.info(
         'SharedPreferencesHelper.getPreferredLanguageCode called. device language not found. Setting default to: ' +
           DEFAULT_LANGUAGE,
       );

@@ -1,4 +1,5 @@
 import type { Preferences } from '../platform/preferences';
+import { log } from '../platform/log';
 
 type Stored = string | boolean | number;
 
@@ -67,7 +68,7 @@ export class FallbackPreferences implements Preferences {
   }
 
   private failed(error: unknown): void {
-    if (!this.failing) console.log('device storage unavailable, kept in memory: ' + String(error));
+    if (!this.failing) log.info('device storage unavailable, kept in memory: ' + String(error));
     this.failing = true;
   }
 

@@ -1,5 +1,5 @@
 import { MainModel } from '../models/main_model';
-import { captureConsole } from './capture_console';
+import { captureLog } from './capture_log';
 import { RecordingViewContext } from './recording_view_context';
 import { type FakePlatform, installFakePlatform } from './fake_platform';
 import { cataloguePath } from '../services/formulas_service';
@@ -21,7 +21,7 @@ export interface ModelSetUpOptions {
 
 /** A new model on a platform of in-memory fakes, with the console captured. */
 export async function setUpModel(options: ModelSetUpOptions = {}): Promise<ModelFixture> {
-  const logged = captureConsole();
+  const logged = captureLog();
   const files = options.catalogue === undefined ? {} : { [cataloguePath('pt')]: options.catalogue };
   const platform = installFakePlatform(files);
   const context = new RecordingViewContext();

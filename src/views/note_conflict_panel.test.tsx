@@ -9,6 +9,7 @@ import { RecordingViewContext } from '../test_support/recording_view_context';
 import { renderWithModel } from '../test_support/render_with_model';
 import { AboutTab } from './view_about_tab';
 import { FormulaDetailsView } from './view_formula_details';
+import { captureLog } from '../test_support/capture_log';
 
 const EMAIL = 'ana@gmail.com';
 const A = 'Arnica montana';
@@ -19,7 +20,7 @@ let model: MainModel;
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   platform = installFakePlatform();
   model = new MainModel(new RecordingViewContext(), platform);
   model.userEmail = EMAIL;

@@ -22,6 +22,7 @@ import { FormulasTab } from './view_formulas_tab';
 import { NotesEditionPage } from './view_notes_edition';
 import { PasswordlessLogin } from './view_passwordless_login';
 import { SearchTab } from './view_search_tab';
+import { captureLog } from '../test_support/capture_log';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 afterEach(() => jest.restoreAllMocks());
@@ -154,7 +155,7 @@ describe('no text follows the device font size', () => {
       },
     ],
   ])('%s', async (_name, row) => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     const model = newModel();
     row.before?.(model);
     renderWithModel(row.ui(model), model);

@@ -10,6 +10,7 @@ import { CloudStoreError } from '../platform/cloud_store';
 import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
 import { renderWithModel } from '../test_support/render_with_model';
 import { FormulaDetailsView } from './view_formula_details';
+import { captureLog } from '../test_support/capture_log';
 
 /** Compares text as shown, spaces and line breaks included. */
 const asIs = (text: string) => text;
@@ -142,7 +143,7 @@ describe('formula sheet', () => {
 
 describe('where the note stands', () => {
   beforeEach(() => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     model.userEmail = 'ana@gmail.com';
   });
   afterEach(() => jest.restoreAllMocks());

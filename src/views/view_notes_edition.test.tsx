@@ -7,6 +7,7 @@ import { RecordingViewContext } from '../test_support/recording_view_context';
 import { installFakePlatform } from '../test_support/fake_platform';
 import { renderWithModel, untilHintShows } from '../test_support/render_with_model';
 import { LINE_HEIGHT, NotesEditionPage } from './view_notes_edition';
+import { captureLog } from '../test_support/capture_log';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
@@ -19,7 +20,7 @@ let backRegistrations: number;
 let note: Note;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   const platform = installFakePlatform();
   context = new RecordingViewContext();
   model = new MainModel(context, platform);

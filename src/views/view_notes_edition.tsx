@@ -16,6 +16,7 @@ import { TextInput } from './text_input';
 import { teal } from './theme';
 import { touchTarget } from './touch_target';
 import { useWarnBeforeUnload } from './warn_before_unload';
+import { log } from '../platform/log';
 
 export const LINE_HEIGHT = 24;
 export const MAX_LINES = 10;
@@ -71,7 +72,7 @@ export function _saveAndClose(editor: NotesEditor): void {
       return;
     }
     note.text = text;
-    model.saveNote(note).catch((error: unknown) => console.log('note not saved: ' + String(error)));
+    model.saveNote(note).catch((error: unknown) => log.info('note not saved: ' + String(error)));
   }
   _close(editor);
 }

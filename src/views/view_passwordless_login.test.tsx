@@ -8,6 +8,7 @@ import { AuthError } from '../platform/auth';
 import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
 import { renderWithModel, untilHintShows } from '../test_support/render_with_model';
 import { _validateEmail, PasswordlessLogin } from './view_passwordless_login';
+import { captureLog } from '../test_support/capture_log';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
@@ -46,7 +47,7 @@ describe('PasswordlessLogin', () => {
   let close: jest.Mock;
 
   beforeEach(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    captureLog();
     platform = installFakePlatform();
     context = new RecordingViewContext();
     close = jest.fn();

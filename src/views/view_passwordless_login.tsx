@@ -14,6 +14,7 @@ import { UnseenHeading } from './screen_heading';
 import { submitOnEnter } from './submit_on_enter';
 import { WrappingButton } from './wrapping_button';
 import { TextInput } from './text_input';
+import { log } from '../platform/log';
 
 /** No message for an acceptable address; otherwise the reason. */
 export function _validateEmail(text: string): string | undefined {
@@ -36,7 +37,7 @@ export async function _validateAndSave(
   form.setSending(true);
   const trimmed = text.trim();
   form.setText(trimmed);
-  console.log('_validateAndSave() ' + String(_validateEmail(trimmed) === undefined));
+  log.info('_validateAndSave() ' + String(_validateEmail(trimmed) === undefined));
   const error = _validateEmail(trimmed);
   form.setError(error);
   if (error !== undefined) {
@@ -52,7 +53,7 @@ export async function _validateAndSave(
     });
   try {
     await SharedPreferencesHelper.setHasAuthorizedLogin(true);
-    console.log('save');
+    log.info('save');
     const enteredEmail = trimmed;
     if (await model.sendPasswordlessLoginEmail(enteredEmail)) {
       await SharedPreferencesHelper.saveEmailAddress(enteredEmail);
@@ -67,7 +68,7 @@ export async function _validateAndSave(
     }
   } catch (error) {
     // A preference that cannot be stored: the screen stays open and can send again.
-    console.log('sign-in link not requested: ' + String(error));
+    log.info('sign-in link not requested: ' + String(error));
     showNotSent();
   } finally {
     form.setSending(false);

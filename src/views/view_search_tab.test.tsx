@@ -8,6 +8,7 @@ import { installFakePlatform } from '../test_support/fake_platform';
 import { FormulasService } from '../services/formulas_service';
 import { renderWithModel } from '../test_support/render_with_model';
 import { SearchTab } from './view_search_tab';
+import { captureLog } from '../test_support/capture_log';
 
 type Node = ReturnType<typeof screen.getByTestId>;
 
@@ -17,7 +18,7 @@ let context: RecordingViewContext;
 let model: MainModel;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
   const platform = installFakePlatform({
     'jsonfiles/formulas_pt.json': JSON.stringify([
       catalogueRecord('Arnica montana', { indicacoes: 'dor muscular, contusão' }),
