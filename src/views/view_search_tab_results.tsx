@@ -51,7 +51,8 @@ export const SearchResults = memo(function SearchResults(props: {
   const content = useRef(0);
 
   const more = useCallback(() => {
-    if (count >= rows.length) return;
+    // Nothing to add, or the heights are not known yet.
+    if (count >= rows.length || content.current === 0 || viewport.current === 0) return;
     // Less than a screen below what is visible: the next page.
     if (content.current - scrolled.current - viewport.current < viewport.current) {
       setPage({ rows, count: count + ROWS_PER_PAGE });
