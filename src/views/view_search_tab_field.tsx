@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { AppIcon, decorative } from './app_icon';
 import { PlainText } from './text';
@@ -44,7 +44,7 @@ export const SearchField = memo(function SearchField(props: {
       <View style={[styles.outline, focused && styles.outlineFocused]} />
       <PlainTextInput
         ref={input}
-        style={[styles.input, hasText && styles.inputBesideClear]}
+        style={[styles.input, hasText && styles.inputBesideClear, noBrowserFocusRing]}
         value={value}
         onChangeText={onChangeText}
         onFocus={onFocus}
@@ -90,6 +90,11 @@ export const SearchField = memo(function SearchField(props: {
   );
 });
 
+/** In a browser the outline drawn around the field is the focus ring, not the browser's own. */
+const noBrowserFocusRing = (
+  Platform.OS === 'web' ? { outlineStyle: 'none' } : null
+) as TextStyle | null;
+
 /** The outline's top edge, below the room the raised label takes. */
 const OUTLINE_TOP = 6;
 const OUTLINE_HEIGHT = 50;
@@ -115,12 +120,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   outlineFocused: { borderWidth: 2, borderColor: appTheme.colors.primary },
+  // The text sits 1 below the outline's middle, as on Paper's outlined field.
   input: {
     position: 'absolute',
-    top: OUTLINE_TOP,
+    top: OUTLINE_TOP + 2,
     left: 0,
     right: 0,
-    height: OUTLINE_HEIGHT,
+    height: OUTLINE_HEIGHT - 2,
     margin: 0,
     paddingVertical: 0,
     paddingLeft: TEXT_START,
@@ -131,8 +137,6 @@ const styles = StyleSheet.create({
     fontFamily: appTheme.fonts.bodyLarge.fontFamily,
     fontSize: 16,
     textAlignVertical: 'center',
-    // The outline is the focus ring.
-    outlineWidth: 0,
   },
   inputBesideClear: { paddingRight: MIN_TOUCH_TARGET + 8 },
   searchIcon: { position: 'absolute', left: 16, top: OUTLINE_TOP + (OUTLINE_HEIGHT - 24) / 2 },
@@ -142,7 +146,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    top: OUTLINE_TOP - 1.5,
+    top: OUTLINE_TOP - 1,
     height: 4,
     backgroundColor: '#FFFFFF',
   },
@@ -157,8 +161,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: TEXT_START,
     right: 16,
-    top: OUTLINE_TOP,
-    height: OUTLINE_HEIGHT,
+    top: OUTLINE_TOP + 2,
+    height: OUTLINE_HEIGHT - 2,
     justifyContent: 'center',
   },
   restingLabelText: {
