@@ -147,7 +147,7 @@ async function main() {
 
   for (const { size, rounds } of SIZES) {
     const text = syntheticCatalogue(size);
-    if (size <= 5000) heapRows.push(catalogueHeapLine(catalogueHeap(text)));
+    if (size >= 1000 && size <= 5000) heapRows.push(catalogueHeapLine(catalogueHeap(text)));
     service.useAssetReader(new FakeAssetReader({ 'jsonfiles/formulas_pt.json': text }));
     console.log = () => {};
     const loadSamples: number[] = [];
