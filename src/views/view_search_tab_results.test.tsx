@@ -64,8 +64,10 @@ describe('SearchResults pages', () => {
     ['only the list’s height known', () => fireEvent(list(), 'layout', layout(400)), ROWS_PER_PAGE],
     // What is drawn is more than a screen below what is visible: no more rows.
     ['content of two screens', () => sized(400, 1000), ROWS_PER_PAGE],
-    // The first page does not fill two screens: one more page at once.
-    ['content shorter than two screens', () => sized(800, 960), 2 * ROWS_PER_PAGE],
+    // The first page does not fill the list and half a screen more: one more page at once.
+    ['content shorter than a screen and a half', () => sized(800, 960), 2 * ROWS_PER_PAGE],
+    // It does: no more until the reader scrolls.
+    ['content of a screen and a half', () => sized(600, 960), ROWS_PER_PAGE],
     ['scrolled to less than a screen from the end', () => scrolledTo(500, 400, 1000), 24],
     ['scrolled, a screen and more left below', () => scrolledTo(100, 400, 1000), ROWS_PER_PAGE],
   ])('with %s draws the rows it should', (_, happen, count) => {

@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -31,9 +39,10 @@ export function rowsOf(outcome: SearchOutcome): ResultRow[] {
 export const ROWS_PER_PAGE = 12;
 
 /**
- * The results, in pages: the first page of rows for a new answer, one more
- * page whenever less than a screen of drawn rows is left below the visible
- * part. Nothing is measured row by row: only the list's own height and that
+ * The results, in pages: the first page of rows for a new answer (more while
+ * they do not fill the list and half a screen below it), one more page
+ * whenever less than a screen of drawn rows is left below the visible part as
+ * the reader scrolls. Nothing is measured row by row: only the list's own height and that
  * of its content, so a keystroke redraws one page of cards and no more. Each
  * new answer starts from its first row, at the top.
  */
@@ -50,14 +59,18 @@ export const SearchResults = memo(function SearchResults(props: {
   const viewport = useRef(0);
   const content = useRef(0);
 
-  const more = useCallback(() => {
-    // Nothing to add, or the heights are not known yet.
-    if (count >= rows.length || content.current === 0 || viewport.current === 0) return;
-    // Less than a screen below what is visible: the next page.
-    if (content.current - scrolled.current - viewport.current < viewport.current) {
-      setPage({ rows, count: count + ROWS_PER_PAGE });
-    }
-  }, [count, rows]);
+  /** One more page when less than `ahead` of drawn rows is left below the visible part. */
+  const more = useCallback(
+    (ahead: number) => {
+      // Nothing to add, or the heights are not known yet.
+      if (count >= rows.length || content.current === 0 || viewport.current === 0) return;
+      // Drawn as a transition, so that a keystroke meanwhile is not kept waiting.
+      if (content.current - scrolled.current - viewport.current < ahead) {
+        startTransition(() => setPage({ rows, count: count + ROWS_PER_PAGE }));
+      }
+    },
+    [count, rows],
+  );
 
   useLayoutEffect(() => {
     if (scrolled.current > 0) list.current?.scrollTo({ y: 0, animated: false });
@@ -70,21 +83,23 @@ export const SearchResults = memo(function SearchResults(props: {
       scrolled.current = contentOffset.y;
       content.current = contentSize.height;
       viewport.current = layoutMeasurement.height;
-      more();
+      // While reading: a screen ahead, so that a fling finds rows.
+      more(viewport.current);
     },
     [more],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewport.current = event.nativeEvent.layout.height;
-      more();
+      more(viewport.current / 2);
     },
     [more],
   );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       content.current = height;
-      more();
+      // A new answer: pages until the visible part is filled, and half a screen more.
+      more(viewport.current / 2);
     },
     [more],
   );
