@@ -6,7 +6,8 @@
  * rule's, measured in the same run. It also checks the accents section's
  * answers against the rule written out with accents removed, and prints what
  * the search tab does per keystroke (the rule, the accents section when it
- * applies, the excerpts of the first screen of cards) beside the rule alone.
+ * applies, the excerpts of the first screen of cards) beside the rule alone,
+ * and the heap a catalogue holds decoded, as records and indexed.
  * Exits non-zero on a differing answer or a missed target. Run with `npm run bench`.
  */
 import { performance } from 'node:perf_hooks';
@@ -17,6 +18,7 @@ import { findExcerpt } from '../src/models/search_excerpt';
 import { FEW_RESULTS, searchOutcome } from '../src/models/search_outcome';
 import { FakeAssetReader } from '../src/platform/assets.fake';
 import { FormulasService } from '../src/services/formulas_service';
+import { catalogueHeap, catalogueHeapLine } from './search_memory';
 import { syntheticCatalogue } from './synthetic_catalogue';
 
 const SIZES: { size: number; rounds: number }[] = [
@@ -136,6 +138,7 @@ async function main() {
   const rows: string[] = [];
   const typedRows: string[] = [];
   const tabRows: string[] = [];
+  const heapRows: string[] = [];
   let failed = false;
   const fail = (line: string) => {
     console.error(line);
@@ -144,6 +147,7 @@ async function main() {
 
   for (const { size, rounds } of SIZES) {
     const text = syntheticCatalogue(size);
+    if (size >= 1000 && size <= 5000) heapRows.push(catalogueHeapLine(catalogueHeap(text)));
     service.useAssetReader(new FakeAssetReader({ 'jsonfiles/formulas_pt.json': text }));
     console.log = () => {};
     const loadSamples: number[] = [];
@@ -267,6 +271,10 @@ async function main() {
   );
   console.log('     n │ rule md │ rule p95 │  tab md │  tab p95 │ tab/rule');
   for (const row of tabRows) console.log(row);
+  console.log(
+    'heap after a full collection (median of 5 rounds): the file decoded, the same as records, the index',
+  );
+  for (const row of heapRows) console.log(row);
   console.log(
     failed
       ? 'FAILED: see the lines above'

@@ -77,8 +77,12 @@ export class Formula {
    * joined by a separator; the one lower-cased copy the record keeps.
    */
   private readonly lowerJoined: string;
-  /** Where each text starts in `lowerJoined`, then one past its end (as if a separator followed). */
-  private readonly lowerStarts: Int32Array;
+  /**
+   * Where each text starts in `lowerJoined`, then one past its end (as if a
+   * separator followed). A plain array of small integers: a typed array of
+   * eleven would cost twice its size again in buffer bookkeeping, per formula.
+   */
+  private readonly lowerStarts: number[];
 
   constructor(fields: FormulaFields, note?: Note) {
     this.title = fields.title;
@@ -95,13 +99,14 @@ export class Formula {
     // Each text is lower-cased on its own (as the rule does), then joined.
     const lowerTexts = formulaTextKeys.map((key) => (fields[key] ?? '').toLowerCase());
     this.lowerJoined = lowerTexts.join(FIELD_SEPARATOR);
-    this.lowerStarts = new Int32Array(lowerTexts.length + 1);
+    const starts: number[] = [];
     let at = 0;
-    lowerTexts.forEach((text, i) => {
-      this.lowerStarts[i] = at;
+    for (const text of lowerTexts) {
+      starts.push(at);
       at += text.length + FIELD_SEPARATOR.length;
-    });
-    this.lowerStarts[lowerTexts.length] = at;
+    }
+    starts.push(at);
+    this.lowerStarts = starts;
   }
 
   /**

@@ -34,6 +34,31 @@ function sourceText(formula: Formula, source: ExcerptSource): string {
 }
 
 /**
+ * A text of the formula as search compares it. As the rule has it, that is the
+ * lower-cased copy the record (or the note) already keeps, which lines up with
+ * the text as written unless lower-casing changed its length; only then, or
+ * with accents ignored, is a copy made here.
+ */
+function comparableSource(
+  formula: Formula,
+  source: ExcerptSource,
+  ignoreAccents: boolean,
+): ComparableText {
+  const original = sourceText(formula, source);
+  if (!ignoreAccents) {
+    const lower =
+      source === 'note' ? formula.note.lowerText : formula.lowerText(TEXT_INDEX[source]);
+    if (lower.length === original.length) return { text: lower };
+  }
+  return comparableText(original, ignoreAccents);
+}
+
+const TEXT_INDEX = Object.fromEntries(formulaTextKeys.map((key, i) => [key, i])) as Record<
+  (typeof formulaTextKeys)[number],
+  number
+>;
+
+/**
  * Where the words of `query` were found in `formula`, as the card of a result
  * shows it: each word is looked for as the search rule does (the first text
  * that holds it, in the rule's order, then the note) — with accents ignored in
@@ -58,7 +83,7 @@ export function findExcerpt(
   const textOf = (source: ExcerptSource) => {
     let text = comparable.get(source);
     if (!text) {
-      text = comparableText(sourceText(formula, source), ignoreAccents);
+      text = comparableSource(formula, source, ignoreAccents);
       comparable.set(source, text);
     }
     return text;

@@ -89,8 +89,9 @@ describe('no text follows the device font size', () => {
       },
     ],
     [
-      'search tab (a labelled field: Paper draws the label twice)',
-      { ui: () => <SearchTab />, shows: () => S.current.search, shownTimes: 2 },
+      // Its field's label is drawn in the field, hidden from screen readers (the field is named by it).
+      'search tab (a labelled field and the status line)',
+      { ui: () => <SearchTab />, shows: () => S.current.search_too_short },
     ],
     [
       'about tab, language menu open',

@@ -1,4 +1,5 @@
-import { cloneElement, isValidElement, type ReactNode } from 'react';
+import { cloneElement, type ComponentProps, isValidElement, type ReactNode, type Ref } from 'react';
+import { TextInput as NativeTextInput } from 'react-native';
 import { TextInput as PaperTextInput, type TextInputProps } from 'react-native-paper';
 
 import { LabelText } from './text';
@@ -41,3 +42,19 @@ function AppTextInput(props: Omit<TextInputProps, 'allowFontScaling'>) {
 }
 
 export const TextInput = Object.assign(AppTextInput, { Icon: PaperTextInput.Icon });
+
+/**
+ * A bare text field without Paper's label and outline machinery, for a field
+ * whose frame the caller draws (the search field, redrawn at every keystroke).
+ * Font scaling is off here too.
+ */
+/** What a `PlainTextInput`'s ref holds (focus, blur, clear). */
+export type PlainTextInputHandle = NativeTextInput;
+
+export function PlainTextInput(
+  props: Omit<ComponentProps<typeof NativeTextInput>, 'allowFontScaling'> & {
+    ref?: Ref<NativeTextInput>;
+  },
+) {
+  return <NativeTextInput {...props} allowFontScaling={false} />;
+}
