@@ -5,7 +5,12 @@ import type { FakePlatform } from '../test_support/fake_platform';
 import { MainModel } from './main_model';
 import { catalogueRecord } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
-import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
+import {
+  type ModelFixture,
+  setUpModel,
+  tearDownModel,
+  arrange,
+} from '../test_support/set_up_model';
 
 let platform: FakePlatform;
 let context: RecordingViewContext;
@@ -51,7 +56,8 @@ describe('doLogin', () => {
       model.addListener(() => texts.push(model.loadingText));
       const user = await model.doLogin(context);
       expect(user?.email).toBe('ana@gmail.com');
-      expect(texts.slice(0, 2)).toEqual(['Conectando', 'Carregando dados']);
+      const shown = texts.filter((text, i) => text !== texts[i - 1]);
+      expect(shown.slice(0, 2)).toEqual(['Conectando', 'Carregando dados']);
       expect(model).toMatchObject({
         isLoading: false,
         loadingText: '',
@@ -161,7 +167,7 @@ describe('doLogin', () => {
     const run = fresh.doLogin(context);
     await jest.advanceTimersByTimeAsync(650);
     expect(logged.filter((l) => l === 'awaited 200 milliseconds')).toHaveLength(3);
-    fresh.isCatalogueLoaded = true;
+    arrange(fresh, { isCatalogueLoaded: true });
     await jest.advanceTimersByTimeAsync(200);
     await run;
     expect(fresh.isLoading).toBe(false);
@@ -173,7 +179,7 @@ describe('doLogin', () => {
     const fresh = new MainModel(context, platform);
     const run = fresh.doLogin(context);
     await jest.advanceTimersByTimeAsync(300);
-    fresh.catalogueError = new Error('no file');
+    arrange(fresh, { catalogueError: new Error('no file') });
     await jest.advanceTimersByTimeAsync(200);
     await expect(run).resolves.toMatchObject({ email: 'ana@gmail.com' });
   });
@@ -442,7 +448,7 @@ describe('failure event parameters', () => {
   it('writes a description holding "$" sequences to the console as it is', async () => {
     platform.auth.failures.failWith(new Error("bad $& and $' text"), ['deleteCurrentUser']);
     platform.auth.currentUser = () => ({ uid: 'u', email: 'a@b.co' });
-    model.currentUser = { uid: 'u', email: 'a@b.co' };
+    arrange(model, { currentUser: { uid: 'u', email: 'a@b.co' } });
     await model._androidLogoff();
     expect(logged).toContain("logoff error: Error: bad $& and $' text");
   });

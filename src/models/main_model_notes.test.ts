@@ -8,7 +8,12 @@ import { MainModel } from './main_model';
 import { Note } from './note';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
-import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
+import {
+  type ModelFixture,
+  setUpModel,
+  tearDownModel,
+  arrange,
+} from '../test_support/set_up_model';
 
 const EMAIL = 'ana@gmail.com';
 
@@ -24,7 +29,7 @@ let fixture: ModelFixture;
 beforeEach(async () => {
   fixture = await setUpModel({ catalogue: sampleCatalogue, loadCatalogue: true });
   ({ platform, context, model, logged } = fixture);
-  model.userEmail = EMAIL;
+  arrange(model, { userEmail: EMAIL });
 });
 const retries = { ...config.notesSync };
 // Also stops the retries a failed read or write scheduled.
@@ -52,7 +57,7 @@ describe('_getUserNotes', () => {
 
   it('leaves the notes as they were when there is no document', async () => {
     const kept = [new Note('Arnica montana', 'x')];
-    model.userNotes = kept;
+    arrange(model, { userNotes: kept });
     expect(await model._getUserNotes()).toBe(kept);
   });
 
@@ -73,7 +78,7 @@ describe('_getUserNotes', () => {
 
   it('keeps the former notes when the read fails', async () => {
     const kept = [new Note('Arnica montana', 'x')];
-    model.userNotes = kept;
+    arrange(model, { userNotes: kept });
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
     expect(await model._getUserNotes()).toBe(kept);
     expect(errors()).toHaveLength(1);
@@ -83,7 +88,7 @@ describe('_getUserNotes', () => {
 
 describe('saveNote', () => {
   it('signed out: does nothing', async () => {
-    model.userEmail = '';
+    arrange(model, { userEmail: '' });
     await model.saveNote(new Note('Arnica montana', 'x', true));
     expect(model.userNotes).toEqual([]);
     expect(stored()).toBeUndefined();
@@ -104,19 +109,25 @@ describe('saveNote', () => {
     expect(model.noteStatus('Arnica montana')).toBe('cloud');
   });
 
-  it('a changed note is edited in place and updates only its field', async () => {
+  it('a changed note becomes a new note in a new list, leaving the former ones as they were, and updates only its field', async () => {
     storeNotes({ 'Bryonia alba': 'b' });
     await model.saveNote(new Note('Arnica montana', 'um', true));
-    const note = model.userNotes[0];
-    await model.saveNote(new Note('Arnica montana', 'dois', true));
-    expect(model.userNotes).toEqual([note]);
-    expect(note).toMatchObject({ text: 'dois', isEdited: true });
+    const notes = model.userNotes;
+    const note = notes[0];
+    await model.saveNote({ title: 'Arnica montana', text: 'dois' });
+    expect(model.userNotes).toHaveLength(1);
+    expect(model.userNotes).not.toBe(notes);
+    expect(model.userNotes[0]).toMatchObject({ text: 'dois', isEdited: true });
+    expect(model.formulas[0].note).toBe(model.userNotes[0]);
+    // What a screen read before the save is not changed under it.
+    expect(notes).toEqual([note]);
+    expect(note.text).toBe('um');
     expect(stored()).toEqual({ 'Bryonia alba': 'b', 'Arnica montana': 'dois' });
     expect(logged).toContain('document updated to firestore');
   });
 
   it('the same text changes nothing in memory and still writes', async () => {
-    model.userNotes = [new Note('Arnica montana', 'igual', false)];
+    arrange(model, { userNotes: [new Note('Arnica montana', 'igual', false)] });
     const update = jest.spyOn(platform.cloudStore, 'writeFieldIfUnchanged');
     await model.saveNote(new Note('Arnica montana', 'igual', true));
     expect(model.userNotes[0].isEdited).toBe(false);
@@ -236,7 +247,7 @@ describe('saveNote', () => {
 describe('notes and formulas', () => {
   it('a title differing in case or spacing does not match; an unmatched note stays', async () => {
     storeNotes({ 'arnica montana': 'a', 'Arnica  montana': 'b', Nada: 'n' });
-    model.userNotes = await model._getUserNotes();
+    arrange(model, { userNotes: await model._getUserNotes() });
     await model._addNotesToFormulas();
     expect(model.formulas.map((f) => f.note.text)).toEqual(['', '', '']);
     expect(model.getFormulaNote('Nada')).toBe('n');
@@ -317,7 +328,9 @@ describe('notes that have not reached the store', () => {
 
 describe('the size cap of the notes document', () => {
   it('refuses a save that would pass 1 MiB, counting every note of the user', () => {
-    model.userNotes = [1, 2, 3, 4].map((n) => new Note(`Bryonia ${n}`, 'x'.repeat(240_000)));
+    arrange(model, {
+      userNotes: [1, 2, 3, 4].map((n) => new Note(`Bryonia ${n}`, 'x'.repeat(240_000))),
+    });
     expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(80_000))).toBeUndefined();
     expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(90_000))).toBe(
       S.current.note_too_large,

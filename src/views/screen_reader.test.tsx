@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
+import { arrange } from '../test_support/set_up_model';
 import { Note } from '../models/note';
 import { makeFormula } from '../test_support/formula_fixtures';
 import { installFakePlatform } from '../test_support/fake_platform';
@@ -37,7 +38,7 @@ const formula = makeFormula({ title: 'Arnica montana', name: 'Arnica', posologia
 
 function newModel(state: Partial<Pick<MainModel, 'userEmail' | 'currentUser'>> = {}) {
   const model = new MainModel(new RecordingViewContext(), installFakePlatform());
-  Object.assign(model, state);
+  arrange(model, state);
   return model;
 }
 const signedIn = {

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
+import { arrange } from '../test_support/set_up_model';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { installFakePlatform } from '../test_support/fake_platform';
 import { renderWithModel } from '../test_support/render_with_model';
@@ -15,7 +16,7 @@ beforeAll(() => S.load({ languageCode: 'pt' }));
 function show(state: Partial<Pick<MainModel, 'userEmail' | 'currentUser' | 'appVersion'>>) {
   const platform = installFakePlatform();
   const model = new MainModel(new RecordingViewContext(), platform);
-  Object.assign(model, state);
+  arrange(model, state);
   renderWithModel(<AboutTab pharmacopoeiaUrl="https://www.gov.br/x" />, model);
 }
 
