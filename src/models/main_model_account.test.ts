@@ -329,6 +329,49 @@ describe('handleDynamicLinkCallbacks', () => {
     expect(logged).not.toContain('handleDynamicLinkCallbacks');
   });
 
+  it.each<[string, (link: string) => Promise<void>]>([
+    [
+      'an incoming link',
+      async (link) => {
+        await model.handleDynamicLinkCallbacks();
+        await jest.advanceTimersByTimeAsync(2000);
+        platform.links.arrive(link);
+      },
+    ],
+    [
+      'the link that opened the app',
+      async (link) => {
+        platform.links.initial = link;
+        model = new MainModel(context, platform);
+        await model.handleDynamicLinkCallbacks();
+        await jest.advanceTimersByTimeAsync(2000);
+      },
+    ],
+  ])(
+    '%s is stored, then handed on as it is: the sign-in uses it even when the stored one changes meanwhile',
+    async (_case, deliver) => {
+      platform.signInFlow = 'email-link';
+      authorise();
+      await model.sendPasswordlessLoginEmail('bia@example.com');
+      prefs().set('user_email_address_key', 'bia@example.com');
+      const link = platform.auth.sentLinks[0].link;
+      const other = 'https://vellintra.app/login?mode=signIn&oobCode=another';
+      // Another write of the link lands right after this one's.
+      const setString = platform.preferences.setString.bind(platform.preferences);
+      jest.spyOn(platform.preferences, 'setString').mockImplementation(async (key, value) => {
+        await setString(key, value);
+        if (key === 'passwordless_login_link_key' && value === link) await setString(key, other);
+      });
+      const signIn = jest.spyOn(platform.auth, 'signInWithEmailLink');
+      await deliver(link);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(prefs().get('passwordless_login_link_key')).toBe(other);
+      expect(signIn.mock.calls).toEqual([['bia@example.com', link]]);
+      expect(model.currentUser?.email).toBe('bia@example.com');
+      model.dispose();
+    },
+  );
+
   it('a link error is logged in two lines and reported', async () => {
     await model.handleDynamicLinkCallbacks();
     await jest.advanceTimersByTimeAsync(2000);
