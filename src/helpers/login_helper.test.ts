@@ -26,7 +26,7 @@ describe('the sign-in prompt answered "Sim"', () => {
     platform.connectivity.status = status;
     const context = new RecordingViewContext();
     context.dialogAnswer = true;
-    const model = new MainModel(context, platform);
+    const model = new MainModel(context, platform, platform.services);
     // A signed-in run waits for the catalogue: there is none to wait for here.
     arrange(model, { isCatalogueLoaded: true });
     await LoginHelper.askUserToLogIn(context, model);
@@ -39,7 +39,7 @@ describe('the sign-in prompt answered "Sim"', () => {
     platform.connectivity.status = 'none';
     const context = new RecordingViewContext();
     context.dialogAnswer = false;
-    await LoginHelper.askUserToLogIn(context, new MainModel(context, platform));
+    await LoginHelper.askUserToLogIn(context, new MainModel(context, platform, platform.services));
     expect(context.snackBars).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { Auth, AuthUser, SignInLinkSettings } from '../platform/auth';
-import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { LINK_SIGN_IN_CLASS } from './analytics_events';
 import type { EventReporter } from './event_reporter';
 import type { SignInHost, SignInProcedure, SignInRun } from './sign_in_host';
@@ -45,6 +45,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
   constructor(
     private readonly host: SignInHost,
     private readonly reporter: EventReporter,
+    private readonly prefs: SharedPreferencesHelper,
     private readonly auth: Auth,
   ) {}
 
@@ -55,11 +56,11 @@ export class EmailLinkSignInFlow implements SignInProcedure {
    */
   async signIn(run: SignInRun): Promise<AuthUser | undefined> {
     this.reporter.statistics('V._iosLogin()');
-    if ((await Prefs.getEmailAddress()) === '') {
+    if ((await this.prefs.getEmailAddress()) === '') {
       run.context.pushFullScreenDialog({ name: 'PasswordlessLogin' });
       return run.currentUser;
     }
-    const link = await Prefs.getPasswordlessLoginLink();
+    const link = await this.prefs.getPasswordlessLoginLink();
     if (link === '') return run.currentUser;
     let user: AuthUser | undefined;
     try {
@@ -82,7 +83,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
    * ends in the signed-out state instead of an address without an account.
    */
   private async retryLinkSignIn(link: string): Promise<AuthUser | undefined> {
-    const email = await Prefs.getEmailAddress();
+    const email = await this.prefs.getEmailAddress();
     if (email === '' || !this.auth.isSignInWithEmailLink(link)) return undefined;
     try {
       const user = await this.auth.signInWithEmailLink(email, link);
@@ -104,7 +105,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     log.info('mainModel._signInWithEmailAndLink() start');
     let user = this.auth.currentUser() ?? undefined;
     let signedIn = false;
-    const email = await Prefs.getEmailAddress();
+    const email = await this.prefs.getEmailAddress();
     if (link === '' || email === '') {
       log.info('link or email are blank');
     } else if (!this.auth.isSignInWithEmailLink(link)) {
@@ -152,8 +153,8 @@ export class EmailLinkSignInFlow implements SignInProcedure {
       void (async () => {
         // Only while an address and its link still wait for the sign-in.
         if (
-          (await Prefs.getEmailAddress()) === '' ||
-          (await Prefs.getPasswordlessLoginLink()) === ''
+          (await this.prefs.getEmailAddress()) === '' ||
+          (await this.prefs.getPasswordlessLoginLink()) === ''
         )
           return;
         await this.host
@@ -201,16 +202,16 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     return (
       !signedIn &&
       !this.host.currentUser &&
-      (await Prefs.getEmailAddress()) === email &&
-      (await Prefs.getPasswordlessLoginLink()) === link
+      (await this.prefs.getEmailAddress()) === email &&
+      (await this.prefs.getPasswordlessLoginLink()) === link
     );
   }
 
   /** The signed-out state; notes still on the device stay there for this address. */
   private async endUnusableLink(): Promise<void> {
-    await Prefs.setHasAuthorizedLogin(false);
-    await Prefs.saveEmailAddress('');
-    await Prefs.savePasswordlessLoginLink('');
+    await this.prefs.setHasAuthorizedLogin(false);
+    await this.prefs.saveEmailAddress('');
+    await this.prefs.savePasswordlessLoginLink('');
     this.host.linkSignInEnded();
   }
 
@@ -278,8 +279,8 @@ export class EmailLinkSignInFlow implements SignInProcedure {
   /** Signed out: forgets the address and link kept from before and opens the sign-in screen. */
   async start(context: ViewContext): Promise<void> {
     if (this.host.currentUser) return;
-    await Prefs.saveEmailAddress('');
-    await Prefs.savePasswordlessLoginLink('');
+    await this.prefs.saveEmailAddress('');
+    await this.prefs.savePasswordlessLoginLink('');
     context.pushFullScreenDialog({ name: 'PasswordlessLogin' });
   }
 }

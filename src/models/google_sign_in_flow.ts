@@ -1,7 +1,7 @@
 import { S } from '../generated/l10n';
 import type { Auth, AuthUser } from '../platform/auth';
 import type { GoogleSignIn } from '../platform/google_sign_in';
-import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { EventReporter } from './event_reporter';
 import {
   delay,
@@ -22,6 +22,7 @@ export class GoogleSignInFlow implements SignInProcedure {
   constructor(
     private readonly host: SignInHost,
     private readonly reporter: EventReporter,
+    private readonly prefs: SharedPreferencesHelper,
     private readonly auth: Auth,
     private readonly googleSignIn: GoogleSignIn,
   ) {}
@@ -58,7 +59,7 @@ export class GoogleSignInFlow implements SignInProcedure {
       await this.reporter.report(error, GOOGLE_CALL, '_signInWithGoogle()', 'Login error: {error}');
       say(S.current.login_failed);
       log.info('loadingText = ' + S.current.login_failed);
-      Prefs.setHasAuthorizedLogin(false).catch(() => {});
+      this.prefs.setHasAuthorizedLogin(false).catch(() => {});
       await delay(LOGIN_FAILED_MS);
       say('');
       log.info('loadingText = ');

@@ -1,7 +1,6 @@
 import { S } from '../generated/l10n';
 import type { FakePlatform } from '../test_support/fake_platform';
 import { MainModel } from './main_model';
-import { FormulasService } from '../services/formulas_service';
 import { Note } from './note';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
@@ -33,7 +32,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('construction and notification', () => {
   it('starts with the documented values', () => {
-    const fresh = new MainModel(context, platform);
+    const fresh = new MainModel(context, platform, platform.services);
     expect(fresh).toMatchObject({
       viewContext: context,
       isAlive: true,
@@ -54,7 +53,7 @@ describe('construction and notification', () => {
 
   it('fills appVersion shortly after construction, without notifying', async () => {
     platform.packageInfo.version = '2.3.4';
-    const m = new MainModel(context, platform);
+    const m = new MainModel(context, platform, platform.services);
     let heard = 0;
     m.addListener(() => heard++);
     await flush();
@@ -90,7 +89,7 @@ describe('catalogue', () => {
 
   it('shares the one list of the service', async () => {
     await model.generateDB();
-    const again = await new FormulasService().getFormulas('pt');
+    const again = await platform.services.formulas.getFormulas('pt');
     expect(again).toBe(model.formulas);
   });
 

@@ -4,14 +4,15 @@ import type { Analytics } from '../platform/analytics';
 import type { AuthUser, SignInLinkSettings } from '../platform/auth';
 import type { ConnectionStatus } from '../platform/connectivity';
 import type { AppPlatform } from '../platform/platform';
-import { FormulasService } from '../services/formulas_service';
-import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import type { AppFormulasService, AppServices } from './app_services';
 import { wellFormed } from '../services/well_formed';
 import { AccountControls } from './account_controls';
 import { COLLECTION_CALL, osName } from './analytics_events';
 import { ChangeNotifier } from './change_notifier';
 import { EmailLinkSignInFlow } from './email_link_sign_in_flow';
 import { EventReporter, type ReportOptions } from './event_reporter';
+import type { CatalogueSearch } from './catalogue_search';
 import type { Formula } from './formula';
 import { GoogleSignInFlow } from './google_sign_in_flow';
 import { Note } from './note';
@@ -137,6 +138,8 @@ export class MainModel extends ChangeNotifier {
   readonly accountControls: AccountControls;
 
   private readonly platform: AppPlatform;
+  private readonly prefs: SharedPreferencesHelper;
+  private readonly catalogue: AppFormulasService;
   private stopNetworkListener: (() => void) | undefined;
   private readonly reporter: EventReporter;
   /** The notes between memory, this device and the cloud store. */
@@ -150,7 +153,7 @@ export class MainModel extends ChangeNotifier {
     return this.platform.signInFlow === 'google' ? this.google : this.emailLink;
   }
 
-  constructor(viewContext: ViewContext, platform: AppPlatform) {
+  constructor(viewContext: ViewContext, platform: AppPlatform, services: AppServices) {
     super();
     this.state = {
       viewContext,
@@ -172,24 +175,27 @@ export class MainModel extends ChangeNotifier {
       catalogueRevision: 0,
     };
     this.platform = platform;
+    this.prefs = services.preferences;
+    this.catalogue = services.formulas;
     this.analytics = platform.analytics();
-    this.reporter = new EventReporter(this.analytics, platform.device);
+    this.reporter = new EventReporter(this.analytics, platform.device, this.prefs);
     this.notes = new NotesSync(
       this.notesHost(),
       platform.cloudStore,
       platform.auth,
-      platform.preferences,
+      services.pendingNotes,
     );
     const signInHost = this.signInHost();
     this.google = new GoogleSignInFlow(
       signInHost,
       this.reporter,
+      this.prefs,
       platform.auth,
       platform.googleSignIn,
     );
-    this.emailLink = new EmailLinkSignInFlow(signInHost, this.reporter, platform.auth);
-    this.accountControls = new AccountControls(this, platform.launcher);
-    this.links = new SignInLinks(this.reporter, platform.links, {
+    this.emailLink = new EmailLinkSignInFlow(signInHost, this.reporter, this.prefs, platform.auth);
+    this.accountControls = new AccountControls(this, this.prefs, platform.launcher);
+    this.links = new SignInLinks(this.reporter, this.prefs, platform.links, {
       isHandling: () => this.isHandlingDynamicLinks,
       handling: (isHandlingDynamicLinks) => this.update({ isHandlingDynamicLinks }),
       withProgress: (work) => this.withProgress(undefined, work),
@@ -254,7 +260,7 @@ export class MainModel extends ChangeNotifier {
     const next = { ...this.state };
     // Every step of the model goes through the preference store: whether it kept what it was
     // given is news with any step's change.
-    patch = { deviceStorageWorks: Prefs.deviceStorageWorks(), ...patch };
+    patch = { deviceStorageWorks: this.prefs.deviceStorageWorks(), ...patch };
     for (const key of Object.keys(patch) as (keyof ModelState)[]) {
       if (!Object.is(next[key], patch[key])) {
         (next as Record<keyof ModelState, unknown>)[key] = patch[key];
@@ -320,8 +326,8 @@ export class MainModel extends ChangeNotifier {
   async generateDB(): Promise<void> {
     let formulas: readonly Formula[];
     try {
-      const code = await Prefs.getPreferredLanguageCode();
-      formulas = await new FormulasService().getFormulas(code);
+      const code = await this.prefs.getPreferredLanguageCode();
+      formulas = await this.catalogue.getFormulas(code);
     } catch (error) {
       // Shown on the home screen, which offers to try again; the error still ends the sequence.
       this.update({ catalogueError: error, catalogueRevision: this.catalogueRevision + 1 });
@@ -360,19 +366,59 @@ export class MainModel extends ChangeNotifier {
   }
 
   async getPreferredLanguage(): Promise<void> {
-    const preferredLanguageCode = await Prefs.getPreferredLanguageCode();
+    const preferredLanguageCode = await this.prefs.getPreferredLanguageCode();
     this.update({
       preferredLanguageCode,
-      preferredLanguage: Prefs.getAvailableLanguages().get(preferredLanguageCode),
+      preferredLanguage: this.prefs.getAvailableLanguages().get(preferredLanguageCode),
     });
   }
 
   async setPreferredLanguage(displayName: string): Promise<void> {
-    await Prefs.setPreferredLanguage(displayName);
+    await this.prefs.setPreferredLanguage(displayName);
     this.generateDB().catch((error: unknown) =>
       log.info('catalogue reload failed: ' + String(error)),
     );
     await this.getPreferredLanguage();
+  }
+
+  /** A new list of the loaded formulas (the same records), in catalogue order, for a search tab to keep. */
+  getFormulasForSearch(): Formula[] {
+    return this.catalogue.getFormulasForSearch();
+  }
+
+  /** The search over the formulas loaded now: a snapshot, like `getFormulasForSearch`. */
+  getCatalogueSearch(): CatalogueSearch {
+    return this.catalogue.getCatalogueSearch();
+  }
+
+  /** The display names of the languages the app offers, in order. */
+  availableLanguageNames(): string[] {
+    return [...this.prefs.getAvailableLanguages().values()];
+  }
+
+  /**
+   * The welcome pop-up, until the user has confirmed it once with OK: shown
+   * when the flag is not set and `isDiscarded` (the screen that asked is
+   * gone) is false; OK sets the flag, a tap outside leaves it unset. A flag
+   * that cannot be read shows nothing.
+   */
+  async showWelcomePopup(isDiscarded: () => boolean): Promise<void> {
+    let shown: boolean;
+    try {
+      shown = await this.prefs.hasShownWelcomePopup();
+    } catch {
+      return;
+    }
+    if (shown || isDiscarded()) return;
+    const confirmed = await this.viewContext.showDialog({
+      title: S.current.welcome_app_alert_title,
+      content: S.current.welcome_app_alert_desc,
+      centered: true,
+      contentFontSize: 16,
+      footnote: S.current.health_notice,
+      actions: [{ label: S.current.ok, value: true }],
+    });
+    if (confirmed) this.prefs.dontShowWelcomePopupAgain().catch(() => {});
   }
 
   // ---- Failure and usage events --------------------------------------------
@@ -394,14 +440,14 @@ export class MainModel extends ChangeNotifier {
   async doLogin(context: ViewContext): Promise<AuthUser | undefined> {
     // Where pages open; nothing shows it.
     this.update({ viewContext: context }, { quiet: true });
-    const languageCode = await Prefs.getPreferredLanguageCode();
+    const languageCode = await this.prefs.getPreferredLanguageCode();
     try {
       this.platform.auth.setLanguageCode(languageCode);
     } catch (error) {
       log.info('auth language not set: ' + String(error));
     }
     // Without authorisation nothing runs, and no progress of this run shows.
-    if (!(await Prefs.getHasAuthorizedLogin())) return undefined;
+    if (!(await this.prefs.getHasAuthorizedLogin())) return undefined;
     return this.withProgress(S.current.signing_in, async (say) => {
       this.installNetworkListener(context);
       const connectionStatus = await this.platform.connectivity.current();
@@ -417,9 +463,9 @@ export class MainModel extends ChangeNotifier {
 
       const user = this.currentUser;
       if (user) {
-        Prefs.saveEmailAddress(user.email ?? '').catch((error: unknown) =>
-          log.info('address not stored: ' + String(error)),
-        );
+        this.prefs
+          .saveEmailAddress(user.email ?? '')
+          .catch((error: unknown) => log.info('address not stored: ' + String(error)));
         this.reporter.login('main_model.doLogin()');
         await this.recordDeviceOnce(user);
         // The wait also ends when the catalogue could not be loaded: notes then
@@ -431,7 +477,7 @@ export class MainModel extends ChangeNotifier {
       }
 
       // One form of the address wherever it names the account's data.
-      const userEmail = accountAddress(await Prefs.getEmailAddress(), this.currentUser);
+      const userEmail = accountAddress(await this.prefs.getEmailAddress(), this.currentUser);
       this.update({ userEmail });
       if (userEmail !== '') {
         const notes = await this.notes.loadForSignIn(userEmail);
@@ -443,12 +489,12 @@ export class MainModel extends ChangeNotifier {
 
   /** Writes the `users` document once per installation. */
   private async recordDeviceOnce(user: AuthUser): Promise<void> {
-    if ((await Prefs.getUserDataVersion()) >= 2) return;
+    if ((await this.prefs.getUserDataVersion()) >= 2) return;
     try {
       const lang = this.platform.device.currentLocale() ?? '';
       const os = osName(this.platform.device.platform);
       await this.platform.cloudStore.setDocument(USERS, user.email ?? '', { lang, os });
-      await Prefs.saveUserDataVersion();
+      await this.prefs.saveUserDataVersion();
     } catch (error) {
       await this.report(error, COLLECTION_CALL, 'doLogin()', COLLECTION_CALL + ' error 1: {error}');
     }
@@ -529,6 +575,31 @@ export class MainModel extends ChangeNotifier {
     return this.emailLink.sendLink(email);
   }
 
+  /**
+   * The request of the sign-in screen's send button, for an address it has
+   * checked: sign-in is authorised, the link is sent to the address, and once
+   * it has been sent the address is stored as the account's. True when the
+   * link was sent; a preference that cannot be stored ends it with that failure.
+   */
+  async requestSignInLink(email: string): Promise<boolean> {
+    await this.prefs.setHasAuthorizedLogin(true);
+    log.info('save');
+    if (!(await this.sendPasswordlessLoginEmail(email))) return false;
+    await this.prefs.saveEmailAddress(email);
+    return true;
+  }
+
+  /** Whether the user agreed to sign in (the prompt asks only until then). */
+  async isSignInAuthorized(): Promise<boolean> {
+    return this.prefs.getHasAuthorizedLogin();
+  }
+
+  /** The user agreed to sign in: that is stored, then the sign-in procedure runs. */
+  async agreeToSignIn(context: ViewContext): Promise<void> {
+    await this.prefs.setHasAuthorizedLogin(true);
+    await this.doLogin(context);
+  }
+
   /** Checks for the link that opened the app 2 seconds from now, then listens for further links. */
   async handleDynamicLinkCallbacks(): Promise<void> {
     await this.links.handle();
@@ -541,7 +612,7 @@ export class MainModel extends ChangeNotifier {
    */
   async _signInWithEmailAndLink(link?: string): Promise<void> {
     const outcome = await this.withProgress(undefined, async () =>
-      this.emailLink.signInWithLink(link ?? (await Prefs.getPasswordlessLoginLink())),
+      this.emailLink.signInWithLink(link ?? (await this.prefs.getPasswordlessLoginLink())),
     );
     this.update({ currentUser: outcome.user });
     if (outcome.signedIn) {
@@ -564,11 +635,11 @@ export class MainModel extends ChangeNotifier {
       if (this.userEmail !== '')
         await this.notes.flush(this.userEmail, config.notesSync.signOutFlushMs);
       await this.signOutStep();
-      await Prefs.setHasAuthorizedLogin(false);
-      await Prefs.saveEmailAddress('');
+      await this.prefs.setHasAuthorizedLogin(false);
+      await this.prefs.saveEmailAddress('');
       this.update({ userEmail: '' });
       this.notes.forgetAccount();
-      await Prefs.savePasswordlessLoginLink('');
+      await this.prefs.savePasswordlessLoginLink('');
       this._clearAllNotesFromFormulas();
       try {
         await this.platform.cloudStore.terminate();

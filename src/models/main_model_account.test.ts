@@ -163,7 +163,7 @@ describe('doLogin', () => {
   it('waits for the catalogue every 200 ms when a user is signed in', async () => {
     jest.useFakeTimers();
     authorise();
-    const fresh = new MainModel(context, platform);
+    const fresh = new MainModel(context, platform, platform.services);
     const run = fresh.doLogin(context);
     await jest.advanceTimersByTimeAsync(650);
     expect(logged.filter((l) => l === 'awaited 200 milliseconds')).toHaveLength(3);
@@ -176,7 +176,7 @@ describe('doLogin', () => {
   it('stops waiting when the catalogue could not be loaded', async () => {
     jest.useFakeTimers();
     authorise();
-    const fresh = new MainModel(context, platform);
+    const fresh = new MainModel(context, platform, platform.services);
     const run = fresh.doLogin(context);
     await jest.advanceTimersByTimeAsync(300);
     arrange(fresh, { catalogueError: new Error('no file') });
@@ -288,13 +288,32 @@ describe('e-mail-link sign-in', () => {
   });
 });
 
+describe('requestSignInLink', () => {
+  it.each<[string, () => void, boolean, string | undefined]>([
+    ['a sent link stores the address', () => undefined, true, 'bia@example.com'],
+    [
+      'a refused send stores no address',
+      () =>
+        platform.auth.failures.failWith(new AuthError('auth/network-request-failed', 'offline')),
+      false,
+      undefined,
+    ],
+  ])('authorises sign-in first, then sends; %s', async (_case, breakIt, sent, stored) => {
+    breakIt();
+    expect(await model.requestSignInLink('bia@example.com')).toBe(sent);
+    expect(prefs().get('has_authorized_login')).toBe(true);
+    expect(prefs().get('user_email_address_key')).toBe(stored);
+    expect(platform.auth.sentLinks.map((l) => l.email)).toEqual(sent ? ['bia@example.com'] : []);
+  });
+});
+
 describe('handleDynamicLinkCallbacks', () => {
   beforeEach(() => jest.useFakeTimers());
 
   it('checks the opening link 2 seconds later, once, and then listens', async () => {
     const opening = 'https://vellintra.app/login?mode=signIn&oobCode=1';
     platform.links.initial = opening;
-    model = new MainModel(context, platform);
+    model = new MainModel(context, platform, platform.services);
     // On the web the page's address has moved on by the time of the check.
     platform.links.initial = 'https://vellintra.app/formula/3';
     await model.handleDynamicLinkCallbacks();
@@ -342,7 +361,7 @@ describe('handleDynamicLinkCallbacks', () => {
       'the link that opened the app',
       async (link) => {
         platform.links.initial = link;
-        model = new MainModel(context, platform);
+        model = new MainModel(context, platform, platform.services);
         await model.handleDynamicLinkCallbacks();
         await jest.advanceTimersByTimeAsync(2000);
       },

@@ -3,7 +3,6 @@ import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
 import { emulatorIdToken } from '../platform/google_sign_in';
 import type { FakePlatform } from '../test_support/fake_platform';
-import { PendingNotes } from '../services/pending_notes';
 import { MainModel } from './main_model';
 import { Note } from './note';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
@@ -165,7 +164,7 @@ describe('saveNote', () => {
       expect(errors()).toEqual([expect.objectContaining({ my_method: '_commitNote(Note note)' })]);
       expect(logged).toContain('error 3: CloudStoreError: refused');
       expect(model.noteStatus('Arnica montana')).toBe(status);
-      expect((await PendingNotes.forUser(EMAIL))['Arnica montana']).toEqual(
+      expect((await platform.services.pendingNotes.forUser(EMAIL))['Arnica montana']).toEqual(
         status === 'refused' ? { text: 'texto', refused: code } : { text: 'texto' },
       );
       expect(context.dialogs.map((d) => d.content)).toEqual(
@@ -188,7 +187,7 @@ describe('saveNote', () => {
     expect(model.noteStatus('Arnica montana')).toBe('device');
     await jest.advanceTimersByTimeAsync(3000);
     expect(model.noteStatus('Arnica montana')).toBe('refused');
-    expect((await PendingNotes.forUser(EMAIL))['Arnica montana']).toEqual({
+    expect((await platform.services.pendingNotes.forUser(EMAIL))['Arnica montana']).toEqual({
       text: 'texto',
       refused: 'permission-denied',
     });
@@ -217,7 +216,7 @@ describe('saveNote', () => {
       model.saveNote(new Note('Bryonia alba', 'b', true)),
     ]);
     expect(stored()).toEqual({ 'Arnica montana': 'a', 'Bryonia alba': 'b' });
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({});
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({});
   });
 
   it('repairs lone surrogates in title and text before keeping or sending them', async () => {
@@ -269,22 +268,24 @@ describe('notes that have not reached the store', () => {
   it('stay on the device and show after a restart, then reach the store at sign-in', async () => {
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
     await model.saveNote(new Note('Arnica montana', 'offline', true));
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({ 'Arnica montana': { text: 'offline' } });
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({
+      'Arnica montana': { text: 'offline' },
+    });
 
     // A restart: a new model on the same device.
-    const again = new MainModel(context, platform);
+    const again = new MainModel(context, platform, platform.services);
     await again.generateDB();
     await again.doLogin(context);
     expect(again.formulas[0].note.text).toBe('offline');
 
     platform.cloudStore.failures.heal();
-    const third = new MainModel(context, platform);
+    const third = new MainModel(context, platform, platform.services);
     await third.generateDB();
     await third.doLogin(context);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await PendingNotes.forUser(EMAIL);
+    await platform.services.pendingNotes.forUser(EMAIL);
     expect(stored()).toEqual({ 'Arnica montana': 'offline' });
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({});
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({});
   });
 
   it('are sent again when the network comes back', async () => {
@@ -306,11 +307,11 @@ describe('notes that have not reached the store', () => {
     ]);
     await model.saveNote(new Note('Arnica montana', 'negado', true));
     expect(errors()).toHaveLength(1);
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'negado', refused: 'invalid-argument' },
     });
     platform.cloudStore.failures.heal();
-    const again = new MainModel(context, platform);
+    const again = new MainModel(context, platform, platform.services);
     await again.generateDB();
     await again.doLogin(context);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -320,9 +321,11 @@ describe('notes that have not reached the store', () => {
   });
 
   it('a newer save is not forgotten when an older write completes', async () => {
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'novo');
-    await PendingNotes.settle(EMAIL, 'Arnica montana', 'velho');
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({ 'Arnica montana': { text: 'novo' } });
+    await platform.services.pendingNotes.put(EMAIL, 'Arnica montana', 'novo');
+    await platform.services.pendingNotes.settle(EMAIL, 'Arnica montana', 'velho');
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({
+      'Arnica montana': { text: 'novo' },
+    });
   });
 });
 

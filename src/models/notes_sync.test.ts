@@ -45,7 +45,7 @@ beforeEach(() => {
   captureLog();
   platform = installFakePlatform();
   host = new Host();
-  sync = new NotesSync(host, platform.cloudStore, platform.auth);
+  sync = new NotesSync(host, platform.cloudStore, platform.auth, platform.services.pendingNotes);
   Object.assign(config.notesSync, { retryFirstMs: 1000, retryMaxMs: 4000 });
 });
 afterEach(() => {

@@ -1,14 +1,13 @@
 import { config } from '../config';
 import { S } from '../generated/l10n';
 import type { Auth } from '../platform/auth';
-import type { Preferences } from '../platform/preferences';
 import {
   classifyStoreFailure,
   type CloudStore,
   CloudStoreError,
   type StoredDocument,
 } from '../platform/cloud_store';
-import { earlierTexts, type PendingNote, PendingNotes } from '../services/pending_notes';
+import { earlierTexts, type PendingNote, type PendingNotes } from '../services/pending_notes';
 import { COLLECTION_CALL } from './analytics_events';
 import type { Formula } from './formula';
 import { Note } from './note';
@@ -159,24 +158,24 @@ export class NotesSync {
   private retryDelay = 0;
   private stopped = false;
 
-  /** This device's queue of unsent notes. */
-  private readonly queue: PendingNotes;
+  private readonly stopProblems: () => void;
 
   constructor(
     private readonly host: NotesHost,
     private readonly store: CloudStore,
     private readonly auth: Auth,
-    preferences?: Preferences,
+    /** This device's queue of unsent notes. */
+    private readonly queue: PendingNotes,
   ) {
-    this.queue = preferences ? PendingNotes.over(preferences) : PendingNotes.shared();
-    this.queue.onProblem = (error) => {
+    this.stopProblems = queue.onProblem((error) => {
       void this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
-    };
+    });
   }
 
   /** Stops the timers and the watch; nothing is tried again afterwards. */
   stop(): void {
     this.stopped = true;
+    this.stopProblems();
     this.cancelRetry();
     this.endWatch();
   }

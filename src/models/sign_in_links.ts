@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { IncomingLinks } from '../platform/incoming_links';
-import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { EventReporter } from './event_reporter';
 import { log } from '../platform/log';
 
@@ -42,6 +42,7 @@ export class SignInLinks {
 
   constructor(
     private readonly reporter: EventReporter,
+    private readonly prefs: SharedPreferencesHelper,
     private readonly links: IncomingLinks,
     private readonly host: LinksHost,
   ) {
@@ -117,7 +118,7 @@ export class SignInLinks {
   private async keepLinkAndSignIn(link: string): Promise<void> {
     this.handled.add(link);
     try {
-      await Prefs.savePasswordlessLoginLink(link);
+      await this.prefs.savePasswordlessLoginLink(link);
     } catch (error) {
       await this.reporter.report(
         error,

@@ -25,7 +25,7 @@ export async function setUpModel(options: ModelSetUpOptions = {}): Promise<Model
   const files = options.catalogue === undefined ? {} : { [cataloguePath('pt')]: options.catalogue };
   const platform = installFakePlatform(files);
   const context = new RecordingViewContext();
-  const model = new MainModel(context, platform);
+  const model = new MainModel(context, platform, platform.services);
   if (options.loadCatalogue) {
     await model.generateDB();
     logged.length = 0;

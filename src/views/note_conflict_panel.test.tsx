@@ -23,7 +23,7 @@ beforeAll(() => S.load({ languageCode: 'pt' }));
 beforeEach(() => {
   captureLog();
   platform = installFakePlatform();
-  model = new MainModel(new RecordingViewContext(), platform);
+  model = new MainModel(new RecordingViewContext(), platform, platform.services);
   arrange(model, { userEmail: EMAIL });
 });
 afterEach(() => {

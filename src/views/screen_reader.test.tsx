@@ -37,7 +37,8 @@ beforeAll(() => S.load({ languageCode: 'pt' }));
 const formula = makeFormula({ title: 'Arnica montana', name: 'Arnica', posologia: '5 glóbulos' });
 
 function newModel(state: Partial<Pick<MainModel, 'userEmail' | 'currentUser'>> = {}) {
-  const model = new MainModel(new RecordingViewContext(), installFakePlatform());
+  const platform = installFakePlatform();
+  const model = new MainModel(new RecordingViewContext(), platform, platform.services);
   arrange(model, state);
   return model;
 }
@@ -258,7 +259,7 @@ describe('the main view', () => {
 
   async function showMain() {
     const platform = installFakePlatform({ [cataloguePath('pt')]: catalogue });
-    const model = new MainModel(new RecordingViewContext(), platform);
+    const model = new MainModel(new RecordingViewContext(), platform, platform.services);
     renderWithModel(
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>

@@ -16,7 +16,7 @@ function setUp(
   state: Partial<Pick<MainModel, 'connectionStatus' | 'isLoading' | 'loadingText' | 'currentUser'>>,
 ) {
   const platform = installFakePlatform();
-  const model = new MainModel(new RecordingViewContext(), platform);
+  const model = new MainModel(new RecordingViewContext(), platform, platform.services);
   arrange(model, state);
   const onNoConnection = jest.fn();
   const onAccount = jest.fn();

@@ -56,7 +56,7 @@ function scaledTexts(root: ReactTestInstance): string[] {
 
 function newModel(): MainModel {
   const platform = installFakePlatform();
-  const model = new MainModel(new RecordingViewContext(), platform);
+  const model = new MainModel(new RecordingViewContext(), platform, platform.services);
   arrange(model, {
     formulas: [makeFormula({ title: 'Arnica montana', name: 'Arnica', posologia: 'x' })],
   });

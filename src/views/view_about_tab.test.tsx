@@ -15,7 +15,7 @@ beforeAll(() => S.load({ languageCode: 'pt' }));
 
 function show(state: Partial<Pick<MainModel, 'userEmail' | 'currentUser' | 'appVersion'>>) {
   const platform = installFakePlatform();
-  const model = new MainModel(new RecordingViewContext(), platform);
+  const model = new MainModel(new RecordingViewContext(), platform, platform.services);
   arrange(model, state);
   renderWithModel(<AboutTab pharmacopoeiaUrl="https://www.gov.br/x" />, model);
 }
@@ -59,6 +59,8 @@ describe('about tab', () => {
   });
 
   it('offers one language entry per available language', () => {
-    expect(buildItems()).toEqual([{ label: 'Português', value: 'Português' }]);
+    const platform = installFakePlatform();
+    const model = new MainModel(new RecordingViewContext(), platform, platform.services);
+    expect(buildItems(model)).toEqual([{ label: 'Português', value: 'Português' }]);
   });
 });

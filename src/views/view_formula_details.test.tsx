@@ -35,7 +35,7 @@ let model: MainModel;
 beforeEach(() => {
   platform = installFakePlatform();
   context = new RecordingViewContext();
-  model = new MainModel(context, platform);
+  model = new MainModel(context, platform, platform.services);
 });
 
 function show() {

@@ -19,7 +19,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   platform = installFakePlatform();
   context = new RecordingViewContext();
-  model = new MainModel(context, platform);
+  model = new MainModel(context, platform, platform.services);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -24,7 +24,7 @@ beforeEach(async () => {
   captureLog();
   const platform = installFakePlatform();
   context = new RecordingViewContext();
-  model = new MainModel(context, platform);
+  model = new MainModel(context, platform, platform.services);
   arrange(model, { userEmail: 'ana@gmail.com' });
   arrange(model, { userNotes: [new Note(TITLE, 'antes')] });
   pop = jest.fn();
