@@ -86,6 +86,19 @@ describe('notes editor', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('handed the model’s own Note, the editor changes nothing of it: typing and saving go through the model', async () => {
+    const own = model.userNotes[0];
+    renderWithModel(
+      <NotesEditionPage note={own} title={TITLE} pop={pop} interceptBack={() => () => undefined} />,
+      model,
+    );
+    await untilHintShows('note-field');
+    type('novo');
+    await press('save-button');
+    expect(own).toMatchObject({ text: 'antes', isEdited: false });
+    expect(model.getFormulaNote(TITLE)).toBe('novo');
+  });
+
   it('back to the opening text counts as unchanged: cancel closes without asking', async () => {
     type('outra');
     type('antes');
