@@ -206,7 +206,7 @@ export class MainModel extends ChangeNotifier {
       // Not notified: the version shows from the next rebuild of a screen that displays it.
       .then((appVersion) => this.update({ appVersion }, { quiet: true }))
       .catch((error: unknown) => log.info('package info unavailable: ' + String(error)));
-    this.state.isAlive = true;
+    this.state = { ...this.state, isAlive: true };
   }
 
   /** What the notes synchronisation reads of the model, and how it hands back what it found. */
