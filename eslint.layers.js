@@ -50,6 +50,17 @@ const appOnly = [
     message: 'Screens reach outside services only through the model.',
   },
   {
+    target: ['./src/views', './src/helpers'],
+    from: './src/services',
+    message: 'Screens reach the catalogue and the preferences only through the model.',
+  },
+  {
+    target: './src/services',
+    from: './src/models',
+    message:
+      'Services know nothing of the models: the model hands them what they need (src/models/app_services.ts).',
+  },
+  {
     target: './src',
     from: './src/test_support',
     message: 'Test support is for tests; the app never imports it.',

@@ -18,6 +18,7 @@ import { findExcerpt } from '../src/models/search_excerpt';
 import { FEW_RESULTS, searchOutcome } from '../src/models/search_outcome';
 import { FakeAssetReader } from '../src/platform/assets.fake';
 import { FormulasService } from '../src/services/formulas_service';
+import { catalogueBuilder } from '../src/models/app_services';
 import { catalogueHeap, catalogueHeapLine } from './search_memory';
 import { syntheticCatalogue } from './synthetic_catalogue';
 
@@ -134,7 +135,6 @@ function tableRow(size: number, cells: [number, number, number][]): string {
 
 async function main() {
   const originalLog = console.log;
-  const service = new FormulasService();
   const rows: string[] = [];
   const typedRows: string[] = [];
   const tabRows: string[] = [];
@@ -148,7 +148,10 @@ async function main() {
   for (const { size, rounds } of SIZES) {
     const text = syntheticCatalogue(size);
     if (size >= 1000 && size <= 5000) heapRows.push(catalogueHeapLine(catalogueHeap(text)));
-    service.useAssetReader(new FakeAssetReader({ 'jsonfiles/formulas_pt.json': text }));
+    const service = new FormulasService(
+      new FakeAssetReader({ 'jsonfiles/formulas_pt.json': text }),
+      catalogueBuilder,
+    );
     console.log = () => {};
     const loadSamples: number[] = [];
     const indexSamples: number[] = [];

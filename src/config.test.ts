@@ -25,7 +25,7 @@ const linkSettingsWith = (env: Record<string, string>): SignInLinkSettings =>
     const { EmailLinkSignInFlow } =
       require('./models/email_link_sign_in_flow') as typeof import('./models/email_link_sign_in_flow');
     const unused = {} as never;
-    return new EmailLinkSignInFlow(unused, unused, unused).linkSettings();
+    return new EmailLinkSignInFlow(unused, unused, unused, unused).linkSettings();
   });
 
 describe('the sign-in link host: one host for the link and for the app’s claim', () => {

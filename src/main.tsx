@@ -15,7 +15,7 @@ import type { AppPlatform } from './platform/platform';
 import { ExpoSystemBars } from './platform/system_bars.expo';
 import { SharedPreferencesHelper } from './services/shared_preferences_helper';
 import { PaperIcon } from './views/app_icon';
-import { configureServices } from './services/configure_services';
+import { type AppServices, createServices } from './models/app_services';
 import { runAnimationsOnJs } from './views/animations_on_js';
 import {
   AppViewContext,
@@ -100,15 +100,17 @@ function AppFrame(props: { viewContext: AppViewContext; onFirstFrame?: () => voi
 /** The root: publishes the one model, made with the chosen platform, and builds the frame. */
 export function MyApp(props: {
   platform: AppPlatform;
+  /** The services over the platform, made once by `main`. */
+  services: AppServices;
   viewContext?: AppViewContext;
   /** Called once the first frame with its screens is on screen (phones then hide the splash). */
   onFirstFrame?: () => void;
 }) {
   const [viewContext] = useState(() => props.viewContext ?? new AppViewContext());
-  const { platform } = props;
+  const { platform, services } = props;
   const create = useCallback(
-    (context: ViewContext) => new MainModel(context, platform),
-    [platform],
+    (context: ViewContext) => new MainModel(context, platform, services),
+    [platform, services],
   );
   return (
     <SafeAreaProvider>
@@ -122,6 +124,7 @@ export function MyApp(props: {
 /** What `main` hands the registered root once the platform and Firebase are ready. */
 interface Started {
   platform: AppPlatform;
+  services: AppServices;
   viewContext: AppViewContext;
 }
 
@@ -146,6 +149,7 @@ export function AppRoot(props: { onFirstFrame?: () => void }) {
   return (
     <MyApp
       platform={ready.platform}
+      services={ready.services}
       viewContext={ready.viewContext}
       onFirstFrame={props.onFirstFrame}
     />
@@ -162,11 +166,12 @@ export async function main(): Promise<void> {
   const viewContext = new AppViewContext();
   const created = await createPlatform({ chooseGoogleAccount: viewContext.chooseGoogleAccount });
   const { platform } = created;
-  configureServices(platform);
+  const services = createServices(platform);
+  SharedPreferencesHelper.startWith(services.preferences);
   // Firebase is loaded before the first frame only when an account is kept.
-  if (await SharedPreferencesHelper.keepsAccount()) await created.startCloud();
+  if (await services.preferences.keepsAccount()) await created.startCloud();
   runAnimationsOnJs();
-  started = { platform, viewContext };
+  started = { platform, services, viewContext };
   for (const listener of [...startedListeners]) listener();
 }
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
+import { createServices } from './models/app_services';
 import { MainModel } from './models/main_model';
 import { RecordingViewContext } from './test_support/recording_view_context';
 import { signInLinksSentTo } from './test_support/emulator_rest';
@@ -22,7 +23,11 @@ const EMAIL = 'ana.ios@example.com';
 /** A sign-in link the Auth emulator e-mails to the address, asked for as the app asks. */
 async function emailedLink(): Promise<string> {
   const platform = await phonePlatform();
-  const settings = new MainModel(new RecordingViewContext(), platform).signInLinkSettings();
+  const settings = new MainModel(
+    new RecordingViewContext(),
+    platform,
+    createServices(platform),
+  ).signInLinkSettings();
   await platform.auth.sendSignInLinkToEmail(EMAIL, settings);
   const [link] = await signInLinksSentTo(EMAIL);
   return link;

@@ -1,4 +1,5 @@
 import { S } from '../generated/l10n';
+import { arrange } from '../test_support/set_up_model';
 import { MainModel } from '../models/main_model';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import type { ConnectionStatus } from '../platform/connectivity';
@@ -25,9 +26,9 @@ describe('the sign-in prompt answered "Sim"', () => {
     platform.connectivity.status = status;
     const context = new RecordingViewContext();
     context.dialogAnswer = true;
-    const model = new MainModel(context, platform);
+    const model = new MainModel(context, platform, platform.services);
     // A signed-in run waits for the catalogue: there is none to wait for here.
-    model.isCatalogueLoaded = true;
+    arrange(model, { isCatalogueLoaded: true });
     await LoginHelper.askUserToLogIn(context, model);
     expect(context.dialogs.map((d) => d.title)).toEqual([S.current.login_required]);
     expect(context.snackBars).toEqual(snackBars);
@@ -38,7 +39,7 @@ describe('the sign-in prompt answered "Sim"', () => {
     platform.connectivity.status = 'none';
     const context = new RecordingViewContext();
     context.dialogAnswer = false;
-    await LoginHelper.askUserToLogIn(context, new MainModel(context, platform));
+    await LoginHelper.askUserToLogIn(context, new MainModel(context, platform, platform.services));
     expect(context.snackBars).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import type { ViewContext } from '../models/view_context';
-import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { log } from '../platform/log';
 
 /** Prompts shared by the screens that need an account. */
@@ -11,7 +10,7 @@ export class LoginHelper {
    * Finishes when the prompt has been answered and its follow-up has ended.
    */
   static async askUserToLogIn(context: ViewContext, model: MainModel): Promise<void> {
-    if (await SharedPreferencesHelper.getHasAuthorizedLogin()) {
+    if (await model.isSignInAuthorized()) {
       model.doLogin(context).catch((error: unknown) => log.info('doLogin: ' + String(error)));
       return;
     }
@@ -24,8 +23,7 @@ export class LoginHelper {
       ],
     });
     if (answer === true) {
-      await SharedPreferencesHelper.setHasAuthorizedLogin(true);
-      await model.doLogin(context);
+      await model.agreeToSignIn(context);
       // Without a network the sign-in waits for it: say so rather than nothing.
       if (model.connectionStatus === 'none') context.showSnackBar(S.current.login_needs_connection);
     }

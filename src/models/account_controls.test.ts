@@ -4,7 +4,12 @@ import type { FakePlatform } from '../test_support/fake_platform';
 import { AccountControls, CONTACT_SUBJECT } from './account_controls';
 import { MainModel } from './main_model';
 import { RecordingViewContext } from '../test_support/recording_view_context';
-import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
+import {
+  type ModelFixture,
+  setUpModel,
+  tearDownModel,
+  arrange,
+} from '../test_support/set_up_model';
 
 let platform: FakePlatform;
 let context: RecordingViewContext;
@@ -17,7 +22,7 @@ let fixture: ModelFixture;
 beforeEach(async () => {
   fixture = await setUpModel();
   ({ platform, context, model } = fixture);
-  model.isCatalogueLoaded = true;
+  arrange(model, { isCatalogueLoaded: true });
   controls = model.accountControls;
 });
 afterEach(() => tearDownModel(fixture));

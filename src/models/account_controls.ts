@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { AuthUser } from '../platform/auth';
 import type { Launcher } from '../platform/launcher';
-import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { ViewContext } from './view_context';
 import { log } from '../platform/log';
 
@@ -20,6 +20,7 @@ export interface AccountHost {
 export class AccountControls {
   constructor(
     private readonly model: AccountHost,
+    private readonly prefs: SharedPreferencesHelper,
     private readonly launcher: Launcher,
   ) {}
 
@@ -27,7 +28,7 @@ export class AccountControls {
   async accountTextTapped(context: ViewContext): Promise<void> {
     await this.logFailure('account text', async () => {
       if (this.model.userEmail !== '') return;
-      await Prefs.setHasAuthorizedLogin(true);
+      await this.prefs.setHasAuthorizedLogin(true);
       await this.startSignIn(context);
     });
   }
@@ -35,7 +36,7 @@ export class AccountControls {
   /** The account switch moved to `on`; like the account text, it never rejects. */
   async switchToggled(on: boolean, context: ViewContext): Promise<void> {
     await this.logFailure('account switch', async () => {
-      await Prefs.setHasAuthorizedLogin(on);
+      await this.prefs.setHasAuthorizedLogin(on);
       const email = this.model.currentUser?.email ?? '';
       if (this.model.currentUser && email.length > 5) {
         await this.model.logoff();

@@ -1,6 +1,5 @@
 import type { EventParams } from '../platform/analytics';
 import type { PlatformKind } from '../platform/device';
-import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 
 /** The reporting unit of every failure event but the e-mail-link sign-in's. */
 export const MODEL_CLASS = 'V.main_model';
@@ -22,6 +21,11 @@ export function cutDescription(description: string): string {
   return description.length > 100 ? description.substring(0, 99) : description;
 }
 
+/** Where the stored account address is read. */
+export interface StoredAddress {
+  getEmailAddress(): Promise<string>;
+}
+
 /** The six parameters of a "my_error" event. */
 export async function _buildAnalParameters(
   call: string,
@@ -29,9 +33,10 @@ export async function _buildAnalParameters(
   klass: string,
   thrownException: string,
   platform: PlatformKind,
+  preferences: StoredAddress,
 ): Promise<EventParams> {
   const os = osName(platform);
-  const email = await SharedPreferencesHelper.getEmailAddress();
+  const email = await preferences.getEmailAddress();
   return {
     my_class: klass,
     my_method: method,

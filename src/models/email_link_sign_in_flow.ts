@@ -1,9 +1,9 @@
 import { config } from '../config';
-import type { Auth, SignInLinkSettings } from '../platform/auth';
-import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { Auth, AuthUser, SignInLinkSettings } from '../platform/auth';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { LINK_SIGN_IN_CLASS } from './analytics_events';
 import type { EventReporter } from './event_reporter';
-import type { SignInHost, SignInProcedure } from './sign_in_host';
+import type { SignInHost, SignInProcedure, SignInRun } from './sign_in_host';
 import { isStorableDocumentId } from './store_names';
 import type { ViewContext } from './view_context';
 import { log } from '../platform/log';
@@ -30,6 +30,12 @@ function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
   return timer;
 }
 
+/** How a sign-in with a link ended: the user signed in now (or none), and whether the link signed one in. */
+export interface LinkSignIn {
+  user: AuthUser | undefined;
+  signedIn: boolean;
+}
+
 /** Signing in with a link e-mailed to the user's address (iOS, and the web by default). */
 export class EmailLinkSignInFlow implements SignInProcedure {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -39,32 +45,36 @@ export class EmailLinkSignInFlow implements SignInProcedure {
   constructor(
     private readonly host: SignInHost,
     private readonly reporter: EventReporter,
+    private readonly prefs: SharedPreferencesHelper,
     private readonly auth: Auth,
   ) {}
 
-  /** Without a stored address, opens the sign-in screen; with a stored link and nobody signed in, tries it again. */
-  async signIn(): Promise<void> {
-    const host = this.host;
+  /**
+   * Without a stored address, opens the sign-in screen; with a stored link
+   * and nobody signed in, tries it again. Gives back the user signed in after
+   * it (the run's own when nothing was read).
+   */
+  async signIn(run: SignInRun): Promise<AuthUser | undefined> {
     this.reporter.statistics('V._iosLogin()');
-    if ((await Prefs.getEmailAddress()) === '') {
-      host.viewContext.pushFullScreenDialog({ name: 'PasswordlessLogin' });
-      return;
+    if ((await this.prefs.getEmailAddress()) === '') {
+      run.context.pushFullScreenDialog({ name: 'PasswordlessLogin' });
+      return run.currentUser;
     }
-    const link = await Prefs.getPasswordlessLoginLink();
-    if (link !== '') {
-      try {
-        host.currentUser = this.auth.currentUser() ?? undefined;
-      } catch (error) {
-        await this.reporter.report(
-          error,
-          '_firebaseAuthInstance.currentUser',
-          '_iosLogin()',
-          'error 4: {error}',
-        );
-        return;
-      }
-      if (!host.currentUser) await this.retryLinkSignIn(link);
+    const link = await this.prefs.getPasswordlessLoginLink();
+    if (link === '') return run.currentUser;
+    let user: AuthUser | undefined;
+    try {
+      user = this.auth.currentUser() ?? undefined;
+    } catch (error) {
+      await this.reporter.report(
+        error,
+        '_firebaseAuthInstance.currentUser',
+        '_iosLogin()',
+        'error 4: {error}',
+      );
+      return run.currentUser;
     }
+    return user ?? (await this.retryLinkSignIn(link));
   }
 
   /**
@@ -72,52 +82,51 @@ export class EmailLinkSignInFlow implements SignInProcedure {
    * sign-in was cut off): the link is tried again. A link that can never work
    * ends in the signed-out state instead of an address without an account.
    */
-  private async retryLinkSignIn(link: string): Promise<void> {
-    const email = await Prefs.getEmailAddress();
-    if (email === '' || !this.auth.isSignInWithEmailLink(link)) return;
+  private async retryLinkSignIn(link: string): Promise<AuthUser | undefined> {
+    const email = await this.prefs.getEmailAddress();
+    if (email === '' || !this.auth.isSignInWithEmailLink(link)) return undefined;
     try {
-      this.host.currentUser = await this.auth.signInWithEmailLink(email, link);
+      const user = await this.auth.signInWithEmailLink(email, link);
       this.retryDelay = 0;
-      log.info('valid link and email: ' + (this.host.currentUser.email ?? ''));
+      log.info('valid link and email: ' + (user.email ?? ''));
+      return user;
     } catch (error) {
-      await this.linkSignInFailed(error, email, link);
+      await this.linkSignInFailed(error, email, link, undefined);
+      return undefined;
     }
   }
 
-  /** Completes the sign-in with the stored address and link, then runs the sign-in procedure. */
-  async signInWithLink(): Promise<void> {
-    const host = this.host;
+  /**
+   * Completes the sign-in with `link`, the link just received, and the stored
+   * address. Gives back the user signed in afterwards (the auth service's
+   * current one when the link did not sign anyone in) and whether it did.
+   */
+  async signInWithLink(link: string): Promise<LinkSignIn> {
     log.info('mainModel._signInWithEmailAndLink() start');
-    host.isLoading = true;
-    host.notifyListeners();
-    host.currentUser = this.auth.currentUser() ?? undefined;
-    const link = await Prefs.getPasswordlessLoginLink();
-    const email = await Prefs.getEmailAddress();
+    let user = this.auth.currentUser() ?? undefined;
+    let signedIn = false;
+    const email = await this.prefs.getEmailAddress();
     if (link === '' || email === '') {
       log.info('link or email are blank');
     } else if (!this.auth.isSignInWithEmailLink(link)) {
       log.info('_signInWithEmailAndLink() complete');
     } else {
       try {
-        const user = await this.auth.signInWithEmailLink(email, link);
+        const signedInUser = await this.auth.signInWithEmailLink(email, link);
         this.retryDelay = 0;
-        host.currentUser = user ?? undefined;
-        host.notifyListeners();
-        if (!user) {
+        user = signedInUser ?? undefined;
+        if (!signedInUser) {
           log.info('user == null');
         } else {
-          log.info('valid link and email: ' + user.email);
-          host
-            .doLogin(host.viewContext)
-            .catch((error: unknown) => log.info('doLogin: ' + String(error)));
+          log.info('valid link and email: ' + signedInUser.email);
+          signedIn = true;
         }
       } catch (error) {
-        await this.linkSignInFailed(error, email, link);
+        await this.linkSignInFailed(error, email, link, user);
       }
       log.info('_signInWithEmailAndLink() complete');
     }
-    host.isLoading = false;
-    host.notifyListeners();
+    return { user, signedIn };
   }
 
   /** Stops the retries of a link sign-in; nothing is tried again afterwards. */
@@ -144,8 +153,8 @@ export class EmailLinkSignInFlow implements SignInProcedure {
       void (async () => {
         // Only while an address and its link still wait for the sign-in.
         if (
-          (await Prefs.getEmailAddress()) === '' ||
-          (await Prefs.getPasswordlessLoginLink()) === ''
+          (await this.prefs.getEmailAddress()) === '' ||
+          (await this.prefs.getPasswordlessLoginLink()) === ''
         )
           return;
         await this.host
@@ -160,7 +169,12 @@ export class EmailLinkSignInFlow implements SignInProcedure {
    * user, a link that can never work ends in the signed-out state; one that
    * met an unreachable service is tried again soon.
    */
-  private async linkSignInFailed(error: unknown, email: string, link: string): Promise<void> {
+  private async linkSignInFailed(
+    error: unknown,
+    email: string,
+    link: string,
+    user: AuthUser | undefined,
+  ): Promise<void> {
     const code = (error as { code?: unknown }).code;
     await this.reporter.report(
       error,
@@ -169,10 +183,10 @@ export class EmailLinkSignInFlow implements SignInProcedure {
       '_firebaseAuthInstance.signInWithEmailAndLink error: {error}',
       { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
     );
-    if (!this.host.currentUser && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
+    if (!user && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
       // Another run may have signed in, or a new link arrived, while this one waited.
       if (await this.stillTheSameAttempt(email, link)) await this.endUnusableLink();
-    } else if (!this.host.currentUser && typeof code === 'string' && AUTH_UNREACHABLE.has(code)) {
+    } else if (!user && typeof code === 'string' && AUTH_UNREACHABLE.has(code)) {
       this.scheduleRetry();
     }
   }
@@ -188,18 +202,17 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     return (
       !signedIn &&
       !this.host.currentUser &&
-      (await Prefs.getEmailAddress()) === email &&
-      (await Prefs.getPasswordlessLoginLink()) === link
+      (await this.prefs.getEmailAddress()) === email &&
+      (await this.prefs.getPasswordlessLoginLink()) === link
     );
   }
 
   /** The signed-out state; notes still on the device stay there for this address. */
   private async endUnusableLink(): Promise<void> {
-    await Prefs.setHasAuthorizedLogin(false);
-    await Prefs.saveEmailAddress('');
-    await Prefs.savePasswordlessLoginLink('');
-    this.host.userEmail = '';
-    this.host.forgetAccountNotes();
+    await this.prefs.setHasAuthorizedLogin(false);
+    await this.prefs.saveEmailAddress('');
+    await this.prefs.savePasswordlessLoginLink('');
+    this.host.linkSignInEnded();
   }
 
   /** The settings sent with every sign-in link request. */
@@ -234,13 +247,13 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     }
   }
 
-  /** Deletes the account, then signs out; each failing step is reported. */
-  async signOut(): Promise<void> {
-    const host = this.host;
-    if (host.currentUser) {
+  /** Deletes the account, then signs out; each failing step is reported. Gives back the user left. */
+  async signOut(user: AuthUser | undefined): Promise<AuthUser | undefined> {
+    let left = user;
+    if (left) {
       try {
         await this.auth.deleteCurrentUser();
-        host.currentUser = undefined;
+        left = undefined;
       } catch (error) {
         await this.reporter.report(
           error,
@@ -260,13 +273,14 @@ export class EmailLinkSignInFlow implements SignInProcedure {
         'logoff _firebaseAuthInstance.signOut() error: {error}',
       );
     }
+    return left;
   }
 
   /** Signed out: forgets the address and link kept from before and opens the sign-in screen. */
   async start(context: ViewContext): Promise<void> {
     if (this.host.currentUser) return;
-    await Prefs.saveEmailAddress('');
-    await Prefs.savePasswordlessLoginLink('');
+    await this.prefs.saveEmailAddress('');
+    await this.prefs.savePasswordlessLoginLink('');
     context.pushFullScreenDialog({ name: 'PasswordlessLogin' });
   }
 }

@@ -5,13 +5,14 @@ import { installFakePlatform } from '../test_support/fake_platform';
 import { EventReporter } from './event_reporter';
 
 function reporterOverCapture() {
-  installFakePlatform();
+  const platform = installFakePlatform();
   const analytics = new AnalyticsRecorder();
   const entries: LogEntry[] = [];
   const appLog = new Logger([{ write: (entry) => void entries.push(entry) }]);
   const reporter = new EventReporter(
     analytics.client(),
     new FakeDevice('pt_BR', 'android'),
+    platform.services.preferences,
     appLog,
   );
   return { analytics, entries, reporter };

@@ -1,7 +1,12 @@
 import type { Analytics } from '../platform/analytics';
 import type { Device } from '../platform/device';
 import { type LogEntry, type Logger, log as appLog } from '../platform/log';
-import { _buildAnalParameters, cutDescription, MODEL_CLASS } from './analytics_events';
+import {
+  _buildAnalParameters,
+  cutDescription,
+  MODEL_CLASS,
+  type StoredAddress,
+} from './analytics_events';
 
 /** Where a failure site differs from the rest: its reporting unit, or the text it sends instead of the description. */
 export interface ReportOptions {
@@ -22,6 +27,7 @@ export class EventReporter {
   constructor(
     private readonly analytics: Analytics,
     private readonly device: Device,
+    private readonly preferences: StoredAddress,
     parentLog: Logger = appLog,
   ) {
     this.log = parentLog.with({ write: (entry) => this.send(entry) });
@@ -60,6 +66,7 @@ export class EventReporter {
       failure.klass ?? MODEL_CLASS,
       failure.thrownException ?? cutDescription(String(failure.error)),
       this.device.platform,
+      this.preferences,
     ).then(
       (params) => {
         this.analytics.logEvent('my_error', params).catch(() => {});

@@ -29,7 +29,8 @@ import { FakeIncomingLinks } from '../platform/incoming_links.fake';
 import { FakeLauncher } from '../platform/launcher.fake';
 import { FakePackageInfo } from '../platform/package_info.fake';
 import { FakePreferences } from '../platform/preferences.fake';
-import { configureServices } from '../services/configure_services';
+import { createServices } from './app_services';
+import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { cataloguePath } from '../services/formulas_service';
 import { PendingNotes } from '../services/pending_notes';
 import { captureLog } from '../test_support/capture_log';
@@ -107,15 +108,16 @@ class Phone {
       signInFlow: 'google' as const,
     };
     // The device storage (preferences and the queue of unsent notes) is this phone's.
-    configureServices(platform);
+    const services = createServices(platform);
+    SharedPreferencesHelper.startWith(services.preferences);
     const context = new RecordingViewContext();
-    this.model = new MainModel(context, platform);
+    this.model = new MainModel(context, platform, services);
     await this.model.generateDBandLogin(context);
     expect(this.model.currentUser?.email).toBe(EMAIL);
   }
 
   unsent() {
-    return PendingNotes.forUser(EMAIL);
+    return PendingNotes.over(this.preferences).forUser(EMAIL);
   }
 
   async close(): Promise<void> {

@@ -1,9 +1,15 @@
 import { S } from '../generated/l10n';
-import type { Auth } from '../platform/auth';
+import type { Auth, AuthUser } from '../platform/auth';
 import type { GoogleSignIn } from '../platform/google_sign_in';
-import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { EventReporter } from './event_reporter';
-import { delay, type SignInHost, type SignInProcedure } from './sign_in_host';
+import {
+  delay,
+  type ProgressText,
+  type SignInHost,
+  type SignInProcedure,
+  type SignInRun,
+} from './sign_in_host';
 import type { ViewContext } from './view_context';
 import { log } from '../platform/log';
 
@@ -16,65 +22,62 @@ export class GoogleSignInFlow implements SignInProcedure {
   constructor(
     private readonly host: SignInHost,
     private readonly reporter: EventReporter,
+    private readonly prefs: SharedPreferencesHelper,
     private readonly auth: Auth,
     private readonly googleSignIn: GoogleSignIn,
   ) {}
 
-  async signIn(): Promise<void> {
+  async signIn(run: SignInRun): Promise<AuthUser | undefined> {
     this.reporter.statistics('V._androidLogin()');
-    await this.signInWithGoogle();
+    return this.signInWithGoogle(run.say);
   }
 
-  /** Keeps the signed-in user, or asks for an account; a failure shows "Login falhou" for 2 seconds. */
-  async signInWithGoogle(): Promise<void> {
-    const host = this.host;
+  /**
+   * The signed-in user, or the one of the account the user picks; a failure
+   * shows "Login falhou" for 2 seconds and gives none.
+   */
+  async signInWithGoogle(say: ProgressText): Promise<AuthUser | undefined> {
     log.info('mainModel._signInWithGoogle()');
+    let user: AuthUser;
     try {
       const existing = this.auth.currentUser();
       if (existing) {
         log.info('currentUser != null');
-        host.currentUser = existing;
+        user = existing;
       } else {
         const account = await this.googleSignIn.signIn();
         log.info('_googleSignIn.signIn()');
         if (!account) throw new Error('Google sign-in was cancelled');
         const tokens = await account.authentication();
         log.info('googleUser.authentication');
-        host.currentUser = await this.auth.signInWithGoogleCredential(
-          tokens.idToken,
-          tokens.accessToken,
-        );
+        user = await this.auth.signInWithGoogleCredential(tokens.idToken, tokens.accessToken);
       }
-      host.loadingText = S.current.loading_your_data;
-      log.info('loadingText = ' + host.loadingText);
-      host.notifyListeners();
+      say(S.current.loading_your_data);
+      log.info('loadingText = ' + S.current.loading_your_data);
+      return user;
     } catch (error) {
       await this.reporter.report(error, GOOGLE_CALL, '_signInWithGoogle()', 'Login error: {error}');
-      host.loadingText = S.current.login_failed;
-      log.info('loadingText = ' + host.loadingText);
-      Prefs.setHasAuthorizedLogin(false).catch(() => {});
-      host.notifyListeners();
+      say(S.current.login_failed);
+      log.info('loadingText = ' + S.current.login_failed);
+      this.prefs.setHasAuthorizedLogin(false).catch(() => {});
       await delay(LOGIN_FAILED_MS);
-      host.isLoading = false;
-      host.loadingText = '';
+      say('');
       log.info('loadingText = ');
-      host.notifyListeners();
-      host.currentUser = undefined;
+      return undefined;
     }
   }
 
   /** Deletes the account, then signs out of Firebase and of Google; each failing step is reported. */
-  async signOut(): Promise<void> {
+  async signOut(user: AuthUser | undefined): Promise<AuthUser | undefined> {
     const { auth, googleSignIn, reporter } = this;
     const method = '_androidLogoff()';
     const line = 'logoff error: {error}';
-    if (this.host.currentUser) {
+    if (user) {
       try {
         await auth.deleteCurrentUser();
       } catch (error) {
         await reporter.report(error, 'user.delete()', method, line);
       }
-      this.host.currentUser = undefined;
     }
     try {
       await auth.signOut();
@@ -91,6 +94,8 @@ export class GoogleSignInFlow implements SignInProcedure {
     } catch (error) {
       await reporter.report(error, '_googleSignIn.disconnect()', method, line);
     }
+    // Cleared whether or not the deletion failed.
+    return undefined;
   }
 
   async start(context: ViewContext): Promise<void> {

@@ -1,11 +1,15 @@
 import { S } from '../generated/l10n';
 import type { FakePlatform } from '../test_support/fake_platform';
 import { MainModel } from './main_model';
-import { FormulasService } from '../services/formulas_service';
 import { Note } from './note';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
-import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
+import {
+  type ModelFixture,
+  setUpModel,
+  tearDownModel,
+  arrange,
+} from '../test_support/set_up_model';
 
 let platform: FakePlatform;
 let context: RecordingViewContext;
@@ -28,7 +32,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('construction and notification', () => {
   it('starts with the documented values', () => {
-    const fresh = new MainModel(context, platform);
+    const fresh = new MainModel(context, platform, platform.services);
     expect(fresh).toMatchObject({
       viewContext: context,
       isAlive: true,
@@ -49,7 +53,7 @@ describe('construction and notification', () => {
 
   it('fills appVersion shortly after construction, without notifying', async () => {
     platform.packageInfo.version = '2.3.4';
-    const m = new MainModel(context, platform);
+    const m = new MainModel(context, platform, platform.services);
     let heard = 0;
     m.addListener(() => heard++);
     await flush();
@@ -68,7 +72,8 @@ describe('construction and notification', () => {
 
 describe('catalogue', () => {
   it('generateDB loads the stored language, attaches notes, marks loaded and notifies once', async () => {
-    model.userNotes = [new Note('Arnica montana', 'minha nota')];
+    arrange(model, { userNotes: [new Note('Arnica montana', 'minha nota')] });
+    notifications = 0;
     await model.generateDB();
     expect(model.formulas.map((f) => f.title)).toEqual([
       'Arnica montana',
@@ -84,7 +89,7 @@ describe('catalogue', () => {
 
   it('shares the one list of the service', async () => {
     await model.generateDB();
-    const again = await new FormulasService().getFormulas('pt');
+    const again = await platform.services.formulas.getFormulas('pt');
     expect(again).toBe(model.formulas);
   });
 
@@ -134,13 +139,19 @@ describe('catalogue', () => {
 });
 
 describe('language', () => {
-  it('getPreferredLanguage reads the code and its display name, and notifies', async () => {
-    platform.preferences.values.set('lang_preference_001', 'pt');
-    await model.getPreferredLanguage();
-    expect(model.preferredLanguageCode).toBe('pt');
-    expect(model.preferredLanguage).toBe('Português');
-    expect(notifications).toBe(1);
-  });
+  it.each<[string, string, string | undefined, number]>([
+    ['the language held already: nothing changed, no notification', 'pt', 'Português', 0],
+    ['another language: one notification', 'fr', undefined, 1],
+  ])(
+    'getPreferredLanguage reads the code and its display name; %s',
+    async (_case, code, name, heard) => {
+      platform.preferences.values.set('lang_preference_001', code);
+      await model.getPreferredLanguage();
+      expect(model.preferredLanguageCode).toBe(code);
+      expect(model.preferredLanguage).toBe(name);
+      expect(notifications).toBe(heard);
+    },
+  );
 
   it('an unknown stored code gives an absent display name', async () => {
     platform.preferences.values.set('lang_preference_001', 'fr');
@@ -149,13 +160,16 @@ describe('language', () => {
     expect(model.preferredLanguage).toBeUndefined();
   });
 
-  it('choosing the current language stores it, reloads and notifies twice', async () => {
+  it('choosing the current language stores it, reloads and notifies once, for the reloaded catalogue', async () => {
     await model.generateDB();
+    const revision = model.catalogueRevision;
     notifications = 0;
     await model.setPreferredLanguage('Português');
     await flush();
     expect(platform.preferences.values.get('lang_preference_001')).toBe('pt');
-    expect(notifications).toBe(2);
+    // The language fields did not change; the list was refilled in place, which the revision says.
+    expect(notifications).toBe(1);
+    expect(model.catalogueRevision).toBe(revision + 1);
     expect(model.isCatalogueLoaded).toBe(true);
   });
 
@@ -168,13 +182,12 @@ describe('language', () => {
 });
 
 describe('sign-in run and the network listener', () => {
-  it('does nothing but clear progress when sign-in was never authorised', async () => {
+  it('does nothing when sign-in was never authorised: no progress, no listener, no notification', async () => {
     platform.connectivity.status = 'none';
-    model.isLoading = true;
     expect(await model.doLogin(context)).toBeUndefined();
     expect(model).toMatchObject({ isLoading: false, loadingText: '', connectionStatus: undefined });
     expect(platform.connectivity.listeners.size).toBe(0);
-    expect(notifications).toBe(1);
+    expect(notifications).toBe(0);
   });
 
   describe('when authorised', () => {
@@ -218,7 +231,8 @@ describe('sign-in run and the network listener', () => {
       expect(doLogin).toHaveBeenCalledTimes(restarts);
       if (restarts) expect(doLogin).toHaveBeenCalledWith(context);
       expect(model.connectionStatus).toBe(to);
-      expect(notifications).toBe(1);
+      // A status that did not change is no news.
+      expect(notifications).toBe(from === to ? 0 : 1);
       await flush();
     });
   });
@@ -228,7 +242,9 @@ describe('notes in memory', () => {
   beforeEach(() => model.generateDB());
 
   it('getFormulaNote gives the first matching note, exact title only', () => {
-    model.userNotes = [new Note('Arnica montana', 'a'), new Note('Arnica montana', 'b')];
+    arrange(model, {
+      userNotes: [new Note('Arnica montana', 'a'), new Note('Arnica montana', 'b')],
+    });
     expect(model.getFormulaNote('Arnica montana')).toBe('a');
     expect(model.getFormulaNote('arnica montana')).toBe('');
     expect(model.getFormulaNote('Arnica  montana')).toBe('');
@@ -237,7 +253,7 @@ describe('notes in memory', () => {
   it('_addNotesToFormulas attaches a note to every formula of that title, keeping unmatched notes', async () => {
     const note = new Note('Arnica montana', 'x');
     const orphan = new Note('Nada', 'y');
-    model.userNotes = [note, orphan];
+    arrange(model, { userNotes: [note, orphan] });
     const bryoniaNote = model.formulas[1].note;
     notifications = 0;
     await model._addNotesToFormulas();
@@ -249,7 +265,7 @@ describe('notes in memory', () => {
   });
 
   it('_clearAllNotesFromFormulas gives every formula an empty note and notifies', async () => {
-    model.userNotes = [new Note('Arnica montana', 'x')];
+    arrange(model, { userNotes: [new Note('Arnica montana', 'x')] });
     await model._addNotesToFormulas();
     notifications = 0;
     model._clearAllNotesFromFormulas();

@@ -4,20 +4,21 @@ import type { Analytics } from '../platform/analytics';
 import type { AuthUser, SignInLinkSettings } from '../platform/auth';
 import type { ConnectionStatus } from '../platform/connectivity';
 import type { AppPlatform } from '../platform/platform';
-import { FormulasService } from '../services/formulas_service';
-import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import type { AppFormulasService, AppServices } from './app_services';
 import { wellFormed } from '../services/well_formed';
 import { AccountControls } from './account_controls';
 import { COLLECTION_CALL, osName } from './analytics_events';
 import { ChangeNotifier } from './change_notifier';
 import { EmailLinkSignInFlow } from './email_link_sign_in_flow';
 import { EventReporter, type ReportOptions } from './event_reporter';
+import type { CatalogueSearch } from './catalogue_search';
 import type { Formula } from './formula';
 import { GoogleSignInFlow } from './google_sign_in_flow';
 import { Note } from './note';
 import { accountAddress } from './account_address';
-import { type ConflictChoice, type NoteStatus, NotesSync } from './notes_sync';
-import { delay, type SignInProcedure } from './sign_in_host';
+import { type ConflictChoice, type NotesHost, type NoteStatus, NotesSync } from './notes_sync';
+import { delay, type ProgressText, type SignInHost, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
 import type { ViewContext } from './view_context';
 import { log } from '../platform/log';
@@ -34,29 +35,111 @@ const CATALOGUE_POLL_MS = 200;
  * failure and usage events are modules of their own; the operations here
  * hand over to them.
  */
-export class MainModel extends ChangeNotifier {
+/** The model's state: one owner, changed only through `update`. */
+export interface ModelState {
   viewContext: ViewContext;
-  isAlive = false;
-  appVersion = '';
-  isCatalogueLoaded = false;
-  formulas: Formula[] = [];
-  userNotes: Note[] = [];
-  preferredLanguageCode = 'pt';
-  preferredLanguage: string | undefined = 'Português';
-  connectionStatus: ConnectionStatus | undefined = undefined;
-  readonly analytics: Analytics;
-  currentUser: AuthUser | undefined = undefined;
-  isLoading = false;
-  loadingText = '';
-  userEmail = '';
-  isHandlingDynamicLinks = false;
+  isAlive: boolean;
+  appVersion: string;
+  isCatalogueLoaded: boolean;
+  formulas: readonly Formula[];
+  userNotes: readonly Note[];
+  preferredLanguageCode: string;
+  preferredLanguage: string | undefined;
+  connectionStatus: ConnectionStatus | undefined;
+  currentUser: AuthUser | undefined;
+  isLoading: boolean;
+  loadingText: string;
+  userEmail: string;
+  isHandlingDynamicLinks: boolean;
+  catalogueError: unknown;
+  /** Whether this device's storage keeps what it is given; when not, the app runs from memory. */
+  deviceStorageWorks: boolean;
+  /**
+   * Moves whenever the catalogue's records change in place: a load refills
+   * the same list, and the formulas carry the notes attached to them.
+   */
+  catalogueRevision: number;
+}
+
+/** One piece of progress: the text it shows, changed while it runs. */
+interface Progress {
+  text: string;
+}
+
+/**
+ * The one shared state object: the catalogue with the user's notes, the
+ * language, the network and account state, and the progress shown by the main
+ * view. Screens read its fields and change them only through its operations.
+ *
+ * Its fields are read-only views of one private state, changed only by
+ * `update`, which notifies once when something changed and not at all
+ * otherwise; progress is owned by `withProgress`. The notes synchronisation,
+ * each sign-in flow and the sign-in links are modules of their own: they read
+ * the model and hand back what they found, and the operations here apply it.
+ */
+export class MainModel extends ChangeNotifier {
+  private state: ModelState;
+  /** The progress running now, oldest first; the newest one's text is shown. */
+  private readonly running: Progress[] = [];
+
+  get viewContext(): ViewContext {
+    return this.state.viewContext;
+  }
+  get isAlive(): boolean {
+    return this.state.isAlive;
+  }
+  get appVersion(): string {
+    return this.state.appVersion;
+  }
+  get isCatalogueLoaded(): boolean {
+    return this.state.isCatalogueLoaded;
+  }
+  get formulas(): readonly Formula[] {
+    return this.state.formulas;
+  }
+  get userNotes(): readonly Note[] {
+    return this.state.userNotes;
+  }
+  get preferredLanguageCode(): string {
+    return this.state.preferredLanguageCode;
+  }
+  get preferredLanguage(): string | undefined {
+    return this.state.preferredLanguage;
+  }
+  get connectionStatus(): ConnectionStatus | undefined {
+    return this.state.connectionStatus;
+  }
+  get currentUser(): AuthUser | undefined {
+    return this.state.currentUser;
+  }
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+  get loadingText(): string {
+    return this.state.loadingText;
+  }
+  get userEmail(): string {
+    return this.state.userEmail;
+  }
+  get isHandlingDynamicLinks(): boolean {
+    return this.state.isHandlingDynamicLinks;
+  }
   /** Why the catalogue could not be loaded; the home screen offers to try again. */
-  catalogueError: unknown = undefined;
+  get catalogueError(): unknown {
+    return this.state.catalogueError;
+  }
+  get catalogueRevision(): number {
+    return this.state.catalogueRevision;
+  }
+
+  readonly analytics: Analytics;
 
   /** What the about tab's account, language and contact controls do. */
   readonly accountControls: AccountControls;
 
   private readonly platform: AppPlatform;
+  private readonly prefs: SharedPreferencesHelper;
+  private readonly catalogue: AppFormulasService;
   private stopNetworkListener: (() => void) | undefined;
   private readonly reporter: EventReporter;
   /** The notes between memory, this device and the cloud store. */
@@ -70,26 +153,162 @@ export class MainModel extends ChangeNotifier {
     return this.platform.signInFlow === 'google' ? this.google : this.emailLink;
   }
 
-  constructor(viewContext: ViewContext, platform: AppPlatform) {
+  constructor(viewContext: ViewContext, platform: AppPlatform, services: AppServices) {
     super();
+    this.state = {
+      viewContext,
+      isAlive: false,
+      appVersion: '',
+      isCatalogueLoaded: false,
+      formulas: [],
+      userNotes: [],
+      preferredLanguageCode: 'pt',
+      preferredLanguage: 'Português',
+      connectionStatus: undefined,
+      currentUser: undefined,
+      isLoading: false,
+      loadingText: '',
+      userEmail: '',
+      isHandlingDynamicLinks: false,
+      catalogueError: undefined,
+      deviceStorageWorks: true,
+      catalogueRevision: 0,
+    };
     this.platform = platform;
-    this.viewContext = viewContext;
+    this.prefs = services.preferences;
+    this.catalogue = services.formulas;
     this.analytics = platform.analytics();
-    this.reporter = new EventReporter(this.analytics, platform.device);
-    this.notes = new NotesSync(this, platform.cloudStore, platform.auth, platform.preferences);
-    this.google = new GoogleSignInFlow(this, this.reporter, platform.auth, platform.googleSignIn);
-    this.emailLink = new EmailLinkSignInFlow(this, this.reporter, platform.auth);
-    this.accountControls = new AccountControls(this, platform.launcher);
-    this.links = new SignInLinks(this, this.reporter, platform.links, () =>
-      this._signInWithEmailAndLink(),
+    this.reporter = new EventReporter(this.analytics, platform.device, this.prefs);
+    this.notes = new NotesSync(
+      this.notesHost(),
+      platform.cloudStore,
+      platform.auth,
+      services.pendingNotes,
     );
+    const signInHost = this.signInHost();
+    this.google = new GoogleSignInFlow(
+      signInHost,
+      this.reporter,
+      this.prefs,
+      platform.auth,
+      platform.googleSignIn,
+    );
+    this.emailLink = new EmailLinkSignInFlow(signInHost, this.reporter, this.prefs, platform.auth);
+    this.accountControls = new AccountControls(this, this.prefs, platform.launcher);
+    this.links = new SignInLinks(this.reporter, this.prefs, platform.links, {
+      isHandling: () => this.isHandlingDynamicLinks,
+      handling: (isHandlingDynamicLinks) => this.update({ isHandlingDynamicLinks }),
+      withProgress: (work) => this.withProgress(undefined, work),
+      signInWithLink: (link) => this._signInWithEmailAndLink(link),
+    });
     platform.packageInfo
       .versionName()
-      .then((version) => {
-        this.appVersion = version;
-      })
+      // Not notified: the version shows from the next rebuild of a screen that displays it.
+      .then((appVersion) => this.update({ appVersion }, { quiet: true }))
       .catch((error: unknown) => log.info('package info unavailable: ' + String(error)));
-    this.isAlive = true;
+    this.state = { ...this.state, isAlive: true };
+  }
+
+  /** What the notes synchronisation reads of the model, and how it hands back what it found. */
+  private notesHost(): NotesHost {
+    const model = this;
+    return {
+      get userEmail() {
+        return model.userEmail;
+      },
+      get userNotes() {
+        return model.userNotes;
+      },
+      get formulas() {
+        return model.formulas;
+      },
+      get viewContext() {
+        return model.viewContext;
+      },
+      notesChanged: (notes) => this.notesChanged(notes),
+      withProgress: (work) => this.withProgress(undefined, work),
+      report: (error, call, method, consoleLine) => this.report(error, call, method, consoleLine),
+    };
+  }
+
+  /** What the e-mail-link flow reads of the model, and what it asks of it. */
+  private signInHost(): SignInHost {
+    const model = this;
+    return {
+      get currentUser() {
+        return model.currentUser;
+      },
+      get viewContext() {
+        return model.viewContext;
+      },
+      doLogin: (context) => this.doLogin(context),
+      linkSignInEnded: () => {
+        this.update({ userEmail: '' });
+        this.forgetAccountNotes();
+      },
+    };
+  }
+
+  /**
+   * Changes the state and notifies once, when anything in `patch` differs
+   * from what the state holds (compared by identity); nothing changed, no
+   * notification. `quiet` changes what no screen needs at once: it shows from
+   * the next notification on.
+   */
+  private update(patch: Partial<ModelState>, { quiet = false } = {}): boolean {
+    let changed = false;
+    const next = { ...this.state };
+    // Every step of the model goes through the preference store: whether it kept what it was
+    // given is news with any step's change.
+    patch = { deviceStorageWorks: this.prefs.deviceStorageWorks(), ...patch };
+    for (const key of Object.keys(patch) as (keyof ModelState)[]) {
+      if (!Object.is(next[key], patch[key])) {
+        (next as Record<keyof ModelState, unknown>)[key] = patch[key];
+        changed = true;
+      }
+    }
+    if (!changed) return false;
+    this.state = next;
+    if (!quiet) this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Shows progress while `work` runs, with `text` (none when undefined), which
+   * `work` may change through its argument. Progress shows while any work
+   * runs, with the text of the newest one that has a text; it ends with the
+   * work, also when the work fails.
+   */
+  private async withProgress<T>(
+    text: string | undefined,
+    work: (say: ProgressText) => Promise<T>,
+  ): Promise<T> {
+    const progress: Progress = { text: text ?? '' };
+    this.running.push(progress);
+    this.showProgress();
+    try {
+      return await work((said) => {
+        progress.text = said;
+        this.showProgress();
+      });
+    } finally {
+      this.running.splice(this.running.indexOf(progress), 1);
+      this.showProgress();
+    }
+  }
+
+  /** Progress without a text of its own leaves the text of the one it runs within in place. */
+  private showProgress(): void {
+    const said = [...this.running].reverse().find((progress) => progress.text !== '');
+    this.update({ isLoading: this.running.length > 0, loadingText: said?.text ?? '' });
+  }
+
+  /** The notes (a new list, attached to the formulas) or their state changed. */
+  private notesChanged(notes?: readonly Note[]): void {
+    this.update({
+      userNotes: notes ?? this.userNotes,
+      catalogueRevision: this.catalogueRevision + 1,
+    });
   }
 
   override notifyListeners(): void {
@@ -97,7 +316,7 @@ export class MainModel extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.isAlive = false;
+    this.state = { ...this.state, isAlive: false };
     this.notes.stop();
     this.emailLink.stop();
   }
@@ -105,25 +324,27 @@ export class MainModel extends ChangeNotifier {
   // ---- Start-up and language ------------------------------------------------
 
   async generateDB(): Promise<void> {
+    let formulas: readonly Formula[];
     try {
-      const code = await Prefs.getPreferredLanguageCode();
-      this.formulas = await new FormulasService().getFormulas(code);
+      const code = await this.prefs.getPreferredLanguageCode();
+      formulas = await this.catalogue.getFormulas(code);
     } catch (error) {
       // Shown on the home screen, which offers to try again; the error still ends the sequence.
-      this.catalogueError = error;
-      this.notifyListeners();
+      this.update({ catalogueError: error, catalogueRevision: this.catalogueRevision + 1 });
       throw error;
     }
-    this.catalogueError = undefined;
-    await this._addNotesToFormulas();
-    this.isCatalogueLoaded = true;
-    this.notifyListeners();
+    this.notes.attach(this.userNotes, formulas);
+    this.update({
+      formulas,
+      catalogueError: undefined,
+      isCatalogueLoaded: true,
+      catalogueRevision: this.catalogueRevision + 1,
+    });
   }
 
   /** Runs the start-up sequence again after the catalogue could not be loaded. */
   async retryStartUp(): Promise<void> {
-    this.catalogueError = undefined;
-    this.notifyListeners();
+    this.update({ catalogueError: undefined });
     await this.runStartUp(this.viewContext);
   }
 
@@ -145,17 +366,59 @@ export class MainModel extends ChangeNotifier {
   }
 
   async getPreferredLanguage(): Promise<void> {
-    this.preferredLanguageCode = await Prefs.getPreferredLanguageCode();
-    this.preferredLanguage = Prefs.getAvailableLanguages().get(this.preferredLanguageCode);
-    this.notifyListeners();
+    const preferredLanguageCode = await this.prefs.getPreferredLanguageCode();
+    this.update({
+      preferredLanguageCode,
+      preferredLanguage: this.prefs.getAvailableLanguages().get(preferredLanguageCode),
+    });
   }
 
   async setPreferredLanguage(displayName: string): Promise<void> {
-    await Prefs.setPreferredLanguage(displayName);
+    await this.prefs.setPreferredLanguage(displayName);
     this.generateDB().catch((error: unknown) =>
       log.info('catalogue reload failed: ' + String(error)),
     );
     await this.getPreferredLanguage();
+  }
+
+  /** A new list of the loaded formulas (the same records), in catalogue order, for a search tab to keep. */
+  getFormulasForSearch(): Formula[] {
+    return this.catalogue.getFormulasForSearch();
+  }
+
+  /** The search over the formulas loaded now: a snapshot, like `getFormulasForSearch`. */
+  getCatalogueSearch(): CatalogueSearch {
+    return this.catalogue.getCatalogueSearch();
+  }
+
+  /** The display names of the languages the app offers, in order. */
+  availableLanguageNames(): string[] {
+    return [...this.prefs.getAvailableLanguages().values()];
+  }
+
+  /**
+   * The welcome pop-up, until the user has confirmed it once with OK: shown
+   * when the flag is not set and `isDiscarded` (the screen that asked is
+   * gone) is false; OK sets the flag, a tap outside leaves it unset. A flag
+   * that cannot be read shows nothing.
+   */
+  async showWelcomePopup(isDiscarded: () => boolean): Promise<void> {
+    let shown: boolean;
+    try {
+      shown = await this.prefs.hasShownWelcomePopup();
+    } catch {
+      return;
+    }
+    if (shown || isDiscarded()) return;
+    const confirmed = await this.viewContext.showDialog({
+      title: S.current.welcome_app_alert_title,
+      content: S.current.welcome_app_alert_desc,
+      centered: true,
+      contentFontSize: 16,
+      footnote: S.current.health_notice,
+      actions: [{ label: S.current.ok, value: true }],
+    });
+    if (confirmed) this.prefs.dontShowWelcomePopupAgain().catch(() => {});
   }
 
   // ---- Failure and usage events --------------------------------------------
@@ -175,61 +438,63 @@ export class MainModel extends ChangeNotifier {
 
   /** Restores or completes the sign-in, records the device and loads the user's notes. */
   async doLogin(context: ViewContext): Promise<AuthUser | undefined> {
-    this.viewContext = context;
-    const languageCode = await Prefs.getPreferredLanguageCode();
+    // Where pages open; nothing shows it.
+    this.update({ viewContext: context }, { quiet: true });
+    const languageCode = await this.prefs.getPreferredLanguageCode();
     try {
       this.platform.auth.setLanguageCode(languageCode);
     } catch (error) {
       log.info('auth language not set: ' + String(error));
     }
-    if (!(await Prefs.getHasAuthorizedLogin())) {
-      this.isLoading = false;
-      this.loadingText = '';
-      this.notifyListeners();
-      return undefined;
-    }
-    this.isLoading = true;
-    this.loadingText = S.current.signing_in;
-    this.notifyListeners();
-
-    this.installNetworkListener(context);
-    this.connectionStatus = await this.platform.connectivity.current();
-    if (this.connectionStatus !== 'none') await this.signInFlow.signIn();
-
-    const user = this.currentUser;
-    if (user) {
-      Prefs.saveEmailAddress(user.email ?? '').catch((error: unknown) =>
-        log.info('address not stored: ' + String(error)),
-      );
-      this.reporter.login('main_model.doLogin()');
-      await this.recordDeviceOnce(user);
-      // The wait also ends when the catalogue could not be loaded: notes then
-      // attach on the next successful load.
-      while (!this.isCatalogueLoaded && this.catalogueError === undefined) {
-        await delay(CATALOGUE_POLL_MS);
-        log.info('awaited 200 milliseconds');
+    // Without authorisation nothing runs, and no progress of this run shows.
+    if (!(await this.prefs.getHasAuthorizedLogin())) return undefined;
+    return this.withProgress(S.current.signing_in, async (say) => {
+      this.installNetworkListener(context);
+      const connectionStatus = await this.platform.connectivity.current();
+      this.update({ connectionStatus });
+      if (connectionStatus !== 'none') {
+        const currentUser = await this.signInFlow.signIn({
+          context,
+          currentUser: this.currentUser,
+          say,
+        });
+        this.update({ currentUser });
       }
-    }
 
-    // One form of the address wherever it names the account's data.
-    this.userEmail = accountAddress(await Prefs.getEmailAddress(), this.currentUser);
-    if (this.userEmail !== '') await this.notes.loadForSignIn(this.userEmail);
+      const user = this.currentUser;
+      if (user) {
+        this.prefs
+          .saveEmailAddress(user.email ?? '')
+          .catch((error: unknown) => log.info('address not stored: ' + String(error)));
+        this.reporter.login('main_model.doLogin()');
+        await this.recordDeviceOnce(user);
+        // The wait also ends when the catalogue could not be loaded: notes then
+        // attach on the next successful load.
+        while (!this.isCatalogueLoaded && this.catalogueError === undefined) {
+          await delay(CATALOGUE_POLL_MS);
+          log.info('awaited 200 milliseconds');
+        }
+      }
 
-    this.notifyListeners();
-    this.isLoading = false;
-    this.loadingText = '';
-    this.notifyListeners();
-    return this.currentUser;
+      // One form of the address wherever it names the account's data.
+      const userEmail = accountAddress(await this.prefs.getEmailAddress(), this.currentUser);
+      this.update({ userEmail });
+      if (userEmail !== '') {
+        const notes = await this.notes.loadForSignIn(userEmail);
+        if (notes) this.notesChanged(notes);
+      }
+      return this.currentUser;
+    });
   }
 
   /** Writes the `users` document once per installation. */
   private async recordDeviceOnce(user: AuthUser): Promise<void> {
-    if ((await Prefs.getUserDataVersion()) >= 2) return;
+    if ((await this.prefs.getUserDataVersion()) >= 2) return;
     try {
       const lang = this.platform.device.currentLocale() ?? '';
       const os = osName(this.platform.device.platform);
       await this.platform.cloudStore.setDocument(USERS, user.email ?? '', { lang, os });
-      await Prefs.saveUserDataVersion();
+      await this.prefs.saveUserDataVersion();
     } catch (error) {
       await this.report(error, COLLECTION_CALL, 'doLogin()', COLLECTION_CALL + ' error 1: {error}');
     }
@@ -240,8 +505,7 @@ export class MainModel extends ChangeNotifier {
     if (this.stopNetworkListener) return;
     this.stopNetworkListener = this.platform.connectivity.onChange((status) => {
       if (this.connectionStatus === 'none' && status !== 'none') this.resumeCloudSync(context);
-      this.connectionStatus = status;
-      this.notifyListeners();
+      this.update({ connectionStatus: status });
     });
     this.platform.appState?.onForeground(() => this.returnedToForeground());
   }
@@ -280,16 +544,26 @@ export class MainModel extends ChangeNotifier {
     );
   }
 
+  /** The platform step of one sign-in run, with its progress; the user it ends with is kept. */
+  private async signInStep(step: (say: ProgressText) => Promise<AuthUser | undefined>) {
+    const currentUser = await this.withProgress(undefined, step);
+    this.update({ currentUser });
+  }
+
   async _androidLogin(): Promise<void> {
-    await this.google.signIn();
+    await this.signInStep((say) =>
+      this.google.signIn({ context: this.viewContext, currentUser: this.currentUser, say }),
+    );
   }
 
   async _signInWithGoogle(): Promise<void> {
-    await this.google.signInWithGoogle();
+    await this.signInStep((say) => this.google.signInWithGoogle(say));
   }
 
   async _iosLogin(): Promise<void> {
-    await this.emailLink.signIn();
+    await this.signInStep((say) =>
+      this.emailLink.signIn({ context: this.viewContext, currentUser: this.currentUser, say }),
+    );
   }
 
   /** The settings sent with every sign-in link request. */
@@ -301,13 +575,51 @@ export class MainModel extends ChangeNotifier {
     return this.emailLink.sendLink(email);
   }
 
+  /**
+   * The request of the sign-in screen's send button, for an address it has
+   * checked: sign-in is authorised, the link is sent to the address, and once
+   * it has been sent the address is stored as the account's. True when the
+   * link was sent; a preference that cannot be stored ends it with that failure.
+   */
+  async requestSignInLink(email: string): Promise<boolean> {
+    await this.prefs.setHasAuthorizedLogin(true);
+    log.info('save');
+    if (!(await this.sendPasswordlessLoginEmail(email))) return false;
+    await this.prefs.saveEmailAddress(email);
+    return true;
+  }
+
+  /** Whether the user agreed to sign in (the prompt asks only until then). */
+  async isSignInAuthorized(): Promise<boolean> {
+    return this.prefs.getHasAuthorizedLogin();
+  }
+
+  /** The user agreed to sign in: that is stored, then the sign-in procedure runs. */
+  async agreeToSignIn(context: ViewContext): Promise<void> {
+    await this.prefs.setHasAuthorizedLogin(true);
+    await this.doLogin(context);
+  }
+
   /** Checks for the link that opened the app 2 seconds from now, then listens for further links. */
   async handleDynamicLinkCallbacks(): Promise<void> {
     await this.links.handle();
   }
 
-  async _signInWithEmailAndLink(): Promise<void> {
-    await this.emailLink.signInWithLink();
+  /**
+   * Completes the sign-in with `link` (the stored link when none is given)
+   * and the stored address; once signed in, the sign-in procedure runs,
+   * without waiting for it.
+   */
+  async _signInWithEmailAndLink(link?: string): Promise<void> {
+    const outcome = await this.withProgress(undefined, async () =>
+      this.emailLink.signInWithLink(link ?? (await this.prefs.getPasswordlessLoginLink())),
+    );
+    this.update({ currentUser: outcome.user });
+    if (outcome.signedIn) {
+      this.doLogin(this.viewContext).catch((error: unknown) =>
+        log.info('doLogin: ' + String(error)),
+      );
+    }
   }
 
   /** A sign-in the user asked for from the account controls, in this platform's flow. */
@@ -318,34 +630,38 @@ export class MainModel extends ChangeNotifier {
   // ---- Sign-out ---------------------------------------------------------------
 
   async logoff(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    // What is still on its way gets a few seconds; the rest stays on the device for this address.
-    if (this.userEmail !== '')
-      await this.notes.flush(this.userEmail, config.notesSync.signOutFlushMs);
-    await this.signInFlow.signOut();
-    await Prefs.setHasAuthorizedLogin(false);
-    await Prefs.saveEmailAddress('');
-    this.userEmail = '';
-    this.notes.forgetAccount();
-    await Prefs.savePasswordlessLoginLink('');
-    this._clearAllNotesFromFormulas();
-    try {
-      await this.platform.cloudStore.terminate();
-      await this.platform.cloudStore.clearPersistence();
-    } catch (error) {
-      log.info(String(error));
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    await this.withProgress(undefined, async () => {
+      // What is still on its way gets a few seconds; the rest stays on the device for this address.
+      if (this.userEmail !== '')
+        await this.notes.flush(this.userEmail, config.notesSync.signOutFlushMs);
+      await this.signOutStep();
+      await this.prefs.setHasAuthorizedLogin(false);
+      await this.prefs.saveEmailAddress('');
+      this.update({ userEmail: '' });
+      this.notes.forgetAccount();
+      await this.prefs.savePasswordlessLoginLink('');
+      this._clearAllNotesFromFormulas();
+      try {
+        await this.platform.cloudStore.terminate();
+        await this.platform.cloudStore.clearPersistence();
+      } catch (error) {
+        log.info(String(error));
+      }
+    });
+  }
+
+  /** The platform step of a sign-out; the user it leaves (none, unless a deletion failed) is kept. */
+  private async signOutStep(flow: SignInProcedure = this.signInFlow): Promise<void> {
+    const currentUser = await flow.signOut(this.currentUser);
+    this.update({ currentUser });
   }
 
   async _androidLogoff(): Promise<void> {
-    await this.google.signOut();
+    await this.signOutStep(this.google);
   }
 
   async _iOSLogoff(): Promise<void> {
-    await this.emailLink.signOut();
+    await this.signOutStep(this.emailLink);
   }
 
   /** Forgets the signed-out account's notes in memory and empties every formula's note. */
@@ -378,15 +694,18 @@ export class MainModel extends ChangeNotifier {
 
   /** Whether this device's storage works; when it does not, the app runs from memory. */
   get deviceStorageWorks(): boolean {
-    return Prefs.deviceStorageWorks();
+    return this.state.deviceStorageWorks;
   }
 
-  async _getUserNotes(): Promise<Note[]> {
+  /** Reads the user's notes; the caller keeps them (the sign-in procedure does). */
+  async _getUserNotes(): Promise<readonly Note[]> {
     return this.notes.getUserNotes();
   }
 
+  /** Attaches the notes to the formulas; the step that runs it notifies. */
   async _addNotesToFormulas(): Promise<void> {
-    this.notes.attach();
+    this.notes.attach(this.userNotes);
+    this.update({ catalogueRevision: this.catalogueRevision + 1 }, { quiet: true });
   }
 
   /**
@@ -398,17 +717,32 @@ export class MainModel extends ChangeNotifier {
     return this.notes.saveProblem(formulaTitle, text);
   }
 
-  async saveNote(note: Note): Promise<void> {
-    await this.notes.saveNote(note);
+  /**
+   * Saves a note: memory first, notified at once, then the store. The editor
+   * hands the formula's title and the new text; the `Note` given is only read.
+   */
+  async saveNote(note: Note | NoteEdit): Promise<void> {
+    const { title, text } = noteEdit(note);
+    await this.notes.saveNote(title, text);
   }
 
-  async _commitNote(note: Note): Promise<void> {
-    await this.notes.commitNote(note);
+  async _commitNote(note: Note | NoteEdit): Promise<void> {
+    const { title, text } = noteEdit(note);
+    await this.notes.commitNote(title, text);
   }
 
   _clearAllNotesFromFormulas(): void {
     for (const formula of this.formulas) formula.note = Note.empty(formula.title);
-    this.userNotes = [];
-    this.notifyListeners();
+    this.update({ userNotes: [], catalogueRevision: this.catalogueRevision + 1 });
   }
+}
+
+/** What the notes editor hands the model: the formula's title and the note's new text. */
+export interface NoteEdit {
+  title: string;
+  text: string;
+}
+
+function noteEdit(note: Note | NoteEdit): NoteEdit {
+  return note instanceof Note ? { title: note.formulaTitle, text: note.text } : note;
 }

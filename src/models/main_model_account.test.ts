@@ -5,7 +5,12 @@ import type { FakePlatform } from '../test_support/fake_platform';
 import { MainModel } from './main_model';
 import { catalogueRecord } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
-import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
+import {
+  type ModelFixture,
+  setUpModel,
+  tearDownModel,
+  arrange,
+} from '../test_support/set_up_model';
 
 let platform: FakePlatform;
 let context: RecordingViewContext;
@@ -51,7 +56,8 @@ describe('doLogin', () => {
       model.addListener(() => texts.push(model.loadingText));
       const user = await model.doLogin(context);
       expect(user?.email).toBe('ana@gmail.com');
-      expect(texts.slice(0, 2)).toEqual(['Conectando', 'Carregando dados']);
+      const shown = texts.filter((text, i) => text !== texts[i - 1]);
+      expect(shown.slice(0, 2)).toEqual(['Conectando', 'Carregando dados']);
       expect(model).toMatchObject({
         isLoading: false,
         loadingText: '',
@@ -157,11 +163,11 @@ describe('doLogin', () => {
   it('waits for the catalogue every 200 ms when a user is signed in', async () => {
     jest.useFakeTimers();
     authorise();
-    const fresh = new MainModel(context, platform);
+    const fresh = new MainModel(context, platform, platform.services);
     const run = fresh.doLogin(context);
     await jest.advanceTimersByTimeAsync(650);
     expect(logged.filter((l) => l === 'awaited 200 milliseconds')).toHaveLength(3);
-    fresh.isCatalogueLoaded = true;
+    arrange(fresh, { isCatalogueLoaded: true });
     await jest.advanceTimersByTimeAsync(200);
     await run;
     expect(fresh.isLoading).toBe(false);
@@ -170,10 +176,10 @@ describe('doLogin', () => {
   it('stops waiting when the catalogue could not be loaded', async () => {
     jest.useFakeTimers();
     authorise();
-    const fresh = new MainModel(context, platform);
+    const fresh = new MainModel(context, platform, platform.services);
     const run = fresh.doLogin(context);
     await jest.advanceTimersByTimeAsync(300);
-    fresh.catalogueError = new Error('no file');
+    arrange(fresh, { catalogueError: new Error('no file') });
     await jest.advanceTimersByTimeAsync(200);
     await expect(run).resolves.toMatchObject({ email: 'ana@gmail.com' });
   });
@@ -282,13 +288,32 @@ describe('e-mail-link sign-in', () => {
   });
 });
 
+describe('requestSignInLink', () => {
+  it.each<[string, () => void, boolean, string | undefined]>([
+    ['a sent link stores the address', () => undefined, true, 'bia@example.com'],
+    [
+      'a refused send stores no address',
+      () =>
+        platform.auth.failures.failWith(new AuthError('auth/network-request-failed', 'offline')),
+      false,
+      undefined,
+    ],
+  ])('authorises sign-in first, then sends; %s', async (_case, breakIt, sent, stored) => {
+    breakIt();
+    expect(await model.requestSignInLink('bia@example.com')).toBe(sent);
+    expect(prefs().get('has_authorized_login')).toBe(true);
+    expect(prefs().get('user_email_address_key')).toBe(stored);
+    expect(platform.auth.sentLinks.map((l) => l.email)).toEqual(sent ? ['bia@example.com'] : []);
+  });
+});
+
 describe('handleDynamicLinkCallbacks', () => {
   beforeEach(() => jest.useFakeTimers());
 
   it('checks the opening link 2 seconds later, once, and then listens', async () => {
     const opening = 'https://vellintra.app/login?mode=signIn&oobCode=1';
     platform.links.initial = opening;
-    model = new MainModel(context, platform);
+    model = new MainModel(context, platform, platform.services);
     // On the web the page's address has moved on by the time of the check.
     platform.links.initial = 'https://vellintra.app/formula/3';
     await model.handleDynamicLinkCallbacks();
@@ -322,6 +347,49 @@ describe('handleDynamicLinkCallbacks', () => {
     await model.handleDynamicLinkCallbacks();
     expect(logged).not.toContain('handleDynamicLinkCallbacks');
   });
+
+  it.each<[string, (link: string) => Promise<void>]>([
+    [
+      'an incoming link',
+      async (link) => {
+        await model.handleDynamicLinkCallbacks();
+        await jest.advanceTimersByTimeAsync(2000);
+        platform.links.arrive(link);
+      },
+    ],
+    [
+      'the link that opened the app',
+      async (link) => {
+        platform.links.initial = link;
+        model = new MainModel(context, platform, platform.services);
+        await model.handleDynamicLinkCallbacks();
+        await jest.advanceTimersByTimeAsync(2000);
+      },
+    ],
+  ])(
+    '%s is stored, then handed on as it is: the sign-in uses it even when the stored one changes meanwhile',
+    async (_case, deliver) => {
+      platform.signInFlow = 'email-link';
+      authorise();
+      await model.sendPasswordlessLoginEmail('bia@example.com');
+      prefs().set('user_email_address_key', 'bia@example.com');
+      const link = platform.auth.sentLinks[0].link;
+      const other = 'https://vellintra.app/login?mode=signIn&oobCode=another';
+      // Another write of the link lands right after this one's.
+      const setString = platform.preferences.setString.bind(platform.preferences);
+      jest.spyOn(platform.preferences, 'setString').mockImplementation(async (key, value) => {
+        await setString(key, value);
+        if (key === 'passwordless_login_link_key' && value === link) await setString(key, other);
+      });
+      const signIn = jest.spyOn(platform.auth, 'signInWithEmailLink');
+      await deliver(link);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(prefs().get('passwordless_login_link_key')).toBe(other);
+      expect(signIn.mock.calls).toEqual([['bia@example.com', link]]);
+      expect(model.currentUser?.email).toBe('bia@example.com');
+      model.dispose();
+    },
+  );
 
   it('a link error is logged in two lines and reported', async () => {
     await model.handleDynamicLinkCallbacks();
@@ -442,7 +510,7 @@ describe('failure event parameters', () => {
   it('writes a description holding "$" sequences to the console as it is', async () => {
     platform.auth.failures.failWith(new Error("bad $& and $' text"), ['deleteCurrentUser']);
     platform.auth.currentUser = () => ({ uid: 'u', email: 'a@b.co' });
-    model.currentUser = { uid: 'u', email: 'a@b.co' };
+    arrange(model, { currentUser: { uid: 'u', email: 'a@b.co' } });
     await model._androidLogoff();
     expect(logged).toContain("logoff error: Error: bad $& and $' text");
   });

@@ -73,7 +73,7 @@ describe('back in the foreground', () => {
 
     it('signs in with a new link the app was opened with, once', async () => {
       platform.links.initial = link('1');
-      const fresh = new MainModel(context, platform);
+      const fresh = new MainModel(context, platform, platform.services);
       await started(fresh);
       const signIn = jest.spyOn(fresh, '_signInWithEmailAndLink');
       // The link of the start is not used twice.
@@ -104,7 +104,7 @@ describe('back in the foreground', () => {
 
     it('waits for the check of the start when that one is still to come', async () => {
       platform.links.initial = link('4');
-      const fresh = new MainModel(context, platform);
+      const fresh = new MainModel(context, platform, platform.services);
       await fresh.doLogin(context);
       await fresh.handleDynamicLinkCallbacks();
       const signIn = jest.spyOn(fresh, '_signInWithEmailAndLink');

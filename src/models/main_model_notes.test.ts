@@ -3,12 +3,16 @@ import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
 import { emulatorIdToken } from '../platform/google_sign_in';
 import type { FakePlatform } from '../test_support/fake_platform';
-import { PendingNotes } from '../services/pending_notes';
 import { MainModel } from './main_model';
 import { Note } from './note';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
-import { type ModelFixture, setUpModel, tearDownModel } from '../test_support/set_up_model';
+import {
+  type ModelFixture,
+  setUpModel,
+  tearDownModel,
+  arrange,
+} from '../test_support/set_up_model';
 
 const EMAIL = 'ana@gmail.com';
 
@@ -24,7 +28,7 @@ let fixture: ModelFixture;
 beforeEach(async () => {
   fixture = await setUpModel({ catalogue: sampleCatalogue, loadCatalogue: true });
   ({ platform, context, model, logged } = fixture);
-  model.userEmail = EMAIL;
+  arrange(model, { userEmail: EMAIL });
 });
 const retries = { ...config.notesSync };
 // Also stops the retries a failed read or write scheduled.
@@ -52,7 +56,7 @@ describe('_getUserNotes', () => {
 
   it('leaves the notes as they were when there is no document', async () => {
     const kept = [new Note('Arnica montana', 'x')];
-    model.userNotes = kept;
+    arrange(model, { userNotes: kept });
     expect(await model._getUserNotes()).toBe(kept);
   });
 
@@ -73,7 +77,7 @@ describe('_getUserNotes', () => {
 
   it('keeps the former notes when the read fails', async () => {
     const kept = [new Note('Arnica montana', 'x')];
-    model.userNotes = kept;
+    arrange(model, { userNotes: kept });
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
     expect(await model._getUserNotes()).toBe(kept);
     expect(errors()).toHaveLength(1);
@@ -83,7 +87,7 @@ describe('_getUserNotes', () => {
 
 describe('saveNote', () => {
   it('signed out: does nothing', async () => {
-    model.userEmail = '';
+    arrange(model, { userEmail: '' });
     await model.saveNote(new Note('Arnica montana', 'x', true));
     expect(model.userNotes).toEqual([]);
     expect(stored()).toBeUndefined();
@@ -104,19 +108,25 @@ describe('saveNote', () => {
     expect(model.noteStatus('Arnica montana')).toBe('cloud');
   });
 
-  it('a changed note is edited in place and updates only its field', async () => {
+  it('a changed note becomes a new note in a new list, leaving the former ones as they were, and updates only its field', async () => {
     storeNotes({ 'Bryonia alba': 'b' });
     await model.saveNote(new Note('Arnica montana', 'um', true));
-    const note = model.userNotes[0];
-    await model.saveNote(new Note('Arnica montana', 'dois', true));
-    expect(model.userNotes).toEqual([note]);
-    expect(note).toMatchObject({ text: 'dois', isEdited: true });
+    const notes = model.userNotes;
+    const note = notes[0];
+    await model.saveNote({ title: 'Arnica montana', text: 'dois' });
+    expect(model.userNotes).toHaveLength(1);
+    expect(model.userNotes).not.toBe(notes);
+    expect(model.userNotes[0]).toMatchObject({ text: 'dois', isEdited: true });
+    expect(model.formulas[0].note).toBe(model.userNotes[0]);
+    // What a screen read before the save is not changed under it.
+    expect(notes).toEqual([note]);
+    expect(note.text).toBe('um');
     expect(stored()).toEqual({ 'Bryonia alba': 'b', 'Arnica montana': 'dois' });
     expect(logged).toContain('document updated to firestore');
   });
 
   it('the same text changes nothing in memory and still writes', async () => {
-    model.userNotes = [new Note('Arnica montana', 'igual', false)];
+    arrange(model, { userNotes: [new Note('Arnica montana', 'igual', false)] });
     const update = jest.spyOn(platform.cloudStore, 'writeFieldIfUnchanged');
     await model.saveNote(new Note('Arnica montana', 'igual', true));
     expect(model.userNotes[0].isEdited).toBe(false);
@@ -154,7 +164,7 @@ describe('saveNote', () => {
       expect(errors()).toEqual([expect.objectContaining({ my_method: '_commitNote(Note note)' })]);
       expect(logged).toContain('error 3: CloudStoreError: refused');
       expect(model.noteStatus('Arnica montana')).toBe(status);
-      expect((await PendingNotes.forUser(EMAIL))['Arnica montana']).toEqual(
+      expect((await platform.services.pendingNotes.forUser(EMAIL))['Arnica montana']).toEqual(
         status === 'refused' ? { text: 'texto', refused: code } : { text: 'texto' },
       );
       expect(context.dialogs.map((d) => d.content)).toEqual(
@@ -177,7 +187,7 @@ describe('saveNote', () => {
     expect(model.noteStatus('Arnica montana')).toBe('device');
     await jest.advanceTimersByTimeAsync(3000);
     expect(model.noteStatus('Arnica montana')).toBe('refused');
-    expect((await PendingNotes.forUser(EMAIL))['Arnica montana']).toEqual({
+    expect((await platform.services.pendingNotes.forUser(EMAIL))['Arnica montana']).toEqual({
       text: 'texto',
       refused: 'permission-denied',
     });
@@ -206,7 +216,7 @@ describe('saveNote', () => {
       model.saveNote(new Note('Bryonia alba', 'b', true)),
     ]);
     expect(stored()).toEqual({ 'Arnica montana': 'a', 'Bryonia alba': 'b' });
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({});
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({});
   });
 
   it('repairs lone surrogates in title and text before keeping or sending them', async () => {
@@ -236,7 +246,7 @@ describe('saveNote', () => {
 describe('notes and formulas', () => {
   it('a title differing in case or spacing does not match; an unmatched note stays', async () => {
     storeNotes({ 'arnica montana': 'a', 'Arnica  montana': 'b', Nada: 'n' });
-    model.userNotes = await model._getUserNotes();
+    arrange(model, { userNotes: await model._getUserNotes() });
     await model._addNotesToFormulas();
     expect(model.formulas.map((f) => f.note.text)).toEqual(['', '', '']);
     expect(model.getFormulaNote('Nada')).toBe('n');
@@ -258,22 +268,24 @@ describe('notes that have not reached the store', () => {
   it('stay on the device and show after a restart, then reach the store at sign-in', async () => {
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
     await model.saveNote(new Note('Arnica montana', 'offline', true));
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({ 'Arnica montana': { text: 'offline' } });
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({
+      'Arnica montana': { text: 'offline' },
+    });
 
     // A restart: a new model on the same device.
-    const again = new MainModel(context, platform);
+    const again = new MainModel(context, platform, platform.services);
     await again.generateDB();
     await again.doLogin(context);
     expect(again.formulas[0].note.text).toBe('offline');
 
     platform.cloudStore.failures.heal();
-    const third = new MainModel(context, platform);
+    const third = new MainModel(context, platform, platform.services);
     await third.generateDB();
     await third.doLogin(context);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await PendingNotes.forUser(EMAIL);
+    await platform.services.pendingNotes.forUser(EMAIL);
     expect(stored()).toEqual({ 'Arnica montana': 'offline' });
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({});
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({});
   });
 
   it('are sent again when the network comes back', async () => {
@@ -295,11 +307,11 @@ describe('notes that have not reached the store', () => {
     ]);
     await model.saveNote(new Note('Arnica montana', 'negado', true));
     expect(errors()).toHaveLength(1);
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'negado', refused: 'invalid-argument' },
     });
     platform.cloudStore.failures.heal();
-    const again = new MainModel(context, platform);
+    const again = new MainModel(context, platform, platform.services);
     await again.generateDB();
     await again.doLogin(context);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -309,15 +321,19 @@ describe('notes that have not reached the store', () => {
   });
 
   it('a newer save is not forgotten when an older write completes', async () => {
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'novo');
-    await PendingNotes.settle(EMAIL, 'Arnica montana', 'velho');
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({ 'Arnica montana': { text: 'novo' } });
+    await platform.services.pendingNotes.put(EMAIL, 'Arnica montana', 'novo');
+    await platform.services.pendingNotes.settle(EMAIL, 'Arnica montana', 'velho');
+    expect(await platform.services.pendingNotes.forUser(EMAIL)).toEqual({
+      'Arnica montana': { text: 'novo' },
+    });
   });
 });
 
 describe('the size cap of the notes document', () => {
   it('refuses a save that would pass 1 MiB, counting every note of the user', () => {
-    model.userNotes = [1, 2, 3, 4].map((n) => new Note(`Bryonia ${n}`, 'x'.repeat(240_000)));
+    arrange(model, {
+      userNotes: [1, 2, 3, 4].map((n) => new Note(`Bryonia ${n}`, 'x'.repeat(240_000))),
+    });
     expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(80_000))).toBeUndefined();
     expect(model.noteSaveProblem('Arnica montana', 'y'.repeat(90_000))).toBe(
       S.current.note_too_large,

@@ -34,7 +34,8 @@ import { FakeIncomingLinks } from '../platform/incoming_links.fake';
 import { FakeLauncher } from '../platform/launcher.fake';
 import { FakePackageInfo } from '../platform/package_info.fake';
 import type { AppPlatform, SignInFlow } from '../platform/platform';
-import { configureServices } from '../services/configure_services';
+import { createServices } from './app_services';
+import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { FakePreferences } from '../platform/preferences.fake';
 import type { Preferences } from '../platform/preferences';
 import {
@@ -207,7 +208,8 @@ class Device {
       emulator: { host: '127.0.0.1', port: this.via.firestore.port },
     });
     const platform = this.platform();
-    configureServices(platform);
+    const services = createServices(platform);
+    SharedPreferencesHelper.startWith(services.preferences);
     this.context = new RecordingViewContext();
     const context = this.context;
     const original = context.showDialog.bind(context);
@@ -216,7 +218,7 @@ class Device {
       if (dialog.content === S.current.note_not_accepted) this.told = true;
       return original(dialog);
     };
-    this.model = new MainModel(context, platform);
+    this.model = new MainModel(context, platform, services);
     options.afterCreate?.();
     if (options.links) await this.model.runStartUp(context);
     else await this.model.generateDBandLogin(context);

@@ -19,12 +19,15 @@ class Host implements NotesHost {
     makeFormula({ title: 'Arnica montana' }),
     makeFormula({ title: 'Bryonia alba' }),
   ];
-  isLoading = false;
   viewContext = new RecordingViewContext();
   notifications = 0;
   reported: string[] = [];
-  notifyListeners() {
+  notesChanged(notes?: Note[]) {
+    if (notes) this.userNotes = notes;
     this.notifications++;
+  }
+  withProgress<T>(work: () => Promise<T>): Promise<T> {
+    return work();
   }
   async report(error: unknown) {
     this.reported.push(String(error));
@@ -42,7 +45,7 @@ beforeEach(() => {
   captureLog();
   platform = installFakePlatform();
   host = new Host();
-  sync = new NotesSync(host, platform.cloudStore, platform.auth);
+  sync = new NotesSync(host, platform.cloudStore, platform.auth, platform.services.pendingNotes);
   Object.assign(config.notesSync, { retryFirstMs: 1000, retryMaxMs: 4000 });
 });
 afterEach(() => {
@@ -72,7 +75,7 @@ describe('a failed notes read', () => {
 
     // Saved while the store could not be read: kept, not overwritten by the read.
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
-    void sync.saveNote(new Note('Bryonia alba', 'nova', true));
+    void sync.saveNote('Bryonia alba', 'nova');
     platform.cloudStore.failures.heal();
     await jest.advanceTimersByTimeAsync(4000);
     expect(host.formulas.map((f) => f.note.text)).toEqual(['guardada', 'nova']);
@@ -98,7 +101,7 @@ describe('sign-out', () => {
         () =>
           new Promise<ConditionalWrite>((resolve) => (release = () => resolve({ written: true }))),
       );
-    void sync.saveNote(new Note('Arnica montana', 'a caminho', true));
+    void sync.saveNote('Arnica montana', 'a caminho');
     const flushed = sync.flush(EMAIL, 3000);
     let done = false;
     void flushed.then(() => (done = true));

@@ -1,14 +1,13 @@
 import { config } from '../config';
 import { S } from '../generated/l10n';
 import type { Auth } from '../platform/auth';
-import type { Preferences } from '../platform/preferences';
 import {
   classifyStoreFailure,
   type CloudStore,
   CloudStoreError,
   type StoredDocument,
 } from '../platform/cloud_store';
-import { earlierTexts, type PendingNote, PendingNotes } from '../services/pending_notes';
+import { earlierTexts, type PendingNote, type PendingNotes } from '../services/pending_notes';
 import { COLLECTION_CALL } from './analytics_events';
 import type { Formula } from './formula';
 import { Note } from './note';
@@ -41,14 +40,24 @@ export type NoteStatus = 'cloud' | 'saving' | 'device' | 'memory' | 'refused' | 
 /** Which text the user keeps when two devices changed one note. */
 export type ConflictChoice = 'this-device' | 'other-device';
 
-/** What the notes synchronisation needs of the model it serves. */
+/**
+ * What the notes synchronisation reads of the model it serves, and the two
+ * callbacks through which the model takes what it found: the notes
+ * synchronisation never writes the model's fields.
+ */
 export interface NotesHost {
   readonly userEmail: string;
-  userNotes: Note[];
-  readonly formulas: Formula[];
-  isLoading: boolean;
+  readonly userNotes: readonly Note[];
+  readonly formulas: readonly Formula[];
   readonly viewContext: ViewContext;
-  notifyListeners(): void;
+  /**
+   * The notes or their state changed: `notes` is the new list of the user's
+   * notes (already attached to the formulas), or undefined when only a note's
+   * state moved. The model keeps it and notifies once.
+   */
+  notesChanged(notes?: readonly Note[]): void;
+  /** Runs `work` with the model's progress shown. */
+  withProgress<T>(work: () => Promise<T>): Promise<T>;
   /** Reports a failed call as "my_error" and writes the console line ("{error}": the description). */
   report(error: unknown, call: string, method: string, consoleLine: string | null): Promise<void>;
 }
@@ -62,6 +71,12 @@ interface Entry extends PendingNote {
 }
 
 type ReadOutcome = 'read' | 'failed' | 'denied' | 'left';
+
+/** How a read ended, and the notes it gives when it read the document. */
+interface Read {
+  outcome: ReadOutcome;
+  notes?: readonly Note[];
+}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -143,24 +158,24 @@ export class NotesSync {
   private retryDelay = 0;
   private stopped = false;
 
-  /** This device's queue of unsent notes. */
-  private readonly queue: PendingNotes;
+  private readonly stopProblems: () => void;
 
   constructor(
     private readonly host: NotesHost,
     private readonly store: CloudStore,
     private readonly auth: Auth,
-    preferences?: Preferences,
+    /** This device's queue of unsent notes. */
+    private readonly queue: PendingNotes,
   ) {
-    this.queue = preferences ? PendingNotes.over(preferences) : PendingNotes.shared();
-    this.queue.onProblem = (error) => {
+    this.stopProblems = queue.onProblem((error) => {
       void this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
-    };
+    });
   }
 
   /** Stops the timers and the watch; nothing is tried again afterwards. */
   stop(): void {
     this.stopped = true;
+    this.stopProblems();
     this.cancelRetry();
     this.endWatch();
   }
@@ -250,59 +265,60 @@ export class NotesSync {
     return `${email}|${uid}`;
   }
 
-  /** Reads the user's notes; a failed read is tried again every few seconds while the address stays. */
-  async getUserNotes(): Promise<Note[]> {
-    const host = this.host;
-    host.isLoading = true;
-    host.notifyListeners();
-    const email = host.userEmail;
-    if (email !== '') {
+  /**
+   * Reads the user's notes and gives them back (memory's own when the read
+   * did not get them); a failed read is tried again every few seconds while
+   * the address stays.
+   */
+  async getUserNotes(): Promise<readonly Note[]> {
+    return this.host.withProgress(async () => {
+      const email = this.host.userEmail;
+      if (email === '') return this.host.userNotes;
       this.useAccount(email);
-      const outcome = await this.readNotes(email);
-      if (outcome === 'failed') this.scheduleRetry(email);
-    }
-    host.isLoading = false;
-    host.notifyListeners();
-    return host.userNotes;
+      const read = await this.readNotes(email);
+      if (read.outcome === 'failed') this.scheduleRetry(email);
+      return read.notes ?? this.host.userNotes;
+    });
   }
 
   /** One read of the document; its notes replace memory's, this device's unsent ones on top. */
-  private async readNotes(email: string): Promise<ReadOutcome> {
+  private async readNotes(email: string): Promise<Read> {
     const key = this.accountKey(email);
-    if (this.denied === key) return 'denied';
+    if (this.denied === key) return { outcome: 'denied' };
     this.readPending = true;
     let document: StoredDocument;
     try {
       document = await answered(this.store.getDocument(USER_NOTES, email), 'notes read');
     } catch (error) {
-      if (this.host.userEmail !== email || this.account !== email) return 'left';
+      if (this.host.userEmail !== email || this.account !== email) return { outcome: 'left' };
       if (isDenial(error)) {
         // Final for this account: tried again when the account changes, reported once.
         this.denied = key;
         this.readPending = false;
         await this.reportDenial(key, error, READ_METHOD);
-        return 'denied';
+        return { outcome: 'denied' };
       }
       this.readFailures++;
       await this.host.report(error, COLLECTION_CALL, READ_METHOD, '{error}');
-      return 'failed';
+      return { outcome: 'failed' };
     }
-    if (this.host.userEmail !== email || this.account !== email) return 'left';
+    if (this.host.userEmail !== email || this.account !== email) return { outcome: 'left' };
     this.readPending = false;
     this.readFailures = 0;
     this.denied = undefined;
     this.storeKnown = true;
     this.stored = new Map();
+    let notes = this.host.userNotes;
     if (document.exists) {
-      const notes: Note[] = [];
+      const read: Note[] = [];
+      notes = read;
       const notText: string[] = [];
       for (const [title, value] of Object.entries(document.data)) {
         if (typeof value === 'string') {
-          notes.push(new Note(title, value, false));
+          read.push(new Note(title, value, false));
           this.stored.set(title, value);
         } else notText.push(title);
       }
-      this.host.userNotes = notes;
       if (notText.length > 0) {
         const titles = notText.map((t) => `"${t}"`).join(', ');
         await this.host.report(
@@ -314,8 +330,7 @@ export class NotesSync {
       }
     }
     this.settleSeen();
-    this.overlay();
-    return 'read';
+    return { outcome: 'read', notes: this.overlay(notes) };
   }
 
   private async reportDenial(
@@ -340,13 +355,21 @@ export class NotesSync {
     }
   }
 
-  /** This device's unsent texts show over the store's: they are newer. */
-  private overlay(): void {
+  /**
+   * `notes` with this device's unsent texts over the store's (they are
+   * newer): a new list when any differs, else `notes` itself.
+   */
+  private overlay(notes: readonly Note[]): readonly Note[] {
+    let shown: readonly Note[] = notes;
     for (const [title, { text }] of this.onDevice) {
-      const note = this.host.userNotes.find((n) => n.formulaTitle === title);
-      if (note) note.text = text;
-      else this.host.userNotes.push(new Note(title, text, true));
+      const at = shown.findIndex((n) => n.formulaTitle === title);
+      if (at >= 0 && shown[at].text === text) continue;
+      const copy = shown === notes ? [...notes] : (shown as Note[]);
+      if (at < 0) copy.push(new Note(title, text, true));
+      else copy[at] = new Note(title, text, copy[at].isEdited);
+      shown = copy;
     }
+    return shown;
   }
 
   /**
@@ -354,7 +377,7 @@ export class NotesSync {
    * which are sent. After every wait it checks that the address is still the
    * run's: a sign-out meanwhile leaves the formulas alone.
    */
-  async loadForSignIn(email: string): Promise<void> {
+  async loadForSignIn(email: string): Promise<readonly Note[] | undefined> {
     const stillHere = () => this.host.userEmail === email && !this.stopped;
     this.useAccount(email);
     this.cancelRetry();
@@ -363,18 +386,17 @@ export class NotesSync {
     } catch (error) {
       await this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
     }
-    if (!stillHere()) return;
-    const notes = await this.getUserNotes();
-    if (!stillHere()) return;
-    this.host.userNotes = notes;
+    if (!stillHere()) return undefined;
+    const read = await this.getUserNotes();
+    if (!stillHere()) return undefined;
     await this.loadQueued(email);
-    if (!stillHere()) return;
+    if (!stillHere()) return undefined;
     this.settleSeen();
-    this.overlay();
-    this.attach();
-    this.host.notifyListeners();
+    const notes = this.overlay(read);
+    this.attach(notes);
     if (!this.readPending) this.watch(email);
     this.resendAll(email);
+    return notes;
   }
 
   /** The device queue's notes of `email` join those of memory. */
@@ -401,10 +423,13 @@ export class NotesSync {
     }
   }
 
-  /** Attaches every note to the formulas of its title. */
-  attach(): void {
-    for (const note of this.host.userNotes) {
-      for (const formula of this.host.formulas) {
+  /** Attaches every note of `notes` (memory's by default) to the formulas of its title. */
+  attach(
+    notes: readonly Note[] = this.host.userNotes,
+    formulas: readonly Formula[] = this.host.formulas,
+  ): void {
+    for (const note of notes) {
+      for (const formula of formulas) {
         if (
           formula.title === note.formulaTitle ||
           wellFormed(formula.title) === note.formulaTitle
@@ -477,50 +502,47 @@ export class NotesSync {
     this.storeKnown = true;
     this.readPending = false;
     let changed = false;
+    const notes = [...this.host.userNotes];
     const data = document.exists ? document.data : {};
     for (const [title, value] of Object.entries(data)) {
       if (typeof value !== 'string') continue;
       this.stored.set(title, value);
       if (this.onDevice.has(title)) continue;
-      const note = this.host.userNotes.find((n) => n.formulaTitle === title);
-      if (note) {
-        if (note.text !== value) {
-          note.text = value;
-          note.isEdited = false;
+      const at = notes.findIndex((n) => n.formulaTitle === title);
+      if (at >= 0) {
+        if (notes[at].text !== value) {
+          notes[at] = new Note(title, value, false);
           changed = true;
         }
       } else {
-        this.host.userNotes.push(new Note(title, value, false));
+        notes.push(new Note(title, value, false));
         changed = true;
       }
     }
     const before = this.onDevice.size;
     this.settleSeen();
-    if (changed) this.attach();
-    if (changed || before !== this.onDevice.size) this.host.notifyListeners();
+    if (changed) {
+      this.attach(notes);
+      this.host.notesChanged(notes);
+    } else if (before !== this.onDevice.size) this.host.notesChanged();
   }
 
   // ---- Writing -------------------------------------------------------------------
 
   /** Memory first (shown at once, marked as not in the cloud), then the device queue and the store. */
-  async saveNote(note: Note): Promise<void> {
+  async saveNote(formulaTitle: string, noteText: string): Promise<void> {
     const host = this.host;
     if (host.userEmail === '') return;
-    const title = wellFormed(note.formulaTitle);
-    const text = wellFormed(note.text);
-    const stored = host.userNotes.find((n) => n.formulaTitle === title);
-    if (stored) {
-      if (stored.text !== text) {
-        stored.text = text;
-        stored.isEdited = true;
-      }
-    } else {
-      host.userNotes.push(new Note(title, text, true));
-      this.attach();
-    }
+    const title = wellFormed(formulaTitle);
+    const text = wellFormed(noteText);
+    const notes = [...host.userNotes];
+    const at = notes.findIndex((n) => n.formulaTitle === title);
+    if (at < 0) notes.push(new Note(title, text, true));
+    else if (notes[at].text !== text) notes[at] = new Note(title, text, true);
+    this.attach(notes);
     this.markOnDevice(host.userEmail, title, text);
-    host.notifyListeners();
-    await this.commitNote(note);
+    host.notesChanged(notes);
+    await this.commitNote(title, text);
   }
 
   /** The entry of a new text: it replaces only the store's text this device saw before it. */
@@ -545,11 +567,11 @@ export class NotesSync {
   }
 
   /** Keeps the note on the device, then sends it; a failing device queue does not stop the send. */
-  async commitNote(note: Note): Promise<void> {
+  async commitNote(formulaTitle: string, noteText: string): Promise<void> {
     const email = this.host.userEmail;
     if (email === '') return;
-    const title = wellFormed(note.formulaTitle);
-    const text = wellFormed(note.text);
+    const title = wellFormed(formulaTitle);
+    const text = wellFormed(noteText);
     let entry = this.account === email ? this.onDevice.get(title) : undefined;
     if (!entry || entry.text !== text) entry = this.markOnDevice(email, title, text);
     await this.keep(email, title, entry);
@@ -561,11 +583,11 @@ export class NotesSync {
     try {
       await this.queue.put(email, title, entry.text, entry.base);
       entry.kept = true;
-      this.host.notifyListeners();
+      this.host.notesChanged();
       return true;
     } catch (error) {
       entry.kept = false;
-      this.host.notifyListeners();
+      this.host.notesChanged();
       await this.host.report(
         error,
         QUEUE_CALL,
@@ -593,7 +615,7 @@ export class NotesSync {
     if (this.stored.get(title) === entry.text) {
       this.onDevice.delete(title);
       this.settleQueue(email, title, entry.text);
-      this.host.notifyListeners();
+      this.host.notesChanged();
       return Promise.resolve();
     }
     const text = entry.text;
@@ -683,7 +705,7 @@ export class NotesSync {
     }
     if (this.account === email && this.onDevice.get(title)?.text === text) {
       this.onDevice.delete(title);
-      this.host.notifyListeners();
+      this.host.notesChanged();
     }
   }
 
@@ -704,7 +726,7 @@ export class NotesSync {
     const entry = this.account === email ? this.onDevice.get(title) : undefined;
     if (!entry || entry.text !== text) return;
     entry.conflict = other;
-    this.host.notifyListeners();
+    this.host.notesChanged();
   }
 
   private async refused(email: string, title: string, text: string, code: string): Promise<void> {
@@ -716,7 +738,7 @@ export class NotesSync {
     const entry = this.account === email ? this.onDevice.get(title) : undefined;
     if (!entry || entry.text !== text) return;
     entry.refused = code;
-    this.host.notifyListeners();
+    this.host.notesChanged();
     if (this.host.userEmail === email) {
       void this.host.viewContext.showDialog({
         title: title,
@@ -739,16 +761,18 @@ export class NotesSync {
     const chosen = choice === 'this-device' ? entry.text : other;
     const resolved: Entry = { text: chosen, base: other };
     this.onDevice.set(title, resolved);
-    const note = this.host.userNotes.find((n) => n.formulaTitle === title);
-    if (note) note.text = chosen;
-    this.host.notifyListeners();
+    const notes = [...this.host.userNotes];
+    const at = notes.findIndex((n) => n.formulaTitle === title);
+    if (at >= 0) notes[at] = new Note(title, chosen, notes[at].isEdited);
+    this.attach(notes);
+    this.host.notesChanged(notes);
     try {
       await this.queue.resolve(email, title, chosen, other);
       resolved.kept = true;
-      this.host.notifyListeners();
+      this.host.notesChanged();
     } catch (error) {
       resolved.kept = false;
-      this.host.notifyListeners();
+      this.host.notesChanged();
       await this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'choice not kept: {error}');
       this.scheduleRetry(email);
     }
@@ -783,12 +807,12 @@ export class NotesSync {
         await this.store.renew().catch(() => undefined);
       } else await this.store.reconnect().catch(() => undefined);
       if (this.readPending || !this.storeKnown) {
-        const outcome = await this.readNotes(email);
-        if (outcome === 'left') return;
-        if (outcome === 'failed') pending = true;
-        if (outcome === 'read') {
-          this.attach();
-          this.host.notifyListeners();
+        const read = await this.readNotes(email);
+        if (read.outcome === 'left') return;
+        if (read.outcome === 'failed') pending = true;
+        if (read.notes) {
+          this.attach(read.notes);
+          this.host.notesChanged(read.notes);
         }
       }
       if (!this.readPending) this.watch(email);

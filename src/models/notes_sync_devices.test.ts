@@ -137,7 +137,7 @@ async function device(signInFlow: SignInFlow = 'google', email = EMAIL): Promise
   platform.preferences.values.set('lang_preference_001', 'pt');
   platform.googleSignIn.nextAccount = email;
   const context = new RecordingViewContext();
-  const model = new MainModel(context, platform);
+  const model = new MainModel(context, platform, platform.services);
   const made = { platform, store, model, context };
   devices.push(made);
   await model.generateDBandLogin(context);
@@ -208,7 +208,7 @@ describe('two devices of one account', () => {
       });
       // A restart keeps both as well.
       one.model.dispose();
-      const again = new MainModel(one.context, one.platform);
+      const again = new MainModel(one.context, one.platform, one.platform.services);
       await again.generateDBandLogin(one.context);
       expect([again.getFormulaNote(A), again.noteStatus(A), again.noteConflict(A)]).toEqual([
         'do um, sem rede',
@@ -301,7 +301,7 @@ describe('the store down while the device says it is online', () => {
     platform.preferences.values.set('user_email_address_key', EMAIL);
     platform.googleSignIn.nextAccount = EMAIL;
     const context = new RecordingViewContext();
-    const model = new MainModel(context, platform);
+    const model = new MainModel(context, platform, platform.services);
     devices.push({ platform, store, model, context });
     await model.generateDBandLogin(context);
     expect(model.getFormulaNote(A)).toBe('');

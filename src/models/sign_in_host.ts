@@ -1,25 +1,35 @@
 import type { AuthUser } from '../platform/auth';
 import type { ViewContext } from './view_context';
 
-/** What a sign-in flow reads and changes of the model it serves. */
+/** Says what a running piece of progress shows now. */
+export type ProgressText = (text: string) => void;
+
+/**
+ * What a sign-in flow reads of the model it serves, and the little it asks of
+ * it. A flow never writes the model's fields: it gives back the user it ends
+ * with, and the model keeps it.
+ */
 export interface SignInHost {
+  readonly currentUser: AuthUser | undefined;
   readonly viewContext: ViewContext;
-  currentUser: AuthUser | undefined;
-  isLoading: boolean;
-  loadingText: string;
-  userEmail: string;
-  notifyListeners(): void;
   doLogin(context: ViewContext): Promise<AuthUser | undefined>;
-  /** Forgets the signed-out account's notes in memory and empties every formula's note. */
-  forgetAccountNotes(): void;
+  /** A link that can never work ended the sign-in: the model forgets the account's address and notes. */
+  linkSignInEnded(): void;
+}
+
+/** One run of a flow's platform step: where pages open, who is signed in now, and the progress text. */
+export interface SignInRun {
+  context: ViewContext;
+  currentUser: AuthUser | undefined;
+  say: ProgressText;
 }
 
 /** One way of signing in (Google, or the e-mailed link), behind the model's sign-in operations. */
 export interface SignInProcedure {
-  /** The platform step of a sign-in run. */
-  signIn(): Promise<void>;
-  /** The platform step of a sign-out. */
-  signOut(): Promise<void>;
+  /** The platform step of a sign-in run; gives back the user signed in after it, or none. */
+  signIn(run: SignInRun): Promise<AuthUser | undefined>;
+  /** The platform step of a sign-out of `user`; gives back the user still signed in, or none. */
+  signOut(user: AuthUser | undefined): Promise<AuthUser | undefined>;
   /** A sign-in the user asked for from the account controls. */
   start(context: ViewContext): Promise<void>;
 }

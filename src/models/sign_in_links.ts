@@ -1,14 +1,19 @@
 import { config } from '../config';
 import type { IncomingLinks } from '../platform/incoming_links';
-import { SharedPreferencesHelper as Prefs } from '../services/shared_preferences_helper';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { EventReporter } from './event_reporter';
 import { log } from '../platform/log';
 
-/** What the reception of sign-in links changes of the model it serves. */
+/** What the reception of sign-in links reads of the model it serves, and asks of it. */
 export interface LinksHost {
-  isHandlingDynamicLinks: boolean;
-  isLoading: boolean;
-  notifyListeners(): void;
+  /** Whether the start's link check is pending, or a link arrived while the app runs. */
+  isHandling(): boolean;
+  /** The model keeps whether links are being handled. */
+  handling(isHandling: boolean): void;
+  /** Runs `work` with the model's progress shown. */
+  withProgress<T>(work: () => Promise<T>): Promise<T>;
+  /** Signs in with the link just received (already stored), handed on as it is. */
+  signInWithLink(link: string): Promise<void>;
 }
 
 function linkPath(url: string): string {
@@ -22,7 +27,8 @@ function linkPath(url: string): string {
 /**
  * The sign-in links that reach the app: the one it was opened with, checked
  * once after start-up, and those that arrive while it runs. Each is kept in
- * the preference store and starts the e-mail-link sign-in.
+ * the preference store first, then handed on as it is to the e-mail-link
+ * sign-in.
  */
 export class SignInLinks {
   /**
@@ -35,10 +41,10 @@ export class SignInLinks {
   private readonly handled = new Set<string>();
 
   constructor(
-    private readonly host: LinksHost,
     private readonly reporter: EventReporter,
+    private readonly prefs: SharedPreferencesHelper,
     private readonly links: IncomingLinks,
-    private readonly signInWithLink: () => Promise<void>,
+    private readonly host: LinksHost,
   ) {
     this.openingLink = links.initialLink();
     // Read by the start-up link check, which reports a failure; no rejection is left unhandled.
@@ -48,16 +54,19 @@ export class SignInLinks {
   /** Checks for the link that opened the app after the start-up delay, then listens for further links. */
   async handle(): Promise<void> {
     const host = this.host;
-    if (host.isHandlingDynamicLinks) return;
-    host.isHandlingDynamicLinks = true;
+    if (host.isHandling()) return;
+    host.handling(true);
     log.info('handleDynamicLinkCallbacks');
-    host.isLoading = true;
-    host.notifyListeners();
-    setTimeout(() => {
-      this.startUpLinkCheck().catch((error: unknown) =>
-        log.info('start-up link check failed: ' + String(error)),
-      );
-    }, config.signInLinkCheckDelayMs);
+    // The progress shows from now until the start's check has ended.
+    let startCheck: () => void = () => undefined;
+    const due = new Promise<void>((resolve) => (startCheck = resolve));
+    host
+      .withProgress(async () => {
+        await due;
+        await this.startUpLinkCheck();
+      })
+      .catch((error: unknown) => log.info('start-up link check failed: ' + String(error)));
+    setTimeout(startCheck, config.signInLinkCheckDelayMs);
   }
 
   /**
@@ -101,9 +110,7 @@ export class SignInLinks {
         (url) => void this.onIncomingLink(url),
         (error) => void this.onIncomingLinkError(error),
       );
-      this.host.isHandlingDynamicLinks = false;
-      this.host.isLoading = false;
-      this.host.notifyListeners();
+      this.host.handling(false);
     }
   }
 
@@ -111,7 +118,7 @@ export class SignInLinks {
   private async keepLinkAndSignIn(link: string): Promise<void> {
     this.handled.add(link);
     try {
-      await Prefs.savePasswordlessLoginLink(link);
+      await this.prefs.savePasswordlessLoginLink(link);
     } catch (error) {
       await this.reporter.report(
         error,
@@ -122,13 +129,13 @@ export class SignInLinks {
       return;
     }
     // Not waited for: the sign-in reports its own failures.
-    this.signInWithLink().catch((error: unknown) =>
-      log.info('e-mail link sign-in stopped: ' + String(error)),
-    );
+    this.host
+      .signInWithLink(link)
+      .catch((error: unknown) => log.info('e-mail link sign-in stopped: ' + String(error)));
   }
 
   private async onIncomingLink(url: string): Promise<void> {
-    this.host.isHandlingDynamicLinks = true;
+    this.host.handling(true);
     log.info('onSuccess. Path: ' + linkPath(url));
     log.info('onSuccess. deepLink.ToString(): ' + url);
     log.info('deepLing != null');

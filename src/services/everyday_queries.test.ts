@@ -5,6 +5,7 @@ import path from 'path';
 import type { Formula } from '../models/formula';
 import { FakeAssetReader } from '../platform/assets.fake';
 import { FormulasService } from './formulas_service';
+import { catalogueBuilder } from '../models/app_services';
 import { captureLog } from '../test_support/capture_log';
 
 // What people type when they look for a remedy, and formulas the shipped
@@ -117,10 +118,11 @@ function missingFrom(formulas: readonly Formula[], query: string, expected: stri
   return expected.filter((title) => !found.has(title));
 }
 
-const service = new FormulasService();
-
 async function load(text: string): Promise<Formula[]> {
-  service.useAssetReader(new FakeAssetReader({ 'jsonfiles/formulas_pt.json': text }));
+  const service = new FormulasService(
+    new FakeAssetReader({ 'jsonfiles/formulas_pt.json': text }),
+    catalogueBuilder,
+  );
   await service.getFormulas('pt');
   return service.getFormulasForSearch();
 }

@@ -1,18 +1,24 @@
 import { catalogueRecord } from '../test_support/formula_fixtures';
-import { CachingAssetReader } from '../platform/assets';
+import { type AssetReader, CachingAssetReader } from '../platform/assets';
 import { BundledAssetReader } from '../platform/assets.bundled';
 import { FakeAssetReader } from '../platform/assets.fake';
 import { CatalogueError } from './catalogue_error';
 import { FormulasService } from './formulas_service';
+import { type AppFormulasService, catalogueBuilder } from '../models/app_services';
 import { captureLog } from '../test_support/capture_log';
 
 const PT = 'jsonfiles/formulas_pt.json';
-const service = new FormulasService();
 let files: FakeAssetReader;
+/** The files the one service of these tests reads now. */
+let current: AssetReader;
+const service: AppFormulasService = new FormulasService(
+  { loadString: (path) => current.loadString(path) },
+  catalogueBuilder,
+);
 
 function useFiles(contents: Record<string, string>) {
   files = new FakeAssetReader(contents);
-  service.useAssetReader(new CachingAssetReader(files));
+  current = new CachingAssetReader(files);
 }
 
 const two = JSON.stringify([catalogueRecord('Arnica'), catalogueRecord('Bryonia')]);
@@ -26,9 +32,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('FormulasService', () => {
-  it('is one shared object', () => {
-    expect(new FormulasService()).toBe(service);
-    expect(FormulasService.shared).toBe(service);
+  it('holds the list of its own files: two services are two catalogues', async () => {
+    const other = new FormulasService(
+      new FakeAssetReader({ [PT]: JSON.stringify([catalogueRecord('Coffea')]) }),
+      catalogueBuilder,
+    );
+    const mine = await service.getFormulas('pt');
+    const theirs = await other.getFormulas('pt');
+    expect(theirs).not.toBe(mine);
+    expect([mine.map((f) => f.title), theirs.map((f) => f.title)]).toEqual([
+      ['Arnica', 'Bryonia'],
+      ['Coffea'],
+    ]);
   });
 
   it('loads the file in order and announces the language', async () => {
@@ -99,7 +114,7 @@ describe('FormulasService', () => {
   });
 
   it('loads the shipped catalogue through the bundled assets', async () => {
-    service.useAssetReader(new CachingAssetReader(new BundledAssetReader()));
+    current = new CachingAssetReader(new BundledAssetReader());
     const list = await service.getFormulas('pt');
     expect(list.length).toBeGreaterThan(0);
     for (const formula of list) {

@@ -1,5 +1,3 @@
-import { CatalogueSearch } from '../models/catalogue_search';
-import { Formula } from '../models/formula';
 import type { AssetReader } from '../platform/assets';
 import { CatalogueError } from './catalogue_error';
 import { log } from '../platform/log';
@@ -8,41 +6,40 @@ export function cataloguePath(languageCode: string): string {
   return `jsonfiles/formulas_${languageCode}.json`;
 }
 
+/** A search over the loaded records, built while the app idles. */
+export interface BackgroundSearch {
+  buildInBackground(): void;
+}
+
 /**
- * Reads a language's catalogue file and holds the resulting formulas. There is
- * one service per process, and one list: every load empties and refills the
- * same list object, so every holder of it sees the current catalogue.
+ * How the app makes its records and their search from a catalogue file: the
+ * service reads and checks the file, the app knows what a formula is.
  */
-export class FormulasService {
-  private static instance: FormulasService | undefined;
+export interface CatalogueBuilder<F, S extends BackgroundSearch> {
+  /** One record from one element of the file; throws when the element is not one. */
+  formula(element: unknown): F;
+  /** The search over `formulas`, which follows the list as it is refilled. */
+  search(formulas: F[]): S;
+}
 
-  private readonly formulas: Formula[] = [];
-  private search = new CatalogueSearch([]);
-  private assetReader: AssetReader | undefined;
+/**
+ * Reads a language's catalogue file and holds the resulting formulas. One
+ * service is made at start and handed to the model; it holds one list: every
+ * load empties and refills the same list object, so every holder of it sees
+ * the current catalogue.
+ */
+export class FormulasService<F, S extends BackgroundSearch> {
+  private readonly formulas: F[] = [];
+  private search: S;
 
-  /** Every `new FormulasService()` gives the one shared service. */
-  constructor() {
-    if (FormulasService.instance) return FormulasService.instance;
-    FormulasService.instance = this;
+  constructor(
+    private readonly assetReader: AssetReader,
+    private readonly build: CatalogueBuilder<F, S>,
+  ) {
+    this.search = build.search([]);
   }
 
-  static get shared(): FormulasService {
-    return new FormulasService();
-  }
-
-  /** The asset reader the catalogue files are read with; set once at start. */
-  useAssetReader(reader: AssetReader): void {
-    this.assetReader = reader;
-  }
-
-  /** The one service, reading its files with `reader`; called once at start. */
-  static configure(reader: AssetReader): FormulasService {
-    const service = new FormulasService();
-    service.useAssetReader(reader);
-    return service;
-  }
-
-  async getFormulas(languageCode: string): Promise<Formula[]> {
+  async getFormulas(languageCode: string): Promise<F[]> {
     log.info('getFormulas called for language ' + languageCode);
     const path = cataloguePath(languageCode);
     const text = await this._loadJSON(languageCode);
@@ -54,21 +51,21 @@ export class FormulasService {
       throw new CatalogueError(path, `not valid JSON (${(error as Error).message})`, error);
     }
     this.formulas.length = 0;
-    this.search = new CatalogueSearch([]);
+    this.search = this.build.search([]);
     if (!Array.isArray(decoded)) {
       throw new CatalogueError(path, 'the top level is not an array');
     }
     try {
       decoded.forEach((element, index) => {
         try {
-          this.formulas.push(Formula.fromJson(element));
+          this.formulas.push(this.build.formula(element));
         } catch (error) {
           throw new CatalogueError(path, `element ${index}: ${(error as Error).message}`, error);
         }
       });
     } finally {
       // The search follows the list, also when it holds only part of a bad file.
-      this.search = new CatalogueSearch(this.formulas);
+      this.search = this.build.search(this.formulas);
       this.search.buildInBackground();
     }
     return this.formulas;
@@ -76,22 +73,20 @@ export class FormulasService {
 
   async _loadJSON(languageCode: string): Promise<string> {
     const path = cataloguePath(languageCode);
-    const reader = this.assetReader;
     try {
-      if (!reader) throw new Error('no asset reader was configured');
-      return await reader.loadString(path);
+      return await this.assetReader.loadString(path);
     } catch (error) {
       throw new CatalogueError(path, `cannot be read (${(error as Error).message})`, error);
     }
   }
 
   /** A new list of the currently loaded formulas (the same objects), in order. */
-  getFormulasForSearch(): Formula[] {
+  getFormulasForSearch(): F[] {
     return [...this.formulas];
   }
 
   /** The search over the currently loaded formulas: a snapshot, like `getFormulasForSearch`. */
-  getCatalogueSearch(): CatalogueSearch {
+  getCatalogueSearch(): S {
     return this.search;
   }
 }

@@ -67,16 +67,19 @@ describe.each<[string, () => Harness]>([
   let harness: Harness;
   let prefs: Preferences;
   let problems: Error[];
+  let pending: PendingNotes;
+  let stopProblems: () => void;
 
   beforeEach(async () => {
     await AsyncStorage.clear();
     window.localStorage.clear();
     harness = make();
     prefs = harness.prefs;
-    PendingNotes.configure(prefs);
+    pending = PendingNotes.over(prefs);
     problems = [];
-    PendingNotes.onProblem = (error) => problems.push(error);
+    stopProblems = pending.onProblem((error) => problems.push(error));
   });
+  afterEach(() => stopProblems());
 
   /** The stored text kept aside for each problem reported. */
   const keptAside = () =>
@@ -88,79 +91,79 @@ describe.each<[string, () => Harness]>([
 
   it('keeps every one of several saves made at the same moment', async () => {
     await Promise.all([
-      PendingNotes.put(EMAIL, 'Arnica montana', 'a', null),
-      PendingNotes.put(EMAIL, 'Bryonia alba', 'b'),
-      PendingNotes.put('bia@gmail.com', 'Arnica montana', 'c', 'antes'),
+      pending.put(EMAIL, 'Arnica montana', 'a', null),
+      pending.put(EMAIL, 'Bryonia alba', 'b'),
+      pending.put('bia@gmail.com', 'Arnica montana', 'c', 'antes'),
     ]);
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    expect(await pending.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'a', base: null },
       'Bryonia alba': { text: 'b' },
     });
-    expect(await PendingNotes.forUser('bia@gmail.com')).toEqual({
+    expect(await pending.forUser('bia@gmail.com')).toEqual({
       'Arnica montana': { text: 'c', base: 'antes' },
     });
   });
 
   it('a later save keeps the base of the first, and the earlier texts of this device', async () => {
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'um', 'da nuvem');
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'dois', 'um');
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'um', 'dois');
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    await pending.put(EMAIL, 'Arnica montana', 'um', 'da nuvem');
+    await pending.put(EMAIL, 'Arnica montana', 'dois', 'um');
+    await pending.put(EMAIL, 'Arnica montana', 'um', 'dois');
+    expect(await pending.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'um', base: 'da nuvem', sent: ['dois'] },
     });
   });
 
   it('forgets a note the store accepted, unless a newer text was saved since', async () => {
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'velho');
-    await PendingNotes.put(EMAIL, 'Bryonia alba', 'b');
+    await pending.put(EMAIL, 'Arnica montana', 'velho');
+    await pending.put(EMAIL, 'Bryonia alba', 'b');
     await Promise.all([
-      PendingNotes.put(EMAIL, 'Arnica montana', 'novo'),
-      PendingNotes.settle(EMAIL, 'Arnica montana', 'velho'),
-      PendingNotes.settle(EMAIL, 'Bryonia alba', 'b'),
+      pending.put(EMAIL, 'Arnica montana', 'novo'),
+      pending.settle(EMAIL, 'Arnica montana', 'velho'),
+      pending.settle(EMAIL, 'Bryonia alba', 'b'),
     ]);
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    expect(await pending.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'novo', sent: ['velho'] },
     });
   });
 
   it('marks a refusal with the store code; a new save clears it', async () => {
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'x');
-    await PendingNotes.refuse(EMAIL, 'Arnica montana', 'x', 'invalid-argument');
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    await pending.put(EMAIL, 'Arnica montana', 'x');
+    await pending.refuse(EMAIL, 'Arnica montana', 'x', 'invalid-argument');
+    expect(await pending.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'x', refused: 'invalid-argument' },
     });
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'y');
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    await pending.put(EMAIL, 'Arnica montana', 'y');
+    expect(await pending.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'y', sent: ['x'] },
     });
   });
 
   it("keeps another device's text beside this one's until the user chooses", async () => {
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'minha', 'velha');
-    await PendingNotes.conflict(EMAIL, 'Arnica montana', 'minha', 'do outro');
+    await pending.put(EMAIL, 'Arnica montana', 'minha', 'velha');
+    await pending.conflict(EMAIL, 'Arnica montana', 'minha', 'do outro');
     // A save meanwhile keeps the other text too.
-    await PendingNotes.put(EMAIL, 'Arnica montana', 'minha 2');
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    await pending.put(EMAIL, 'Arnica montana', 'minha 2');
+    expect(await pending.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'minha 2', base: 'velha', conflict: 'do outro', sent: ['minha'] },
     });
-    await PendingNotes.resolve(EMAIL, 'Arnica montana', 'minha 2', 'do outro');
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    await pending.resolve(EMAIL, 'Arnica montana', 'minha 2', 'do outro');
+    expect(await pending.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'minha 2', base: 'do outro' },
     });
   });
 
   it('adopts the entries kept under another letter case of the address, dropping none', async () => {
-    await PendingNotes.put('Ana@Gmail.com', 'Arnica montana', 'antes do link');
-    await PendingNotes.put('ANA@gmail.com', 'Bryonia alba', 'b maiúsculo');
-    await PendingNotes.put(EMAIL, 'Bryonia alba', 'b minúsculo');
-    await PendingNotes.put('bia@gmail.com', 'Arnica montana', 'de outra');
-    await PendingNotes.adopt(EMAIL);
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({
+    await pending.put('Ana@Gmail.com', 'Arnica montana', 'antes do link');
+    await pending.put('ANA@gmail.com', 'Bryonia alba', 'b maiúsculo');
+    await pending.put(EMAIL, 'Bryonia alba', 'b minúsculo');
+    await pending.put('bia@gmail.com', 'Arnica montana', 'de outra');
+    await pending.adopt(EMAIL);
+    expect(await pending.forUser(EMAIL)).toEqual({
       'Arnica montana': { text: 'antes do link' },
       'Bryonia alba': { text: 'b minúsculo', conflict: 'b maiúsculo' },
     });
-    expect(await PendingNotes.forUser('Ana@Gmail.com')).toEqual({});
-    expect(await PendingNotes.forUser('bia@gmail.com')).toEqual({
+    expect(await pending.forUser('Ana@Gmail.com')).toEqual({});
+    expect(await pending.forUser('bia@gmail.com')).toEqual({
       'Arnica montana': { text: 'de outra' },
     });
   });
@@ -183,20 +186,32 @@ describe.each<[string, () => Harness]>([
     'keeps %s aside as it was stored, reports it, and goes on with what it can read',
     async (_case, raw, left) => {
       await prefs.setRaw(KEY, raw);
-      expect(await PendingNotes.forUser(EMAIL)).toEqual(left);
+      expect(await pending.forUser(EMAIL)).toEqual(left);
       expect(problems).toHaveLength(1);
       expect(await keptAside()).toEqual([raw]);
       // A save afterwards neither overwrites what was kept aside nor keeps it aside twice.
-      await PendingNotes.put(EMAIL, 'Z', 'z');
+      await pending.put(EMAIL, 'Z', 'z');
       expect(problems).toHaveLength(1);
       expect(await keptAside()).toEqual([raw]);
-      expect(await PendingNotes.forUser(EMAIL)).toEqual({ ...left, Z: { text: 'z' } });
+      expect(await pending.forUser(EMAIL)).toEqual({ ...left, Z: { text: 'z' } });
     },
   );
 
+  it('tells every holder of the queue of a problem, until it stops listening', async () => {
+    const other: Error[] = [];
+    const stopOther = pending.onProblem((error) => other.push(error));
+    await prefs.setRaw(KEY, 'not json');
+    await pending.forUser(EMAIL);
+    expect([problems.length, other.length]).toEqual([1, 1]);
+    stopOther();
+    await prefs.setRaw(KEY, 'still not json');
+    await pending.forUser(EMAIL);
+    expect([problems.length, other.length]).toEqual([2, 1]);
+  });
+
   it('reads a queue stored as plain JSON (not inside a JSON string) as it is', async () => {
     await prefs.setRaw(KEY, JSON.stringify(queue));
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({ A: { text: 'a' } });
+    expect(await pending.forUser(EMAIL)).toEqual({ A: { text: 'a' } });
     expect(problems).toEqual([]);
   });
 
@@ -205,23 +220,23 @@ describe.each<[string, () => Harness]>([
       KEY,
       JSON.stringify({ [EMAIL]: { 'A \uD800': { text: 'b \uDC00', refused: true } } }),
     );
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({ 'A \uFFFD': { text: 'b \uFFFD' } });
+    expect(await pending.forUser(EMAIL)).toEqual({ 'A \uFFFD': { text: 'b \uFFFD' } });
     expect(problems).toEqual([]);
   });
 
   it('a failing read leaves the stored queue alone', async () => {
-    await PendingNotes.put(EMAIL, 'A', 'a');
+    await pending.put(EMAIL, 'A', 'a');
     harness.fail('read');
-    await expect(PendingNotes.put(EMAIL, 'B', 'b')).rejects.toThrow('disk');
+    await expect(pending.put(EMAIL, 'B', 'b')).rejects.toThrow('disk');
     harness.heal();
-    expect(await PendingNotes.forUser(EMAIL)).toEqual({ A: { text: 'a' } });
+    expect(await pending.forUser(EMAIL)).toEqual({ A: { text: 'a' } });
   });
 
   it('an unreadable queue that cannot be kept aside is not overwritten', async () => {
     const raw = '{"ana@gmail.com": {"Arn';
     await prefs.setRaw(KEY, raw);
     harness.fail('write');
-    await expect(PendingNotes.put(EMAIL, 'B', 'b')).rejects.toThrow('disk');
+    await expect(pending.put(EMAIL, 'B', 'b')).rejects.toThrow('disk');
     harness.heal();
     expect(await prefs.getRaw(KEY)).toBe(raw);
   });

@@ -91,17 +91,15 @@ function validated(parsed: unknown): { queue: PendingByUser; rejected: number } 
 
 /** The queue of each storage: one per storage, so its steps are serialised together. */
 const queues = new WeakMap<Preferences, PendingNotes>();
-let configured: PendingNotes | undefined;
 
 /**
  * Notes saved on this device and not yet in the cloud store, per account
  * address, in one key of the device storage. Each storage has one queue
- * (`over`); the static operations use the storage configured at start.
+ * (`over`), made once at start and handed to whoever keeps notes in it.
  */
 export class PendingNotes {
   private steps: Promise<unknown> = Promise.resolve();
-  /** Told when a stored queue could not be read and was kept aside; the shared hook otherwise. */
-  onProblem: ((error: Error) => void) | undefined;
+  private readonly problemListeners = new Set<(error: Error) => void>();
 
   private constructor(private readonly store: Preferences) {}
 
@@ -115,19 +113,15 @@ export class PendingNotes {
     return found;
   }
 
-  /** The queue of the storage configured at start. */
-  static shared(): PendingNotes {
-    if (!configured) throw new Error('PendingNotes has not been configured');
-    return configured;
+  /**
+   * Tells `listener` each time a stored queue could not be read and was kept
+   * aside; gives back the function that stops telling it. Every listener is
+   * told: one never replaces another.
+   */
+  onProblem(listener: (error: Error) => void): () => void {
+    this.problemListeners.add(listener);
+    return () => this.problemListeners.delete(listener);
   }
-
-  /** The preference store the queue is kept in; called once at start. */
-  static configure(preferences: Preferences): void {
-    configured = PendingNotes.over(preferences);
-  }
-
-  /** Told when a stored queue could not be read and was kept aside. */
-  static onProblem: ((error: Error) => void) | undefined;
 
   /** Runs read-modify-write steps one after the other, so concurrent saves never lose one another. */
   private serialised<T>(step: () => Promise<T>): Promise<T> {
@@ -142,7 +136,8 @@ export class PendingNotes {
     // Kept before the queue is overwritten; if this fails, the queue stays as it is.
     await this.store.setRaw(key, raw);
     await this.store.setString(PENDING_KEY, JSON.stringify(readable));
-    (this.onProblem ?? PendingNotes.onProblem)?.(new UnreadablePendingNotesError(key, reason));
+    const problem = new UnreadablePendingNotesError(key, reason);
+    for (const listener of [...this.problemListeners]) listener(problem);
   }
 
   /**
@@ -178,28 +173,6 @@ export class PendingNotes {
       change(all);
       await this.store.setString(PENDING_KEY, JSON.stringify(all));
     });
-  }
-
-  static forUser(email: string) {
-    return PendingNotes.shared().forUser(email);
-  }
-  static put(email: string, title: string, text: string, base?: string | null) {
-    return PendingNotes.shared().put(email, title, text, base);
-  }
-  static settle(email: string, title: string, text: string) {
-    return PendingNotes.shared().settle(email, title, text);
-  }
-  static refuse(email: string, title: string, text: string, code: string) {
-    return PendingNotes.shared().refuse(email, title, text, code);
-  }
-  static conflict(email: string, title: string, text: string, other: string) {
-    return PendingNotes.shared().conflict(email, title, text, other);
-  }
-  static resolve(email: string, title: string, text: string, seen: string | null) {
-    return PendingNotes.shared().resolve(email, title, text, seen);
-  }
-  static adopt(email: string) {
-    return PendingNotes.shared().adopt(email);
   }
 
   async forUser(email: string): Promise<Record<string, PendingNote>> {

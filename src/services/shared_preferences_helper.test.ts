@@ -156,3 +156,18 @@ describe('welcome flag', () => {
     expect(await Prefs.hasShownWelcomePopup()).toBe(false);
   });
 });
+
+describe('the static operations', () => {
+  it('answer for the helper the app started with, and each helper keeps its own store', async () => {
+    const first = installFakePlatform();
+    const second = installFakePlatform();
+    Prefs.startWith(first.services.preferences);
+    await Prefs.saveEmailAddress('ana@gmail.com');
+    await second.services.preferences.saveEmailAddress('bia@gmail.com');
+    expect(first.preferences.values.get('user_email_address_key')).toBe('ana@gmail.com');
+    expect(second.preferences.values.get('user_email_address_key')).toBe('bia@gmail.com');
+    expect(await Prefs.getEmailAddress()).toBe('ana@gmail.com');
+    Prefs.startWith(second.services.preferences);
+    expect(await Prefs.getEmailAddress()).toBe('bia@gmail.com');
+  });
+});

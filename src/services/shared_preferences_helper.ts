@@ -26,53 +26,43 @@ export interface PreferenceServices {
   analytics: AnalyticsFactory;
 }
 
-let services: PreferenceServices | undefined;
-/** The settings' store: the device's, with this run's memory behind it when the device fails. */
-let settings: FallbackPreferences | undefined;
-
-function configured(): PreferenceServices {
-  if (!services) throw new Error('SharedPreferencesHelper has not been configured');
-  return services;
-}
-
-function store(): Preferences {
-  configured();
-  if (!settings) throw new Error('SharedPreferencesHelper has not been configured');
-  return settings;
-}
-
 function loadMessages(languageCode: string): void {
   void S.load({ languageCode });
 }
 
-/** The app's local settings over the platform preference store. */
+/**
+ * The app's local settings over the platform preference store. One helper is
+ * made at start, over the platform's store, and handed to the model; the
+ * static operations are a thin façade over the helper the app started with.
+ */
 export class SharedPreferencesHelper {
-  /** The preference store, device and analytics to use; called once at start. */
-  static configure(using: PreferenceServices): void {
-    services = using;
-    settings = new FallbackPreferences(using.preferences);
+  /** The settings' store: the device's, with this run's memory behind it when the device fails. */
+  private readonly settings: FallbackPreferences;
+
+  constructor(private readonly services: PreferenceServices) {
+    this.settings = new FallbackPreferences(services.preferences);
   }
 
   /**
    * Whether the device keeps the settings. When it refuses (site data blocked,
    * storage full) the settings live in memory for this run and the app goes on.
    */
-  static deviceStorageWorks(): boolean {
-    return settings?.works() ?? true;
+  deviceStorageWorks(): boolean {
+    return this.settings.works();
   }
 
   /** Language code → display name, in the order the app offers them; a new map each call. */
-  static getAvailableLanguages(): Map<string, string> {
+  getAvailableLanguages(): Map<string, string> {
     return new Map(availableLanguages);
   }
 
-  static async getPreferredLanguageCode(): Promise<string> {
-    const stored = (await store().getString(LANGUAGE_KEY)) ?? UNDEFINED_LANGUAGE;
+  async getPreferredLanguageCode(): Promise<string> {
+    const stored = (await this.settings.getString(LANGUAGE_KEY)) ?? UNDEFINED_LANGUAGE;
     if (stored !== UNDEFINED_LANGUAGE) return stored;
 
     let locale: string | null = null;
     try {
-      locale = configured().device.currentLocale();
+      locale = this.services.device.currentLocale();
     } catch {
       locale = null;
     }
@@ -80,7 +70,7 @@ export class SharedPreferencesHelper {
     log.info(
       'SharedPreferencesHelper.getPreferredLanguageCode called. defaultLanguageCode = ' + code,
     );
-    if (!SharedPreferencesHelper.getAvailableLanguages().has(code)) {
+    if (!this.getAvailableLanguages().has(code)) {
       log.info(
         'SharedPreferencesHelper.getPreferredLanguageCode called. device language not found. Setting default to: ' +
           DEFAULT_LANGUAGE,
@@ -88,75 +78,133 @@ export class SharedPreferencesHelper {
       code = DEFAULT_LANGUAGE;
     }
     loadMessages(code);
-    await store().setString(LANGUAGE_KEY, code);
+    await this.settings.setString(LANGUAGE_KEY, code);
     return code;
   }
 
   /** Stores the code whose display name is exactly `displayName`; stores nothing for an unknown name. */
-  static async setPreferredLanguage(displayName: string): Promise<void> {
-    for (const [code, name] of SharedPreferencesHelper.getAvailableLanguages()) {
+  async setPreferredLanguage(displayName: string): Promise<void> {
+    for (const [code, name] of this.getAvailableLanguages()) {
       if (name === displayName) {
         loadMessages(code);
-        await store().setString(LANGUAGE_KEY, code);
+        await this.settings.setString(LANGUAGE_KEY, code);
         return;
       }
     }
   }
 
-  static async getEmailAddress(): Promise<string> {
-    return (await store().getString(EMAIL_KEY)) ?? '';
+  async getEmailAddress(): Promise<string> {
+    return (await this.settings.getString(EMAIL_KEY)) ?? '';
   }
 
-  static async saveEmailAddress(email: string): Promise<void> {
-    await store().setString(EMAIL_KEY, email);
+  async saveEmailAddress(email: string): Promise<void> {
+    await this.settings.setString(EMAIL_KEY, email);
   }
 
-  static async getPasswordlessLoginLink(): Promise<string> {
-    return (await store().getString(LOGIN_LINK_KEY)) ?? '';
+  async getPasswordlessLoginLink(): Promise<string> {
+    return (await this.settings.getString(LOGIN_LINK_KEY)) ?? '';
   }
 
-  static async savePasswordlessLoginLink(link: string): Promise<void> {
-    await store().setString(LOGIN_LINK_KEY, link);
+  async savePasswordlessLoginLink(link: string): Promise<void> {
+    await this.settings.setString(LOGIN_LINK_KEY, link);
   }
 
-  static async getUserDataVersion(): Promise<number> {
-    return (await store().getInt(USER_DATA_VERSION_KEY)) ?? 0;
+  async getUserDataVersion(): Promise<number> {
+    return (await this.settings.getInt(USER_DATA_VERSION_KEY)) ?? 0;
   }
 
-  static async saveUserDataVersion(): Promise<void> {
-    await store().setInt(USER_DATA_VERSION_KEY, CURRENT_USER_DATA_VERSION);
+  async saveUserDataVersion(): Promise<void> {
+    await this.settings.setInt(USER_DATA_VERSION_KEY, CURRENT_USER_DATA_VERSION);
   }
 
-  static async hasShownWelcomePopup(): Promise<boolean> {
-    const analytics = configured().analytics();
-    const shown = (await store().getBool(WELCOME_KEY)) ?? false;
+  async hasShownWelcomePopup(): Promise<boolean> {
+    const analytics = this.services.analytics();
+    const shown = (await this.settings.getBool(WELCOME_KEY)) ?? false;
     if (shown !== true) {
       analytics.logEvent('Statistics', { event: 'hasShownWelcomePopup()' }).catch(() => {});
     }
     return shown;
   }
 
-  static async dontShowWelcomePopupAgain(): Promise<void> {
-    await store().setBool(WELCOME_KEY, true);
+  async dontShowWelcomePopupAgain(): Promise<void> {
+    await this.settings.setBool(WELCOME_KEY, true);
   }
 
-  static async getHasAuthorizedLogin(): Promise<boolean> {
-    return (await store().getBool(AUTHORIZED_LOGIN_KEY)) ?? false;
+  async getHasAuthorizedLogin(): Promise<boolean> {
+    return (await this.settings.getBool(AUTHORIZED_LOGIN_KEY)) ?? false;
   }
 
-  static async setHasAuthorizedLogin(authorized: boolean): Promise<void> {
+  async setHasAuthorizedLogin(authorized: boolean): Promise<void> {
     if (authorized === true) {
-      await store().setBool(AUTHORIZED_LOGIN_KEY, true);
+      await this.settings.setBool(AUTHORIZED_LOGIN_KEY, true);
     } else {
-      await store().remove(AUTHORIZED_LOGIN_KEY);
+      await this.settings.remove(AUTHORIZED_LOGIN_KEY);
     }
   }
 
   /** True when the device keeps an account: sign-in allowed, or an address signed in or awaiting its link. */
-  static async keepsAccount(): Promise<boolean> {
-    return (
-      (await SharedPreferencesHelper.getHasAuthorizedLogin()) ||
-      (await SharedPreferencesHelper.getEmailAddress()) !== ''
-    );
+  async keepsAccount(): Promise<boolean> {
+    return (await this.getHasAuthorizedLogin()) || (await this.getEmailAddress()) !== '';
+  }
+
+  // ---- The static façade -------------------------------------------------------
+
+  private static started: SharedPreferencesHelper | undefined;
+
+  /** The helper the static operations use: the one the app was started with. */
+  static startWith(helper: SharedPreferencesHelper): void {
+    SharedPreferencesHelper.started = helper;
+  }
+
+  private static helper(): SharedPreferencesHelper {
+    const helper = SharedPreferencesHelper.started;
+    if (!helper) throw new Error('SharedPreferencesHelper has not been started');
+    return helper;
+  }
+
+  static deviceStorageWorks(): boolean {
+    return SharedPreferencesHelper.started?.deviceStorageWorks() ?? true;
+  }
+  static getAvailableLanguages(): Map<string, string> {
+    return new Map(availableLanguages);
+  }
+  static getPreferredLanguageCode(): Promise<string> {
+    return SharedPreferencesHelper.helper().getPreferredLanguageCode();
+  }
+  static setPreferredLanguage(displayName: string): Promise<void> {
+    return SharedPreferencesHelper.helper().setPreferredLanguage(displayName);
+  }
+  static getEmailAddress(): Promise<string> {
+    return SharedPreferencesHelper.helper().getEmailAddress();
+  }
+  static saveEmailAddress(email: string): Promise<void> {
+    return SharedPreferencesHelper.helper().saveEmailAddress(email);
+  }
+  static getPasswordlessLoginLink(): Promise<string> {
+    return SharedPreferencesHelper.helper().getPasswordlessLoginLink();
+  }
+  static savePasswordlessLoginLink(link: string): Promise<void> {
+    return SharedPreferencesHelper.helper().savePasswordlessLoginLink(link);
+  }
+  static getUserDataVersion(): Promise<number> {
+    return SharedPreferencesHelper.helper().getUserDataVersion();
+  }
+  static saveUserDataVersion(): Promise<void> {
+    return SharedPreferencesHelper.helper().saveUserDataVersion();
+  }
+  static hasShownWelcomePopup(): Promise<boolean> {
+    return SharedPreferencesHelper.helper().hasShownWelcomePopup();
+  }
+  static dontShowWelcomePopupAgain(): Promise<void> {
+    return SharedPreferencesHelper.helper().dontShowWelcomePopupAgain();
+  }
+  static getHasAuthorizedLogin(): Promise<boolean> {
+    return SharedPreferencesHelper.helper().getHasAuthorizedLogin();
+  }
+  static setHasAuthorizedLogin(authorized: boolean): Promise<void> {
+    return SharedPreferencesHelper.helper().setHasAuthorizedLogin(authorized);
+  }
+  static keepsAccount(): Promise<boolean> {
+    return SharedPreferencesHelper.helper().keepsAccount();
   }
 }

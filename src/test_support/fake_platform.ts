@@ -12,7 +12,8 @@ import { FakeDevice } from '../platform/device.fake';
 import { FakePackageInfo } from '../platform/package_info.fake';
 import type { AppPlatform } from '../platform/platform';
 import { FakePreferences } from '../platform/preferences.fake';
-import { configureServices } from '../services/configure_services';
+import { type AppServices, createServices } from '../models/app_services';
+import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 
 export interface FakePlatform extends AppPlatform {
   preferences: FakePreferences;
@@ -27,13 +28,15 @@ export interface FakePlatform extends AppPlatform {
   cloudStore: FakeCloudStore;
   launcher: FakeLauncher;
   appState: FakeAppState;
+  /** The services over this platform, made once as `main` makes them. */
+  services: AppServices;
 }
 
-/** A platform of in-memory fakes, handed to the services as the app's platform. */
+/** A platform of in-memory fakes, with the services made over it as the app makes them. */
 export function installFakePlatform(files: Record<string, string> = {}): FakePlatform {
   const recorder = new AnalyticsRecorder();
   const fileReader = new FakeAssetReader(files);
-  const platform: FakePlatform = {
+  const platform: Omit<FakePlatform, 'services'> & Partial<Pick<FakePlatform, 'services'>> = {
     preferences: new FakePreferences(),
     device: new FakeDevice(),
     connectivity: new FakeConnectivity(),
@@ -50,6 +53,8 @@ export function installFakePlatform(files: Record<string, string> = {}): FakePla
     appState: new FakeAppState(),
     signInFlow: 'google',
   };
-  configureServices(platform);
-  return platform;
+  const services = createServices(platform);
+  // The static façade of the preferences answers for the platform made last, as for the app's.
+  SharedPreferencesHelper.startWith(services.preferences);
+  return { ...platform, services };
 }

@@ -15,7 +15,7 @@ import {
 import type { AppPlatform, CreatedPlatform } from '../platform/platform';
 import { loggedEvents } from '../platform/rnfirebase_analytics.fake';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
-import { configureServices } from '../services/configure_services';
+import { createServices } from '../models/app_services';
 
 /**
  * Test support for the phone app: the real root with the phone adapters
@@ -47,10 +47,11 @@ export async function freshDevice(preferences: Record<string, unknown> = {}): Pr
 /** Starts the app's root as `main` does, with the phone adapters. */
 export async function startApp(): Promise<void> {
   const current = await phonePlatform();
-  configureServices(current);
-  if (await SharedPreferencesHelper.keepsAccount()) await created?.startCloud();
+  const services = createServices(current);
+  SharedPreferencesHelper.startWith(services.preferences);
+  if (await services.preferences.keepsAccount()) await created?.startCloud();
   await S.load({ languageCode: 'pt' });
-  render(<MyApp platform={current} />);
+  render(<MyApp platform={current} services={services} />);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { MainModel } from '../models/main_model';
+import { MainModel, type ModelState } from '../models/main_model';
 import { captureLog } from './capture_log';
 import { RecordingViewContext } from './recording_view_context';
 import { type FakePlatform, installFakePlatform } from './fake_platform';
@@ -25,7 +25,7 @@ export async function setUpModel(options: ModelSetUpOptions = {}): Promise<Model
   const files = options.catalogue === undefined ? {} : { [cataloguePath('pt')]: options.catalogue };
   const platform = installFakePlatform(files);
   const context = new RecordingViewContext();
-  const model = new MainModel(context, platform);
+  const model = new MainModel(context, platform, platform.services);
   if (options.loadCatalogue) {
     await model.generateDB();
     logged.length = 0;
@@ -43,4 +43,13 @@ export async function tearDownModel(fixture: ModelFixture): Promise<void> {
   jest.useRealTimers();
   await new Promise((resolve) => setTimeout(resolve, 50));
   jest.restoreAllMocks();
+}
+
+/**
+ * Puts the model in the state a test starts from, as the model's own steps
+ * would leave it (one notification when anything changed): the fields are
+ * read-only for everyone else.
+ */
+export function arrange(model: MainModel, patch: Partial<ModelState>): void {
+  (model as unknown as { update(patch: Partial<ModelState>): boolean }).update(patch);
 }

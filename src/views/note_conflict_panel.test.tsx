@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { arrange } from '../test_support/set_up_model';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
@@ -22,8 +23,8 @@ beforeAll(() => S.load({ languageCode: 'pt' }));
 beforeEach(() => {
   captureLog();
   platform = installFakePlatform();
-  model = new MainModel(new RecordingViewContext(), platform);
-  model.userEmail = EMAIL;
+  model = new MainModel(new RecordingViewContext(), platform, platform.services);
+  arrange(model, { userEmail: EMAIL });
 });
 afterEach(() => {
   model.dispose();

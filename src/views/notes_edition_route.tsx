@@ -2,18 +2,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { MainModel } from '../models/main_model';
-import type { Note } from '../models/note';
+import { Note } from '../models/note';
 import { leaveForHome, type RootStackParamList } from './app_navigation';
 import { useModelOnce } from './model_context';
 import { NotesEditionPage } from './view_notes_edition';
 
 /**
- * The note the editor's address names, while a user is signed in. A reloaded
- * page finds nobody signed in yet: its notes are not loaded, so it edits none.
+ * The note the editor's address names, while a user is signed in, built
+ * fresh as the formula sheet builds it: the editor never holds the model's
+ * own `Note`. A reloaded page finds nobody signed in yet: its notes are not
+ * loaded, so it edits none.
  */
 function noteOfAddress(model: MainModel, title: string): Note | undefined {
   if (model.userEmail === '') return undefined;
-  return model.formulas.find((formula) => formula.note.formulaTitle === title)?.note;
+  const formula = model.formulas.find((f) => f.note.formulaTitle === title);
+  return formula ? new Note(title, model.getFormulaNote(title), true) : undefined;
 }
 
 /** The editor of the note its address names; the system back action asks first. */

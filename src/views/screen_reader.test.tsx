@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
+import { arrange } from '../test_support/set_up_model';
 import { Note } from '../models/note';
 import { makeFormula } from '../test_support/formula_fixtures';
 import { installFakePlatform } from '../test_support/fake_platform';
@@ -36,8 +37,9 @@ beforeAll(() => S.load({ languageCode: 'pt' }));
 const formula = makeFormula({ title: 'Arnica montana', name: 'Arnica', posologia: '5 glóbulos' });
 
 function newModel(state: Partial<Pick<MainModel, 'userEmail' | 'currentUser'>> = {}) {
-  const model = new MainModel(new RecordingViewContext(), installFakePlatform());
-  Object.assign(model, state);
+  const platform = installFakePlatform();
+  const model = new MainModel(new RecordingViewContext(), platform, platform.services);
+  arrange(model, state);
   return model;
 }
 const signedIn = {
@@ -257,7 +259,7 @@ describe('the main view', () => {
 
   async function showMain() {
     const platform = installFakePlatform({ [cataloguePath('pt')]: catalogue });
-    const model = new MainModel(new RecordingViewContext(), platform);
+    const model = new MainModel(new RecordingViewContext(), platform, platform.services);
     renderWithModel(
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { arrange } from '../test_support/set_up_model';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
@@ -15,8 +16,8 @@ function setUp(
   state: Partial<Pick<MainModel, 'connectionStatus' | 'isLoading' | 'loadingText' | 'currentUser'>>,
 ) {
   const platform = installFakePlatform();
-  const model = new MainModel(new RecordingViewContext(), platform);
-  Object.assign(model, state);
+  const model = new MainModel(new RecordingViewContext(), platform, platform.services);
+  arrange(model, state);
   const onNoConnection = jest.fn();
   const onAccount = jest.fn();
   render(
@@ -32,13 +33,13 @@ describe('status area', () => {
     const { model } = setUp({ connectionStatus: 'wifi' });
     expect(screen.getByTestId('status-signed-out')).toBeTruthy();
     act(() => {
-      model.isLoading = true;
+      arrange(model, { isLoading: true });
       model.notifyListeners();
     });
     expect(screen.getByTestId('status-loading')).toBeTruthy();
     act(() => {
-      model.isLoading = false;
-      model.currentUser = { uid: 'u1', email: 'a@b.c' };
+      arrange(model, { isLoading: false });
+      arrange(model, { currentUser: { uid: 'u1', email: 'a@b.c' } });
       model.notifyListeners();
     });
     expect(screen.getByTestId('status-signed-in')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { arrange } from '../test_support/set_up_model';
 import type { ReactElement } from 'react';
 // The raw components, which the linter keeps out of the screens, prove the check below.
 // eslint-disable-next-line no-restricted-imports
@@ -55,8 +56,10 @@ function scaledTexts(root: ReactTestInstance): string[] {
 
 function newModel(): MainModel {
   const platform = installFakePlatform();
-  const model = new MainModel(new RecordingViewContext(), platform);
-  model.formulas.push(makeFormula({ title: 'Arnica montana', name: 'Arnica', posologia: 'x' }));
+  const model = new MainModel(new RecordingViewContext(), platform, platform.services);
+  arrange(model, {
+    formulas: [makeFormula({ title: 'Arnica montana', name: 'Arnica', posologia: 'x' })],
+  });
   return model;
 }
 
@@ -83,7 +86,7 @@ describe('no text follows the device font size', () => {
       {
         ui: () => <FormulasTab />,
         before: (model) => {
-          model.catalogueError = new Error('broken');
+          arrange(model, { catalogueError: new Error('broken') });
         },
         shows: () => S.current.try_again,
       },
@@ -149,8 +152,8 @@ describe('no text follows the device font size', () => {
       {
         ui: (model) => <StatusArea model={model} onNoConnection={noop} onAccount={noop} />,
         before: (model) => {
-          model.isLoading = true;
-          model.loadingText = S.current.signing_in;
+          arrange(model, { isLoading: true });
+          arrange(model, { loadingText: S.current.signing_in });
         },
         shows: () => S.current.signing_in,
       },

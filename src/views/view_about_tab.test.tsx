@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
+import { arrange } from '../test_support/set_up_model';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { installFakePlatform } from '../test_support/fake_platform';
 import { renderWithModel } from '../test_support/render_with_model';
@@ -14,8 +15,8 @@ beforeAll(() => S.load({ languageCode: 'pt' }));
 
 function show(state: Partial<Pick<MainModel, 'userEmail' | 'currentUser' | 'appVersion'>>) {
   const platform = installFakePlatform();
-  const model = new MainModel(new RecordingViewContext(), platform);
-  Object.assign(model, state);
+  const model = new MainModel(new RecordingViewContext(), platform, platform.services);
+  arrange(model, state);
   renderWithModel(<AboutTab pharmacopoeiaUrl="https://www.gov.br/x" />, model);
 }
 
@@ -58,6 +59,8 @@ describe('about tab', () => {
   });
 
   it('offers one language entry per available language', () => {
-    expect(buildItems()).toEqual([{ label: 'Português', value: 'Português' }]);
+    const platform = installFakePlatform();
+    const model = new MainModel(new RecordingViewContext(), platform, platform.services);
+    expect(buildItems(model)).toEqual([{ label: 'Português', value: 'Português' }]);
   });
 });

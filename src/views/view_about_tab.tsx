@@ -12,7 +12,7 @@ import {
 import { Menu, Switch } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
-import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import type { MainModel } from '../models/main_model';
 import { AppIcon } from './app_icon';
 import { DeviceStorageNotice } from './device_storage_notice';
 import { HealthNotice } from './health_notice';
@@ -32,20 +32,24 @@ export interface LanguageItem {
 }
 
 /** One drop-down entry per available language, in order: its display name, twice. */
-export function buildItems(): LanguageItem[] {
-  return [...SharedPreferencesHelper.getAvailableLanguages().values()].map((name) => ({
+export function buildItems(model: MainModel): LanguageItem[] {
+  return model.availableLanguageNames().map((name) => ({
     label: name,
     value: name,
   }));
 }
 
-function LanguageDropDown(props: { value: string; onChoose: (value: string) => void }) {
+function LanguageDropDown(props: {
+  items: LanguageItem[];
+  value: string;
+  onChoose: (value: string) => void;
+}) {
   const [open, setOpen] = useState(false);
   // Paper's menu, created closed, moves the focus to its anchor once its closing
   // animation ends, taking it from the field that has it: it is only created
   // when first opened.
   const [used, setUsed] = useState(false);
-  const items = buildItems();
+  const { items } = props;
   const anchor = (
     // The hit area is 48 high; the drop-down drawn inside it keeps its own height.
     <Pressable
@@ -150,6 +154,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
       <View style={styles.row}>
         <Text style={styles.label}>{S.current.language + ':   '}</Text>
         <LanguageDropDown
+          items={buildItems(model)}
           value={model.preferredLanguage ?? ''}
           onChoose={(name) => controls.chooseLanguage(name)}
         />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { arrange } from '../test_support/set_up_model';
 import { StyleSheet } from 'react-native';
 
 import { S } from '../generated/l10n';
@@ -34,7 +35,7 @@ let model: MainModel;
 beforeEach(() => {
   platform = installFakePlatform();
   context = new RecordingViewContext();
-  model = new MainModel(context, platform);
+  model = new MainModel(context, platform, platform.services);
 });
 
 function show() {
@@ -67,8 +68,8 @@ describe('formula sheet', () => {
       ['a note of white space only is a note', 'ana@example.com', '   ', 'note'],
       ['a note still held while userEmail is empty', '', 'minha nota', 'invitation'],
     ])('%s → %s', (_case, email, text, shown) => {
-      model.userEmail = email;
-      if (text) model.userNotes = [new Note(formula.title, text)];
+      arrange(model, { userEmail: email });
+      if (text) arrange(model, { userNotes: [new Note(formula.title, text)] });
       show();
       if (shown === 'note') {
         const note = screen.getByTestId('note-text');
@@ -86,19 +87,19 @@ describe('formula sheet', () => {
     });
 
     it('follows a note saved while the sheet is open', () => {
-      model.userEmail = 'ana@example.com';
+      arrange(model, { userEmail: 'ana@example.com' });
       show();
       expect(screen.queryByTestId('note-invitation')).toBeOnTheScreen();
       act(() => {
-        model.userNotes = [new Note(formula.title, 'nova nota')];
+        arrange(model, { userNotes: [new Note(formula.title, 'nova nota')] });
         model.notifyListeners();
       });
       expect(screen.getByTestId('note-text')).toHaveTextContent('nova nota');
     });
 
     it('signed in: a tap opens the editor with a fresh note of the current text', async () => {
-      model.userEmail = 'ana@example.com';
-      model.userNotes = [new Note(formula.title, 'texto')];
+      arrange(model, { userEmail: 'ana@example.com' });
+      arrange(model, { userNotes: [new Note(formula.title, 'texto')] });
       show();
       await act(async () => fireEvent.press(screen.getByTestId('note-panel')));
       expect(context.fullScreenPages).toHaveLength(1);
@@ -132,7 +133,7 @@ describe('formula sheet', () => {
     });
 
     it('signed in: a tap does nothing', async () => {
-      model.userEmail = 'ana@example.com';
+      arrange(model, { userEmail: 'ana@example.com' });
       show();
       await act(async () => fireEvent.press(posology()));
       expect(context.dialogs).toEqual([]);
@@ -144,7 +145,7 @@ describe('formula sheet', () => {
 describe('where the note stands', () => {
   beforeEach(() => {
     captureLog();
-    model.userEmail = 'ana@gmail.com';
+    arrange(model, { userEmail: 'ana@gmail.com' });
   });
   afterEach(() => jest.restoreAllMocks());
 

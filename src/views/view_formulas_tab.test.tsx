@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { arrange } from '../test_support/set_up_model';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
@@ -18,7 +19,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   platform = installFakePlatform();
   context = new RecordingViewContext();
-  model = new MainModel(context, platform);
+  model = new MainModel(context, platform, platform.services);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -86,7 +87,7 @@ describe('list', () => {
     renderWithModel(<FormulasTab />, model);
     expect(screen.queryAllByTestId('formula-card')).toHaveLength(0);
     await act(async () => {
-      model.formulas = [makeFormula({ title: 'A' }), makeFormula({ title: 'B' })];
+      arrange(model, { formulas: [makeFormula({ title: 'A' }), makeFormula({ title: 'B' })] });
       model.notifyListeners();
     });
     const titles = screen.getAllByTestId('formula-card-title');

@@ -3,8 +3,7 @@ import { FlatList, Keyboard, type ListRenderItem, StyleSheet, View } from 'react
 
 import { S } from '../generated/l10n';
 import type { Formula } from '../models/formula';
-import type { ViewContext } from '../models/view_context';
-import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import type { MainModel } from '../models/main_model';
 import { Button } from './button';
 import { leaveFirstScreen } from './first_screen';
 import { FormulaCard } from './formula_card';
@@ -14,27 +13,12 @@ import { Text } from './text';
 
 export const WELCOME_DELAY_MS = 300;
 
-/** Shows the welcome pop-up until the user has confirmed it once with OK. */
+/** Shows the welcome pop-up until the user has confirmed it once with OK (the model's rule). */
 export async function _showWelcomePopup(
-  viewContext: ViewContext,
+  model: MainModel,
   isDiscarded: () => boolean,
 ): Promise<void> {
-  let shown: boolean;
-  try {
-    shown = await SharedPreferencesHelper.hasShownWelcomePopup();
-  } catch {
-    return;
-  }
-  if (shown || isDiscarded()) return;
-  const confirmed = await viewContext.showDialog({
-    title: S.current.welcome_app_alert_title,
-    content: S.current.welcome_app_alert_desc,
-    centered: true,
-    contentFontSize: 16,
-    footnote: S.current.health_notice,
-    actions: [{ label: S.current.ok, value: true }],
-  });
-  if (confirmed) SharedPreferencesHelper.dontShowWelcomePopupAgain().catch(() => {});
+  await model.showWelcomePopup(isDiscarded);
 }
 
 /** Every formula of the catalogue, in file order; a tap opens its sheet. */
@@ -48,7 +32,7 @@ export function FormulasTab() {
     let discarded = false;
     const frame = requestAnimationFrame(() => Keyboard.dismiss());
     const timer = setTimeout(
-      () => void _showWelcomePopup(model.viewContext, () => discarded),
+      () => void _showWelcomePopup(model, () => discarded),
       WELCOME_DELAY_MS,
     );
     return () => {

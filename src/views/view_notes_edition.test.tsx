@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { arrange } from '../test_support/set_up_model';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
@@ -23,9 +24,9 @@ beforeEach(async () => {
   captureLog();
   const platform = installFakePlatform();
   context = new RecordingViewContext();
-  model = new MainModel(context, platform);
-  model.userEmail = 'ana@gmail.com';
-  model.userNotes = [new Note(TITLE, 'antes')];
+  model = new MainModel(context, platform, platform.services);
+  arrange(model, { userEmail: 'ana@gmail.com' });
+  arrange(model, { userNotes: [new Note(TITLE, 'antes')] });
   pop = jest.fn();
   backHandler = undefined;
   backRegistrations = 0;
@@ -71,12 +72,31 @@ describe('notes editor', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('save with a changed text saves the note in place and closes', async () => {
+  it('save with a changed text hands the title and the text to the model and closes; no Note is changed', async () => {
+    const held = model.userNotes[0];
+    const save = jest.spyOn(model, 'saveNote');
     type('depois');
     await press('save-button');
-    expect(note.text).toBe('depois');
+    expect(save).toHaveBeenCalledWith({ title: TITLE, text: 'depois' });
     expect(model.getFormulaNote(TITLE)).toBe('depois');
+    // Neither the page's note nor the one the model held before is changed under their readers.
+    expect(note).toMatchObject({ text: 'antes', isEdited: true });
+    expect(held).toMatchObject({ text: 'antes', isEdited: false });
+    expect(model.userNotes[0]).not.toBe(held);
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('handed the model’s own Note, the editor changes nothing of it: typing and saving go through the model', async () => {
+    const own = model.userNotes[0];
+    renderWithModel(
+      <NotesEditionPage note={own} title={TITLE} pop={pop} interceptBack={() => () => undefined} />,
+      model,
+    );
+    await untilHintShows('note-field');
+    type('novo');
+    await press('save-button');
+    expect(own).toMatchObject({ text: 'antes', isEdited: false });
+    expect(model.getFormulaNote(TITLE)).toBe('novo');
   });
 
   it('back to the opening text counts as unchanged: cancel closes without asking', async () => {
@@ -128,7 +148,8 @@ describe('notes editor', () => {
     ['that would not fit the notes document', 100_000, () => S.current.note_too_large],
   ])('refuses a text %s, keeping it in the field', async (_case, length, message) => {
     // The other notes fill most of the document.
-    for (const n of [1, 2, 3, 4]) model.userNotes.push(new Note(`Outra ${n}`, 'y'.repeat(240_000)));
+    const others = [1, 2, 3, 4].map((n) => new Note(`Outra ${n}`, 'y'.repeat(240_000)));
+    arrange(model, { userNotes: [...model.userNotes, ...others] });
     type('x'.repeat(length));
     await press('save-button');
     expect(screen.getByTestId('note-problem')).toHaveTextContent(message());

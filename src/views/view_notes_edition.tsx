@@ -44,16 +44,21 @@ const saveIcon = ({ size }: { size: number }) => (
 
 export interface NotesEditor {
   model: MainModel;
+  /** The note the page opened with: its title and opening text, read and never changed. */
   note: Note;
   text: () => string;
+  /** Whether the field changed (typing, or a move of the selection) since the page opened. */
+  edited: { current: boolean };
+  /** The text the model holds for the note as far as this page knows: the opening one, then the saved one. */
+  savedText: { current: string };
   /** Pops the page, past the guard that asks before leaving. */
   pop: () => void;
   showProblem: (problem: string) => void;
 }
 
 /** Every change of the field, typing or a move of the selection, marks the note edited. */
-export function _markEdited(note: Note): void {
-  note.isEdited = true;
+export function _markEdited(editor: NotesEditor): void {
+  editor.edited.current = true;
 }
 
 export function _close(editor: NotesEditor): void {
@@ -61,25 +66,28 @@ export function _close(editor: NotesEditor): void {
   editor.pop();
 }
 
+/** Hands the formula's title and the new text to the model (which keeps the notes), then closes. */
 export function _saveAndClose(editor: NotesEditor): void {
   const { model, note } = editor;
   const text = editor.text();
-  if (note.isEdited && text !== note.text) {
+  if (hasUnsavedChanges(editor)) {
     const problem = model.noteSaveProblem(note.formulaTitle, text);
     if (problem) {
       // Nothing is lost: the text stays in the field.
       editor.showProblem(problem);
       return;
     }
-    note.text = text;
-    model.saveNote(note).catch((error: unknown) => log.info('note not saved: ' + String(error)));
+    editor.savedText.current = text;
+    model
+      .saveNote({ title: note.formulaTitle, text })
+      .catch((error: unknown) => log.info('note not saved: ' + String(error)));
   }
   _close(editor);
 }
 
 /** Whether leaving now would drop typed text: the note was edited and its text differs. */
 export function hasUnsavedChanges(editor: NotesEditor): boolean {
-  return editor.note.isEdited && editor.text() !== editor.note.text;
+  return editor.edited.current && editor.text() !== editor.savedText.current;
 }
 
 /** Cancel and the system back action: ask before dropping changes. */
@@ -123,7 +131,15 @@ export function NotesEditionPage(props: {
 
   const { interceptBack, pop } = props;
   const editor = useMemo<NotesEditor>(
-    () => ({ model, note, text: () => textRef.current, pop, showProblem: setProblem }),
+    () => ({
+      model,
+      note,
+      text: () => textRef.current,
+      edited: { current: note.isEdited },
+      savedText: { current: note.text },
+      pop,
+      showProblem: setProblem,
+    }),
     [model, note, pop],
   );
   useEffect(() => interceptBack(() => void _closeBtnPressed(editor)), [interceptBack, editor]);
@@ -173,12 +189,12 @@ export function NotesEditionPage(props: {
             multiline
             value={text}
             onChangeText={(value) => {
-              _markEdited(note);
+              _markEdited(editor);
               setProblem(undefined);
               textRef.current = value;
               setText(value);
             }}
-            onSelectionChange={() => _markEdited(note)}
+            onSelectionChange={() => _markEdited(editor)}
             placeholder={S.current.my_notes_hint_text}
             autoFocus={autoFocusOnMount}
             autoCapitalize="none"

@@ -51,7 +51,10 @@ describe('PasswordlessLogin', () => {
     platform = installFakePlatform();
     context = new RecordingViewContext();
     close = jest.fn();
-    renderWithModel(<PasswordlessLogin onClose={close} />, new MainModel(context, platform));
+    renderWithModel(
+      <PasswordlessLogin onClose={close} />,
+      new MainModel(context, platform, platform.services),
+    );
     await untilHintShows('email-field');
   });
   afterEach(() => jest.restoreAllMocks());

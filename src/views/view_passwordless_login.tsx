@@ -5,7 +5,6 @@ import { HelperText } from 'react-native-paper';
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import { addressProblem } from '../models/address_check';
-import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { AppIcon } from './app_icon';
 import { autoFocusOnMount } from './initial_focus';
 import { useModel } from './model_context';
@@ -52,11 +51,8 @@ export async function _validateAndSave(
       actions: [{ label: S.current.ok, value: true }],
     });
   try {
-    await SharedPreferencesHelper.setHasAuthorizedLogin(true);
-    log.info('save');
     const enteredEmail = trimmed;
-    if (await model.sendPasswordlessLoginEmail(enteredEmail)) {
-      await SharedPreferencesHelper.saveEmailAddress(enteredEmail);
+    if (await model.requestSignInLink(enteredEmail)) {
       form.close();
       void context.showDialog({
         title: S.current.email_sent,

@@ -5,7 +5,6 @@ import { MainModel } from '../models/main_model';
 import { catalogueRecord } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { installFakePlatform } from '../test_support/fake_platform';
-import { FormulasService } from '../services/formulas_service';
 import { renderWithModel } from '../test_support/render_with_model';
 import { SearchTab } from './view_search_tab';
 import { captureLog } from '../test_support/capture_log';
@@ -28,9 +27,9 @@ beforeEach(async () => {
       catalogueRecord('Coffea cruda', { manifestacoes: 'Insônia por excitação' }),
     ]),
   });
-  await new FormulasService().getFormulas('pt');
+  await platform.services.formulas.getFormulas('pt');
   context = new RecordingViewContext();
-  model = new MainModel(context, platform);
+  model = new MainModel(context, platform, platform.services);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -168,7 +167,7 @@ describe('SearchTab cards', () => {
 
   it('shows that a word was found in the user’s own note, and the note line', async () => {
     renderWithModel(<SearchTab />, model);
-    new FormulasService().getFormulasForSearch()[3].note.text = 'Funcionou na #enxaqueca da Ana';
+    model.getFormulasForSearch()[3].note.text = 'Funcionou na #enxaqueca da Ana';
     await type('#enxaqueca');
     expect(listed()).toEqual(['Belladonna']);
     expect(hosts('search-note-mark').map(shown)).toEqual(['Na sua anotação']);

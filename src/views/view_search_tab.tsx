@@ -5,7 +5,6 @@ import { S } from '../generated/l10n';
 import type { CatalogueSearch } from '../models/catalogue_search';
 import type { Formula } from '../models/formula';
 import { MIN_QUERY_LENGTH, type SearchOutcome, searchOutcome } from '../models/search_outcome';
-import { FormulasService } from '../services/formulas_service';
 import { useAutoFocus, useInitialFocus } from './initial_focus';
 import { useModelOnce } from './model_context';
 import { PlainText } from './text';
@@ -30,7 +29,7 @@ const NOTHING_TYPED = (search: CatalogueSearch) => searchOutcome(search, '');
 /** Instant search over the catalogue as it was when the tab was created. */
 export function SearchTab() {
   const model = useModelOnce();
-  const [search] = useState(() => new FormulasService().getCatalogueSearch());
+  const [search] = useState(() => model.getCatalogueSearch());
   const [query, setQuery] = useState('');
   const focusRef = useInitialFocus();
   const autoFocus = useAutoFocus();
