@@ -146,7 +146,7 @@ describe('no text follows the device font size', () => {
     [
       'status area while loading',
       {
-        ui: (model) => <StatusArea model={model} onNoConnection={noop} onAccount={noop} />,
+        ui: () => <StatusArea onNoConnection={noop} onAccount={noop} />,
         before: (model) => {
           model.isLoading = true;
           model.loadingText = S.current.signing_in;
