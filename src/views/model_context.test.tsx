@@ -138,14 +138,25 @@ const changes: [string, Change][] = [
   [
     'the catalogue reloaded in another language',
     {
-      make: async ({ model }) => {
+      make: async ({ model, platform }) => {
         jest.spyOn(SharedPreferencesHelper, 'getAvailableLanguages').mockReturnValue(
           new Map([
             ['pt', 'Português'],
             ['en', 'English'],
           ]),
         );
+        // The file takes a while, as on a device: the new language is drawn first,
+        // over the same list, and the refilled list comes after.
+        const read = platform.files.loadString.bind(platform.files);
+        let releaseFile = noop;
+        const held = new Promise<void>((resolve) => (releaseFile = resolve));
+        jest.spyOn(platform.files, 'loadString').mockImplementation(async (path) => {
+          await held;
+          return read(path);
+        });
         await act(() => model.setPreferredLanguage('English'));
+        expect(screen.getByTestId('language-dropdown')).toHaveTextContent(/^English/);
+        await act(async () => releaseFile());
         await waitFor(() => expect(model.formulas[0]?.title).toBe('Calendula'));
       },
       shows: {
