@@ -120,6 +120,30 @@ const changes: [string, Change][] = [
     },
   ],
   [
+    'a note of another formula changed on another device',
+    {
+      make: async ({ platform }) =>
+        act(() =>
+          platform.cloudStore.mergeFields('user_notes', 'ana@gmail.com', { Belladonna: 'de lá' }),
+        ),
+      shows: {},
+    },
+  ],
+  [
+    'a note of the shown formula changed on another device',
+    {
+      make: async ({ platform }) =>
+        act(() =>
+          platform.cloudStore.mergeFields('user_notes', 'ana@gmail.com', {
+            'Arnica montana': 'do outro aparelho',
+          }),
+        ),
+      shows: {
+        sheet: () => expect(screen.getByTestId('note-text')).toHaveTextContent('do outro aparelho'),
+      },
+    },
+  ],
+  [
     'the network lost',
     {
       make: async ({ platform }) => act(() => platform.connectivity.change('none')),
