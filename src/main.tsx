@@ -25,7 +25,7 @@ import {
 } from './views/app_navigation';
 import { DialogHost } from './views/dialog_host';
 import { EmptyFrame } from './views/empty_frame';
-import { ModelProvider, useModelValue } from './views/model_context';
+import { ModelProvider, useModelState } from './views/model_context';
 import { appTheme, teal } from './views/theme';
 import { FormulaDetailsRoute } from './views/formula_details_route';
 import { NotesEditionRoute } from './views/notes_edition_route';
@@ -44,7 +44,7 @@ const paperSettings = { icon: PaperIcon };
  * the model.
  */
 function AppFrame(props: { viewContext: AppViewContext; onFirstFrame?: () => void }) {
-  const code = useModelValue((model) => model.preferredLanguageCode);
+  const code = useModelState((model) => model.preferredLanguageCode);
   const [loadedCode, setLoadedCode] = useState<string | undefined>(undefined);
 
   useEffect(() => {

@@ -1,13 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { S } from '../generated/l10n';
-import { useModel } from './model_context';
+import { useModelState } from './model_context';
 import { Text } from './text';
 
 /** One line on the about tab while the device does not keep what the app stores. */
 export function DeviceStorageNotice() {
-  const model = useModel();
-  if (model.deviceStorageWorks) return null;
+  const works = useModelState((model) => model.deviceStorageWorks);
+  if (works) return null;
   return (
     <Text style={styles.notice} testID="device-storage-notice" accessibilityRole="alert">
       {S.current.device_storage_unavailable}

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formulaOfAddress, leaveForHome, type RootStackParamList } from './app_navigation';
-import { useModel } from './model_context';
+import { useModelState } from './model_context';
 import { FormulaDetailsView } from './view_formula_details';
 
 /** The sheet of the formula its address names. */
@@ -11,8 +11,8 @@ export function FormulaDetailsRoute({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'FormulaDetails'>) {
-  const model = useModel();
-  const formula = formulaOfAddress(model, route.params?.title ?? '');
+  const title = route.params?.title ?? '';
+  const formula = useModelState((model) => formulaOfAddress(model, title));
   useEffect(() => {
     if (formula === null) leaveForHome(navigation);
   }, [formula, navigation]);

@@ -3,6 +3,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -27,37 +28,48 @@ export function ModelProvider(props: {
   return <ModelContext.Provider value={model}>{props.children}</ModelContext.Provider>;
 }
 
-/** The model, read once: the caller is not rebuilt on notifications. */
+/**
+ * The model itself, for its operations (and reads at the moment of a tap):
+ * the caller is not rebuilt on notifications.
+ */
 export function useModelOnce(): MainModel {
   const model = useContext(ModelContext);
-  if (!model) throw new Error('useModel outside ModelProvider');
+  if (!model) throw new Error('useModelOnce outside ModelProvider');
   return model;
 }
 
-/** Rebuilds the caller on every notification of `model`. */
-export function useNotifications(model: MainModel): void {
-  useSyncExternalStore(
-    model.subscribe,
-    () => model.version,
-    () => model.version,
-  );
-}
-
-/** The model, listened to: the caller is rebuilt on every notification. */
-export function useModel(): MainModel {
-  const model = useModelOnce();
-  useNotifications(model);
-  return model;
+interface Selection<T> {
+  version: number;
+  select: (model: MainModel) => T;
+  value: T;
 }
 
 /**
- * One value of the model (a string, number or flag), listened to: the caller
- * is rebuilt only when a notification changes that value.
+ * What the caller shows of the model, listened to: `select` runs once per
+ * notification, and the caller is rebuilt only when its result differs from
+ * the last one by `isEqual` (`shallowEqual` for a small tuple or record).
+ *
+ * Some of the model's objects change in place (the catalogue list is refilled
+ * on a reload, a formula's note is replaced): select the values shown, such as
+ * a note's text or the list's items, not the object that holds them.
  */
-export function useModelValue<T extends string | number | boolean | undefined | null>(
+export function useModelState<T>(
   select: (model: MainModel) => T,
+  isEqual: (previous: T, next: T) => boolean = Object.is,
 ): T {
   const model = useModelOnce();
-  const read = () => select(model);
-  return useSyncExternalStore(model.subscribe, read, read);
+  const last = useRef<Selection<T> | undefined>(undefined);
+  const snapshot = (): T => {
+    const previous = last.current;
+    const version = model.version;
+    if (previous && previous.version === version && previous.select === select) {
+      return previous.value;
+    }
+    const next = select(model);
+    // An equal selection keeps the previous value, so React sees no change.
+    const value = previous && isEqual(previous.value, next) ? previous.value : next;
+    last.current = { version, select, value };
+    return value;
+  };
+  return useSyncExternalStore(model.subscribe, snapshot, snapshot);
 }

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { S } from '../generated/l10n';
 import type { NoteStatus } from '../models/notes_sync';
-import { useModel } from './model_context';
+import { useModelOnce, useModelState } from './model_context';
+import { shallowEqual } from './shallow_equal';
 import { Text } from './text';
 import { teal } from './theme';
 import { WrappingButton } from './wrapping_button';
@@ -30,10 +31,15 @@ export function NoteStatusLine(props: { status: NoteStatus }) {
  * Shown under the note panel while the user has not chosen.
  */
 export function NoteConflictPanel(props: { formulaTitle: string }) {
-  const model = useModel();
-  const other = model.userEmail === '' ? undefined : model.noteConflict(props.formulaTitle);
+  const model = useModelOnce();
+  const { other, mine } = useModelState(
+    (m) => ({
+      other: m.userEmail === '' ? undefined : m.noteConflict(props.formulaTitle),
+      mine: m.getFormulaNote(props.formulaTitle),
+    }),
+    shallowEqual,
+  );
   if (other === undefined) return null;
-  const mine = model.getFormulaNote(props.formulaTitle);
   const choose = (choice: 'this-device' | 'other-device') =>
     void model.resolveNoteConflict(props.formulaTitle, choice);
   return (

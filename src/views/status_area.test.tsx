@@ -7,6 +7,7 @@ import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { installFakePlatform } from '../test_support/fake_platform';
+import { ModelProvider } from './model_context';
 import { StatusArea } from './status_area';
 import { teal } from './theme';
 
@@ -22,7 +23,9 @@ function setUp(
   const onAccount = jest.fn();
   render(
     <PaperProvider>
-      <StatusArea model={model} onNoConnection={onNoConnection} onAccount={onAccount} />
+      <ModelProvider viewContext={model.viewContext} create={() => model}>
+        <StatusArea onNoConnection={onNoConnection} onAccount={onAccount} />
+      </ModelProvider>
     </PaperProvider>,
   );
   return { onNoConnection, onAccount, model };

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
-import type { MainModel } from '../models/main_model';
 import { AppIcon } from './app_icon';
-import { useNotifications } from './model_context';
+import { useModelState } from './model_context';
 import { ProgressRing } from './progress_ring';
+import { shallowEqual } from './shallow_equal';
 import { Text } from './text';
 import { touchTarget } from './touch_target';
 
@@ -21,14 +21,17 @@ const cloudDone = ({ size }: { size: number }) => (
 );
 
 /** Network, progress or account state, in that order of precedence; follows the model. */
-export function StatusArea(props: {
-  model: MainModel;
-  onNoConnection: () => void;
-  onAccount: () => void;
-}) {
-  const { model } = props;
-  useNotifications(model);
-  if (model.connectionStatus === 'none') {
+export function StatusArea(props: { onNoConnection: () => void; onAccount: () => void }) {
+  const shown = useModelState(
+    (model) => ({
+      offline: model.connectionStatus === 'none',
+      isLoading: model.isLoading,
+      loadingText: model.loadingText,
+      signedIn: model.currentUser !== undefined,
+    }),
+    shallowEqual,
+  );
+  if (shown.offline) {
     return (
       <View style={styles.noConnection}>
         <IconButton
@@ -41,17 +44,17 @@ export function StatusArea(props: {
       </View>
     );
   }
-  if (model.isLoading) {
+  if (shown.isLoading) {
     return (
       <View style={styles.loading} role="status" testID="status-loading">
-        <Text style={styles.loadingText}>{model.loadingText}</Text>
+        <Text style={styles.loadingText}>{shown.loadingText}</Text>
         <View style={styles.spinner}>
           <ProgressRing />
         </View>
       </View>
     );
   }
-  const signedIn = model.currentUser !== undefined;
+  const { signedIn } = shown;
   return (
     <IconButton
       icon={signedIn ? cloudDone : cloudOff}

@@ -150,7 +150,7 @@ describe('no text follows the device font size', () => {
     [
       'status area while loading',
       {
-        ui: (model) => <StatusArea model={model} onNoConnection={noop} onAccount={noop} />,
+        ui: () => <StatusArea onNoConnection={noop} onAccount={noop} />,
         before: (model) => {
           arrange(model, { isLoading: true });
           arrange(model, { loadingText: S.current.signing_in });

@@ -16,7 +16,8 @@ import type { MainModel } from '../models/main_model';
 import { AppIcon } from './app_icon';
 import { DeviceStorageNotice } from './device_storage_notice';
 import { HealthNotice } from './health_notice';
-import { useModel } from './model_context';
+import { useModelOnce, useModelState } from './model_context';
+import { shallowEqual } from './shallow_equal';
 import { useIsSelectedTab } from './tab_page';
 import { LabelText, Text } from './text';
 import { GrownHitArea } from './grown_hit_area';
@@ -115,10 +116,19 @@ function AccountText(props: { text: string; onPress: (() => void) | undefined })
 
 /** Account, language and contact controls, and the app's credits. */
 export function AboutTab(props: { pharmacopoeiaUrl: string }) {
-  const model = useModel();
+  const model = useModelOnce();
+  const shown = useModelState(
+    (m) => ({
+      userEmail: m.userEmail,
+      userAddress: m.currentUser?.email,
+      language: m.preferredLanguage,
+      appVersion: m.appVersion,
+    }),
+    shallowEqual,
+  );
   const controls = model.accountControls;
   const [year] = useState(() => new Date().getFullYear());
-  const signedIn = model.userEmail !== '';
+  const signedIn = shown.userEmail !== '';
   const context = model.viewContext;
 
   const selected = useIsSelectedTab();
@@ -135,7 +145,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
       <View style={styles.row}>
         <Text style={styles.label}>{S.current.login + ': '}</Text>
         <AccountText
-          text={signedIn ? (model.currentUser?.email ?? model.userEmail) : S.current.do_login}
+          text={signedIn ? (shown.userAddress ?? shown.userEmail) : S.current.do_login}
           // Signed in, a tap on the address does nothing: it is then no button.
           onPress={signedIn ? undefined : () => void controls.accountTextTapped(context)}
         />
@@ -155,7 +165,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
         <Text style={styles.label}>{S.current.language + ':   '}</Text>
         <LanguageDropDown
           items={buildItems(model)}
-          value={model.preferredLanguage ?? ''}
+          value={shown.language ?? ''}
           onChoose={(name) => controls.chooseLanguage(name)}
         />
       </View>
@@ -190,7 +200,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
       </WrappingButton>
       <Text style={[styles.small, styles.centered]}>{S.current.all_rights_reserved(year)}</Text>
       <Text style={[styles.small, styles.centered]} testID="version-line">
-        {'Version: ' + model.appVersion}
+        {'Version: ' + shown.appVersion}
       </Text>
     </ScrollView>
   );

@@ -9,9 +9,10 @@ import { Note } from '../models/note';
 import { AppIcon } from './app_icon';
 import { FitText } from './fit_text';
 import { NoteConflictPanel, NoteStatusLine } from './note_conflict_panel';
-import { useModel } from './model_context';
+import { useModelOnce, useModelState } from './model_context';
 import { readableColumn } from './readable_column';
 import { ScreenHeading } from './screen_heading';
+import { shallowEqual } from './shallow_equal';
 import { Text } from './text';
 import { teal } from './theme';
 import { touchTarget } from './touch_target';
@@ -63,13 +64,18 @@ function Section(props: { label: string; value: string | undefined; onPressValue
 
 /** The sheet of one formula: its sections and the user's note. */
 export function FormulaDetailsView(props: { formula: Formula; onBack: () => void }) {
-  const model = useModel();
+  const model = useModelOnce();
   const { formula } = props;
-  const noteText = model.getFormulaNote(formula.title);
-  const showsNote = noteText !== '' && model.userEmail !== '';
-  const status = model.userEmail === '' ? 'cloud' : model.noteStatus(formula.title);
+  const { noteText, signedOut, status } = useModelState(
+    (m) => ({
+      noteText: m.getFormulaNote(formula.title),
+      signedOut: m.userEmail === '',
+      status: m.userEmail === '' ? 'cloud' : m.noteStatus(formula.title),
+    }),
+    shallowEqual,
+  );
+  const showsNote = noteText !== '' && !signedOut;
 
-  const signedOut = model.userEmail === '';
   // Signed in, a tap on the posology does nothing: it is then no control.
   const onPosology = signedOut
     ? () => void LoginHelper.askUserToLogIn(model.viewContext, model)

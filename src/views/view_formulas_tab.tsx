@@ -7,7 +7,8 @@ import type { MainModel } from '../models/main_model';
 import { Button } from './button';
 import { leaveFirstScreen } from './first_screen';
 import { FormulaCard } from './formula_card';
-import { useModel } from './model_context';
+import { useModelOnce, useModelState } from './model_context';
+import { shallowEqual } from './shallow_equal';
 import { useIsSelectedTab } from './tab_page';
 import { Text } from './text';
 
@@ -23,7 +24,12 @@ export async function _showWelcomePopup(
 
 /** Every formula of the catalogue, in file order; a tap opens its sheet. */
 export function FormulasTab() {
-  const model = useModel();
+  const model = useModelOnce();
+  // The catalogue's list is refilled in place on a reload: its items are read, and a
+  // notification that leaves them as they were rebuilds nothing.
+  const formulas = useModelState((m) => [...m.formulas], shallowEqual);
+  const catalogueError = useModelState((m) => m.catalogueError);
+  const isCatalogueLoaded = useModelState((m) => m.isCatalogueLoaded);
 
   const selected = useIsSelectedTab();
 
@@ -53,7 +59,7 @@ export function FormulasTab() {
 
   // The page's first screen makes way once the list (or its failure) is drawn;
   // a row tapped on it opens now.
-  const settled = model.isCatalogueLoaded || model.catalogueError !== undefined;
+  const settled = isCatalogueLoaded || catalogueError !== undefined;
   useEffect(() => {
     if (!settled) return;
     const tap = leaveFirstScreen();
@@ -67,7 +73,7 @@ export function FormulasTab() {
     [open],
   );
 
-  if (model.catalogueError !== undefined) {
+  if (catalogueError !== undefined) {
     return (
       <View style={styles.failure} testID="catalogue-failure">
         <Text style={styles.failureText}>{S.current.catalogue_load_failed}</Text>
@@ -81,9 +87,7 @@ export function FormulasTab() {
   return (
     <FlatList<Formula>
       style={styles.list}
-      data={model.formulas}
-      // The list object is refilled in place: the version makes a reload visible.
-      extraData={model.version}
+      data={formulas}
       keyExtractor={(_, index) => String(index)}
       renderItem={renderItem}
       bounces

@@ -184,7 +184,6 @@ export function MainView() {
           <FitText text={S.current.app_name} mode="shrink" style={styles.titleText} />
         </ScreenHeading>
         <StatusArea
-          model={model}
           onNoConnection={() => model.viewContext.showSnackBar(S.current.no_internet)}
           onAccount={() => setIndex(ABOUT_TAB_INDEX)}
         />

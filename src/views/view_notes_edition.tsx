@@ -8,7 +8,7 @@ import type { Note } from '../models/note';
 import { AppIcon } from './app_icon';
 import { FitText } from './fit_text';
 import { autoFocusOnMount, useInitialFocus } from './initial_focus';
-import { useModel } from './model_context';
+import { useModelOnce } from './model_context';
 import { readableColumn } from './readable_column';
 import { ScreenHeading } from './screen_heading';
 import { Text } from './text';
@@ -119,7 +119,7 @@ export function NotesEditionPage(props: {
   /** Routes the system back action to `handler`; gives back the function that stops it. */
   interceptBack: (handler: () => void) => () => void;
 }) {
-  const model = useModel();
+  const model = useModelOnce();
   const { note } = props;
   const [text, setText] = useState(note.text);
   // The editor reads the field's text here: it is made once, not on every keystroke.

@@ -7,7 +7,7 @@ import type { MainModel } from '../models/main_model';
 import { addressProblem } from '../models/address_check';
 import { AppIcon } from './app_icon';
 import { autoFocusOnMount } from './initial_focus';
-import { useModel } from './model_context';
+import { useModelOnce } from './model_context';
 import { readableColumn } from './readable_column';
 import { UnseenHeading } from './screen_heading';
 import { submitOnEnter } from './submit_on_enter';
@@ -73,7 +73,7 @@ export async function _validateAndSave(
 
 /** Asks for the address to which the sign-in link is sent. */
 export function PasswordlessLogin(props: { onClose: () => void }) {
-  const model = useModel();
+  const model = useModelOnce();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [isSending, setSending] = useState(false);
