@@ -49,6 +49,7 @@ import { Note } from './note';
 import type { NoteStatus } from './notes_sync';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { captureConsole } from '../test_support/capture_console';
+import { closeFirebaseApps, settledWithin } from '../test_support/close_firebase';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 
 setLogLevel('silent');
@@ -298,8 +299,7 @@ class Device {
   async dispose(): Promise<void> {
     this.model?.dispose();
     this.runs += 1;
-    const stopped = this.store?.terminate().catch(() => undefined);
-    await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    await settledWithin(this.store?.terminate(), 2000);
     // Deleting the app also ends its session's token refresh, which would keep the process alive.
     await deleteApp(this.app).catch(() => undefined);
   }
@@ -1121,6 +1121,7 @@ afterAll(async () => {
   await relays?.auth.close();
   await secondRelays?.firestore.close();
   await secondRelays?.auth.close();
+  await closeFirebaseApps();
   if (outcomes.length > 0) {
     process.stdout.write(
       [
