@@ -39,6 +39,7 @@ const appTransformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-tab-view|react-native-pager-view|firebase|@firebase/.*))',
 ];
 const appSetupFiles = ['<rootDir>/jest.setup.js'];
+const appSetupFilesAfterEnv = ['<rootDir>/jest.setup_after_env.js'];
 
 const unit = {
   displayName: 'unit',
@@ -53,6 +54,7 @@ const unit = {
     '/scripts/',
   ],
   setupFiles: appSetupFiles,
+  setupFilesAfterEnv: appSetupFilesAfterEnv,
   transformIgnorePatterns: appTransformIgnorePatterns,
 };
 
@@ -109,6 +111,7 @@ const platformProject = (platform) => ({
   },
   // `*.phone.test.*` runs on both platforms.
   testMatch: [`<rootDir>/src/**/*.${platform}.test.ts?(x)`, '<rootDir>/src/**/*.phone.test.ts?(x)'],
+  setupFilesAfterEnv: [...timeout(60000).setupFilesAfterEnv, ...appSetupFilesAfterEnv],
   setupFiles: [
     ...appSetupFiles,
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
