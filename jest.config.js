@@ -66,8 +66,14 @@ const emulators = {
 
 const browser = {
   ...nodeProject,
-  ...timeout(90000),
   displayName: 'browser',
+  // Tells the hooks whether a test failed, so that its Playwright traces are kept.
+  testEnvironment: '<rootDir>/e2e/support/environment.js',
+  setupFilesAfterEnv: [
+    ...timeout(90000).setupFilesAfterEnv,
+    '<rootDir>/e2e/support/trace_hooks.ts',
+  ],
+  globals: timeout(90000).globals,
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.test.ts'],
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
