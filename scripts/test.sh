@@ -114,7 +114,7 @@ started=$SECONDS
 parallel=true
 [ "${TEST_SERIAL:-}" = 1 ] && parallel=false
 isolation=false
-if $parallel && unshare -n true 2>/dev/null; then isolation=true; fi
+if $parallel && unshare -n bash -c 'ip link set lo up' 2>/dev/null; then isolation=true; fi
 
 stage "dependencies" bash scripts/ensure_deps.sh test
 emulators_status=0

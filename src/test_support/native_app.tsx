@@ -6,8 +6,7 @@ import { S } from '../generated/l10n';
 import { MyApp } from '../main';
 import { createPlatform } from '../platform/adapters.native';
 import {
-  emulatorProjectId,
-  firestoreEmulatorUrl,
+  documentAsAdmin,
   requireEmulators,
   wipeAuthAccounts,
   wipeFirestore,
@@ -87,15 +86,10 @@ export function userDocument(email: string): Promise<Record<string, string> | un
 }
 
 async function readUserDocument(email: string): Promise<Record<string, string> | undefined> {
-  const url =
-    `${firestoreEmulatorUrl}/v1/projects/${emulatorProjectId}/databases/(default)/documents/users/` +
-    encodeURIComponent(email);
-  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
-  if (response.status === 404) return undefined;
-  const { fields = {} } = (await response.json()) as {
-    fields?: Record<string, { stringValue: string }>;
-  };
-  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.stringValue]));
+  const fields = await documentAsAdmin('users', email);
+  return (
+    fields && Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, String(value)]))
+  );
 }
 
 /** The session Firebase Authentication keeps in AsyncStorage, if any. */
