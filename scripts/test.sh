@@ -120,18 +120,20 @@ stage "dependencies" bash scripts/ensure_deps.sh test
 emulators_status=0
 if $isolation; then
   echo "stages run at the same time, each one needing the emulators on a loopback of its own"
-  stage "types" npx tsc --noEmit &
-  stage "lint" npm run --silent lint &
+  # What only takes CPU time runs at a lower priority than the tests that wait
+  # on timers, the emulators and the browser.
+  stage "types" nice -n 10 npx tsc --noEmit &
+  stage "lint" nice -n 10 npm run --silent lint &
   stage "unit and component tests" npx jest --ci --selectProjects unit &
   stage "adapters against the emulators" \
     isolated adapters bash scripts/emulators.sh npx jest --ci --selectProjects emulators -w1 &
-  stage "phone builds" npx jest --ci --selectProjects builds &
+  stage "phone builds" nice -n 10 npx jest --ci --selectProjects builds &
   stage "the app's root on Android" \
     isolated android bash scripts/emulators.sh npx jest --ci --selectProjects android -w1 &
   stage "the app's root on iOS" \
     isolated ios bash scripts/emulators.sh npx jest --ci --selectProjects ios -w1 &
   (
-    stage "web exports" bash scripts/e2e.sh --build-only
+    stage "web exports" nice -n 10 bash scripts/e2e.sh --build-only
     if ! browser_files_grouped; then
       printf '%s\t0\t1\t1\t0\t0\n' "browser test groups" >>"$TEST_RESULTS"
       exit

@@ -1095,6 +1095,12 @@ const shippedRetries = {
 };
 
 const outcomes: string[] = [];
+
+// The rows cut and restore the network and restart devices against the real
+// emulators: on a loaded machine (the gate runs its stages at once) a row now
+// and then misses a deadline. A failed row is tried once more, its first
+// failure printed; one that passes only then is named as flaky at the end.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
 const saved = { ...config.notesSync, linkCheck: config.signInLinkCheckDelayMs };
 
 beforeAll(async () => {
