@@ -19,11 +19,15 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 ROOT=$PWD
 
-RUN_DIR=$(mktemp -d "${TMPDIR:-/tmp}/test-run.XXXXXX")
-TEST_RESULTS=$RUN_DIR/results
-export RUN_DIR TEST_RESULTS
-: >"$TEST_RESULTS"
-trap 'rm -rf "$RUN_DIR"' EXIT
+# The run's folder (stage logs, the results file); the stages run inside the
+# emulator session (--against-emulators) write to the one of the run above.
+if [ "${1:-}" != "--against-emulators" ]; then
+  RUN_DIR=$(mktemp -d "${TMPDIR:-/tmp}/test-run.XXXXXX")
+  TEST_RESULTS=$RUN_DIR/results
+  export RUN_DIR TEST_RESULTS
+  : >"$TEST_RESULTS"
+  trap 'rm -rf "$RUN_DIR"' EXIT
+fi
 
 elapsed() { printf '%d s' $((SECONDS - ${1:-0})); }
 
