@@ -54,8 +54,21 @@ async function shownTitles(): Promise<string[]> {
   ).map((t) => t.trim());
 }
 
-/** The titles listed, once the list shows some (or after waiting in vain). */
-const someResults = () => settled(shownTitles, (titles) => titles.length > 0);
+/**
+ * The titles listed, once the list shows some and has stopped growing: it is
+ * drawn in batches, the later ones late on a loaded machine (or the titles
+ * there after waiting in vain).
+ */
+async function someResults(): Promise<string[]> {
+  const deadline = Date.now() + 10000;
+  let titles = await settled(shownTitles, (shown) => shown.length > 0);
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const now = await shownTitles();
+    if (now.join('\n') === titles.join('\n') || Date.now() > deadline) return now;
+    titles = now;
+  }
+}
 /** The titles listed, once the list is empty (or after waiting in vain). */
 const noResults = () => settled(shownTitles, (titles) => titles.length === 0);
 

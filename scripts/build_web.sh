@@ -1,8 +1,7 @@
 #!/usr/bin/env bash
 # Builds the web export into dist/ (or the folder given), with the catalogue
 # files served beside it and the service worker that keeps all of it for use
-# offline. EXPO_PUBLIC_* settings in the environment are built in (--clear: the
-# transform cache would otherwise keep the values of the last build).
+# offline. EXPO_PUBLIC_* settings in the environment are built in.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out=${1:-dist}
@@ -10,11 +9,15 @@ log=".expo-export-$(basename "$out").log"
 # The icon font holds only the glyphs the app draws (made once beforehand when
 # several exports are built at once).
 [ -n "${ICONS_SUBSET:-}" ] || npx tsx scripts/subset_icons.ts >/dev/null
-# Each export has a transform cache of its own, so that two can be built at once.
-export METRO_CACHE_DIR="${METRO_CACHE_DIR:-${TMPDIR:-/tmp}/metro-cache-$(basename "$out")}"
 # Tree shaking drops the unused exports of react-native-web, Paper and Firebase.
-EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
-  EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
+export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_OFFLINE=1
+# Each export has a transform cache of its own, so that two can be built at
+# once, keyed by the settings: Metro's cache keys leave out the EXPO_PUBLIC_*
+# values Babel inlines, so a cache filled with other settings would hand back
+# their values. Keyed so, it stays warm from one build to the next.
+settings_key=$(env | grep -E '^(EXPO_|NODE_ENV=)' | LC_ALL=C sort | sha256sum | cut -c1-16)
+export METRO_CACHE_DIR="${METRO_CACHE_DIR:-${TMPDIR:-/tmp}/metro-cache-web-$(basename "$out")-$settings_key}"
+npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || {
   cat "$log"
   exit 1
 }

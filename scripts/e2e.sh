@@ -1,23 +1,62 @@
 #!/usr/bin/env bash
 # Browser tests: build the web exports, then drive them in Chromium against the
 # local Firebase emulators (started here unless they already run).
+#
+#   bash scripts/e2e.sh [jest arguments]             both, e.g. a test file
+#   bash scripts/e2e.sh --build-only                 the two exports only
+#   bash scripts/e2e.sh --no-build [jest arguments]  the tests over the exports as they are
+#
+# Each export is reused while nothing it is built from has changed
+# (scripts/export_stamp.mjs). Screenshots, figures and the traces of failed
+# tests go to e2e-artifacts/ (emptied when the exports are built here).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-# The two exports are built at the same time.
-npx tsx scripts/subset_icons.ts >/dev/null
-export ICONS_SUBSET=1
-bash scripts/build_web.sh dist &
-default_build=$!
-EXPO_PUBLIC_WEB_SIGN_IN=google EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT=8089 \
-  bash scripts/build_web.sh dist-google &
-google_build=$!
-wait $default_build
-wait $google_build
-unset ICONS_SUBSET
-rm -rf e2e-artifacts
+
+build=true
+test=true
+case "${1:-}" in
+  --build-only) test=false ;;
+  --no-build)
+    build=false
+    shift
+    ;;
+esac
+
+# Builds the web export into $1 with the EXPO_PUBLIC_* settings of the
+# environment, unless the one there is what these sources would build.
+export_into() {
+  local out=$1 status=0 check
+  check=$(node scripts/export_stamp.mjs check "$out") || status=$?
+  [ "$status" -le 1 ] || return "$status"
+  if [ "$status" = 0 ]; then
+    echo "reusing the web export in $out/ (nothing it is built from has changed)"
+    return
+  fi
+  echo "building the web export into $out/ ($(tail -n 1 <<<"$check"))"
+  bash scripts/build_web.sh "$out"
+  node scripts/export_stamp.mjs record "$out" "$(head -n 1 <<<"$check")"
+}
+
+if $build; then
+  # The two exports are built at the same time.
+  npx tsx scripts/subset_icons.ts >/dev/null
+  export ICONS_SUBSET=1
+  export_into dist &
+  default_build=$!
+  EXPO_PUBLIC_WEB_SIGN_IN=google EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT=8089 \
+    export_into dist-google &
+  google_build=$!
+  build_status=0
+  wait $default_build || build_status=$?
+  wait $google_build || build_status=$?
+  [ "$build_status" = 0 ] || exit "$build_status"
+  unset ICONS_SUBSET
+  rm -rf e2e-artifacts
+fi
+$test || exit 0
 mkdir -p e2e-artifacts
 status=0
-bash scripts/emulators.sh npx jest -c jest.e2e.config.js --runInBand "$@" || status=$?
-echo "browser test screenshots and figures: $(pwd)/e2e-artifacts"
-[ -f e2e-artifacts/figures.txt ] && cat e2e-artifacts/figures.txt
+bash scripts/emulators.sh npx jest --selectProjects browser --runInBand "$@" || status=$?
+echo "browser test screenshots, figures and traces: $(pwd)/e2e-artifacts"
+if $build && [ -f e2e-artifacts/figures.txt ]; then cat e2e-artifacts/figures.txt; fi
 exit $status

@@ -19,7 +19,8 @@
 #      downloads its jar on first use and refuses older Java runtimes.
 #
 # PRINT_SIGNIN_LINKS=1 also prints every e-mailed sign-in link as it is sent.
-# Logs go to .emulators/ (git-ignored).
+# Logs go to .emulators/ (git-ignored), or to $EMULATORS_STATE_DIR when set (one
+# folder per session, for sessions run at once in network namespaces of their own).
 set -uo pipefail
 cd "$(dirname "$0")/.."
 ROOT=$PWD
@@ -28,7 +29,7 @@ PROJECT_ID=${EXPO_PUBLIC_EMULATOR_PROJECT_ID:-demo-vellintra}
 HOST=127.0.0.1
 AUTH_PORT=9099
 FIRESTORE_PORT=8080
-STATE_DIR=$ROOT/.emulators
+STATE_DIR=${EMULATORS_STATE_DIR:-$ROOT/.emulators}
 TOOLS_LOG=$STATE_DIR/firebase-tools.log
 FIRESTORE_LOG=$STATE_DIR/firestore.log
 READY_TIMEOUT_S=${EMULATORS_READY_TIMEOUT_S:-60}

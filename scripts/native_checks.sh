@@ -7,18 +7,20 @@
 #    no emulator and no web-only module; the link host's files and headers;
 # 2. the app's root on Android and on iOS with the phone adapters, the
 #    libraries' Jest mocks and the local Firebase emulators.
+#
+#   bash scripts/native_checks.sh           both
+#   bash scripts/native_checks.sh --roots   the app's root on phones only
+#
+# A phone-root test that depends on the emulators' timing is tried again where
+# it says so (jest.retryTimes); one that passed only then is named on a
+# `flaky:` line at the end of the run. Nothing else is run twice.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-npx jest --ci -c jest.builds.config.js
-# One platform at a time: each test empties the shared emulators. Inside a
-# running emulator session (npm test) those emulators are used as they are.
-# These start the whole app on a busy machine and now and then lose the
-# emulator for a moment; a second failing run is a real failure.
+[ "${1:-}" = --roots ] || npx jest --ci --selectProjects builds
+# One worker: each test empties the shared emulators. Inside a running
+# emulator session (npm test) those emulators are used as they are.
 phone_roots() {
-  npx jest --ci --runInBand -c jest.native.config.js || {
-    echo "phone root tests failed; running them once more to tell a fault from a hiccup"
-    npx jest --ci --runInBand -c jest.native.config.js
-  }
+  npx jest --ci -w1 --selectProjects android ios
 }
 if [ -n "${FIREBASE_AUTH_EMULATOR_HOST:-}" ]; then
   phone_roots

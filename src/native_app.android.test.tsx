@@ -12,6 +12,7 @@ import {
   signedIn,
   startApp,
   stopApp,
+  storedItem,
   storedSession,
   userDocument,
 } from './test_support/native_app';
@@ -26,6 +27,11 @@ const nativeGoogleSignIn = jest.requireMock<{
 ).NativeModule;
 
 const EMAIL = 'ana.android@gmail.com';
+
+// These start the whole app against the emulators on a busy machine, which now
+// and then loses the emulator for a moment: a failed test is tried once more,
+// its first failure printed, and one that passes only then is named as flaky.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 let configureCalls: unknown[][] = [];
 beforeAll(async () => {
@@ -62,7 +68,7 @@ describe('the app on Android', () => {
     await signedIn();
     expect(nativeGoogleSignIn.signIn).toHaveBeenCalledTimes(1);
     expect(await userDocument(EMAIL)).toEqual({ lang: expect.any(String), os: 'Android' });
-    expect(await AsyncStorage.getItem('user_email_address_key')).toBe(JSON.stringify(EMAIL));
+    expect(await storedItem('user_email_address_key')).toBe(JSON.stringify(EMAIL));
   });
 
   it('keeps the Firebase session in AsyncStorage; the next start opens no chooser', async () => {

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
@@ -13,12 +12,19 @@ import {
   signedIn,
   startApp,
   stopApp,
+  storedItem,
   storedSession,
   userDocument,
+  whileRunning,
 } from './test_support/native_app';
 import { captureLog } from './test_support/capture_log';
 
 const EMAIL = 'ana.ios@example.com';
+
+// These start the whole app against the emulators on a busy machine, which now
+// and then loses the emulator for a moment: a failed test is tried once more,
+// its first failure printed, and one that passes only then is named as flaky.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 /** A sign-in link the Auth emulator e-mails to the address, asked for as the app asks. */
 async function emailedLink(): Promise<string> {
@@ -66,7 +72,7 @@ describe('the app on iOS', () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue(link);
     await startApp();
     await signedIn();
-    expect(await AsyncStorage.getItem('passwordless_login_link_key')).toBe(JSON.stringify(link));
+    expect(await storedItem('passwordless_login_link_key')).toBe(JSON.stringify(link));
     expect(await userDocument(EMAIL)).toEqual({ lang: expect.any(String), os: 'iOS' });
     expect(JSON.parse((await storedSession()) ?? '{}')).toMatchObject({ email: EMAIL });
     expect(loggedEvents).toEqual(
@@ -95,10 +101,10 @@ describe('the app on iOS', () => {
     await signedOutAndIdle();
     const listeners = urlListeners();
     expect(screen.queryByTestId('status-signed-in')).toBeNull();
-    const link = await emailedLink();
+    const link = await whileRunning(emailedLink);
     await act(async () => listeners.forEach((listener) => listener({ url: link })));
     await signedIn();
-    expect(await AsyncStorage.getItem('passwordless_login_link_key')).toBe(JSON.stringify(link));
+    expect(await storedItem('passwordless_login_link_key')).toBe(JSON.stringify(link));
     expect(await userDocument(EMAIL)).toEqual({ lang: expect.any(String), os: 'iOS' });
   });
 

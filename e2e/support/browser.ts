@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { traced } from './traces';
+
 /** The Chromium to drive: $CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -85,13 +87,14 @@ async function onlineUnlessSetOffline(context: BrowserContext): Promise<void> {
   };
 }
 
-/** Chromium; every context it opens is online as described above. */
+/** Chromium; every context it opens is online as described above, and traced (./traces.ts). */
 export async function launchBrowser(): Promise<Browser> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
     await onlineUnlessSetOffline(context);
+    await traced(context);
     return context;
   };
   return browser;
@@ -116,6 +119,7 @@ export async function launchWithLargeDefaultFont(fontSize: number): Promise<Brow
     viewport: phoneViewport,
   });
   await onlineUnlessSetOffline(context);
+  await traced(context);
   return context;
 }
 

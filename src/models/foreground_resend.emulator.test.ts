@@ -41,6 +41,7 @@ import {
   wipeFirestore,
 } from '../test_support/emulator_rest';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
+import { closeFirebaseApps, settledWithin } from '../test_support/close_firebase';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { MainModel } from './main_model';
 import { Note } from './note';
@@ -122,10 +123,7 @@ class Phone {
 
   async close(): Promise<void> {
     this.model?.dispose();
-    await Promise.race([
-      this.store?.terminate().catch(() => undefined),
-      new Promise((resolve) => setTimeout(resolve, 2000)),
-    ]);
+    await settledWithin(this.store?.terminate(), 2000);
     await deleteApp(this.app).catch(() => undefined);
   }
 }
@@ -149,6 +147,7 @@ afterAll(async () => {
   Object.assign(config.notesSync, saved);
   await relays?.firestore.close();
   await relays?.auth.close();
+  await closeFirebaseApps();
 });
 
 beforeEach(async () => {

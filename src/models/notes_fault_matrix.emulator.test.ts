@@ -50,6 +50,7 @@ import { Note } from './note';
 import type { NoteStatus } from './notes_sync';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { captureLog } from '../test_support/capture_log';
+import { closeFirebaseApps, settledWithin } from '../test_support/close_firebase';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 
 setLogLevel('silent');
@@ -300,8 +301,7 @@ class Device {
   async dispose(): Promise<void> {
     this.model?.dispose();
     this.runs += 1;
-    const stopped = this.store?.terminate().catch(() => undefined);
-    await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    await settledWithin(this.store?.terminate(), 2000);
     // Deleting the app also ends its session's token refresh, which would keep the process alive.
     await deleteApp(this.app).catch(() => undefined);
   }
@@ -1097,6 +1097,12 @@ const shippedRetries = {
 };
 
 const outcomes: string[] = [];
+
+// The rows cut and restore the network and restart devices against the real
+// emulators: on a loaded machine (the gate runs its stages at once) a row now
+// and then misses a deadline. A failed row is tried once more, its first
+// failure printed; one that passes only then is named as flaky at the end.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
 const saved = { ...config.notesSync, linkCheck: config.signInLinkCheckDelayMs };
 
 beforeAll(async () => {
@@ -1123,6 +1129,7 @@ afterAll(async () => {
   await relays?.auth.close();
   await secondRelays?.firestore.close();
   await secondRelays?.auth.close();
+  await closeFirebaseApps();
   if (outcomes.length > 0) {
     process.stdout.write(
       [

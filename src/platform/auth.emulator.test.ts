@@ -11,6 +11,7 @@ import {
 } from '../test_support/emulator_rest';
 import { startFirebase } from './firebase_app';
 import { emulatorIdToken } from './google_sign_in';
+import { closeFirebaseApps } from '../test_support/close_firebase';
 
 const settings: SignInLinkSettings = {
   url: 'https://vellintra.web.app/login',
@@ -82,6 +83,8 @@ async function expectAuthError(promise: Promise<unknown>, code: string): Promise
   expect(error).toBeInstanceOf(AuthError);
   expect(error).toMatchObject({ code });
 }
+
+afterAll(closeFirebaseApps);
 
 describe.each<[string, () => Harness]>([
   ['fake', fakeHarness],

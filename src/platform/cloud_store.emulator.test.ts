@@ -21,6 +21,7 @@ import {
   wipeFirestore,
 } from '../test_support/emulator_rest';
 import { startFirebase } from './firebase_app';
+import { closeFirebaseApps } from '../test_support/close_firebase';
 import { emulatorIdToken } from './google_sign_in';
 import { NOTE_TEXT_MAX_LENGTH, NOTES_MAX_FIELDS } from '../models/notes_document_size';
 
@@ -507,4 +508,5 @@ describe('Firestore adapter when the server cannot be reached', () => {
 
 afterAll(async () => {
   await firestore?.terminate();
+  await closeFirebaseApps();
 });

@@ -3,6 +3,8 @@
  * (wiping data, reading the sign-in links they "sent", looking up accounts).
  * Only meaningful while the emulators run, e.g. under scripts/emulators.sh.
  */
+import { request as httpRequest } from 'node:http';
+
 import { config } from '../config';
 
 const { host, authPort, firestorePort, projectId } = config.emulators;
@@ -17,11 +19,49 @@ const OWNER = { Authorization: 'Bearer owner' };
 /** Tries before a connection failure counts: a busy machine can drop one. */
 const CONNECT_TRIES = 5;
 
+/** Statuses whose answer has no body (a Response with one cannot be made). */
+const NO_BODY = new Set([204, 205, 304]);
+
+/**
+ * One HTTP call on a connection of its own, closed once answered: the
+ * connections fetch keeps open for reuse would keep the test process alive
+ * after its tests, for as long as the emulator lets them idle.
+ */
+function send(url: string, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const call = httpRequest(
+      url,
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers as Record<string, string> | undefined,
+        agent: false,
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          const status = answer.statusCode ?? 0;
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(answer.headers)) {
+            if (value !== undefined) headers.set(name, String(value));
+          }
+          resolve(
+            new Response(NO_BODY.has(status) ? null : Buffer.concat(chunks), { status, headers }),
+          );
+        });
+      },
+    );
+    call.on('error', reject);
+    call.end(typeof init.body === 'string' ? init.body : undefined);
+  });
+}
+
 async function request(url: string, init: RequestInit = {}): Promise<Response> {
   let response: Response | undefined;
   for (let attempt = 1; response === undefined; attempt++) {
     try {
-      response = await fetch(url, init);
+      response = await send(url, init);
     } catch (error) {
       if (attempt >= CONNECT_TRIES) {
         throw new Error(
@@ -134,7 +174,7 @@ export async function documentAsAdmin(
   const url = `${firestoreEmulatorUrl}/v1/projects/${projectId}/databases/(default)/documents/${collection}/${encodeURIComponent(id)}`;
   let response: Response;
   try {
-    response = await fetch(url, { headers: OWNER });
+    response = await send(url, { headers: OWNER });
   } catch (error) {
     throw new Error(`No emulator answers at ${url} (${String(error)})`);
   }

@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { S } from '../generated/l10n';
 import { MyApp } from '../main';
 import { createPlatform } from '../platform/adapters.native';
 import {
-  emulatorProjectId,
-  firestoreEmulatorUrl,
+  documentAsAdmin,
   requireEmulators,
   wipeAuthAccounts,
   wipeFirestore,
@@ -69,24 +68,43 @@ export function signedIn(): Promise<unknown> {
   return waitFor(() => screen.getByTestId('status-signed-in'), { timeout: 15000 });
 }
 
+/**
+ * Awaits a read of the test's own (device storage, the emulators) inside
+ * `act`: the app keeps running meanwhile (its timers, its idle work), and what
+ * it updates then is part of the act scope instead of a warning.
+ */
+export async function whileRunning<T>(read: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = await read();
+  });
+  return result as T;
+}
+
 /** The `users` document of an address, read from the Firestore emulator. */
-export async function userDocument(email: string): Promise<Record<string, string> | undefined> {
-  const url =
-    `${firestoreEmulatorUrl}/v1/projects/${emulatorProjectId}/databases/(default)/documents/users/` +
-    encodeURIComponent(email);
-  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
-  if (response.status === 404) return undefined;
-  const { fields = {} } = (await response.json()) as {
-    fields?: Record<string, { stringValue: string }>;
-  };
-  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value.stringValue]));
+export function userDocument(email: string): Promise<Record<string, string> | undefined> {
+  return whileRunning(() => readUserDocument(email));
+}
+
+async function readUserDocument(email: string): Promise<Record<string, string> | undefined> {
+  const fields = await documentAsAdmin('users', email);
+  return (
+    fields && Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, String(value)]))
+  );
 }
 
 /** The session Firebase Authentication keeps in AsyncStorage, if any. */
-export async function storedSession(): Promise<string | undefined> {
-  const keys = await AsyncStorage.getAllKeys();
-  const key = keys.find((name) => name.startsWith('firebase:authUser:'));
-  return key ? ((await AsyncStorage.getItem(key)) ?? undefined) : undefined;
+export function storedSession(): Promise<string | undefined> {
+  return whileRunning(async () => {
+    const keys = await AsyncStorage.getAllKeys();
+    const key = keys.find((name) => name.startsWith('firebase:authUser:'));
+    return key ? ((await AsyncStorage.getItem(key)) ?? undefined) : undefined;
+  });
+}
+
+/** A value the app keeps in AsyncStorage, read while it runs. */
+export function storedItem(key: string): Promise<string | null> {
+  return whileRunning(() => AsyncStorage.getItem(key));
 }
 
 export { loggedEvents };
