@@ -103,7 +103,9 @@ describe('search tab', () => {
     await page.keyboard.press('Backspace');
     expect(await noResults()).toEqual([]);
     await page.keyboard.type(word[2]);
-    expect(await someResults()).toEqual(three);
+    // Drawn again from its first page: as many rows as before, once they are there.
+    const again = await settled(shownTitles, (titles) => titles.length >= three.length);
+    expect(again.slice(0, three.length)).toEqual(three);
   });
 
   it('keeps catalogue order, whatever the query', async () => {
