@@ -116,7 +116,9 @@ describe('search tab', () => {
     await page.keyboard.press('Backspace');
     expect(await noResults()).toEqual([]);
     await page.keyboard.type(word[2]);
-    expect(await someResults()).toEqual(three);
+    // Drawn again from its first page: as many rows as before, once they are there.
+    const again = await settled(shownTitles, (titles) => titles.length >= three.length);
+    expect(again.slice(0, three.length)).toEqual(three);
   });
 
   it('keeps catalogue order, whatever the query', async () => {
@@ -157,6 +159,105 @@ describe('search tab', () => {
     await field().waitFor();
     expect(await field().inputValue()).toBe(word);
     expect(await settled(shownTitles, (titles) => titles.length === before.length)).toEqual(before);
+  });
+});
+
+/** What one painted frame of the search tab showed. */
+interface Frame {
+  field: string;
+  status: string;
+  titles: string;
+}
+
+/**
+ * Types `texts` into the field one after the other within one task, as fast
+ * keys or a keyboard's replacement do, and records what each frame then
+ * shows, for `ms` milliseconds: the first record is the frame the keystrokes
+ * are painted in.
+ */
+function framesAfterTyping(slow: Page, texts: string[], ms: number): Promise<Frame[]> {
+  return slow.evaluate(
+    ({ texts, ms }) =>
+      new Promise<Frame[]>((resolve) => {
+        const input = document.querySelector<HTMLInputElement>('[data-testid="search-field"]')!;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        const read = (): Frame => ({
+          field: input.value,
+          status: document.querySelector<HTMLElement>('[data-testid="search-status"]')!.innerText,
+          titles: Array.from(
+            document.querySelectorAll<HTMLElement>(
+              '[data-testid="search-results"] [data-testid="formula-card-title"]',
+            ),
+          )
+            .map((title) => title.innerText.trim())
+            .join('|'),
+        });
+        const frames: Frame[] = [];
+        let start = 0;
+        const tick = () => {
+          frames.push(read());
+          if (performance.now() - start < ms) requestAnimationFrame(tick);
+          else resolve(frames);
+        };
+        requestAnimationFrame(() => {
+          start = performance.now();
+          for (const text of texts) {
+            setValue.call(input, text);
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+          // The keystrokes' own frame, once their render (a microtask) is done.
+          queueMicrotask(() => queueMicrotask(tick));
+        });
+      }),
+    { texts, ms },
+  );
+}
+
+describe('search tab on a slow device', () => {
+  let slow: Page;
+  const status = () => slow.getByTestId('search-status').innerText();
+  const TOO_SHORT = 'Digite ao menos 3 caracteres para buscar.';
+  const before = 'dor';
+  const after = 'insônia';
+
+  beforeAll(async () => {
+    slow = await newAppPage(browser);
+    const cdp = await slow.context().newCDPSession(slow);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await openApp(slow);
+    await selectTab(slow, 'Busca');
+    await slow.getByTestId('search-field').waitFor();
+  });
+  afterAll(() => slow.context().close());
+
+  // Each frame shows, beside the field, either no answer yet (too short) or the
+  // answer to the new text: never the answer from before the field went short.
+  it.each([
+    { name: 'emptied, then a new word', typed: ['', after] },
+    { name: 'back to two characters, then a new word', typed: [before.slice(0, 2), after] },
+    { name: 'emptied, two characters, then a new word', typed: ['', 'in', after] },
+  ])('never shows the old answer once the field is $name', async ({ typed }) => {
+    await slow.getByTestId('search-field').fill(before);
+    // The old answer itself first, not one left from before.
+    const old = `${titlesContaining(before).length} fórmulas encontradas`;
+    expect(await settled(status, (line) => line === old)).toBe(old);
+    const frames = await framesAfterTyping(slow, typed, 1500);
+    const last = frames[frames.length - 1];
+    expect(last.field).toBe(after);
+    expect(last.status).toBe(`${titlesContaining(after).length} fórmulas encontradas`);
+    expect(last.titles.split('|')).toEqual(
+      titlesContaining(after).slice(0, last.titles.split('|').length),
+    );
+    // Pages of the answer may be added meanwhile: its first rows, then more.
+    const unexpected = frames.filter(
+      (frame) =>
+        frame.field !== after ||
+        (frame.status === TOO_SHORT
+          ? frame.titles !== ''
+          : frame.status !== last.status || !last.titles.startsWith(frame.titles)),
+    );
+    expect(unexpected).toEqual([]);
+    await slow.getByTestId('search-field').fill('');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { S } from '../generated/l10n';
@@ -24,8 +24,6 @@ function statusOf(outcome: SearchOutcome): string {
   return S.current.search_result_count(outcome.results.length);
 }
 
-const NOTHING_TYPED = (search: CatalogueSearch) => searchOutcome(search, '');
-
 /** Instant search over the catalogue as it was when the tab was created. */
 export function SearchTab() {
   const model = useModelOnce();
@@ -34,12 +32,17 @@ export function SearchTab() {
   const focusRef = useInitialFocus();
   const autoFocus = useAutoFocus();
 
-  // The field shows each keystroke at once; the results follow as soon as the
-  // frame is free. Below three characters they are gone at once.
-  const deferredQuery = useDeferredValue(query);
-  const outcome = useMemo(() => filterItems(search, deferredQuery), [search, deferredQuery]);
-  const short = useMemo(() => NOTHING_TYPED(search), [search]);
-  const shown = query.length < MIN_QUERY_LENGTH ? short : outcome;
+  // The field shows each keystroke at once; the answer the status line and the
+  // list show follows as a transition, as soon as the frame is free. Below three
+  // characters the answer is replaced at once, in the same frame as the field:
+  // the list can never come back with an answer from before it was emptied.
+  const [asked, setAsked] = useState('');
+  const onChangeText = useCallback((text: string) => {
+    setQuery(text);
+    if (text.length < MIN_QUERY_LENGTH) setAsked(text);
+    else startTransition(() => setAsked(text));
+  }, []);
+  const shown = useMemo(() => filterItems(search, asked), [search, asked]);
 
   const onOpen = useCallback(
     (formula: Formula) => model.viewContext.push({ name: 'FormulaDetails', formula }),
@@ -53,7 +56,7 @@ export function SearchTab() {
         placeholder={S.current.keywords}
         clearLabel={S.current.search_clear}
         value={query}
-        onChangeText={setQuery}
+        onChangeText={onChangeText}
         autoFocus={autoFocus}
         onSubmitEditing={dismissKeyboard}
         testID="search-field"
