@@ -10,6 +10,7 @@ import { join, relative } from 'node:path';
 import glyphs from '../assets/fonts/app_icons.json';
 import { S } from '../src/generated/l10n';
 import { Formula } from '../src/models/formula';
+import { DIALOG_MAX_WIDTH } from '../src/views/widths';
 import { FIRST_SCREEN_ROWS, firstScreenMarkup, takeDeferred } from './first_screen_markup';
 
 const dir = process.argv[2] ?? 'dist';
@@ -39,6 +40,15 @@ async function main(): Promise<void> {
     },
     iconFontUrl: '/' + relative(dir, font).split('\\').join('/'),
     titles,
+    welcome: {
+      title: S.current.welcome_app_alert_title,
+      content: S.current.welcome_app_alert_desc,
+      footnote: S.current.health_notice,
+      ok: S.current.ok,
+      // The preference the formulas tab reads (SharedPreferencesHelper.hasShownWelcomePopup).
+      flagKey: 'has_shown_welcome_popup',
+      maxWidth: DIALOG_MAX_WIDTH,
+    },
     deferred,
   });
   const body = html.match(/<body[^>]*>/);

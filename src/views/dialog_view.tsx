@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, IconButton } from 'react-native-paper';
 
@@ -5,11 +6,15 @@ import type { DialogRequest } from '../models/view_context';
 import { AppIcon } from './app_icon';
 import type { AppIconName } from './app_icon_names';
 import { useDialogFrame } from './dialog_frame';
+import { leaveFirstScreenWelcome } from './first_screen';
 import { HealthNotice } from './health_notice';
 import { ModalFrame } from './modal_frame';
 import { Text } from './text';
 import { touchTarget } from './touch_target';
 import { WrappingButton } from './wrapping_button';
+
+/** A dialog's fade-in (modal_frame.tsx), and a frame. */
+const FADED_IN_MS = 200;
 
 /**
  * One dialog of the dialog host: its title, text and footnote (scrolling when
@@ -22,6 +27,12 @@ export function DialogView(props: {
 }) {
   const { request, onClose } = props;
   const frame = useDialogFrame();
+  // The page's own welcome pop-up (a first visit's, drawn before the app ran)
+  // makes way once this one has faded in beneath it.
+  useEffect(() => {
+    const timer = setTimeout(leaveFirstScreenWelcome, FADED_IN_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <ModalFrame
       dismissible={request.dismissible !== false}
