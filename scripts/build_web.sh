@@ -12,12 +12,18 @@ log=".expo-export-$(basename "$out").log"
 [ -n "${ICONS_SUBSET:-}" ] || npx tsx scripts/subset_icons.ts >/dev/null
 # Each export has a transform cache of its own, so that two can be built at once.
 export METRO_CACHE_DIR="${METRO_CACHE_DIR:-${TMPDIR:-/tmp}/metro-cache-$(basename "$out")}"
+# A page opened before a deploy still finds the lazily loaded scripts it was
+# built with: those of the export being replaced are kept beside the new ones.
+held=$(mktemp -d)
+trap 'rm -rf "$held"' EXIT
+npx tsx scripts/keep_previous_scripts.ts save "$out" "$held" >/dev/null
 # Tree shaking drops the unused exports of react-native-web, Paper and Firebase.
 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" --clear >"$log" 2>&1 || {
   cat "$log"
   exit 1
 }
+npx tsx scripts/keep_previous_scripts.ts restore "$held" "$out"
 mkdir -p "$out/jsonfiles"
 cp assets/jsonfiles/*.json "$out/jsonfiles/"
 npx tsx scripts/write_well_known.ts "$out"
