@@ -65,17 +65,26 @@ function deploy(served: string, next: string): void {
   rmSync(held, { recursive: true });
 }
 
-/** The hosting's server for one folder, on a port of its own; its address once it listens. */
-async function startServing(dir: string): Promise<{ url: string; server: ChildProcess }> {
+/**
+ * The hosting's server for one folder, on a port of its own: its address once
+ * it listens, and the lines it has printed since (with REQUEST_LOG=1, one per file sent).
+ */
+async function startServing(
+  dir: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; server: ChildProcess; sent: () => string[] }> {
   const server = spawn('node', [join(root, 'scripts', 'serve.mjs'), dir, '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
+  let output = '';
   const line = await new Promise<string>((resolve) =>
     server.stdout!.once('data', (data: Buffer) => resolve(data.toString())),
   );
+  server.stdout!.on('data', (data: Buffer) => (output += data.toString()));
   const url = /http:\/\/127\.0\.0\.1:\d+\//.exec(line)?.[0];
   if (!url) throw new Error('the server gave no address: ' + line);
-  return { url, server };
+  return { url, server, sent: () => output.split('\n').filter(Boolean) };
 }
 
 describe('a deploy while a page is open', () => {
@@ -138,5 +147,26 @@ describe('a deploy while a page is open', () => {
     for (const name of before) expect(twice.includes(name)).toBe(false);
     rmSync(served, { recursive: true });
     rmSync(next, { recursive: true });
+  });
+});
+
+describe('a first visit', () => {
+  it('downloads the catalogue once: the installing worker revalidates the copy the page fetched', async () => {
+    const served = mkdtempSync(join(tmpdir(), 'served-export-'));
+    cpSync(join(root, 'dist'), served, { recursive: true });
+    const { url, server, sent } = await startServing(served, { REQUEST_LOG: '1' });
+    const context = await browser.newContext({ viewport: phoneViewport });
+    const page = await context.newPage();
+    await page.goto(url);
+    await cards(page).first().waitFor();
+    // Installed: the shell, the catalogue among it, is in the worker's cache.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const catalogue = (status: string) =>
+      sent().filter((line) => line === `${status} /jsonfiles/formulas_pt.json`).length;
+    expect(catalogue('200')).toBe(1);
+    expect(catalogue('304')).toBe(1);
+    await context.close();
+    server.kill();
+    rmSync(served, { recursive: true });
   });
 });

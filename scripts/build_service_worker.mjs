@@ -8,7 +8,7 @@
 // version is open, and files kept at run time stay kept across versions, so a
 // page of the old version still finds the ones it has used.
 // Usage: node scripts/build_service_worker.mjs <export folder>
-import { appendFileSync, readdirSync } from 'node:fs';
+import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -139,6 +139,23 @@ self.addEventListener('activate', (event) => {
       .catch(() => undefined))));
 });
 `,
+);
+
+// The shell's files whose names carry no hash (the page, the catalogue) are
+// asked for by the installing worker bypassing the browser's cache, so that a
+// first visit would download the catalogue twice: once for the page, once for
+// the worker. The worker revalidates the copy the page has just fetched
+// instead: the server answers "not modified" when it is the same file, and
+// sends the new one when it is not. (Put first, so the precaching uses it.)
+const sw = readFileSync(`${dir}/sw.js`, 'utf8');
+writeFileSync(
+  `${dir}/sw.js`,
+  `const networkFetch = self.fetch.bind(self);
+self.fetch = (input, init) =>
+  input instanceof Request && input.cache === 'reload' && !(init && init.cache)
+    ? networkFetch(new Request(input, { ...init, cache: 'no-cache' }))
+    : networkFetch(input, init);
+` + sw,
 );
 
 for (const warning of warnings) console.warn('service worker: ' + warning);
