@@ -22,6 +22,20 @@ function findFile(root: string, pattern: RegExp): string {
   throw new Error(`no file matching ${pattern} in ${root}`);
 }
 
+/** The export's own lazily loaded scripts of the app's views (not Firebase's, not those kept from the export before). */
+function laterScripts(root: string): string[] {
+  const scripts = join(root, '_expo', 'static', 'js', 'web');
+  let kept: string[] = [];
+  try {
+    kept = JSON.parse(readFileSync(join(root, '.kept-scripts.json'), 'utf8')) as string[];
+  } catch {
+    // an export with nothing kept from the one before
+  }
+  return readdirSync(scripts).filter(
+    (name) => name.startsWith('later_views-') && !kept.includes(name),
+  );
+}
+
 async function main(): Promise<void> {
   await S.load({ languageCode: 'pt' });
   const catalogue = JSON.parse(
@@ -31,6 +45,20 @@ async function main(): Promise<void> {
   const font = findFile(join(dir, 'assets'), /^app_icons\..*\.ttf$/);
   const page = join(dir, 'index.html');
   const { html, deferred } = takeDeferred(readFileSync(page, 'utf8'));
+  // The views past the first screen are fetched beside the app's script, so
+  // that they are at hand when first used (also when the network has gone by
+  // then); the Firebase bundle only when an account needs it.
+  for (const name of laterScripts(dir)) {
+    deferred.push({
+      tag: 'link',
+      attributes: {
+        rel: 'preload',
+        as: 'script',
+        href: `/_expo/static/js/web/${name}`,
+        fetchpriority: 'low',
+      },
+    });
+  }
   const markup = firstScreenMarkup({
     appName: S.current.app_name,
     tabs: [S.current.formulas_homeopaticas, S.current.search, S.current.about],
