@@ -1,7 +1,11 @@
-import type { Browser } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
-import { openApp, tapOutsideDialog } from './support/app';
-import { launchBrowser, newAppPage, screenshot } from './support/browser';
+import { cards, openApp, tapOutsideDialog } from './support/app';
+import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { comparePixels } from './support/compare_pixels';
+import { newSizedContext, screenSizes } from './support/layout';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,6 +61,104 @@ describe('welcome pop-up', () => {
 
     await page.reload();
     await page.getByText(title).waitFor();
+    await page.context().close();
+  });
+});
+
+/** Holds the app's script back until `release` is called. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const pageWelcome = (page: Page) => page.locator('#first-screen-welcome');
+const flag = (page: Page) => page.evaluate(() => localStorage.getItem('has_shown_welcome_popup'));
+
+/** Pixels that may differ: glyph edges of the pop-up's texts drawn at another subpixel offset (0.1 % seen). */
+const MAX_DIFFERING_SHARE = 0.002;
+const diffDir = join(__dirname, '..', 'e2e-artifacts', 'screenshots');
+
+describe("the page's own welcome pop-up, before the app has run", () => {
+  it.each(screenSizes.map((size) => [size.name, size] as const))(
+    'is drawn on a first visit as the app draws its own, which takes its place, at %s size',
+    async (name, size) => {
+      const context = await newSizedContext(browser, size, { welcomeSeen: false });
+      const page = await context.newPage();
+      const release = await holdScript(page);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await pageWelcome(page).getByText(title).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await cards(page).count()).toBe(0);
+      const copyShot = await page.screenshot();
+      await screenshot(page, `welcome-first-screen-${name}`);
+
+      release();
+      const surface = page.getByTestId('app-dialog-surface');
+      await surface.waitFor();
+      await pageWelcome(page).waitFor({ state: 'detached' });
+      // The app's OK has the focus; its ring is not part of the comparison.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const appShot = await page.screenshot();
+      const difference = await comparePixels(browser, copyShot, appShot);
+      mkdirSync(diffDir, { recursive: true });
+      writeFileSync(join(diffDir, `welcome-first-screen-${name}-difference.png`), difference.image);
+      console.log(
+        `welcome pop-up at ${name} size: ${difference.differing} of ${difference.total} pixels differ from the app's`,
+      );
+      expect(difference.differing / difference.total).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+      await context.close();
+    },
+  );
+
+  it("makes way for the app's pop-up at once: the app's OK can be pressed", async () => {
+    const page = await newAppPage(browser, { welcomeSeen: false });
+    await page.goto(baseUrl());
+    const dialog = page.getByTestId('app-dialog');
+    await dialog.getByText(title).waitFor();
+    // Well before the page's pop-up would go on its own, 5 s after the list.
+    await dialog.getByRole('button', { name: 'OK' }).click({ timeout: 2500 });
+    await dialog.waitFor({ state: 'detached' });
+    expect(await flag(page)).toBe('true');
+    await page.context().close();
+  });
+
+  it.each([
+    ['OK', '.fw-ok', 'true', 0],
+    ['a tap beside it', '.fw-backdrop', null, 1],
+  ] as const)(
+    '%s (%s) closes it; the flag is then %s and the app shows %d pop-up(s)',
+    async (_, target, stored, appDialogs) => {
+      const page = await newAppPage(browser, { welcomeSeen: false });
+      const release = await holdScript(page);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      await pageWelcome(page).getByText(title).waitFor();
+      await page.locator(`#first-screen-welcome ${target}`).click({ position: { x: 8, y: 8 } });
+      await pageWelcome(page).waitFor({ state: 'detached' });
+      expect(await flag(page)).toBe(stored);
+
+      release();
+      await cards(page).first().waitFor();
+      if (appDialogs) await page.getByTestId('app-dialog').getByText(title).waitFor();
+      else await page.waitForTimeout(1500);
+      expect(await page.getByTestId('app-dialog').count()).toBe(appDialogs);
+      await page.context().close();
+    },
+  );
+
+  it('is not drawn once the pop-up has been acknowledged', async () => {
+    const page = await newAppPage(browser);
+    const release = await holdScript(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await page.getByTestId('first-screen-row').first().waitFor();
+    expect(await pageWelcome(page).isHidden()).toBe(true);
+    release();
+    await cards(page).first().waitFor();
+    expect(await pageWelcome(page).count()).toBe(0);
     await page.context().close();
   });
 });

@@ -1,5 +1,6 @@
 // Writes the web export's service worker (sw.js) with Workbox. It precaches
-// the app shell only — the page, the app's main script, its fonts, the
+// the app shell only — the page, the app's main script and the script of its
+// views past the first screen, its fonts, the
 // catalogue files and the manifest — so that after a first visit the app
 // starts and works with no network. What a visit may never use (the Firebase
 // bundle, the about tab's logo, the other images) is kept when first fetched.
@@ -8,7 +9,7 @@
 // version is open, and files kept at run time stay kept across versions, so a
 // page of the old version still finds the ones it has used.
 // Usage: node scripts/build_service_worker.mjs <export folder>
-import { appendFileSync, readdirSync } from 'node:fs';
+import { appendFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -19,11 +20,18 @@ if (!dir) {
   process.exit(2);
 }
 
+const keptList = join(dir, '.kept-scripts.json');
+const keptScripts = existsSync(keptList)
+  ? JSON.parse(readFileSync(keptList, 'utf8')).map((name) => `_expo/static/js/web/${name}`)
+  : [];
+
 /** The shell: what the first screen and the app's own list need. */
 const SHELL_PATTERNS = [
   'index.html',
   'manifest.json',
   '_expo/static/js/web/index-*.js',
+  // The views past the first screen: a formula opens offline too.
+  '_expo/static/js/web/later_views-*.js',
   '**/*.ttf',
   'jsonfiles/*.json',
 ];
@@ -72,7 +80,8 @@ const keepOnlyImages = {
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
   globPatterns: SHELL_PATTERNS,
-  globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+  // Not the scripts kept from the export before (for pages opened before the deploy).
+  globIgnores: ['sw.js', 'workbox-*.js', '**/*.map', ...keptScripts],
   swDest: `${dir}/sw.js`,
   mode: 'production',
   sourcemap: false,
@@ -139,6 +148,23 @@ self.addEventListener('activate', (event) => {
       .catch(() => undefined))));
 });
 `,
+);
+
+// The shell's files whose names carry no hash (the page, the catalogue) are
+// asked for by the installing worker bypassing the browser's cache, so that a
+// first visit would download the catalogue twice: once for the page, once for
+// the worker. The worker revalidates the copy the page has just fetched
+// instead: the server answers "not modified" when it is the same file, and
+// sends the new one when it is not. (Put first, so the precaching uses it.)
+const sw = readFileSync(`${dir}/sw.js`, 'utf8');
+writeFileSync(
+  `${dir}/sw.js`,
+  `const networkFetch = self.fetch.bind(self);
+self.fetch = (input, init) =>
+  input instanceof Request && input.cache === 'reload' && !(init && init.cache)
+    ? networkFetch(new Request(input, { ...init, cache: 'no-cache' }))
+    : networkFetch(input, init);
+` + sw,
 );
 
 for (const warning of warnings) console.warn('service worker: ' + warning);

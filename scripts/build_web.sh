@@ -9,6 +9,11 @@ log=".expo-export-$(basename "$out").log"
 # The icon font holds only the glyphs the app draws (made once beforehand when
 # several exports are built at once).
 [ -n "${ICONS_SUBSET:-}" ] || npx tsx scripts/subset_icons.ts >/dev/null
+# A page opened before a deploy still finds the lazily loaded scripts it was
+# built with: those of the export being replaced are kept beside the new ones.
+held=$(mktemp -d)
+trap 'rm -rf "$held"' EXIT
+npx tsx scripts/keep_previous_scripts.ts save "$out" "$held" >/dev/null
 # Tree shaking drops the unused exports of react-native-web, Paper and Firebase.
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_OFFLINE=1
 # Each export has a transform cache of its own, so that two can be built at
@@ -21,6 +26,7 @@ npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || {
   cat "$log"
   exit 1
 }
+npx tsx scripts/keep_previous_scripts.ts restore "$held" "$out"
 mkdir -p "$out/jsonfiles"
 cp assets/jsonfiles/*.json "$out/jsonfiles/"
 npx tsx scripts/write_well_known.ts "$out"

@@ -16,12 +16,26 @@ export type FirstScreenContent = {
   iconFontUrl: string;
   /** The titles of the catalogue's first formulas, in file order. */
   titles: readonly string[];
+  /** The welcome pop-up of a first visit, as the formulas tab shows it. */
+  welcome?: FirstScreenWelcome;
   /**
    * The page's requests to start once the first screen has been painted (the
    * app's script, the catalogue's preload), in the page's order. Without them
    * the page keeps its own tags.
    */
   deferred?: readonly DeferredTag[];
+};
+
+/** The welcome pop-up's texts. */
+export type FirstScreenWelcome = {
+  title: string;
+  content: string;
+  footnote: string;
+  ok: string;
+  /** The preference that holds "true" once the pop-up has been acknowledged. */
+  flagKey: string;
+  /** The widest a dialog is drawn. */
+  maxWidth: number;
 };
 
 /** A `<script src>` or `<link>` of the page, made by the first screen's script instead. */
@@ -70,7 +84,17 @@ const style = (fontUrl: string) => `
 #first-screen .fs-row{display:flex;align-items:center;margin:0 8px 8px;padding:14px 16px;border-radius:12px;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.3),0 1px 3px 1px rgba(0,0,0,.15);cursor:pointer}
 #first-screen .fs-row.fs-pressed{background:#eee}
 #first-screen .fs-row-title{flex:1;min-width:0;margin-right:8px;color:#1c1b1f;font-size:18px;line-height:26px;letter-spacing:.25px;overflow-wrap:break-word}
-#first-screen .fs-arrow{flex:none;width:14px;height:14px;font:14px/14px app-icons;color:#757575}`;
+#first-screen .fs-arrow{flex:none;width:14px;height:14px;font:14px/14px app-icons;color:#757575}
+#first-screen-welcome{position:fixed;inset:0;z-index:2;display:flex;flex-direction:column;justify-content:center;font-family:Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif;-webkit-user-select:none;user-select:none}
+#first-screen-welcome[hidden]{display:none}
+#first-screen-welcome .fw-backdrop{position:absolute;inset:0;background:rgba(50,47,55,.4)}
+#first-screen-welcome .fw-card{position:relative;align-self:center;display:flex;flex-direction:column;box-sizing:border-box;width:min(var(--fw-max),calc(100vw - 2*min(26px,5vw)));max-height:calc(100vh - 2*min(26px,5vw));width:min(var(--fw-max),calc(100vw - 2*min(26px,round(5vw,1px))));max-height:calc(100vh - 2*min(26px,round(5vw,1px)));padding-top:24px;border-radius:8px;background:#fff;box-shadow:0 4px 8px 3px rgba(0,0,0,.15),0 1px 3px rgba(0,0,0,.3)}
+#first-screen-welcome .fw-text{flex:0 1 auto;min-height:0;overflow-x:hidden;overflow-y:auto;padding-bottom:8px}
+#first-screen-welcome .fw-title{margin:16px 24px;color:#1c1b1f;font-size:24px;line-height:32px;text-align:center;overflow-wrap:break-word}
+#first-screen-welcome .fw-content,#first-screen-welcome .fw-note{margin:0 24px;padding:8px 0;color:#1c1b1f;font-size:16px;text-align:center;white-space:pre-wrap;overflow-wrap:break-word}
+#first-screen-welcome .fw-note{color:#424242;font-size:14px;line-height:20px}
+#first-screen-welcome .fw-actions{flex:none;display:flex;flex-wrap:wrap;justify-content:flex-end;padding:8px 24px 24px}
+#first-screen-welcome .fw-ok{box-sizing:border-box;display:flex;align-items:center;height:48px;margin-left:8px;padding:0 16px;border-radius:20px;color:#009688;font-size:14px;font-weight:500;letter-spacing:.1px;cursor:pointer}`;
 
 // Runs as the page is read, before anything is drawn: the first screen is
 // the formulas list's, so it is not shown at any other address. The title and
@@ -86,15 +110,18 @@ const style = (fontUrl: string) => `
 const script = () =>
   `(function(){var d=JSON.parse(document.getElementById('first-screen-deferred').textContent),started=false;
 function start(){if(started)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}started=true;d.forEach(function(t){var e=document.createElement(t.tag);for(var k in t.attributes)e.setAttribute(k,t.attributes[k]);if(t.tag==='script')e.async=false;document.head.appendChild(e)})}
-var s=document.getElementById('first-screen');if(location.pathname!=='/'){s.remove();start();return}
+var s=document.getElementById('first-screen');if(location.pathname!=='/'){s.remove();var o=document.getElementById('first-screen-welcome');if(o)o.remove();start();return}
 if(document.hidden)start();else{try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.name==='first-contentful-paint')start()})}).observe({type:'paint',buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(start,0)})}setTimeout(start,${START_AT_THE_LATEST_MS})}
 function fit(){s.querySelectorAll('[data-fit]').forEach(function(t){var b=Number(t.getAttribute('data-fit'));t.style.fontSize='100px';t.style.lineHeight='125px';var f=Math.min(b,100*t.parentNode.offsetWidth/t.offsetWidth);f=Math.floor(f*0.98*10)/10;t.style.fontSize=f+'px';t.style.lineHeight=f*1.25+'px'})}
+var w=document.getElementById('first-screen-welcome');
+if(w){try{if(localStorage.getItem(w.getAttribute('data-flag'))!=='true')w.hidden=false}catch(e){}
+w.addEventListener('click',function(e){var ok=e.target.closest('.fw-ok');if(!ok&&e.target.closest('.fw-card'))return;if(ok)try{localStorage.setItem(w.getAttribute('data-flag'),'true')}catch(x){}w.remove()})}
 fit();addEventListener('resize',fit);
 var tabs=s.querySelectorAll('.fs-tab'),tab=0;
 function select(i){tab=i;tabs.forEach(function(t,j){t.classList.toggle('fs-selected',i===j)});s.querySelector('.fs-indicator').style.left=(100*i/tabs.length)+'%'}
 s.addEventListener('click',function(e){var p=s.querySelector('.fs-pressed');if(p)p.classList.remove('fs-pressed');var t=e.target.closest('.fs-tab');if(t){select(Array.prototype.indexOf.call(tabs,t));delete window.firstScreenTap;return}var r=e.target.closest('[data-index]');if(!r)return;select(0);r.classList.add('fs-pressed');window.firstScreenTap={index:Number(r.getAttribute('data-index')),title:r.getAttribute('data-title')}});
 new MutationObserver(function(m,o){if(s.isConnected)return;o.disconnect();var t=document.querySelectorAll('[role="tab"]')[tab];if(tab&&t)t.click()}).observe(s.parentNode,{childList:true});
-setTimeout(function(){s.remove()},${FIRST_SCREEN_TIMEOUT_MS})})();`;
+setTimeout(function(){s.remove();if(w)w.remove()},${FIRST_SCREEN_TIMEOUT_MS})})();`;
 
 /** JSON that cannot end the script element it is written in. */
 function inlineJson(value: unknown): string {
@@ -130,6 +157,24 @@ export function takeDeferred(html: string): { html: string; deferred: DeferredTa
   return { html: rest, deferred };
 }
 
+/**
+ * The welcome pop-up of a first visit, hidden until the script has found the
+ * preference unset. A tap on its OK stores the preference, as the app's OK
+ * does; a tap beside it closes it. The app's own pop-up takes its place.
+ */
+function welcomeMarkup(welcome: FirstScreenWelcome): string {
+  return [
+    `<div id="first-screen-welcome" aria-hidden="true" hidden data-flag="${escapeHtml(welcome.flagKey)}" style="--fw-max:${Number(welcome.maxWidth)}px">`,
+    `<div class="fw-backdrop"></div>`,
+    `<div class="fw-card"><div class="fw-text">`,
+    `<div class="fw-title">${escapeHtml(welcome.title)}</div>`,
+    `<div class="fw-content">${escapeHtml(welcome.content)}</div>`,
+    `<div class="fw-note">${escapeHtml(welcome.footnote)}</div>`,
+    `</div><div class="fw-actions"><div class="fw-ok">${escapeHtml(welcome.ok)}</div></div></div>`,
+    `</div>`,
+  ].join('');
+}
+
 /** The style, the markup and the script of the first screen, to go first in the page's body. */
 export function firstScreenMarkup(content: FirstScreenContent): string {
   const tabs = content.tabs
@@ -145,6 +190,7 @@ export function firstScreenMarkup(content: FirstScreenContent): string {
         `<div class="fs-row" data-index="${i}" data-title="${escapeHtml(title)}" data-testid="first-screen-row"><span class="fs-row-title">${escapeHtml(title)}</span><span class="fs-arrow">${glyph(content.glyphs.arrow)}</span></div>`,
     )
     .join('');
+  const welcome = content.welcome;
   return [
     `<style id="first-screen-style">${style(content.iconFontUrl)}</style>`,
     `<div id="first-screen" aria-hidden="true">`,
@@ -152,6 +198,7 @@ export function firstScreenMarkup(content: FirstScreenContent): string {
     `<div class="fs-tabs">${tabs}<div class="fs-indicator"></div></div>`,
     `<div class="fs-list">${rows}</div>`,
     `</div>`,
+    welcome ? welcomeMarkup(welcome) : '',
     `<script type="application/json" id="first-screen-deferred">${inlineJson(content.deferred ?? [])}</script>`,
     `<script>${script()}</script>`,
   ].join('\n');

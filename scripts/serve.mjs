@@ -150,12 +150,24 @@ function encodingFor(acceptEncoding, file) {
 function send(req, res, file, contentType, urlPath) {
   const stat = statSync(file);
   const hashed = HASHED.some((folder) => urlPath.startsWith(folder));
+  // The file's version, so that a cached copy is revalidated without its body being sent again.
+  const etag = `W/"${stat.size.toString(16)}-${Math.round(stat.mtimeMs).toString(16)}"`;
   const headers = {
+    etag,
     ...securityHeaders,
     'content-type': contentType,
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     vary: 'accept-encoding',
   };
+  const known = String(req.headers['if-none-match'] ?? '')
+    .split(',')
+    .map((tag) => tag.trim());
+  if (known.includes(etag) || known.includes('*')) {
+    if (requestLog) console.log(`304 ${urlPath}`);
+    res.writeHead(304, headers).end();
+    return;
+  }
+  if (requestLog) console.log(`200 ${urlPath}`);
   const encoding = encodingFor(req.headers['accept-encoding'], file);
   if (!encoding) {
     res.writeHead(200, { ...headers, 'content-length': stat.size });
@@ -175,6 +187,9 @@ function send(req, res, file, contentType, urlPath) {
     () => res.writeHead(500).end(),
   );
 }
+
+/** With REQUEST_LOG=1 each file sent is printed ("200 <path>", "304 <path>" when not modified). */
+const requestLog = process.env.REQUEST_LOG === '1';
 
 /** Starts the server; resolves with it once it listens (port 0 picks a free port). */
 export function startServer(dir, port) {

@@ -10,6 +10,7 @@ import { join, relative } from 'node:path';
 import glyphs from '../assets/fonts/app_icons.json';
 import { S } from '../src/generated/l10n';
 import { Formula } from '../src/models/formula';
+import { DIALOG_MAX_WIDTH } from '../src/views/widths';
 import { FIRST_SCREEN_ROWS, firstScreenMarkup, takeDeferred } from './first_screen_markup';
 
 const dir = process.argv[2] ?? 'dist';
@@ -21,6 +22,20 @@ function findFile(root: string, pattern: RegExp): string {
   throw new Error(`no file matching ${pattern} in ${root}`);
 }
 
+/** The export's own lazily loaded scripts of the app's views (not Firebase's, not those kept from the export before). */
+function laterScripts(root: string): string[] {
+  const scripts = join(root, '_expo', 'static', 'js', 'web');
+  let kept: string[] = [];
+  try {
+    kept = JSON.parse(readFileSync(join(root, '.kept-scripts.json'), 'utf8')) as string[];
+  } catch {
+    // an export with nothing kept from the one before
+  }
+  return readdirSync(scripts).filter(
+    (name) => name.startsWith('later_views-') && !kept.includes(name),
+  );
+}
+
 async function main(): Promise<void> {
   await S.load({ languageCode: 'pt' });
   const catalogue = JSON.parse(
@@ -30,6 +45,20 @@ async function main(): Promise<void> {
   const font = findFile(join(dir, 'assets'), /^app_icons\..*\.ttf$/);
   const page = join(dir, 'index.html');
   const { html, deferred } = takeDeferred(readFileSync(page, 'utf8'));
+  // The views past the first screen are fetched beside the app's script, so
+  // that they are at hand when first used (also when the network has gone by
+  // then); the Firebase bundle only when an account needs it.
+  for (const name of laterScripts(dir)) {
+    deferred.push({
+      tag: 'link',
+      attributes: {
+        rel: 'preload',
+        as: 'script',
+        href: `/_expo/static/js/web/${name}`,
+        fetchpriority: 'low',
+      },
+    });
+  }
   const markup = firstScreenMarkup({
     appName: S.current.app_name,
     tabs: [S.current.formulas_homeopaticas, S.current.search, S.current.about],
@@ -39,6 +68,15 @@ async function main(): Promise<void> {
     },
     iconFontUrl: '/' + relative(dir, font).split('\\').join('/'),
     titles,
+    welcome: {
+      title: S.current.welcome_app_alert_title,
+      content: S.current.welcome_app_alert_desc,
+      footnote: S.current.health_notice,
+      ok: S.current.ok,
+      // The preference the formulas tab reads (SharedPreferencesHelper.hasShownWelcomePopup).
+      flagKey: 'has_shown_welcome_popup',
+      maxWidth: DIALOG_MAX_WIDTH,
+    },
     deferred,
   });
   const body = html.match(/<body[^>]*>/);

@@ -27,9 +27,8 @@ import { DialogHost } from './views/dialog_host';
 import { EmptyFrame } from './views/empty_frame';
 import { ModelProvider, useModelState } from './views/model_context';
 import { appTheme, teal } from './views/theme';
-import { FormulaDetailsRoute } from './views/formula_details_route';
-import { NotesEditionRoute } from './views/notes_edition_route';
-import { PasswordlessLoginRoute } from './views/passwordless_login_route';
+// The pages past the home screen come in a script of their own on the web.
+import { FormulaDetailsRoute, NotesEditionRoute, PasswordlessLoginRoute } from './views/lazy_views';
 import { MainView } from './views/view_main';
 
 const systemBars = new ExpoSystemBars();

@@ -1,19 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, IconButton } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import type { DialogRequest } from '../models/view_context';
-import { useDialogFrame } from './dialog_frame';
-import { GoogleAccountChooserDialog } from './google_account_chooser_dialog';
-import { HealthNotice } from './health_notice';
-import { ModalBackgroundContext, ModalFrame } from './modal_frame';
-import { SnackBar } from './snack_bar';
-import { Text } from './text';
-import { touchTarget } from './touch_target';
-import { WrappingButton } from './wrapping_button';
-
-import { AppIcon } from './app_icon';
-import type { AppIconName } from './app_icon_names';
+import { DialogView, GoogleAccountChooserDialog, SnackBar } from './lazy_views';
+import { ModalBackgroundContext } from './modal_background';
 
 export interface DialogHostHandle {
   showDialog<T>(request: DialogRequest<T>): Promise<T | undefined>;
@@ -47,7 +37,12 @@ export function DialogHost(props: {
     });
   }, []);
   const [snack, setSnack] = useState<string | undefined>(undefined);
-  const showSnackBar = useCallback((text: string) => setSnack(text), []);
+  // The snack bar is built when first shown (its view may have to be fetched first).
+  const [snackUsed, setSnackUsed] = useState(false);
+  const showSnackBar = useCallback((text: string) => {
+    setSnackUsed(true);
+    setSnack(text);
+  }, []);
   const [chooser, setChooser] = useState<((email: string | null) => void) | undefined>();
   const chooseGoogleAccount = useCallback(
     () => new Promise<string | null>((resolve) => setChooser(() => resolve)),
@@ -64,7 +59,6 @@ export function DialogHost(props: {
   };
 
   const top = open[open.length - 1];
-  const frame = useDialogFrame();
   const background = useRef<View>(null);
   const modal = top !== undefined || chooser !== undefined;
   return (
@@ -79,7 +73,7 @@ export function DialogHost(props: {
       >
         {props.children}
       </View>
-      <SnackBar text={snack} onDismiss={() => setSnack(undefined)} />
+      {snackUsed ? <SnackBar text={snack} onDismiss={() => setSnack(undefined)} /> : null}
       {chooser ? (
         <GoogleAccountChooserDialog
           onAnswer={(email) => {
@@ -89,69 +83,11 @@ export function DialogHost(props: {
         />
       ) : null}
       {top ? (
-        <ModalFrame
+        <DialogView
           key={open.length}
-          dismissible={top.request.dismissible !== false}
-          onDismiss={() => close(top, undefined)}
-          label={top.request.title ?? top.request.content ?? ''}
-          style={[styles.dialog, frame, top.request.rounded && styles.rounded]}
-          testID="app-dialog"
-        >
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.scrollContent}
-            // A text longer than the window scrolls: the keyboard reaches it to scroll it.
-            tabIndex={0}
-          >
-            {top.request.title ? (
-              <Dialog.Title
-                allowFontScaling={false}
-                role="heading"
-                style={[styles.title, top.request.centered && styles.center]}
-              >
-                {top.request.title}
-              </Dialog.Title>
-            ) : null}
-            {top.request.content ? (
-              <Text
-                style={[
-                  { fontSize: top.request.contentFontSize ?? 16 },
-                  top.request.centered && styles.center,
-                  styles.content,
-                ]}
-              >
-                {top.request.content}
-              </Text>
-            ) : null}
-            {top.request.footnote ? (
-              <HealthNotice text={top.request.footnote} style={styles.content} />
-            ) : null}
-          </ScrollView>
-          <Dialog.Actions style={styles.actions}>
-            {top.request.actions.map((action, i) =>
-              action.icon ? (
-                <IconButton
-                  key={i}
-                  accessibilityLabel={action.label}
-                  icon={({ size, color }) => (
-                    <AppIcon name={action.icon as AppIconName} size={size} color={color} />
-                  )}
-                  style={touchTarget}
-                  onPress={() => close(top, action.value)}
-                />
-              ) : (
-                <WrappingButton
-                  key={i}
-                  mode={action.raised ? 'raised' : 'flat'}
-                  onPress={() => close(top, action.value)}
-                  style={styles.action}
-                >
-                  {action.label}
-                </WrappingButton>
-              ),
-            )}
-          </Dialog.Actions>
-        </ModalFrame>
+          request={top.request}
+          onClose={(value) => close(top, value)}
+        />
       ) : null}
     </ModalBackgroundContext.Provider>
   );
@@ -159,13 +95,4 @@ export function DialogHost(props: {
 
 const styles = StyleSheet.create({
   background: { flex: 1 },
-  center: { textAlign: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8 },
-  scroll: { flexGrow: 0, flexShrink: 1 },
-  scrollContent: { paddingBottom: 8 },
-  title: { marginHorizontal: 24 },
-  content: { paddingVertical: 8, marginHorizontal: 24 },
-  actions: { flexWrap: 'wrap', paddingTop: 8 },
-  action: { flexShrink: 1, marginLeft: 8 },
-  rounded: { borderRadius: 20 },
 });

@@ -5,3 +5,6 @@ export type FirstScreenTap = { index: number; title: string };
 export function leaveFirstScreen(): FirstScreenTap | undefined {
   return undefined;
 }
+
+/** Phones have no welcome pop-up of the page's own. */
+export function leaveFirstScreenWelcome(): void {}

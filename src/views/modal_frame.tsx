@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -21,12 +13,9 @@ import { Portal } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import { trapFocus } from './focus_trap';
+import { ModalBackgroundContext } from './modal_background';
 
-/**
- * The part of the page a dialog is shown over: made inert while a dialog is
- * open, so that neither the keyboard nor a screen reader reaches it.
- */
-export const ModalBackgroundContext = createContext<{ current: View | null }>({ current: null });
+export { ModalBackgroundContext };
 
 /** Inert (web): the attribute is counted, as two dialogs may be open at once. */
 function holdInert(background: View | null): () => void {

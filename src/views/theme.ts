@@ -30,6 +30,5 @@ export const appTheme: MD3Theme = {
   },
 };
 
-/** On wide screens text runs in a column of at most this width, dialogs at most the other. */
-export const READABLE_WIDTH = 720;
-export const DIALOG_MAX_WIDTH = 560;
+// The page's first screen draws with these too (scripts/write_first_screen.ts).
+export { DIALOG_MAX_WIDTH, READABLE_WIDTH } from './widths';

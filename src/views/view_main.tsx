@@ -25,9 +25,9 @@ import { useTabListKeys } from './tab_list_keys';
 import { SelectedTabContext } from './tab_page';
 import { TabPageFrame } from './tab_page_frame';
 import { teal } from './theme';
-import { AboutTab } from './view_about_tab';
+// The tabs beside the first come in a script of their own on the web.
+import { AboutTab, preloadLaterViews, SearchTab } from './lazy_views';
 import { FormulasTab } from './view_formulas_tab';
-import { SearchTab } from './view_search_tab';
 
 type TabKey = 'formulas' | 'search' | 'about';
 interface TabRoute {
@@ -79,7 +79,11 @@ function useBesidePages(index: number): boolean {
     let cancel: (() => void) | undefined;
     const check = () => {
       if (cancel || (!model.isCatalogueLoaded && model.catalogueError === undefined)) return;
-      cancel = whenIdle(() => startTransition(() => setBuilt(true)), 1000);
+      cancel = whenIdle(() => {
+        // The views past the first screen (pages, tabs, dialogs) are fetched now.
+        void preloadLaterViews();
+        startTransition(() => setBuilt(true));
+      }, 1000);
     };
     const unsubscribe = model.subscribe(check);
     check();
