@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
@@ -29,7 +29,16 @@ afterAll(() => browser.close());
 
 describe('Firebase is loaded only for accounts and cloud features', () => {
   it('is a bundle of its own in the export', () => {
-    const files = readdirSync(join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web'));
+    const dist = join(__dirname, '..', 'dist');
+    // The scripts carried over from the export before this one (kept for pages
+    // opened before a deploy) are not this export's own.
+    const keptList = join(dist, '.kept-scripts.json');
+    const kept = new Set<string>(
+      existsSync(keptList) ? (JSON.parse(readFileSync(keptList, 'utf8')) as string[]) : [],
+    );
+    const files = readdirSync(join(dist, '_expo', 'static', 'js', 'web')).filter(
+      (file) => !kept.has(file),
+    );
     expect(files.filter((file) => cloudBundle.test('/' + file))).toHaveLength(1);
   });
 
