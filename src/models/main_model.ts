@@ -319,6 +319,7 @@ export class MainModel extends ChangeNotifier {
     this.state = { ...this.state, isAlive: false };
     this.notes.stop();
     this.emailLink.stop();
+    this.links.stop();
   }
 
   // ---- Start-up and language ------------------------------------------------

@@ -328,6 +328,27 @@ describe('handleDynamicLinkCallbacks', () => {
     expect(model).toMatchObject({ isHandlingDynamicLinks: false, isLoading: false });
   });
 
+  it.each<[string, number]>([
+    ['while the start-up check still waits', 500],
+    ['once it listens for links', 2000],
+  ])('a disposed model stops using links %s', async (_case, before) => {
+    const opening = 'https://vellintra.app/login?mode=signIn&oobCode=7';
+    platform.links.initial = opening;
+    model = new MainModel(context, platform, platform.services);
+    const signIn = jest.spyOn(model, '_signInWithEmailAndLink');
+    await model.handleDynamicLinkCallbacks();
+    await jest.advanceTimersByTimeAsync(before);
+    signIn.mockClear();
+    model.dispose();
+    expect(platform.links.listenerCount).toBe(0);
+    await jest.advanceTimersByTimeAsync(5000);
+    platform.links.arrive('https://vellintra.app/login?mode=signIn&oobCode=8');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(platform.links.listenerCount).toBe(0);
+    expect(signIn).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('an incoming link is stored, starts the sign-in, and blocks later checks for good', async () => {
     await model.handleDynamicLinkCallbacks();
     await jest.advanceTimersByTimeAsync(2000);

@@ -37,6 +37,10 @@ export class SignInLinks {
    */
   private readonly openingLink: Promise<string | null>;
   private stopLinks: (() => void) | undefined;
+  /** The start-up check's wait, while it runs: ends it at once. */
+  private endStartWait: (() => void) | undefined;
+  private startWait: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
   /** Every link kept and signed in with in this run, so that none is used twice. */
   private readonly handled = new Set<string>();
 
@@ -63,10 +67,25 @@ export class SignInLinks {
     host
       .withProgress(async () => {
         await due;
+        this.endStartWait = undefined;
+        if (this.stopped) {
+          host.handling(false);
+          return;
+        }
         await this.startUpLinkCheck();
       })
       .catch((error: unknown) => log.info('start-up link check failed: ' + String(error)));
-    setTimeout(startCheck, config.signInLinkCheckDelayMs);
+    this.endStartWait = startCheck;
+    this.startWait = setTimeout(startCheck, config.signInLinkCheckDelayMs);
+  }
+
+  /** Stops listening for links; a start-up check still waiting ends without checking. */
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.startWait);
+    this.endStartWait?.();
+    this.stopLinks?.();
+    this.stopLinks = undefined;
   }
 
   /**
@@ -106,10 +125,11 @@ export class SignInLinks {
       }
       if (link) await this.keepLinkAndSignIn(link);
     } finally {
-      this.stopLinks ??= this.links.listen(
-        (url) => void this.onIncomingLink(url),
-        (error) => void this.onIncomingLinkError(error),
-      );
+      if (!this.stopped)
+        this.stopLinks ??= this.links.listen(
+          (url) => void this.onIncomingLink(url),
+          (error) => void this.onIncomingLinkError(error),
+        );
       this.host.handling(false);
     }
   }
