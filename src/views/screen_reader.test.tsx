@@ -17,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
 import { arrange } from '../test_support/set_up_model';
+import { captureLog } from '../test_support/capture_log';
 import { Note } from '../models/note';
 import { makeFormula } from '../test_support/formula_fixtures';
 import { installFakePlatform } from '../test_support/fake_platform';
@@ -257,7 +258,11 @@ describe('the main view', () => {
     makeFormula({ title: 'Aconitum napellus' }),
   ]);
 
+  // The list draws its further rows on a timer: that happens inside act, before the test ends.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
   async function showMain() {
+    captureLog();
     const platform = installFakePlatform({ [cataloguePath('pt')]: catalogue });
     const model = new MainModel(new RecordingViewContext(), platform, platform.services);
     renderWithModel(
