@@ -95,9 +95,14 @@ export class SignInLinks {
    */
   async checkAgain(): Promise<void> {
     if (this.stopLinks === undefined) return;
-    let link: string | null = null;
+    const link = await this.readLink(this.links.initialLink());
+    if (link && !this.handled.has(link)) await this.keepLinkAndSignIn(link);
+  }
+
+  /** The link `read` gives, or null when reading it fails (reported). */
+  private async readLink(read: Promise<string | null>): Promise<string | null> {
     try {
-      link = await this.links.initialLink();
+      return await read;
     } catch (error) {
       await this.reporter.report(
         error,
@@ -105,24 +110,14 @@ export class SignInLinks {
         'handleDynamicLinkCallbacks()',
         null,
       );
+      return null;
     }
-    if (link && !this.handled.has(link)) await this.keepLinkAndSignIn(link);
   }
 
   private async startUpLinkCheck(): Promise<void> {
     try {
-      let link: string | null = null;
-      try {
-        link = await this.openingLink;
-      } catch (error) {
-        // Without this the spinner the check started would never stop.
-        await this.reporter.report(
-          error,
-          'incomingLinks.initialLink()',
-          'handleDynamicLinkCallbacks()',
-          null,
-        );
-      }
+      // A failed read is reported and ends the check: the spinner it started stops.
+      const link = await this.readLink(this.openingLink);
       if (link) await this.keepLinkAndSignIn(link);
     } finally {
       if (!this.stopped)
