@@ -3,7 +3,7 @@ import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import type { Formula } from '../models/formula';
 import { AppGlyph } from './app_icon';
 import { PlainText } from './text';
-import { appTheme } from './theme';
+import { appTheme, cardSurface } from './theme';
 
 const keys = new WeakMap<Formula, string>();
 let lastKey = 0;
@@ -48,14 +48,7 @@ export const FormulaCard = memo(function FormulaCard(props: {
 });
 
 const styles = StyleSheet.create({
-  // Material 3's level-1 elevation, as on Paper's elevated cards.
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
-  },
+  card: cardSurface,
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   title: {
     textAlign: 'left',

@@ -32,3 +32,12 @@ export const appTheme: MD3Theme = {
 
 // The page's first screen draws with these too (scripts/write_first_screen.ts).
 export { DIALOG_MAX_WIDTH, READABLE_WIDTH } from './widths';
+
+/** A card of the app's lists: Material 3's level-1 elevation, as on Paper's elevated cards. */
+export const cardSurface = {
+  marginHorizontal: 8,
+  marginVertical: 4,
+  backgroundColor: '#FFFFFF',
+  borderRadius: 12,
+  boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
+} as const;

@@ -6,7 +6,7 @@ import type { Formula } from '../models/formula';
 import { type ExcerptPart, findExcerpt } from '../models/search_excerpt';
 import { AppGlyph } from './app_icon';
 import { PlainText } from './text';
-import { appTheme, teal } from './theme';
+import { appTheme, cardSurface, teal } from './theme';
 
 function Marked(props: { parts: ExcerptPart[] }) {
   return props.parts.map((part, i) =>
@@ -71,14 +71,7 @@ export const SearchResultCard = memo(function SearchResultCard(props: {
 const textDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
 
 const styles = StyleSheet.create({
-  // As the formulas list's cards: Material 3's level-1 elevation.
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
-  },
+  card: cardSurface,
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, marginRight: 8 },
   title: {
