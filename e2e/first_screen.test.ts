@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { FIRST_SCREEN_ROWS, FIRST_SCREEN_TIMEOUT_MS } from '../scripts/first_screen_markup';
-import { cards, restingBox, shippedCatalogue } from './support/app';
+import { cards, holdScript, restingBox, shippedCatalogue } from './support/app';
 import { baseUrl, launchBrowser, newAppPage, phoneViewport, screenshot } from './support/browser';
 import { newSizedContext, screenSizes } from './support/layout';
 import { comparePixels } from './support/compare_pixels';
@@ -15,17 +15,6 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const catalogue = shippedCatalogue();
-
-/** Holds the app's script back until `release` is called. */
-async function holdScript(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 const firstScreen = (page: Page) => page.locator('#first-screen');
 

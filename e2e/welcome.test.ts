@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { cards, openApp, tapOutsideDialog } from './support/app';
+import { cards, holdScript, openApp, tapOutsideDialog } from './support/app';
 import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
 import { comparePixels } from './support/compare_pixels';
 import { newSizedContext, screenSizes } from './support/layout';
@@ -64,17 +64,6 @@ describe('welcome pop-up', () => {
     await page.context().close();
   });
 });
-
-/** Holds the app's script back until `release` is called. */
-async function holdScript(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 const pageWelcome = (page: Page) => page.locator('#first-screen-welcome');
 const flag = (page: Page) => page.evaluate(() => localStorage.getItem('has_shown_welcome_popup'));
