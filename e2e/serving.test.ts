@@ -3,6 +3,7 @@ import { get, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { COMPILE_HINT } from '../scripts/compile_hints';
 import { baseUrl } from './support/browser';
 
 const dist = join(__dirname, '..', 'dist');
@@ -48,5 +49,21 @@ describe('the web server', () => {
     const { response } = await fetchRaw(path, 'gzip');
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toContain(expected);
+  });
+});
+
+describe('the export', () => {
+  const scripts = readdirSync(bundleDir).filter((file) => file.endsWith('.js'));
+  it.each([
+    ['the main script', 'index-', true],
+    ['the views past the first screen', 'later_views-', true],
+    ['the Firebase bundle', 'cloud_services-', false],
+  ])('%s (%s…) is compiled as it streams in: %s', (_case, prefix, eager) => {
+    const own = scripts.filter((file) => file.startsWith(prefix));
+    expect(own.length).toBeGreaterThan(0);
+    for (const file of own) {
+      const firstLine = readFileSync(join(bundleDir, file), 'utf8').split('\n', 1)[0];
+      expect(firstLine === COMPILE_HINT).toBe(eager);
+    }
   });
 });

@@ -26,6 +26,8 @@ npx expo export --platform web --output-dir "$out" >"$log" 2>&1 || {
   cat "$log"
   exit 1
 }
+# The start-up scripts are compiled while they stream in, not function by function as they run.
+npx tsx scripts/compile_hints.ts "$out" >/dev/null
 npx tsx scripts/keep_previous_scripts.ts restore "$held" "$out"
 mkdir -p "$out/jsonfiles"
 cp assets/jsonfiles/*.json "$out/jsonfiles/"
