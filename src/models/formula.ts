@@ -74,15 +74,16 @@ export class Formula {
 
   /**
    * The ten texts lower-cased the way search compares them, in search order,
-   * joined by a separator; the one lower-cased copy the record keeps.
+   * joined by a separator; the one lower-cased copy the record keeps. Made
+   * when search first reads it, not while the catalogue loads.
    */
-  private readonly lowerJoined: string;
+  private joined = '';
   /**
-   * Where each text starts in `lowerJoined`, then one past its end (as if a
+   * Where each text starts in the joined copy, then one past its end (as if a
    * separator followed). A plain array of small integers: a typed array of
    * eleven would cost twice its size again in buffer bookkeeping, per formula.
    */
-  private readonly lowerStarts: number[];
+  private starts: number[] | undefined;
 
   constructor(fields: FormulaFields, note?: Note) {
     this.title = fields.title;
@@ -96,9 +97,14 @@ export class Formula {
     this.manifestacoes = fields.manifestacoes;
     this.posologia = fields.posologia;
     this.note = note ?? Note.empty(fields.title);
+  }
+
+  /** Where each lower-cased text starts in the joined copy, made on first use. */
+  private get lowerStarts(): number[] {
+    if (this.starts) return this.starts;
     // Each text is lower-cased on its own (as the rule does), then joined.
-    const lowerTexts = formulaTextKeys.map((key) => (fields[key] ?? '').toLowerCase());
-    this.lowerJoined = lowerTexts.join(FIELD_SEPARATOR);
+    const lowerTexts = formulaTextKeys.map((key) => (this[key] ?? '').toLowerCase());
+    this.joined = lowerTexts.join(FIELD_SEPARATOR);
     const starts: number[] = [];
     let at = 0;
     for (const text of lowerTexts) {
@@ -106,7 +112,13 @@ export class Formula {
       at += text.length + FIELD_SEPARATOR.length;
     }
     starts.push(at);
-    this.lowerStarts = starts;
+    this.starts = starts;
+    return starts;
+  }
+
+  /** The ten lower-cased texts joined, made on first use. */
+  private get lowerJoined(): string {
+    return this.lowerStarts && this.joined;
   }
 
   /**
