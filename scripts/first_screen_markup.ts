@@ -99,7 +99,8 @@ const style = (fontUrl: string) => `
 // Runs as the page is read, before anything is drawn: the first screen is
 // the formulas list's, so it is not shown at any other address. The title and
 // the tab labels are sized as the app sizes them: a hair under their size, or
-// smaller where they would not fit. The app's script and the catalogue are
+// smaller where they would not fit (all are set to the reference size, then all
+// measured: one layout, not one each). The app's script and the catalogue are
 // asked for only once the first screen has been painted — its first
 // contentful paint has been reported (right away at other addresses or in a
 // hidden tab, after a while at the latest) — so that nothing competes with
@@ -112,7 +113,7 @@ const script = () =>
 function start(){if(started)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}started=true;d.forEach(function(t){var e=document.createElement(t.tag);for(var k in t.attributes)e.setAttribute(k,t.attributes[k]);if(t.tag==='script')e.async=false;document.head.appendChild(e)})}
 var s=document.getElementById('first-screen');if(location.pathname!=='/'){s.remove();var o=document.getElementById('first-screen-welcome');if(o)o.remove();start();return}
 if(document.hidden)start();else{try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.name==='first-contentful-paint')start()})}).observe({type:'paint',buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(start,0)})}setTimeout(start,${START_AT_THE_LATEST_MS})}
-function fit(){s.querySelectorAll('[data-fit]').forEach(function(t){var b=Number(t.getAttribute('data-fit'));t.style.fontSize='100px';t.style.lineHeight='125px';var f=Math.min(b,100*t.parentNode.offsetWidth/t.offsetWidth);f=Math.floor(f*0.98*10)/10;t.style.fontSize=f+'px';t.style.lineHeight=f*1.25+'px'})}
+function fit(){var t=s.querySelectorAll('[data-fit]'),n=[],i,f;for(i=0;i<t.length;i++){t[i].style.fontSize='100px';t[i].style.lineHeight='125px'}for(i=0;i<t.length;i++)n.push(t[i].parentNode.offsetWidth/t[i].offsetWidth);for(i=0;i<t.length;i++){f=Math.min(Number(t[i].getAttribute('data-fit')),100*n[i]);f=Math.floor(f*0.98*10)/10;t[i].style.fontSize=f+'px';t[i].style.lineHeight=f*1.25+'px'}}
 var w=document.getElementById('first-screen-welcome');
 if(w){try{if(localStorage.getItem(w.getAttribute('data-flag'))!=='true')w.hidden=false}catch(e){}
 w.addEventListener('click',function(e){var ok=e.target.closest('.fw-ok');if(!ok&&e.target.closest('.fw-card'))return;if(ok)try{localStorage.setItem(w.getAttribute('data-flag'),'true')}catch(x){}w.remove()})}
