@@ -54,13 +54,16 @@ describe('welcome pop-up', () => {
   it('a tap outside closes it without storing the flag, so it shows again', async () => {
     const page = await newAppPage(browser, { welcomeSeen: false });
     await openApp(page);
-    await page.getByText(title).waitFor();
+    // The app's pop-up, once the page's own has made way for it.
+    await page.getByTestId('app-dialog').getByText(title).waitFor();
+    await pageWelcome(page).waitFor({ state: 'detached' });
     await tapOutsideDialog(page);
     await page.getByText(title).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('has_shown_welcome_popup'))).toBeNull();
 
     await page.reload();
-    await page.getByText(title).waitFor();
+    // Shown again: the page's own pop-up, the app's, or both for the moment one makes way.
+    await page.getByText(title).first().waitFor();
     await page.context().close();
   });
 });
