@@ -1,0 +1,152 @@
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { syntheticCatalogue } from './synthetic_catalogue';
+
+/**
+ * Two or more web exports side by side, their loads interleaved in one run
+ * (`npm run bench:compare -- <export> <export> [--size N] [--rate R] [--rounds K]`).
+ * This machine's speed drifts from hour to hour, so only exports loaded
+ * in the same run can be compared. Each export is served by the web server of
+ * the project it was built in, whose hosting policy allows its first screen's
+ * script. For each one it prints medians of: the app's first row painted, the
+ * blocking time after the first paint, and the page thread's busy time up to
+ * the first row (Chromium's own task, script, layout and style counters,
+ * which vary much less than the timings).
+ */
+
+interface Options {
+  dirs: string[];
+  size?: number;
+  rate: number;
+  rounds: number;
+}
+
+function parse(argv: string[]): Options {
+  const options: Options = { dirs: [], rate: 4, rounds: 5 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--size') options.size = Number(argv[++i]);
+    else if (arg === '--rate') options.rate = Number(argv[++i]);
+    else if (arg === '--rounds') options.rounds = Number(argv[++i]);
+    else options.dirs.push(resolve(arg));
+  }
+  if (options.dirs.length < 2 || options.dirs.some((dir) => !existsSync(join(dir, 'index.html')))) {
+    throw new Error('give two or more web export folders (each with an index.html)');
+  }
+  return options;
+}
+
+type StartServer = (dir: string, port: number) => Promise<Server>;
+
+/** The web server of the project the export was built in, or this project's. */
+async function serve(dir: string): Promise<string> {
+  const own = join(dirname(dir), 'scripts', 'serve.mjs');
+  const server = existsSync(own) ? own : join(__dirname, '..', 'scripts', 'serve.mjs');
+  const { startServer } = (await import(server)) as { startServer: StartServer };
+  const started = await startServer(dir, 0);
+  const address = started.address();
+  if (!address || typeof address === 'string') throw new Error('server has no port');
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+interface Load {
+  painted: number;
+  blocking: number;
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+}
+
+async function load(browser: Browser, url: string, options: Options, body?: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(() => {
+    const w = window as unknown as { __painted?: number; __long: [number, number][] };
+    w.__long = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__long.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="formula-card"]')) return;
+      observer.disconnect();
+      // Painted: the task after the next animation frame runs once that frame is drawn.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (w.__painted = performance.now());
+        channel.port2.postMessage(null);
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  if (body) {
+    await page.route('**/jsonfiles/formulas_pt.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    );
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.rate });
+  await page.goto(url);
+  await page.getByTestId('formula-card').first().waitFor({ timeout: 60000 });
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const counter = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+  await page.waitForTimeout(1000 * options.rate);
+  const { painted, blocking } = await page.evaluate(() => {
+    const w = window as unknown as { __painted?: number; __long: [number, number][] };
+    const from = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+    return {
+      painted: w.__painted ?? NaN,
+      blocking: w.__long
+        .filter(([start]) => start >= from)
+        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    };
+  });
+  await context.close();
+  return {
+    painted,
+    blocking,
+    task: counter('TaskDuration'),
+    script: counter('ScriptDuration'),
+    layout: counter('LayoutDuration'),
+    style: counter('RecalcStyleDuration'),
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+async function main(): Promise<void> {
+  const options = parse(process.argv.slice(2));
+  const urls = await Promise.all(options.dirs.map(serve));
+  // The servers compress every file ahead; the first load waits for none.
+  await new Promise((done) => setTimeout(done, 5000));
+  const body = options.size === undefined ? undefined : syntheticCatalogue(options.size);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
+  const loads: Load[][] = options.dirs.map(() => []);
+  for (let round = 0; round < options.rounds; round++) {
+    // Each round in the other order, so that neither export always goes first.
+    const order = options.dirs.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) loads[i].push(await load(browser, urls[i], options, body));
+  }
+  await browser.close();
+  const label = `${options.size ?? 'shipped'} formulas at ${options.rate}× CPU, medians of ${options.rounds}`;
+  console.log(label);
+  options.dirs.forEach((dir, i) => {
+    const m = (key: keyof Load) => median(loads[i].map((l) => l[key])).toFixed(0);
+    console.log(
+      `${dir}: first row painted ${m('painted')} ms │ TBT ${m('blocking')} ms │ busy up to the first row ${m('task')} ms (script ${m('script')}, layout ${m('layout')}, style ${m('style')})`,
+    );
+  });
+  process.exit(0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
