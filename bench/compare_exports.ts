@@ -3,7 +3,8 @@ import type { Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { syntheticCatalogue } from './synthetic_catalogue';
+import { findChromium, phoneViewport } from '../e2e/support/browser';
+import { blockingTime, instrument, throttled, withCatalogue } from '../e2e/support/speed';
 
 /**
  * Two or more web exports side by side, their loads interleaved in one run
@@ -61,49 +62,23 @@ interface Load {
   style: number;
 }
 
-async function load(browser: Browser, url: string, options: Options, body?: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __painted?: number; __long: [number, number][] };
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__long.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-testid="formula-card"]')) return;
-      observer.disconnect();
-      // Painted: the task after the next animation frame runs once that frame is drawn.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (w.__painted = performance.now());
-        channel.port2.postMessage(null);
-      });
-    }).observe(document, { childList: true, subtree: true });
-  });
+async function load(browser: Browser, url: string, options: Options): Promise<Load> {
+  const context = await browser.newContext({ viewport: phoneViewport });
   const page = await context.newPage();
-  if (body) {
-    await page.route('**/jsonfiles/formulas_pt.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body }),
-    );
-  }
+  await instrument(page);
+  await withCatalogue(page, options.size);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.rate });
+  await throttled(page, options.rate);
   await page.goto(url);
   await page.getByTestId('formula-card').first().waitFor({ timeout: 60000 });
   const { metrics } = await cdp.send('Performance.getMetrics');
   const counter = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
   await page.waitForTimeout(1000 * options.rate);
-  const { painted, blocking } = await page.evaluate(() => {
-    const w = window as unknown as { __painted?: number; __long: [number, number][] };
-    const from = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
-    return {
-      painted: w.__painted ?? NaN,
-      blocking: w.__long
-        .filter(([start]) => start >= from)
-        .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
-    };
-  });
+  const painted = await page.evaluate(
+    () => (window as unknown as { __firstRowPainted?: number }).__firstRowPainted ?? NaN,
+  );
+  const blocking = await blockingTime(page);
   await context.close();
   return {
     painted,
@@ -122,17 +97,13 @@ async function main(): Promise<void> {
   const urls = await Promise.all(options.dirs.map(serve));
   // The servers compress every file ahead; the first load waits for none.
   await new Promise((done) => setTimeout(done, 5000));
-  const body = options.size === undefined ? undefined : syntheticCatalogue(options.size);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: ['--no-sandbox'],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   const loads: Load[][] = options.dirs.map(() => []);
   for (let round = 0; round < options.rounds; round++) {
     // Each round in the other order, so that neither export always goes first.
     const order = options.dirs.map((_, i) => i);
     if (round % 2 === 1) order.reverse();
-    for (const i of order) loads[i].push(await load(browser, urls[i], options, body));
+    for (const i of order) loads[i].push(await load(browser, urls[i], options));
   }
   await browser.close();
   const label = `${options.size ?? 'shipped'} formulas at ${options.rate}× CPU, medians of ${options.rounds}`;

@@ -55,7 +55,7 @@ interface PageWindow {
  * row of the page's own first screen (drawn before the app has run), long
  * tasks and the first paint.
  */
-async function instrument(page: Page): Promise<void> {
+export async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as PageWindow;
     w.__longTasks = [];
@@ -91,7 +91,7 @@ async function instrument(page: Page): Promise<void> {
 }
 
 /** Blocking time (the part of each long task over 50 ms) after the first paint. */
-async function blockingTime(page: Page): Promise<number> {
+export async function blockingTime(page: Page): Promise<number> {
   return page.evaluate(() => {
     const w = window as unknown as PageWindow;
     const from = w.__firstPaint ?? 0;
@@ -101,7 +101,7 @@ async function blockingTime(page: Page): Promise<number> {
   });
 }
 
-async function throttled(page: Page, rate: number): Promise<void> {
+export async function throttled(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
@@ -118,7 +118,7 @@ function recordsOf(catalogue: Catalogue): CatalogueRecord[] {
     : (JSON.parse(syntheticCatalogue(catalogue.size)) as CatalogueRecord[]);
 }
 
-async function withCatalogue(page: Page, size: number | undefined): Promise<void> {
+export async function withCatalogue(page: Page, size: number | undefined): Promise<void> {
   if (size === undefined) return;
   const body = syntheticCatalogue(size);
   await page.route('**/jsonfiles/formulas_pt.json', (route) =>
