@@ -99,9 +99,19 @@ export class Formula {
     this.note = note ?? Note.empty(fields.title);
   }
 
-  /** Where each lower-cased text starts in the joined copy, made on first use. */
+  /** Where each lower-cased text starts in the joined copy. */
   private get lowerStarts(): number[] {
-    if (this.starts) return this.starts;
+    return this.starts ?? this.lower();
+  }
+
+  /** The ten lower-cased texts joined. */
+  private get lowerJoined(): string {
+    if (!this.starts) this.lower();
+    return this.joined;
+  }
+
+  /** Makes the joined copy and its offsets, on first use; the offsets. */
+  private lower(): number[] {
     // Each text is lower-cased on its own (as the rule does), then joined.
     const lowerTexts = formulaTextKeys.map((key) => (this[key] ?? '').toLowerCase());
     this.joined = lowerTexts.join(FIELD_SEPARATOR);
@@ -114,11 +124,6 @@ export class Formula {
     starts.push(at);
     this.starts = starts;
     return starts;
-  }
-
-  /** The ten lower-cased texts joined, made on first use. */
-  private get lowerJoined(): string {
-    return this.lowerStarts && this.joined;
   }
 
   /**
