@@ -112,3 +112,79 @@ describe.each(screenSizes)('every screen at $name size', (size) => {
     expect(found).toEqual({});
   });
 });
+
+/** The font size of the tab's label as drawn, and how wide the line is in its box. */
+async function tabLabel(page: Page, name: string) {
+  return page.getByRole('tab', { name }).evaluate((tab, text) => {
+    const label = [...tab.querySelectorAll<HTMLElement>('div[dir], span[dir]')].find(
+      (el) => el.textContent === text && !el.closest('[aria-hidden="true"]'),
+    );
+    if (!label) throw new Error(`no label "${text}"`);
+    const box = label.parentElement as HTMLElement;
+    return {
+      fontSize: parseFloat(getComputedStyle(label).fontSize),
+      line: label.scrollWidth,
+      box: box.clientWidth,
+    };
+  }, name);
+}
+
+describe('a label fitted to its width', () => {
+  // The tab labels are 13 px, drawn a hair under (12.7 px) where they fit whole.
+  const steps = [
+    { width: 412, shrunk: false },
+    { width: 206, shrunk: true },
+    { width: 300, shrunk: false },
+    { width: 180, shrunk: true },
+    { width: 412, shrunk: false },
+  ];
+
+  it('shrinks when its tab narrows and grows back when it widens, never cut', async () => {
+    const context = await newSizedContext(browser, screenSizes[0]);
+    const page = await context.newPage();
+    await openApp(page);
+    const seen: string[] = [];
+    for (const step of steps) {
+      await page.setViewportSize({ width: step.width, height: 860 });
+      await page.waitForTimeout(300);
+      const label = await tabLabel(page, 'Homeopáticos');
+      // Shrunk, it fills most of its box; whole, it is at its own size.
+      const sized = step.shrunk
+        ? label.fontSize < 12.7 && label.line >= 0.9 * label.box
+        : label.fontSize === 12.7;
+      const whole = label.line <= label.box;
+      seen.push(`${step.width}: ${sized && whole ? 'fitted' : JSON.stringify(label)}`);
+    }
+    await context.close();
+    expect(seen).toEqual(steps.map((step) => `${step.width}: fitted`));
+  });
+});
+
+describe.each(screenSizes)('the tab strip at $name size', (size) => {
+  it('draws its line under the tab selected, by tap or by key', async () => {
+    const context = await newSizedContext(browser, size);
+    const page = await context.newPage();
+    await openApp(page);
+    const under = async () => {
+      await page.waitForTimeout(500);
+      const line = await page.getByTestId('tab-indicator').boundingBox();
+      const tab = await page.getByRole('tab', { selected: true }).boundingBox();
+      if (!line || !tab) return 'not drawn';
+      const fits = Math.abs(line.x - tab.x) <= 1 && Math.abs(line.width - tab.width) <= 1;
+      return fits && line.y >= tab.y
+        ? await page.getByRole('tab', { selected: true }).getAttribute('aria-label')
+        : 'apart';
+    };
+    const seen = [await under()];
+    for (const name of ['Sobre', 'Busca', 'Homeopáticos']) {
+      await selectTab(page, name);
+      seen.push(await under());
+    }
+    await page.getByRole('tab', { selected: true }).focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    seen.push(await under());
+    await context.close();
+    expect(seen).toEqual(['Homeopáticos', 'Sobre', 'Busca', 'Homeopáticos', 'Sobre']);
+  });
+});

@@ -9,14 +9,14 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { pharmacopoeiaUrl } from '../config';
 import { S } from '../generated/l10n';
 import { whenIdle } from '../models/when_idle';
-import { AppIcon } from './app_icon';
 import type { AppIconName } from './app_icon_names';
 import { FitText } from './fit_text';
+import { HomeTabBar } from './home_tab_bar';
 import { useModelOnce } from './model_context';
 import { ReadableColumn } from './readable_column';
 import { ScreenHeading } from './screen_heading';
@@ -37,13 +37,6 @@ interface TabRoute {
 }
 
 export const ABOUT_TAB_INDEX = 2;
-
-/**
- * The selected tab's label is white on the teal bar; the others are a teal so
- * dark that they read at 4.7:1 on it (a light tint cannot reach 4.5:1 on this teal).
- */
-export const TAB_ACTIVE_COLOR = '#FFFFFF';
-export const TAB_INACTIVE_COLOR = '#00201C';
 
 /**
  * In a browser, focusing an element (a tapped text, a field) scrolls its
@@ -201,24 +194,18 @@ export function MainView() {
         keyboardDismissMode="none"
         style={noSideScroll}
         pagerStyle={noSideScroll}
-        commonOptions={{
-          icon: ({ route, color }) => <AppIcon name={route.icon} size={22} color={color} />,
-          label: ({ route, color }) => (
-            // A label that is too wide for its tab shrinks to fit it.
-            <View style={{ width: layout.width / routes.length - 16 }}>
-              <FitText text={route.title} mode="shrink" style={{ ...styles.tabLabel, color }} />
-            </View>
-          ),
-        }}
         renderTabBar={(props) => (
-          <View ref={tabList} role="navigation" style={styles.tabList}>
-            <TabBar
-              {...props}
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              activeColor={TAB_ACTIVE_COLOR}
-              inactiveColor={TAB_INACTIVE_COLOR}
-              onTabPress={() => Keyboard.dismiss()}
+          <View style={styles.tabList}>
+            <HomeTabBar
+              tabs={routes}
+              index={index}
+              width={layout.width}
+              position={props.position}
+              listRef={tabList}
+              onSelect={(i) => {
+                Keyboard.dismiss();
+                props.jumpTo(routes[i].key);
+              }}
             />
           </View>
         )}
@@ -234,7 +221,4 @@ const styles = StyleSheet.create({
   titleText: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
   // Above the pages, so that the tab bar's shadow falls on the list as before.
   tabList: { zIndex: 1 },
-  tabBar: { backgroundColor: teal.primary },
-  indicator: { backgroundColor: '#FFFFFF' },
-  tabLabel: { fontSize: 13, fontWeight: '500', textAlign: 'center' },
 });

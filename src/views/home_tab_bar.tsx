@@ -1,0 +1,126 @@
+import type { ReactNode, Ref } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppIcon } from './app_icon';
+import type { AppIconName } from './app_icon_names';
+import { FitText } from './fit_text';
+import { teal } from './theme';
+
+/**
+ * The selected tab's label is white on the teal bar; the others are a teal so
+ * dark that they read at 4.7:1 on it (a light tint cannot reach 4.5:1 on this teal).
+ */
+export const TAB_ACTIVE_COLOR = '#FFFFFF';
+export const TAB_INACTIVE_COLOR = '#00201C';
+
+export interface HomeTab {
+  key: string;
+  title: string;
+  icon: AppIconName;
+}
+
+/**
+ * The home screen's tab strip: tabs of equal width, each an icon over its
+ * label, and a line under the selected one that follows the pages as they are
+ * swiped. Nothing in it is measured: the widths come from the screen's width.
+ */
+export function HomeTabBar(props: {
+  tabs: readonly HomeTab[];
+  index: number;
+  width: number;
+  /** The pages' position, 0 to the last tab, as they move. */
+  position: Animated.AnimatedInterpolation<number>;
+  onSelect: (index: number) => void;
+  listRef?: Ref<View>;
+}) {
+  const { tabs, width, index, position, onSelect, listRef } = props;
+  const tabWidth = width / tabs.length;
+  const translateX =
+    tabs.length > 1
+      ? position.interpolate({
+          inputRange: [0, tabs.length - 1],
+          outputRange: [0, tabWidth * (tabs.length - 1)],
+          extrapolate: 'clamp',
+        })
+      : 0;
+  return (
+    <View ref={listRef} role="navigation" style={styles.bar}>
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          const color = selected ? TAB_ACTIVE_COLOR : TAB_INACTIVE_COLOR;
+          return (
+            <TabButton
+              key={tab.key}
+              label={tab.title}
+              selected={selected}
+              onPress={() => onSelect(i)}
+            >
+              <View style={styles.icon}>
+                <AppIcon name={tab.icon} size={22} color={color} />
+              </View>
+              <View style={{ width: tabWidth - 16 }}>
+                <FitText text={tab.title} mode="shrink" style={{ ...styles.label, color }} />
+              </View>
+            </TabButton>
+          );
+        })}
+      </View>
+      <Animated.View
+        testID="tab-indicator"
+        pointerEvents="none"
+        style={[styles.indicator, { width: tabWidth, transform: [{ translateX }] }]}
+      />
+    </View>
+  );
+}
+
+function TabButton(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      role="tab"
+      aria-label={props.label}
+      aria-selected={props.selected}
+      onPress={props.onPress}
+      android_ripple={ripple}
+      style={({ pressed }) => [styles.tab, pressed && Platform.OS === 'ios' && styles.pressed]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+const ripple = { color: 'rgba(255, 255, 255, 0.24)', borderless: false };
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: teal.primary,
+    ...Platform.select({
+      web: { boxShadow: '0 1px 1px rgba(0, 0, 0, 0.1)' },
+      default: {
+        elevation: 4,
+        shadowColor: 'black',
+        shadowOpacity: 0.1,
+        shadowRadius: StyleSheet.hairlineWidth,
+        shadowOffset: { height: StyleSheet.hairlineWidth, width: 0 },
+      },
+    }),
+  },
+  tabs: { flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+    minHeight: 48,
+  },
+  pressed: { opacity: 0.6 },
+  icon: { margin: 2 },
+  label: { fontSize: 13, fontWeight: '500', textAlign: 'center' },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: '#FFFFFF' },
+});
