@@ -110,8 +110,11 @@ async function main(): Promise<void> {
   console.log(label);
   options.dirs.forEach((dir, i) => {
     const m = (key: keyof Load) => median(loads[i].map((l) => l[key])).toFixed(0);
+    // Every load's figure beside the median: one slow load shows, and so does a spread.
+    const each = loads[i].map((l) => l.painted.toFixed(0)).join(' ');
+    const best = Math.min(...loads[i].map((l) => l.painted)).toFixed(0);
     console.log(
-      `${dir}: first row painted ${m('painted')} ms │ TBT ${m('blocking')} ms │ busy up to the first row ${m('task')} ms (script ${m('script')}, layout ${m('layout')}, style ${m('style')})`,
+      `${dir}: first row painted ${m('painted')} ms, best ${best} (${each}) │ TBT ${m('blocking')} ms │ busy up to the first row ${m('task')} ms (script ${m('script')}, layout ${m('layout')}, style ${m('style')})`,
     );
   });
   process.exit(0);
