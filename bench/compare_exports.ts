@@ -60,6 +60,8 @@ interface Load {
   script: number;
   layout: number;
   style: number;
+  layouts: number;
+  styles: number;
 }
 
 async function load(browser: Browser, url: string, options: Options): Promise<Load> {
@@ -73,7 +75,8 @@ async function load(browser: Browser, url: string, options: Options): Promise<Lo
   await page.goto(url);
   await page.getByTestId('formula-card').first().waitFor({ timeout: 60000 });
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const counter = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const counter = (name: string) => value(name) * 1000;
   await page.waitForTimeout(1000 * options.rate);
   const painted = await page.evaluate(
     () => (window as unknown as { __firstRowPainted?: number }).__firstRowPainted ?? NaN,
@@ -87,6 +90,8 @@ async function load(browser: Browser, url: string, options: Options): Promise<Lo
     script: counter('ScriptDuration'),
     layout: counter('LayoutDuration'),
     style: counter('RecalcStyleDuration'),
+    layouts: value('LayoutCount'),
+    styles: value('RecalcStyleCount'),
   };
 }
 
@@ -114,7 +119,7 @@ async function main(): Promise<void> {
     const each = loads[i].map((l) => l.painted.toFixed(0)).join(' ');
     const best = Math.min(...loads[i].map((l) => l.painted)).toFixed(0);
     console.log(
-      `${dir}: first row painted ${m('painted')} ms, best ${best} (${each}) │ TBT ${m('blocking')} ms │ busy up to the first row ${m('task')} ms (script ${m('script')}, layout ${m('layout')}, style ${m('style')})`,
+      `${dir}: first row painted ${m('painted')} ms, best ${best} (${each}) │ TBT ${m('blocking')} ms │ busy up to the first row ${m('task')} ms (script ${m('script')}, layout ${m('layout')}, style ${m('style')}; ${m('layouts')} layouts, ${m('styles')} style passes)`,
     );
   });
   process.exit(0);
