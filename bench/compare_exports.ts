@@ -4,18 +4,29 @@ import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium, phoneViewport } from '../e2e/support/browser';
-import { blockingTime, instrument, throttled, withCatalogue } from '../e2e/support/speed';
+import { selectTab } from '../e2e/support/app';
+import {
+  addPlainInput,
+  blockingTime,
+  instrument,
+  quantile,
+  throttled,
+  typeAndTime,
+  withCatalogue,
+} from '../e2e/support/speed';
 
 /**
  * Two or more web exports side by side, their loads interleaved in one run
- * (`npm run bench:compare -- <export> <export> [--size N] [--rate R] [--rounds K]`).
+ * (`npm run bench:compare -- <export> <export> [--size N] [--rate R] [--rounds K] [--typing]`).
  * This machine's speed drifts from hour to hour, so only exports loaded
  * in the same run can be compared. Each export is served by the web server of
  * the project it was built in, whose hosting policy allows its first screen's
  * script. For each one it prints medians of: the app's first row painted, the
  * blocking time after the first paint, and the page thread's busy time up to
  * the first row (Chromium's own task, script, layout and style counters,
- * which vary much less than the timings).
+ * which vary much less than the timings). With `--typing` it types the speed
+ * table's queries instead, in the search tab and in a plain input beside it,
+ * and prints the key→frame times of all rounds together.
  */
 
 interface Options {
@@ -23,15 +34,17 @@ interface Options {
   size?: number;
   rate: number;
   rounds: number;
+  typing: boolean;
 }
 
 function parse(argv: string[]): Options {
-  const options: Options = { dirs: [], rate: 4, rounds: 5 };
+  const options: Options = { dirs: [], rate: 4, rounds: 5, typing: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--size') options.size = Number(argv[++i]);
     else if (arg === '--rate') options.rate = Number(argv[++i]);
     else if (arg === '--rounds') options.rounds = Number(argv[++i]);
+    else if (arg === '--typing') options.typing = true;
     else options.dirs.push(resolve(arg));
   }
   if (options.dirs.length < 2 || options.dirs.some((dir) => !existsSync(join(dir, 'index.html')))) {
@@ -95,6 +108,46 @@ async function load(browser: Browser, url: string, options: Options): Promise<Lo
   };
 }
 
+/** One session of typing: the app's field, then a plain input on the same page. */
+async function typing(browser: Browser, url: string, options: Options) {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  await context.addInitScript(() => localStorage.setItem('has_shown_welcome_popup', 'true'));
+  const page = await context.newPage();
+  await withCatalogue(page, options.size);
+  await page.goto(url);
+  await page.getByTestId('formula-card').first().waitFor({ timeout: 60000 });
+  await selectTab(page, 'Busca');
+  await page.getByTestId('search-field').waitFor();
+  await throttled(page, options.rate);
+  await page.waitForTimeout(500 * options.rate);
+  const app = await typeAndTime(page, '[data-testid="search-field"]');
+  await addPlainInput(page);
+  const plain = await typeAndTime(page, '#plain-baseline');
+  await context.close();
+  return { app: app.frames, plain: plain.frames };
+}
+
+async function compareTyping(browser: Browser, urls: string[], options: Options) {
+  const frames = urls.map(() => ({ app: [] as number[], plain: [] as number[] }));
+  for (let round = 0; round < options.rounds; round++) {
+    const order = urls.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) {
+      const typed = await typing(browser, urls[i], options);
+      frames[i].app.push(...typed.app);
+      frames[i].plain.push(...typed.plain);
+    }
+  }
+  console.log(
+    `${options.size ?? 'shipped'} formulas at ${options.rate}× CPU, key→frame over ${options.rounds} round(s)`,
+  );
+  const figure = (values: number[]) =>
+    `md ${quantile(values, 0.5).toFixed(0)} p90 ${quantile(values, 0.9).toFixed(0)} ms (${values.length} keys)`;
+  options.dirs.forEach((dir, i) =>
+    console.log(`${dir}: ${figure(frames[i].app)} │ plain input ${figure(frames[i].plain)}`),
+  );
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main(): Promise<void> {
@@ -103,6 +156,11 @@ async function main(): Promise<void> {
   // The servers compress every file ahead; the first load waits for none.
   await new Promise((done) => setTimeout(done, 5000));
   const browser = await chromium.launch({ executablePath: findChromium() });
+  if (options.typing) {
+    await compareTyping(browser, urls, options);
+    await browser.close();
+    process.exit(0);
+  }
   const loads: Load[][] = options.dirs.map(() => []);
   for (let round = 0; round < options.rounds; round++) {
     // Each round in the other order, so that neither export always goes first.

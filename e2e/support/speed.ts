@@ -220,7 +220,7 @@ export async function loadPlain(browser: Browser, rate: number) {
  * first change of the results list when there is one. With `answers`, also
  * reads the result titles shown once each query is typed in full.
  */
-async function typeAndTime(page: Page, selector: string, answers = false) {
+export async function typeAndTime(page: Page, selector: string, answers = false) {
   await page.evaluate(() => {
     const w = window as unknown as PageWindow;
     w.__frames = [];
@@ -343,7 +343,7 @@ export function answerDifferences(
 }
 
 /** Adds a plain <input> over the app's page, the baseline of the keystroke figures. */
-async function addPlainInput(page: Page): Promise<void> {
+export async function addPlainInput(page: Page): Promise<void> {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.id = 'plain-baseline';
