@@ -10,6 +10,11 @@ export interface FitTextProps {
   testID?: string;
 }
 
+/** The line height that goes with a fitted size. */
+export function lineHeightFor(fontSize: number): number {
+  return fontSize * 1.25;
+}
+
 /**
  * The boxes of a fitted text: the container gives the width; the measuring
  * copy, out of sight and of the accessibility tree, has the whole line at the
@@ -26,8 +31,5 @@ export const fitTextStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
   },
-  measure: { fontSize: MEASURE_SIZE, lineHeight: MEASURE_SIZE * 1.25 },
+  measure: { fontSize: MEASURE_SIZE, lineHeight: lineHeightFor(MEASURE_SIZE) },
 });
-
-/** The line height that goes with a fitted size. */
-export const lineHeightFor = (fontSize: number) => fontSize * 1.25;

@@ -15,14 +15,12 @@ let observer: ResizeObserver | undefined;
  * setting one does not make the next read lay the page out again.
  */
 function fit(entries: ResizeObserverEntry[]) {
-  const due = new Set<FittedText>();
-  for (const entry of entries) {
-    const text = watched.get(entry.target);
-    if (text) due.add(text);
-  }
+  const due = [...new Set(entries.map((entry) => watched.get(entry.target)))].filter(
+    (text): text is FittedText => text !== undefined,
+  );
   // Whole pixels, as the phones' layout events report them.
-  const widths = [...due].map((text) => [text.container.offsetWidth, text.measured.offsetWidth]);
-  [...due].forEach((text, i) => text.apply(widths[i][0], widths[i][1]));
+  const widths = due.map((text) => [text.container.offsetWidth, text.measured.offsetWidth]);
+  due.forEach((text, i) => text.apply(widths[i][0], widths[i][1]));
 }
 
 /** Keeps a text fitted to its box from its first layout on; the returned function stops it. */

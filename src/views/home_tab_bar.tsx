@@ -10,8 +10,8 @@ import { teal } from './theme';
  * The selected tab's label is white on the teal bar; the others are a teal so
  * dark that they read at 4.7:1 on it (a light tint cannot reach 4.5:1 on this teal).
  */
-export const TAB_ACTIVE_COLOR = '#FFFFFF';
-export const TAB_INACTIVE_COLOR = '#00201C';
+const TAB_ACTIVE_COLOR = '#FFFFFF';
+const TAB_INACTIVE_COLOR = '#00201C';
 
 export interface HomeTab {
   key: string;
@@ -98,7 +98,9 @@ function TabButton(props: {
 const ripple = { color: 'rgba(255, 255, 255, 0.24)', borderless: false };
 
 const styles = StyleSheet.create({
+  // Above the pages, so that its shadow falls on the list.
   bar: {
+    zIndex: 1,
     backgroundColor: teal.primary,
     ...Platform.select({
       web: { boxShadow: '0 1px 1px rgba(0, 0, 0, 0.1)' },

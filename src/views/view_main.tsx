@@ -195,19 +195,17 @@ export function MainView() {
         style={noSideScroll}
         pagerStyle={noSideScroll}
         renderTabBar={(props) => (
-          <View style={styles.tabList}>
-            <HomeTabBar
-              tabs={routes}
-              index={index}
-              width={layout.width}
-              position={props.position}
-              listRef={tabList}
-              onSelect={(i) => {
-                Keyboard.dismiss();
-                props.jumpTo(routes[i].key);
-              }}
-            />
-          </View>
+          <HomeTabBar
+            tabs={routes}
+            index={index}
+            width={layout.width}
+            position={props.position}
+            listRef={tabList}
+            onSelect={(i) => {
+              Keyboard.dismiss();
+              props.jumpTo(routes[i].key);
+            }}
+          />
         )}
       />
     </SafeAreaView>
@@ -219,6 +217,4 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: teal.primary, elevation: 0 },
   title: { flex: 1, marginLeft: 16, marginRight: 8 },
   titleText: { color: '#FFFFFF', fontSize: 22, fontWeight: '500' },
-  // Above the pages, so that the tab bar's shadow falls on the list as before.
-  tabList: { zIndex: 1 },
 });
