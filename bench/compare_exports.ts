@@ -4,14 +4,12 @@ import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium, phoneViewport } from '../e2e/support/browser';
-import { selectTab } from '../e2e/support/app';
 import {
-  addPlainInput,
   blockingTime,
   instrument,
   quantile,
   throttled,
-  typeAndTime,
+  typeInSearchTab,
   withCatalogue,
 } from '../e2e/support/speed';
 
@@ -116,28 +114,29 @@ async function typing(browser: Browser, url: string, options: Options) {
   await withCatalogue(page, options.size);
   await page.goto(url);
   await page.getByTestId('formula-card').first().waitFor({ timeout: 60000 });
-  await selectTab(page, 'Busca');
-  await page.getByTestId('search-field').waitFor();
   await throttled(page, options.rate);
-  await page.waitForTimeout(500 * options.rate);
-  const app = await typeAndTime(page, '[data-testid="search-field"]');
-  await addPlainInput(page);
-  const plain = await typeAndTime(page, '#plain-baseline');
+  const { typed, plain } = await typeInSearchTab(page, options.rate);
   await context.close();
-  return { app: app.frames, plain: plain.frames };
+  return { app: typed.frames, plain: plain.frames };
+}
+
+/** Runs `one` for each export, `rounds` times, each round in the other order than the last. */
+async function interleaved(count: number, rounds: number, one: (i: number) => Promise<void>) {
+  for (let round = 0; round < rounds; round++) {
+    // So that neither export always goes first.
+    const order = Array.from({ length: count }, (_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) await one(i);
+  }
 }
 
 async function compareTyping(browser: Browser, urls: string[], options: Options) {
   const frames = urls.map(() => ({ app: [] as number[], plain: [] as number[] }));
-  for (let round = 0; round < options.rounds; round++) {
-    const order = urls.map((_, i) => i);
-    if (round % 2 === 1) order.reverse();
-    for (const i of order) {
-      const typed = await typing(browser, urls[i], options);
-      frames[i].app.push(...typed.app);
-      frames[i].plain.push(...typed.plain);
-    }
-  }
+  await interleaved(urls.length, options.rounds, async (i) => {
+    const typed = await typing(browser, urls[i], options);
+    frames[i].app.push(...typed.app);
+    frames[i].plain.push(...typed.plain);
+  });
   console.log(
     `${options.size ?? 'shipped'} formulas at ${options.rate}× CPU, key→frame over ${options.rounds} round(s)`,
   );
@@ -162,12 +161,9 @@ async function main(): Promise<void> {
     process.exit(0);
   }
   const loads: Load[][] = options.dirs.map(() => []);
-  for (let round = 0; round < options.rounds; round++) {
-    // Each round in the other order, so that neither export always goes first.
-    const order = options.dirs.map((_, i) => i);
-    if (round % 2 === 1) order.reverse();
-    for (const i of order) loads[i].push(await load(browser, urls[i], options));
-  }
+  await interleaved(urls.length, options.rounds, async (i) => {
+    loads[i].push(await load(browser, urls[i], options));
+  });
   await browser.close();
   const label = `${options.size ?? 'shipped'} formulas at ${options.rate}× CPU, medians of ${options.rounds}`;
   console.log(label);

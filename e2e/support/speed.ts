@@ -220,7 +220,7 @@ export async function loadPlain(browser: Browser, rate: number) {
  * first change of the results list when there is one. With `answers`, also
  * reads the result titles shown once each query is typed in full.
  */
-export async function typeAndTime(page: Page, selector: string, answers = false) {
+async function typeAndTime(page: Page, selector: string, answers = false) {
   await page.evaluate(() => {
     const w = window as unknown as PageWindow;
     w.__frames = [];
@@ -343,7 +343,7 @@ export function answerDifferences(
 }
 
 /** Adds a plain <input> over the app's page, the baseline of the keystroke figures. */
-export async function addPlainInput(page: Page): Promise<void> {
+async function addPlainInput(page: Page): Promise<void> {
   await page.evaluate(() => {
     const input = document.createElement('input');
     input.id = 'plain-baseline';
@@ -400,17 +400,26 @@ export async function measureSpeed(
   }
 
   const app = await loadApp(browser, catalogue.size, rate);
-  await selectTab(app.page, 'Busca');
-  await app.page.getByTestId('search-field').waitFor();
-  await app.page.waitForTimeout(500 * rate);
-  const typed = await typeAndTime(app.page, '[data-testid="search-field"]', true);
-  await addPlainInput(app.page);
-  const plain = await typeAndTime(app.page, '#plain-baseline');
+  const { typed, plain } = await typeInSearchTab(app.page, rate, true);
   await app.page.context().close();
   row.typed = typed;
   row.plain = plain;
   row.differences = answerDifferences(recordsOf(catalogue), typed.shown);
   return row;
+}
+
+/**
+ * Types the queries in the search tab of a loaded app, then in a plain input
+ * added to the same page, at the page's CPU rate `rate`.
+ */
+export async function typeInSearchTab(page: Page, rate: number, answers = false) {
+  await selectTab(page, 'Busca');
+  await page.getByTestId('search-field').waitFor();
+  await page.waitForTimeout(500 * rate);
+  const typed = await typeAndTime(page, '[data-testid="search-field"]', answers);
+  await addPlainInput(page);
+  const plain = await typeAndTime(page, '#plain-baseline');
+  return { typed, plain };
 }
 
 /** The figures that could not be taken: a load or a keystroke with no time. */
