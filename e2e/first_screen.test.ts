@@ -140,22 +140,37 @@ describe("the page's first screen", () => {
     await page.context().close();
   });
 
-  it("is painted before the app's script and the catalogue are asked for", async () => {
+  it("is painted before the app's script and the catalogue are asked for, the catalogue read from the start", async () => {
     const page = await newAppPage(browser);
+    // Asked for by the page or by the worker that reads the catalogue, as wall-clock times.
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.replace(/^.*\//, '');
+      if (!asked.has(name)) asked.set(name, Date.now());
+    });
+    const release = await holdScript(page);
+    // The first screen has started the catalogue's reader: the file is on its
+    // way while the app's script still is.
+    const catalogueAsked = page.waitForRequest('**/jsonfiles/formulas_pt.json');
     await page.goto(baseUrl());
+    await catalogueAsked;
+    release();
     await cards(page).first().waitFor();
-    const { paint, requests } = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      requests: performance
+    const { paint, readHere } = await page.evaluate(() => ({
+      paint:
+        performance.timeOrigin +
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      // The page's own reads of the catalogue (the worker's are its own).
+      readHere: performance
         .getEntriesByType('resource')
-        .filter((e) => /\/index-[0-9a-f]+\.js$|formulas_pt\.json$/.test(e.name))
-        .map((e) => ({ name: e.name.replace(/^.*\//, ''), start: e.startTime })),
+        .filter((e) => /formulas_pt\.json$/.test(e.name)).length,
     }));
-    expect(paint).toBeGreaterThan(0);
-    expect(requests.map((r) => r.name)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^index-/), 'formulas_pt.json']),
-    );
-    for (const request of requests) expect(request.start).toBeGreaterThan(paint);
+    const script = [...asked.keys()].find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+    expect(script).toBeDefined();
+    for (const name of ['catalogue_reader.js', 'formulas_pt.json', script!]) {
+      expect(asked.get(name)).toBeGreaterThanOrEqual(Math.floor(paint));
+    }
+    expect(readHere).toBe(0);
     await page.context().close();
   });
 

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Route } from 'playwright-core';
 
 import { openApp } from './support/app';
 import {
@@ -62,18 +62,49 @@ describe('text size', () => {
 });
 
 describe('catalogue that cannot be loaded', () => {
-  it('says so on the home screen and loads it when the user tries again', async () => {
+  type Refusal = (route: Route) => Promise<void>;
+  const refusals: [string, Refusal][] = [
+    ['missing on the server', (route) => route.fulfill({ status: 404, body: 'missing' })],
+    ['an error page', (route) => route.fulfill({ status: 503, body: 'busy' })],
+    [
+      'not JSON',
+      (route) => route.fulfill({ contentType: 'application/json', body: '[{"title": ' }),
+    ],
+    ['the network gone', (route) => route.abort('internetdisconnected')],
+  ];
+
+  it.each(refusals)(
+    '%s: says so on the home screen and loads it when the user tries again',
+    async (name, refuse) => {
+      const page = await newAppPage(browser);
+      let refusing = true;
+      await page.route('**/jsonfiles/formulas_pt.json', (route) =>
+        refusing ? refuse(route) : route.continue(),
+      );
+      await page.goto(baseUrl());
+      await page.getByText('Não foi possível carregar a lista de fórmulas.').waitFor();
+      if (name === 'missing on the server') await screenshot(page, 'catalogue-failure');
+      refusing = false;
+      await page.getByTestId('catalogue-retry').first().click();
+      await page.getByTestId('formula-card').first().waitFor();
+      expect(await page.getByTestId('catalogue-failure').count()).toBe(0);
+      await page.context().close();
+    },
+  );
+
+  it("is read by the page itself when the catalogue's worker cannot start", async () => {
     const page = await newAppPage(browser);
-    let refuse = true;
-    await page.route('**/jsonfiles/formulas_pt.json', (route) =>
-      refuse ? route.fulfill({ status: 404, body: 'missing' }) : route.continue(),
+    await page.route('**/catalogue_reader.js', (route) =>
+      route.fulfill({ status: 404, body: 'missing' }),
     );
     await page.goto(baseUrl());
-    await page.getByText('Não foi possível carregar a lista de fórmulas.').waitFor();
-    await screenshot(page, 'catalogue-failure');
-    refuse = false;
-    await page.getByTestId('catalogue-retry').first().click();
     await page.getByTestId('formula-card').first().waitFor();
+    const readHere = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((e) => /formulas_pt\.json$/.test(e.name))
+          .length,
+    );
+    expect(readHere).toBe(1);
     expect(await page.getByTestId('catalogue-failure').count()).toBe(0);
     await page.context().close();
   });

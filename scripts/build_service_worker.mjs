@@ -1,7 +1,7 @@
 // Writes the web export's service worker (sw.js) with Workbox. It precaches
 // the app shell only — the page, the app's main script and the script of its
 // views past the first screen, its fonts, the
-// catalogue files and the manifest — so that after a first visit the app
+// catalogue files and their reader, and the manifest — so that after a first visit the app
 // starts and works with no network. What a visit may never use (the Firebase
 // bundle, the about tab's logo, the other images) is kept when first fetched.
 // Every address the app shows opens its page (index.html). A new export is
@@ -34,6 +34,8 @@ const SHELL_PATTERNS = [
   '_expo/static/js/web/later_views-*.js',
   '**/*.ttf',
   'jsonfiles/*.json',
+  // The worker that reads the catalogue for the app.
+  'catalogue_reader.js',
 ];
 
 /**

@@ -20,8 +20,8 @@ export type FirstScreenContent = {
   welcome?: FirstScreenWelcome;
   /**
    * The page's requests to start once the first screen has been painted (the
-   * app's script, the catalogue's preload), in the page's order. Without them
-   * the page keeps its own tags.
+   * catalogue's reader, the app's script, the preloads), in order. Without
+   * them the page keeps its own tags.
    */
   deferred?: readonly DeferredTag[];
 };
@@ -39,7 +39,16 @@ export type FirstScreenWelcome = {
 };
 
 /** A `<script src>` or `<link>` of the page, made by the first screen's script instead. */
-export type DeferredTag = { tag: 'script' | 'link'; attributes: Record<string, string> };
+/**
+ * A tag the first screen adds to the page, or (`worker`) the worker it starts
+ * from the script at `src`, first told `{ url }`: the catalogue reader, which
+ * begins reading the catalogue for the app (and is forgotten again if it
+ * cannot start).
+ */
+export type DeferredTag = {
+  tag: 'script' | 'link' | 'worker';
+  attributes: Record<string, string>;
+};
 
 /** Enough rows for the tallest screens. */
 export const FIRST_SCREEN_ROWS = 24;
@@ -110,7 +119,7 @@ const style = (fontUrl: string) => `
 // same for every build and the hosting's content policy can name it by its hash.
 const script = () =>
   `(function(){var d=JSON.parse(document.getElementById('first-screen-deferred').textContent),started=false;
-function start(){if(started)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}started=true;d.forEach(function(t){var e=document.createElement(t.tag);for(var k in t.attributes)e.setAttribute(k,t.attributes[k]);if(t.tag==='script')e.async=false;document.head.appendChild(e)})}
+function start(){if(started)return;if(document.readyState==='loading'){document.addEventListener('DOMContentLoaded',start);return}started=true;d.forEach(function(t){if(t.tag==='worker'){try{var r=new Worker(t.attributes.src);r.onerror=function(){if(window.catalogueReader===r)delete window.catalogueReader};r.postMessage({url:t.attributes.url});window.catalogueReader=r}catch(x){}return}var e=document.createElement(t.tag);for(var k in t.attributes)e.setAttribute(k,t.attributes[k]);if(t.tag==='script')e.async=false;document.head.appendChild(e)})}
 var s=document.getElementById('first-screen');if(location.pathname!=='/'){s.remove();var o=document.getElementById('first-screen-welcome');if(o)o.remove();start();return}
 if(document.hidden)start();else{try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.name==='first-contentful-paint')start()})}).observe({type:'paint',buffered:true})}catch(e){requestAnimationFrame(function(){setTimeout(start,0)})}setTimeout(start,${START_AT_THE_LATEST_MS})}
 function fit(){var t=s.querySelectorAll('[data-fit]'),n=[],i,f;for(i=0;i<t.length;i++){t[i].style.fontSize='100px';t[i].style.lineHeight='125px'}for(i=0;i<t.length;i++)n.push(t[i].parentNode.offsetWidth/t[i].offsetWidth);for(i=0;i<t.length;i++){f=Math.min(Number(t[i].getAttribute('data-fit')),100*n[i]);f=Math.floor(f*0.98*10)/10;t[i].style.fontSize=f+'px';t[i].style.lineHeight=f*1.25+'px'}}

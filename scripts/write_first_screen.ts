@@ -10,6 +10,8 @@ import { join, relative } from 'node:path';
 import glyphs from '../assets/fonts/app_icons.json';
 import { S } from '../src/generated/l10n';
 import { Formula } from '../src/models/formula';
+import { CATALOGUE_READER_URL } from '../src/platform/catalogue_reader_protocol';
+import { cataloguePath } from '../src/services/formulas_service';
 import { DIALOG_MAX_WIDTH } from '../src/views/widths';
 import { FIRST_SCREEN_ROWS, firstScreenMarkup, takeDeferred } from './first_screen_markup';
 
@@ -45,6 +47,12 @@ async function main(): Promise<void> {
   const font = findFile(join(dir, 'assets'), /^app_icons\..*\.ttf$/);
   const page = join(dir, 'index.html');
   const { html, deferred } = takeDeferred(readFileSync(page, 'utf8'));
+  // The catalogue is read by a worker of its own, started first; the app
+  // takes what it has read (src/platform/assets.bundled.web.ts).
+  deferred.unshift({
+    tag: 'worker',
+    attributes: { src: CATALOGUE_READER_URL, url: '/' + cataloguePath('pt') },
+  });
   // The views past the first screen are fetched beside the app's script, so
   // that they are at hand when first used (also when the network has gone by
   // then); the Firebase bundle only when an account needs it.

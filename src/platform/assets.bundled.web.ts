@@ -1,17 +1,100 @@
-import { type AssetReader, MissingAssetError } from './assets';
+import { type AssetReader, InvalidJsonError, MissingAssetError, parseAsset } from './assets';
+import {
+  type CatalogueReaderReply,
+  CATALOGUE_READER_URL,
+  type ReadOutcome,
+} from './catalogue_reader_protocol';
+
+type PageWithReader = typeof globalThis & { catalogueReader?: Worker };
+
+/**
+ * The reader the page's first screen started (it has begun reading the
+ * catalogue; the page forgets one that could not start), or a new one.
+ */
+function startReader(): Worker | undefined {
+  const page = globalThis as PageWithReader;
+  const started = page.catalogueReader;
+  delete page.catalogueReader;
+  if (started) return started;
+  try {
+    return typeof Worker === 'function' ? new Worker(CATALOGUE_READER_URL) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads one file through the page's thread: the way without a reader. */
+async function fetchHere(url: string, path: string): Promise<unknown> {
+  const response = await fetch(url);
+  if (response.status === 404) throw new MissingAssetError(path);
+  if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+  return parseAsset(path, await response.text());
+}
 
 /**
  * On the web the catalogue files are served beside the app (the export copies
  * assets/jsonfiles next to index.html) and fetched when first needed, which
  * keeps them out of the JavaScript bundle and lets the browser cache them.
+ * A worker fetches, decodes and parses them, and hands the elements over in
+ * slices, so that a large catalogue never holds up the page; without one
+ * (or when it cannot start) the page reads them itself.
  */
 export class BundledAssetReader implements AssetReader {
-  constructor(private readonly base: string = '/') {}
+  private reader: Worker | undefined;
+  private readonly pending = new Map<
+    number,
+    (reply: CatalogueReaderReply | { kind: 'lost' }) => void
+  >();
+  private nextId = 1;
 
-  async loadString(path: string): Promise<string> {
-    const response = await fetch(this.base + path);
-    if (response.status === 404) throw new MissingAssetError(path);
-    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
-    return response.text();
+  constructor(
+    private readonly base: string = '/',
+    reader: Worker | undefined = startReader(),
+  ) {
+    this.reader = reader;
+    reader?.addEventListener('message', (event: MessageEvent<CatalogueReaderReply>) =>
+      this.pending.get(event.data.id)?.(event.data),
+    );
+    // A reader that cannot run (its script missing, refused by the page's
+    // policy) leaves the reads waiting for it to the page.
+    reader?.addEventListener('error', () => this.giveUpReader());
+  }
+
+  async loadJSON(path: string): Promise<unknown> {
+    const url = this.base + path;
+    const reader = this.reader;
+    if (!reader) return fetchHere(url, path);
+    const reply = await this.ask(reader, url);
+    if (reply.kind === 'lost') return fetchHere(url, path);
+    if (reply.kind === 'value') return reply.value;
+    if (reply.kind === 'invalid') throw new InvalidJsonError(path, reply.message);
+    if (reply.kind === 'status' && reply.status === 404) throw new MissingAssetError(path);
+    if (reply.kind === 'status') throw new Error(`asset ${path}: HTTP ${reply.status}`);
+    throw new TypeError(reply.message);
+  }
+
+  /** One read by the reader: its reply, the slices of an array put back together. */
+  private ask(reader: Worker, url: string): Promise<ReadOutcome | { kind: 'lost' }> {
+    const id = this.nextId++;
+    const elements: unknown[] = [];
+    return new Promise((resolve) => {
+      this.pending.set(id, (reply) => {
+        if (reply.kind === 'slice') {
+          for (const element of reply.elements) elements.push(element);
+          return;
+        }
+        this.pending.delete(id);
+        resolve(reply.kind === 'end' ? { kind: 'value', value: elements } : reply);
+      });
+      reader.postMessage({ id, url });
+    });
+  }
+
+  private giveUpReader(): void {
+    this.reader?.terminate();
+    this.reader = undefined;
+    const waiting = [...this.pending.entries()];
+    this.pending.clear();
+    for (const [, answer] of waiting) answer({ kind: 'lost' });
   }
 }

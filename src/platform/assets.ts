@@ -1,6 +1,7 @@
-/** Reads a text asset bundled with the app, by its path (e.g. "jsonfiles/formulas_pt.json"). */
+/** Reads a JSON asset bundled with the app, by its path (e.g. "jsonfiles/formulas_pt.json"). */
 export interface AssetReader {
-  loadString(path: string): Promise<string>;
+  /** The asset's value; fails with `InvalidJsonError` when its text is not JSON. */
+  loadJSON(path: string): Promise<unknown>;
 }
 
 export class MissingAssetError extends Error {
@@ -10,20 +11,40 @@ export class MissingAssetError extends Error {
   }
 }
 
-/** Keeps each path's text after its first successful read, so a path is read once per process. */
+/** An asset whose text was read but is not JSON; the message is the parser's. */
+export class InvalidJsonError extends Error {
+  constructor(
+    readonly path: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'InvalidJsonError';
+  }
+}
+
+/** Parses an asset's text, failing as `InvalidJsonError`. */
+export function parseAsset(path: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new InvalidJsonError(path, (error as Error).message);
+  }
+}
+
+/** Keeps each path's value after its first successful read, so a path is read once per process. */
 export class CachingAssetReader implements AssetReader {
-  private readonly texts = new Map<string, Promise<string>>();
+  private readonly values = new Map<string, Promise<unknown>>();
 
   constructor(private readonly source: AssetReader) {}
 
-  loadString(path: string): Promise<string> {
-    let text = this.texts.get(path);
-    if (!text) {
-      text = this.source.loadString(path);
-      this.texts.set(path, text);
+  loadJSON(path: string): Promise<unknown> {
+    let value = this.values.get(path);
+    if (!value) {
+      value = this.source.loadJSON(path);
+      this.values.set(path, value);
       // A failed read is not kept: the next call tries again.
-      text.catch(() => this.texts.delete(path));
+      value.catch(() => this.values.delete(path));
     }
-    return text;
+    return value;
   }
 }

@@ -12,7 +12,7 @@ let files: FakeAssetReader;
 /** The files the one service of these tests reads now. */
 let current: AssetReader;
 const service: AppFormulasService = new FormulasService(
-  { loadString: (path) => current.loadString(path) },
+  { loadJSON: (path) => current.loadJSON(path) },
   catalogueBuilder,
 );
 

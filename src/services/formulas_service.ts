@@ -1,4 +1,4 @@
-import type { AssetReader } from '../platform/assets';
+import { type AssetReader, InvalidJsonError } from '../platform/assets';
 import { CatalogueError } from './catalogue_error';
 import { log } from '../platform/log';
 
@@ -42,14 +42,8 @@ export class FormulasService<F, S extends BackgroundSearch> {
   async getFormulas(languageCode: string): Promise<F[]> {
     log.info('getFormulas called for language ' + languageCode);
     const path = cataloguePath(languageCode);
-    const text = await this._loadJSON(languageCode);
+    const decoded = await this._loadJSON(languageCode);
     // From here to the end nothing waits, so overlapping loads never interleave.
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch (error) {
-      throw new CatalogueError(path, `not valid JSON (${(error as Error).message})`, error);
-    }
     this.formulas.length = 0;
     this.search = this.build.search([]);
     if (!Array.isArray(decoded)) {
@@ -71,11 +65,14 @@ export class FormulasService<F, S extends BackgroundSearch> {
     return this.formulas;
   }
 
-  async _loadJSON(languageCode: string): Promise<string> {
+  async _loadJSON(languageCode: string): Promise<unknown> {
     const path = cataloguePath(languageCode);
     try {
-      return await this.assetReader.loadString(path);
+      return await this.assetReader.loadJSON(path);
     } catch (error) {
+      if (error instanceof InvalidJsonError) {
+        throw new CatalogueError(path, `not valid JSON (${error.message})`, error);
+      }
       throw new CatalogueError(path, `cannot be read (${(error as Error).message})`, error);
     }
   }

@@ -170,10 +170,10 @@ const changes: [string, Change][] = [
         );
         // The file takes a while, as on a device: the new language is drawn first,
         // over the same list, and the refilled list comes after.
-        const read = platform.files.loadString.bind(platform.files);
+        const read = platform.files.loadJSON.bind(platform.files);
         let releaseFile = noop;
         const held = new Promise<void>((resolve) => (releaseFile = resolve));
-        jest.spyOn(platform.files, 'loadString').mockImplementation(async (path) => {
+        jest.spyOn(platform.files, 'loadJSON').mockImplementation(async (path) => {
           await held;
           return read(path);
         });
