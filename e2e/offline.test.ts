@@ -88,6 +88,7 @@ describe('the web app offline', () => {
           expect.arrayContaining([
             '/index.html',
             '/jsonfiles/formulas_pt.json',
+            '/catalogue_reader.js',
             expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
             expect.stringMatching(/app_icons\.[0-9a-f]+\.ttf$/),
           ]),

@@ -2,7 +2,6 @@
 // decodes and parses one, then hands its elements to the page in slices small
 // enough to take in between two frames. What the page and this reader say to
 // each other is written down in src/platform/catalogue_reader_protocol.ts.
-/* global self */
 'use strict';
 
 /** Elements per message: a few milliseconds of the page's time on a slow phone. */
@@ -29,7 +28,11 @@ function read(url) {
 
 self.onmessage = (event) => {
   const { id, url } = event.data;
-  if (typeof url !== 'string' || !url.startsWith('/')) return;
+  // Only files of the app's own site: a path, never another host's address.
+  if (typeof url !== 'string' || !/^\/(?![/\\])/.test(url)) {
+    if (id !== undefined) self.postMessage({ id, kind: 'unreachable', message: 'not a path' });
+    return;
+  }
   if (id === undefined) {
     if (!early.has(url)) early.set(url, read(url));
     return;
