@@ -11,7 +11,21 @@ import { log } from './platform/log';
  */
 const turns: (() => unknown)[] = [
   () => require('react-dom/client'),
+  // react-native-web's parts the first screen draws with, one by one: taken
+  // together, with the formulas tab, they were one task of 110–260 ms at 4×
+  // CPU. Each is its own module, so asking for it keeps the rest of the
+  // library out of the bundle as before.
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/Pressable'),
   () => require('./views/theme'),
+  () => require('./generated/l10n'),
+  () => require('./views/button'),
+  () => require('./views/app_icon'),
   () => require('./views/view_formulas_tab'),
   () => require('./views/view_main'),
   () => require('./models/main_model'),
