@@ -70,6 +70,10 @@ describe('catalogue that cannot be loaded', () => {
       'not JSON',
       (route) => route.fulfill({ contentType: 'application/json', body: '[{"title": ' }),
     ],
+    [
+      'not a list of formulas',
+      (route) => route.fulfill({ contentType: 'application/json', body: '{"title": "x"}' }),
+    ],
     ['the network gone', (route) => route.abort('internetdisconnected')],
   ];
 

@@ -2,6 +2,8 @@
 export interface AssetReader {
   /** The asset's value; fails with `InvalidJsonError` when its text is not JSON. */
   loadJSON(path: string): Promise<unknown>;
+  /** A reader that keeps what it has read drops that path's value: the next read reads it anew. */
+  forget?(path: string): void;
 }
 
 export class MissingAssetError extends Error {
@@ -46,5 +48,9 @@ export class CachingAssetReader implements AssetReader {
       value.catch(() => this.values.delete(path));
     }
     return value;
+  }
+
+  forget(path: string): void {
+    this.values.delete(path);
   }
 }

@@ -12,7 +12,7 @@ let files: FakeAssetReader;
 /** The files the one service of these tests reads now. */
 let current: AssetReader;
 const service: AppFormulasService = new FormulasService(
-  { loadJSON: (path) => current.loadJSON(path) },
+  { loadJSON: (path) => current.loadJSON(path), forget: (path) => current.forget?.(path) },
   catalogueBuilder,
 );
 
@@ -73,7 +73,7 @@ describe('FormulasService', () => {
     expect(await service.getFormulas('pt')).toEqual([]);
   });
 
-  describe('failures name the file and leave the list as documented', () => {
+  describe('failures name the file, leave the list as documented, and the fixed file loads next', () => {
     const cases: [string, Record<string, string>, string, string[]][] = [
       ['a missing file', {}, 'cannot be read', ['Arnica', 'Bryonia']],
       ['invalid JSON', { [PT]: '[{"title": ' }, 'not valid JSON', ['Arnica', 'Bryonia']],
@@ -100,6 +100,9 @@ describe('FormulasService', () => {
       await expect(failure).rejects.toThrow(PT);
       await expect(failure).rejects.toThrow(problem);
       expect(list.map((f) => f.title)).toEqual(titlesAfter);
+      // The file is put right (a deploy completed, a proxy gone): the next load reads it anew.
+      files.files[PT] = two;
+      expect((await service.getFormulas('pt')).map((f) => f.title)).toEqual(['Arnica', 'Bryonia']);
     });
   });
 

@@ -47,6 +47,8 @@ export class FormulasService<F, S extends BackgroundSearch> {
     this.formulas.length = 0;
     this.search = this.build.search([]);
     if (!Array.isArray(decoded)) {
+      // A file that is not a catalogue is read again on the next load (it may have been fixed).
+      this.assetReader.forget?.(path);
       throw new CatalogueError(path, 'the top level is not an array');
     }
     try {
@@ -54,6 +56,7 @@ export class FormulasService<F, S extends BackgroundSearch> {
         try {
           this.formulas.push(this.build.formula(element));
         } catch (error) {
+          this.assetReader.forget?.(path);
           throw new CatalogueError(path, `element ${index}: ${(error as Error).message}`, error);
         }
       });
