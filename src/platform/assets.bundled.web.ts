@@ -1,4 +1,4 @@
-import { type AssetReader, InvalidJsonError, MissingAssetError, parseAsset } from './assets';
+import { type AssetReader, InvalidJsonError, MissingAssetError } from './assets';
 import {
   type CatalogueReaderReply,
   CATALOGUE_READER_URL,
@@ -23,12 +23,21 @@ function startReader(): Worker | undefined {
   }
 }
 
-/** Reads one file through the page's thread: the way without a reader. */
-async function fetchHere(url: string, path: string): Promise<unknown> {
-  const response = await fetch(url);
-  if (response.status === 404) throw new MissingAssetError(path);
-  if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
-  return parseAsset(path, await response.text());
+/** Reads one file through the page's thread, as the reader does: the way without a reader. */
+async function readHere(url: string): Promise<ReadOutcome> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    return { kind: 'unreachable', message: (error as Error).message };
+  }
+  if (!response.ok) return { kind: 'status', status: response.status };
+  const text = await response.text();
+  try {
+    return { kind: 'value', value: JSON.parse(text) };
+  } catch (error) {
+    return { kind: 'invalid', message: (error as Error).message };
+  }
 }
 
 /**
@@ -62,15 +71,13 @@ export class BundledAssetReader implements AssetReader {
 
   async loadJSON(path: string): Promise<unknown> {
     const url = this.base + path;
-    const reader = this.reader;
-    if (!reader) return fetchHere(url, path);
-    const reply = await this.ask(reader, url);
-    if (reply.kind === 'lost') return fetchHere(url, path);
-    if (reply.kind === 'value') return reply.value;
-    if (reply.kind === 'invalid') throw new InvalidJsonError(path, reply.message);
-    if (reply.kind === 'status' && reply.status === 404) throw new MissingAssetError(path);
-    if (reply.kind === 'status') throw new Error(`asset ${path}: HTTP ${reply.status}`);
-    throw new TypeError(reply.message);
+    const asked = this.reader ? await this.ask(this.reader, url) : undefined;
+    const outcome = asked && asked.kind !== 'lost' ? asked : await readHere(url);
+    if (outcome.kind === 'value') return outcome.value;
+    if (outcome.kind === 'invalid') throw new InvalidJsonError(path, outcome.message);
+    if (outcome.kind === 'status' && outcome.status === 404) throw new MissingAssetError(path);
+    if (outcome.kind === 'status') throw new Error(`asset ${path}: HTTP ${outcome.status}`);
+    throw new TypeError(outcome.message);
   }
 
   /** One read by the reader: its reply, the slices of an array put back together. */

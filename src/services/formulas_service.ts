@@ -46,20 +46,21 @@ export class FormulasService<F, S extends BackgroundSearch> {
     // From here to the end nothing waits, so overlapping loads never interleave.
     this.formulas.length = 0;
     this.search = this.build.search([]);
-    if (!Array.isArray(decoded)) {
-      // A file that is not a catalogue is read again on the next load (it may have been fixed).
-      this.assetReader.forget?.(path);
-      throw new CatalogueError(path, 'the top level is not an array');
-    }
     try {
+      if (!Array.isArray(decoded)) {
+        throw new CatalogueError(path, 'the top level is not an array');
+      }
       decoded.forEach((element, index) => {
         try {
           this.formulas.push(this.build.formula(element));
         } catch (error) {
-          this.assetReader.forget?.(path);
           throw new CatalogueError(path, `element ${index}: ${(error as Error).message}`, error);
         }
       });
+    } catch (error) {
+      // A file that is not a catalogue is read again on the next load (it may have been fixed).
+      this.assetReader.forget?.(path);
+      throw error;
     } finally {
       // The search follows the list, also when it holds only part of a bad file.
       this.search = this.build.search(this.formulas);
