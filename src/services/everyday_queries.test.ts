@@ -112,6 +112,23 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ['pressão alta', ['Aurum metallicum', 'Rauwolfia serpentina', 'Viscum album']],
 ];
 
+// Queries that must not list a formula: a word that the record would use for
+// something else (dizziness that is not of the labyrinth).
+const NOT_LISTED: [string, string[]][] = [
+  [
+    'labirintite',
+    [
+      'Baryta muriatica',
+      'Cyclamen europaeum',
+      'Gratiola officinalis',
+      'Iberis amara',
+      'Moschus',
+      'Onosmodium virginianum',
+      'Viscum album',
+    ],
+  ],
+];
+
 /** The titles of `expected` that the search rule does not list for the query. */
 function missingFrom(formulas: readonly Formula[], query: string, expected: string[]): string[] {
   const found = new Set(formulas.filter((f) => f.fitsCriteria(query)).map((f) => f.title));
@@ -137,14 +154,19 @@ afterAll(() => jest.restoreAllMocks());
 describe('shipped catalogue: everyday queries', () => {
   it('names only formulas of the catalogue', () => {
     const titles = new Set(shipped.map((f) => f.title));
-    const unknown = EVERYDAY_QUERIES.flatMap(([, expected]) => expected).filter(
-      (t) => !titles.has(t),
-    );
+    const unknown = [...EVERYDAY_QUERIES, ...NOT_LISTED]
+      .flatMap(([, expected]) => expected)
+      .filter((t) => !titles.has(t));
     expect(unknown).toEqual([]);
   });
 
   it.each(EVERYDAY_QUERIES)('"%s" lists its formulas', (query, expected) => {
     expect(missingFrom(shipped, query, expected)).toEqual([]);
+  });
+
+  it.each(NOT_LISTED)('"%s" leaves out the records that do not mean it', (query, titles) => {
+    const found = shipped.filter((f) => f.fitsCriteria(query)).map((f) => f.title);
+    expect(found.filter((title) => titles.includes(title))).toEqual([]);
   });
 
   it.each([['MACHUCADO'], ['Prisão de Ventre'], ['tpm']])(
