@@ -112,8 +112,9 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ['pressão alta', ['Aurum metallicum', 'Rauwolfia serpentina', 'Viscum album']],
 ];
 
-// Queries that must not list a formula: a word that the record would use for
-// something else (dizziness that is not of the labyrinth).
+// Queries that must not list a formula: a word that the record uses for
+// something else (dizziness that is not of the labyrinth) or only in a negation
+// ("no burping", "does not tire").
 const NOT_LISTED: [string, string[]][] = [
   [
     'labirintite',
@@ -127,6 +128,10 @@ const NOT_LISTED: [string, string[]][] = [
       'Viscum album',
     ],
   ],
+  ['arrotos', ['Raphanus sativus']],
+  ['eructações', ['Raphanus sativus']],
+  ['cansaço', ['Fluoricum acidum']],
+  ['fadiga', ['Fluoricum acidum']],
 ];
 
 /** The titles of `expected` that the search rule does not list for the query. */
