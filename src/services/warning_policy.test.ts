@@ -98,6 +98,7 @@ const SERIOUS_CONDITIONS: [string, RegExp, RegExp][] = [
     /caxumba|catapora|eruptiv/iu,
   ],
   ['diabetes', /diabet/iu, /diabet|glicose|glicemia/iu],
+  ['vaccination', /vacina/iu, /vacina/iu],
   [
     'non-healing ulcers',
     /úlceras?(?! varicosas)|feridas que não cicatrizam|de difícil cicatrização|cicatrização lenta/iu,
@@ -462,6 +463,19 @@ describe('warning checks detect broken records', () => {
       'Aralia racemosa: asthma',
     ],
     [
+      'vaccine reactions without the line that vaccination stands',
+      () => {
+        const e = copy('Thuja occidentalis');
+        e.indicacoes = text(e, 'indicacoes').replace(
+          / O medicamento não substitui a vacinação[^.]*\./u,
+          '',
+        );
+        return e;
+      },
+      unreferred,
+      'Thuja occidentalis: vaccination',
+    ],
+    [
       'toxic raw material not said',
       () => {
         const e = copy('Bryonia alba');
@@ -550,6 +564,7 @@ describe('warning checks detect broken records', () => {
       'Aconitum napellus',
       'Rheum',
       'Aralia racemosa',
+      'Thuja occidentalis',
       'Bryonia alba',
       'Camphora',
       'Allium cepa',
