@@ -3,8 +3,9 @@ import fs from 'fs';
 import path from 'path';
 
 // The warnings every record of the shipped catalogue follows, one rule each:
-// - a record whose indications name a serious condition sends the reader to a
-//   professional about that condition, in a sentence of its indications;
+// - a record whose indications (for some conditions, also its manifestations)
+//   name a serious condition sends the reader to a professional about that
+//   condition, in a sentence of its indications;
 // - the records whose raw material is toxic, and only they, end their
 //   preparation with the catalogue's toxic-material sentence;
 // - drops and mother tinctures are said to contain alcohol wherever the
@@ -23,8 +24,9 @@ const sentences = (s: string): string[] => s.split(/(?<=[.!?])\s+/u);
 const REFERRAL =
   /exige|exigem|deve(?:m)? (?:sempre )?ser (?:avaliad|investigad|acompanhad|tratad|antes)|cabem ao médico|não substitui|somente com acompanhamento|com orientação médica|complemento do (?:acompanhamento|atendimento)|coadjuvante|sob prescrição/iu;
 
-// [condition, how indications name it, what a referral about it mentions]
-const SERIOUS_CONDITIONS: [string, RegExp, RegExp][] = [
+// [condition, how indications name it, what a referral about it mentions,
+//  and whether a mention in the manifestations counts too]
+const SERIOUS_CONDITIONS: [string, RegExp, RegExp, 'manifestations too'?][] = [
   ['ear infection', /\botites?\b|dores? de ouvido|ouvido médio|tuba auditiva/iu, /ouvido|otite/iu],
   ['asthma', /\basma/iu, /asma|falta de ar|respira/iu],
   [
@@ -50,7 +52,12 @@ const SERIOUS_CONDITIONS: [string, RegExp, RegExp][] = [
   ],
   ['convulsions', /convuls/iu, /convuls/iu],
   ['bleeding', /hemorrag|sangramento|sangrant|sangue vermelho-vivo/iu, /sangr|hemorrag/iu],
-  ['jaundice', /icterícia/iu, /icterícia|amarelad/iu],
+  [
+    'jaundice',
+    /icterícia|pele e (?:parte branca dos )?olhos amarelad/iu,
+    /icterícia|amarelad/iu,
+    'manifestations too',
+  ],
   ['high blood pressure', /hipertensão|pressão (?:alta|arterial)/iu, /press|hipertens/iu],
   [
     'kidney stones',
@@ -100,6 +107,23 @@ const SERIOUS_CONDITIONS: [string, RegExp, RegExp][] = [
   ['diabetes', /diabet/iu, /diabet|glicose|glicemia/iu],
   ['vaccination', /vacina/iu, /vacina/iu],
   [
+    'head injury',
+    /traumatismos? cranian|(?:traumatism|pancad)[^.]*\b(?:cabeça|cérebro)|\bquedas, pancadas/iu,
+    /pancada na cabeça[^.]*consciência/iu,
+    'manifestations too',
+  ],
+  [
+    'swelling behind the ear',
+    /(?:inchaço|dor|vermelhidão)[^.]*atrás da orelha|mastoid/iu,
+    /atrás da orelha/iu,
+    'manifestations too',
+  ],
+  [
+    'bleeding after childbirth',
+    /(?:sangramento|hemorragia)s?[^.]*(?:após o parto|pós-parto)|(?:após o parto|pós-parto)[^.]*(?:sangramento|hemorragia)/iu,
+    /depois do parto/iu,
+  ],
+  [
     'non-healing ulcers',
     /úlceras?(?! varicosas)|feridas que não cicatrizam|de difícil cicatrização|cicatrização lenta/iu,
     /úlcer|ferida|cicatriz/iu,
@@ -116,11 +140,12 @@ const NAMED_IN_PASSING = new Set([
 function unreferred(entries: CatalogueEntry[]): string[] {
   return entries.flatMap((e) => {
     const indications = text(e, 'indicacoes');
+    const withManifestations = `${indications} ${text(e, 'manifestacoes')}`;
     const referrals = sentences(indications).filter((s) => REFERRAL.test(s));
     return SERIOUS_CONDITIONS.filter(
-      ([name, names, topic]) =>
+      ([name, names, topic, where]) =>
         !NAMED_IN_PASSING.has(`${e.title}|${name}`) &&
-        names.test(indications) &&
+        names.test(where ? withManifestations : indications) &&
         !referrals.some((s) => topic.test(s)),
     ).map(([name]) => `${e.title}: ${name}`);
   });
@@ -476,6 +501,52 @@ describe('warning checks detect broken records', () => {
       'Thuja occidentalis: vaccination',
     ],
     [
+      'falls and blows without the warning signs after a blow to the head',
+      () => {
+        const e = copy('Arnica montana');
+        e.indicacoes = text(e, 'indicacoes').replace(/ Depois de uma pancada na cabeça.*$/u, '');
+        return e;
+      },
+      unreferred,
+      'Arnica montana: head injury',
+    ],
+    [
+      'jaundice named only in the manifestations, without its referral',
+      () => {
+        const e = copy('Crotalus horridus');
+        e.indicacoes = text(e, 'indicacoes').replace(
+          / Icterícia \(pele e olhos amarelados\) exige avaliação médica\./u,
+          '',
+        );
+        return e;
+      },
+      unreferred,
+      'Crotalus horridus: jaundice',
+    ],
+    [
+      'swelling behind the ear without its referral',
+      () => {
+        const e = copy('Capsicum annuum');
+        e.indicacoes = text(e, 'indicacoes').replace(
+          / Dor, inchaço ou vermelhidão atrás da orelha.*$/u,
+          '',
+        );
+        return e;
+      },
+      unreferred,
+      'Capsicum annuum: swelling behind the ear',
+    ],
+    [
+      'bleeding after childbirth with a referral about bleeding in general only',
+      () => {
+        const e = copy('Erigeron canadensis');
+        e.indicacoes = text(e, 'indicacoes').replace(/ Depois do parto.*$/u, '');
+        return e;
+      },
+      unreferred,
+      'Erigeron canadensis: bleeding after childbirth',
+    ],
+    [
       'toxic raw material not said',
       () => {
         const e = copy('Bryonia alba');
@@ -565,6 +636,10 @@ describe('warning checks detect broken records', () => {
       'Rheum',
       'Aralia racemosa',
       'Thuja occidentalis',
+      'Arnica montana',
+      'Crotalus horridus',
+      'Capsicum annuum',
+      'Erigeron canadensis',
       'Bryonia alba',
       'Camphora',
       'Allium cepa',
