@@ -151,10 +151,14 @@ function unreferred(entries: CatalogueEntry[]): string[] {
   });
 }
 
-// Raw material poisonous in small amounts: plants with strong alkaloids,
-// glycosides, vesicant, drastic purgative or liver-damaging principles;
-// venomous or poisonous animals; heavy metals, arsenic, corrosive acids and
-// other toxic chemicals. Nosodes (bioterápicos) are a class of their own.
+// The rule of assets/jsonfiles/README.md: raw material of which a small
+// amount, as it is before any dilution, can seriously poison or injure, and
+// medicines with a narrow margin between the dose that treats and the dose
+// that poisons. Plants with strong alkaloids, potent glycosides, vesicant,
+// drastic purgative or liver-damaging (pyrrolizidine) principles; animals
+// whose venom or poison harms people; compounds of the poisonous metals,
+// arsenic, corrosive and caustic substances and other toxic chemicals.
+// Nosodes (bioterápicos) are a class of their own.
 const TOXIC_RAW_MATERIAL = {
   plants: [
     'Aconitum napellus',
@@ -165,6 +169,7 @@ const TOXIC_RAW_MATERIAL = {
     'Agaricus muscarius',
     'Agraphis nutans',
     'Ailanthus glandulosa',
+    'Aloe socotrina',
     'Anacardium orientale',
     'Apocynum cannabinum',
     'Arnica montana',
@@ -192,11 +197,13 @@ const TOXIC_RAW_MATERIAL = {
     'Cyclamen europaeum',
     'Digitalis purpurea',
     'Dulcamara',
+    'Eupatorium purpureum',
     'Euphorbium',
     'Gelsemium sempervirens',
     'Gratiola officinalis',
     'Helleborus niger',
     'Hura brasiliensis',
+    'Hydrastis canadensis',
     'Hyoscyamus niger',
     'Ignatia amara',
     'Ipecacuanha',
@@ -247,7 +254,6 @@ const TOXIC_RAW_MATERIAL = {
   ],
   animals: [
     'Apis mellifica',
-    'Aranea diadema',
     'Bothrops lanceolatus',
     'Bufo rana',
     'Cantharis',
@@ -257,7 +263,6 @@ const TOXIC_RAW_MATERIAL = {
     'Lachesis muta',
     'Latrodectus mactans',
     'Naja tripudians',
-    'Tarentula hispanica',
     'Theridion curassavicum',
   ],
   chemicals: [
@@ -275,15 +280,18 @@ const TOXIC_RAW_MATERIAL = {
     'Cadmium sulphuratum',
     'Camphora',
     'Carbolicum acidum',
+    'Causticum',
     'Chininum sulphuricum',
     'Cinnabaris',
     'Cuprum aceticum',
     'Cuprum metallicum',
     'Fluoricum acidum',
     'Glonoinum',
+    'Hepar sulphur',
     'Iodum',
     'Kali arsenicosum',
     'Kali bichromicum',
+    'Kali bromatum',
     'Kreosotum',
     'Lithium carbonicum',
     'Mercurius corrosivus',
@@ -309,6 +317,20 @@ const TOXIC_RAW_MATERIAL = {
 };
 const TOXIC = new Set(Object.values(TOXIC_RAW_MATERIAL).flat());
 
+// Weighed against the rule and left off the list: foods and spices, salts of
+// food, substances that harm only in large or long exposures, and animals
+// whose bite is harmless to people.
+const NOT_TOXIC_BY_THE_RULE = [
+  'Ammonium carbonicum', // a raising agent of food (E 503)
+  'Bismuthum', // bismuth salts are taken by the gram for the stomach
+  'Kali carbonicum', // potassium carbonate, an additive of food (E 501)
+  'Manganum aceticum', // manganese harms after long exposure, mostly inhaled
+  'Paeonia officinalis', // the root is taken by the gram in traditional use
+  'Sinapis nigra', // mustard seed is a spice; only its oil blisters
+  'Aranea diadema', // the garden cross spider's bite is harmless to people
+  'Tarentula hispanica', // the wolf spider's bite is painful, not dangerous
+];
+
 /** The preparation's last sentence for toxic raw material ("e …" adds a second property). */
 const TOXIC_SENTENCE =
   /Matéria-prima tóxica(?: e [^:.]+)?: para uso interno, dispensado apenas em dinamizações\.$/u;
@@ -318,6 +340,9 @@ function toxicRuleBroken(entries: CatalogueEntry[]): string[] {
     const preparo = text(e, 'preparo');
     const listed = TOXIC.has(String(e.title));
     if (listed && !TOXIC_SENTENCE.test(preparo)) return [`${e.title}: toxic material not said`];
+    // "dispensed only in dynamisations": no mother tincture by mouth
+    if (listed && /^Tintura-mãe/u.test(text(e, 'formasTerapeuticas')))
+      return [`${e.title}: toxic material sold as mother tincture`];
     if (!listed && /tóxic/iu.test(preparo)) return [`${e.title}: said toxic, not on the list`];
     return [];
   });
@@ -412,8 +437,12 @@ describe('shipped catalogue: warning policy', () => {
 
   it('names only formulas of the catalogue', () => {
     const titles = new Set(entries.map((e) => e.title));
-    const named = [...TOXIC, ...CAUTIONS.map(([t]) => t)];
+    const named = [...TOXIC, ...NOT_TOXIC_BY_THE_RULE, ...CAUTIONS.map(([t]) => t)];
     expect(named.filter((t) => !titles.has(t))).toEqual([]);
+  });
+
+  it('weighs each raw material once: toxic or not', () => {
+    expect(NOT_TOXIC_BY_THE_RULE.filter((t) => TOXIC.has(t))).toEqual([]);
   });
 });
 
@@ -566,6 +595,16 @@ describe('warning checks detect broken records', () => {
       },
       toxicRuleBroken,
       'Camphora: toxic material not said',
+    ],
+    [
+      'toxic raw material offered as a mother tincture by mouth',
+      () => {
+        const e = copy('Hydrastis canadensis');
+        e.formasTerapeuticas = `Tintura-mãe, ${text(e, 'formasTerapeuticas').replace(/^Glóbulos/u, 'glóbulos')}`;
+        return e;
+      },
+      toxicRuleBroken,
+      'Hydrastis canadensis: toxic material sold as mother tincture',
     ],
     [
       'a harmless raw material said toxic',
