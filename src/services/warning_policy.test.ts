@@ -11,6 +11,7 @@ import path from 'path';
 // - drops and mother tinctures are said to contain alcohol wherever the
 //   therapeutic forms list them;
 // - pregnancy and children cautions stand where the sources give them;
+// - babies are dosed in globules or tablets, never in the alcoholic drops;
 // - every posology ends by sending the reader to a doctor when symptoms last.
 
 const CATALOGUE_PATH = path.join(__dirname, '../../assets/jsonfiles/formulas_pt.json');
@@ -415,6 +416,25 @@ function cautionsMissing(entries: CatalogueEntry[]): string[] {
   }).map(([title, , why]) => `${title}: ${why}`);
 }
 
+// A record indicated for babies doses them without alcohol (the rule of
+// assets/jsonfiles/README.md): a sentence of its indications or manifestations,
+// other than a referral, names babies, and its posology then says so.
+const FOR_BABIES =
+  /\blactentes?\b|\bbebês?\b(?!-)|dentição|crosta láctea|recém-nascid|\bmamadas?\b/iu;
+const BABIES_DOSE =
+  'Para bebês e crianças pequenas, use apenas glóbulos ou comprimidos, que podem ser dissolvidos em um pouco de água filtrada; nunca as gotas, que contêm álcool.';
+
+function babiesDoseUnsaid(entries: CatalogueEntry[]): string[] {
+  return entries
+    .filter((e) =>
+      sentences(`${text(e, 'indicacoes')} ${text(e, 'manifestacoes')}`).some(
+        (s) => FOR_BABIES.test(s) && !REFERRAL.test(s),
+      ),
+    )
+    .filter((e) => !text(e, 'posologia').includes(BABIES_DOSE))
+    .map((e) => String(e.title));
+}
+
 const PERSIST = 'Se os sintomas persistirem ou piorarem, procure o médico.';
 
 function persistUnsaid(entries: CatalogueEntry[]): string[] {
@@ -430,6 +450,7 @@ describe('shipped catalogue: warning policy', () => {
     ['toxic raw material is said, by the one rule', toxicRuleBroken],
     ['drops and mother tinctures are said to contain alcohol', alcoholUnsaid],
     ['the pregnancy and children cautions of the sources stand', cautionsMissing],
+    ['babies are dosed without alcohol', babiesDoseUnsaid],
     ['every posology sends the reader to a doctor when symptoms last', persistUnsaid],
   ])('%s', (_label, check) => {
     expect(check(entries)).toEqual([]);
@@ -654,6 +675,16 @@ describe('warning checks detect broken records', () => {
       'Ruta graveolens: abortive plant',
     ],
     [
+      "babies' doses without the alcohol-free rule",
+      () => {
+        const e = copy('Chamomilla');
+        e.posologia = text(e, 'posologia').replace(` ${BABIES_DOSE}`, '');
+        return e;
+      },
+      babiesDoseUnsaid,
+      'Chamomilla',
+    ],
+    [
       'a posology that stops before the doctor',
       () => {
         const e = copy('Sulphur');
@@ -690,6 +721,7 @@ describe('warning checks detect broken records', () => {
       ...unreferred(list),
       ...toxicRuleBroken(list),
       ...alcoholUnsaid(list),
+      ...babiesDoseUnsaid(list),
       ...persistUnsaid(list),
     ]).toEqual([]);
   });
