@@ -108,6 +108,19 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   // children
   ['bebê', ['Aethusa cynapium', 'Chamomilla', 'Jalapa', 'Rheum', 'Sambucus nigra']],
   ['cólica de bebê', ['Chamomilla', 'Jalapa', 'Magnesia phosphorica']],
+  // children's behaviour
+  ['birra', ['Antimonium crudum', 'Chamomilla', 'Cina', 'Rheum', 'Sanicula aqua', 'Tuberculinum']],
+  [
+    'manha',
+    ['Abrotanum', 'Antimonium crudum', 'Antimonium tartaricum', 'Chamomilla', 'Cina', 'Rheum'],
+  ],
+  ['criança agitada', ['Coffea cruda', 'Jalapa', 'Tarentula hispanica', 'Teucrium marum verum']],
+  ['criança tímida', ['Ambra grisea', 'Baryta carbonica']],
+  ['medo do escuro', ['Calcarea carbonica', 'Phosphorus', 'Stramonium']],
+  ['range os dentes', ['Cina', 'Podophyllum peltatum']],
+  ['bruxismo', ['Cina']],
+  ['pesadelos', ['Kali bromatum', 'Stramonium']],
+  ['dificuldade na escola', ['Baryta carbonica']],
   // circulation and heart
   ['pressão alta', ['Aurum metallicum', 'Rauwolfia serpentina', 'Viscum album']],
 ];
