@@ -102,7 +102,29 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ['pedra nos rins', ['Berberis vulgaris', 'Lycopodium clavatum', 'Pareira brava', 'Sarsaparilla']],
   ['xixi na cama', ['Equisetum hyemale', 'Plantago major', 'Sanicula aqua']],
   // skin
-  ['espinhas', ['Berberis aquifolium', 'Hepar sulphur', 'Kali bromatum', 'Sulphur']],
+  [
+    'espinhas',
+    [
+      'Berberis aquifolium',
+      'Hepar sulphur',
+      'Kali bromatum',
+      'Lappa arctium',
+      'Selenium',
+      'Sulphur',
+    ],
+  ],
+  ['cravos', ['Juglans regia', 'Selenium']],
+  ['chulé', ['Baryta carbonica', 'Sanicula aqua', 'Silicea']],
+  ['coceira', ['Clematis erecta', 'Dolichos pruriens', 'Kali arsenicosum', 'Sulphur']],
+  ['assadura', ['Calendula officinalis', 'Graphites', 'Kreosotum']],
+  ['calos', ['Antimonium crudum']],
+  ['boqueira', ['Antimonium crudum', 'Arum triphyllum', 'Condurango', 'Nitricum acidum']],
+  ['calcanhar rachado', ['Petroleum']],
+  ['bico do peito rachado', ['Calendula officinalis', 'Graphites']],
+  ['alergia na pele', ['Apis mellifica', 'Bovista', 'Urtica urens']],
+  ['picada de mosquito', ['Ledum palustre']],
+  ['picada de abelha', ['Apis mellifica']],
+  ['queimadura de sol', ['Urtica urens']],
   ['cobreiro', ['Mezereum', 'Ranunculus bulbosus', 'Rhus toxicodendron']],
   ['unheiro', ['Myristica sebifera', 'Silicea']],
   // children
@@ -125,9 +147,10 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ['pressão alta', ['Aurum metallicum', 'Rauwolfia serpentina', 'Viscum album']],
 ];
 
-// Queries that must not list a formula: a word that the record uses for
-// something else (dizziness that is not of the labyrinth) or only in a negation
-// ("no burping", "does not tire").
+// Queries that must not list a formula: a word that the record would use for
+// something else (dizziness that is not of the labyrinth, chilblains called by
+// the Brazilian name of athlete's foot) or only in a negation ("no burping",
+// "does not tire").
 const NOT_LISTED: [string, string[]][] = [
   [
     'labirintite',
@@ -141,6 +164,8 @@ const NOT_LISTED: [string, string[]][] = [
       'Viscum album',
     ],
   ],
+  // in Brazil "frieira" is athlete's foot; Agaricus treats chilblains
+  ['frieira', ['Agaricus muscarius']],
   ['arrotos', ['Raphanus sativus']],
   ['eructações', ['Raphanus sativus']],
   ['cansaço', ['Fluoricum acidum']],
