@@ -114,6 +114,16 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
     ],
   ],
   ['cravos', ['Juglans regia', 'Selenium']],
+  // hair and scalp
+  ['caspa', ['Berberis aquifolium', 'Kali sulphuricum', 'Oleander', 'Sanicula aqua']],
+  ['caspa do bebê', ['Juglans regia', 'Mezereum', 'Viola tricolor']],
+  ['crosta láctea', ['Juglans regia', 'Mezereum', 'Viola tricolor']],
+  [
+    'queda de cabelo',
+    ['Fluoricum acidum', 'Phosphoricum acidum', 'Selenium', 'Thyroidinum', 'Ustilago maydis'],
+  ],
+  ['cabelos brancos', ['Phosphoricum acidum']],
+  ['couro cabeludo coceira', ['Clematis erecta', 'Juglans regia', 'Oleander']],
   ['chulé', ['Baryta carbonica', 'Sanicula aqua', 'Silicea']],
   ['coceira', ['Clematis erecta', 'Dolichos pruriens', 'Kali arsenicosum', 'Sulphur']],
   ['assadura', ['Calendula officinalis', 'Graphites', 'Kreosotum']],
