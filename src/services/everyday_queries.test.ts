@@ -94,6 +94,34 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ],
   ['nervosismo antes de provas', ['Argentum nitricum', 'Gelsemium sempervirens']],
   ['vista cansada', ['Onosmodium virginianum', 'Physostigma venenosum', 'Ruta graveolens']],
+  // mouth and teeth
+  [
+    'aftas',
+    [
+      'Borax',
+      'Hydrastis canadensis',
+      'Mercurius cyanatus',
+      'Mercurius solubilis',
+      'Muriaticum acidum',
+    ],
+  ],
+  ['sapinho', ['Borax']],
+  ['mau hálito', ['Carbolicum acidum', 'Mercurius solubilis', 'Myrica cerifera', 'Pyrogenium']],
+  ['gengiva inflamada', ['Mercurius iodatus flavus', 'Mercurius solubilis']],
+  ['gengiva sangrando', ['Galium aparine', 'Kreosotum', 'Mercurius solubilis', 'Phosphorus']],
+  ['dor de dente', ['Chamomilla', 'Coffea cruda', 'Magnesia carbonica', 'Plantago major']],
+  ['abscesso no dente', ['Hecla lava']],
+  [
+    'extração de dente',
+    ['Arnica montana', 'Calendula officinalis', 'Hecla lava', 'Hypericum perforatum'],
+  ],
+  ['baba dormindo', ['Mercurius solubilis', 'Syphilinum']],
+  [
+    'língua suja',
+    ['Berberis aquifolium', 'Chionanthus virginica', 'Mercurius dulcis', 'Myrica cerifera'],
+  ],
+  ['boca seca', ['Nux moschata', 'Syzygium jambolanum']],
+  ['herpes labial', ['Natrum muriaticum', 'Rhus toxicodendron']],
   // urinary
   [
     'infecção urinária',
