@@ -33,6 +33,38 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ['torção', ['Arnica montana', 'Bellis perennis', 'Rhus toxicodendron', 'Ruta graveolens']],
   ['pé torcido', ['Arnica montana', 'Ruta graveolens', 'Natrum carbonicum']],
   ['manchas roxas', ['Arnica montana', 'Hamamelis virginiana', 'Sulphuricum acidum']],
+  // muscles and joints
+  [
+    'dor nas juntas',
+    [
+      'Bryonia alba',
+      'Caulophyllum thalictroides',
+      'Colchicum autumnale',
+      'Gnaphalium polycephalum',
+      'Lappa arctium',
+      'Radium bromatum',
+      'Rhododendron chrysanthum',
+      'Rhus toxicodendron',
+      'Sticta pulmonaria',
+    ],
+  ],
+  ['juntas inchadas', ['Guaiacum']],
+  [
+    'gota',
+    ['Berberis vulgaris', 'Colchicum autumnale', 'Natrum phosphoricum', 'Sabina', 'Urtica urens'],
+  ],
+  ['dedão do pé', ['Colchicum autumnale']],
+  ['nervo ciático', ['Colocynthis', 'Gnaphalium polycephalum']],
+  ['dor muscular', ['Arnica montana', 'Bellis perennis']],
+  [
+    'dor nas costas',
+    ['Calcarea fluorica', 'Kali carbonicum', 'Radium bromatum', 'Rhus toxicodendron'],
+  ],
+  ['cãibra', ['Cuprum metallicum', 'Magnesia phosphorica', 'Viburnum opulus']],
+  ['torcicolo', ['Angustura vera', 'Lachnanthes tinctoria']],
+  ['tendinite', ['Ruta graveolens']],
+  ['cotovelo de tenista', ['Ruta graveolens']],
+  ['esporão', ['Hecla lava']],
   // digestion
   [
     'prisão de ventre',
