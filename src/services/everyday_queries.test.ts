@@ -176,7 +176,23 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
     'dor de cabeça',
     ['Belladonna', 'Bryonia alba', 'Gelsemium sempervirens', 'Glonoinum', 'Iris versicolor'],
   ],
-  ['insônia', ['Avena sativa', 'Coffea cruda', 'Passiflora incarnata', 'Valeriana officinalis']],
+  [
+    'insônia',
+    [
+      'Avena sativa',
+      'Coffea cruda',
+      'Passiflora incarnata',
+      'Piper methysticum',
+      'Valeriana officinalis',
+    ],
+  ],
+  ['dorme mal', ['Cannabis indica', 'Teucrium marum verum', 'Xanthoxylum fraxineum']],
+  ['acorda de madrugada', ['Coffea cruda', 'Cypripedium pubescens', 'Nux vomica']],
+  ['acorda cansado', ['Magnesia carbonica', 'Passiflora incarnata', 'Selenium']],
+  ['muito sono', ['Nux moschata']],
+  ['sono depois de comer', ['Paullinia sorbilis']],
+  ['apneia do sono', ['Grindelia robusta']],
+  ['ronco', ['Agraphis nutans', 'Opium']],
   ['tontura', ['Cocculus indicus', 'Conium maculatum', 'Tabacum', 'Theridion curassavicum']],
   [
     'labirintite',
@@ -269,7 +285,7 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ['medo do escuro', ['Calcarea carbonica', 'Phosphorus', 'Stramonium']],
   ['range os dentes', ['Cina', 'Podophyllum peltatum']],
   ['bruxismo', ['Cina']],
-  ['pesadelos', ['Kali bromatum', 'Stramonium']],
+  ['pesadelos', ['Kali bromatum', 'Magnesia muriatica', 'Paeonia officinalis', 'Stramonium']],
   ['dificuldade na escola', ['Baryta carbonica']],
   // circulation and heart
   ['pressão alta', ['Aurum metallicum', 'Rauwolfia serpentina', 'Viscum album']],
