@@ -199,6 +199,18 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
     ['Cocculus indicus', 'Conium maculatum', 'Ginkgo biloba', 'Tabacum', 'Theridion curassavicum'],
   ],
   ['nervosismo antes de provas', ['Argentum nitricum', 'Gelsemium sempervirens']],
+  // fears
+  ['medo de prova', ['Anacardium orientale']],
+  ['medo de altura', ['Argentum nitricum']],
+  ['claustrofobia', ['Argentum nitricum']],
+  ['medo de trovão', ['Phosphorus', 'Rhododendron chrysanthum']],
+  ['medo de cachorro', ['Tuberculinum']],
+  ['medo de ficar sozinho', ['Arsenicum album', 'Elaps corallinus', 'Phosphorus', 'Stramonium']],
+  ['medo de morrer', ['Aconitum napellus', 'Latrodectus mactans', 'Naja tripudians']],
+  ['medo de elevador', ['Borax']],
+  ['crise de pânico', ['Aconitum napellus']],
+  ['ansiedade', ['Arsenicum album', 'Bismuthum', 'Piper methysticum', 'Syphilinum']],
+  ['susto', ['Aconitum napellus', 'Gelsemium sempervirens', 'Opium', 'Stramonium']],
   ['vista cansada', ['Onosmodium virginianum', 'Physostigma venenosum', 'Ruta graveolens']],
   // mouth and teeth
   [
