@@ -150,6 +150,40 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   // respiratory, ears and throat
   ['gripe', ['Bryonia alba', 'Eupatorium perfoliatum', 'Gelsemium sempervirens', 'Influenzinum']],
   ['gripal', ['Bryonia alba', 'Eupatorium perfoliatum', 'Gelsemium sempervirens', 'Influenzinum']],
+  [
+    'gripado',
+    [
+      'Baptisia tinctoria',
+      'Bryonia alba',
+      'Eupatorium perfoliatum',
+      'Ferrum phosphoricum',
+      'Gelsemium sempervirens',
+      'Influenzinum',
+      'Rhus toxicodendron',
+    ],
+  ],
+  [
+    'resfriado',
+    ['Aconitum napellus', 'Arsenicum album', 'Ferrum phosphoricum', 'Kali iodatum', 'Nux vomica'],
+  ],
+  ['catarro preso', ['Antimonium tartaricum', 'Senega']],
+  ['catarro no peito', ['Ipecacuanha']],
+  [
+    'chiado no peito',
+    ['Ammonium muriaticum', 'Blatta orientalis', 'Grindelia robusta', 'Sambucus nigra'],
+  ],
+  [
+    'falta de ar',
+    [
+      'Ammonium carbonicum',
+      'Cuprum metallicum',
+      'Naja tripudians',
+      'Sambucus nigra',
+      'Spongia tosta',
+    ],
+  ],
+  ['tosse de cachorro', ['Bromum', 'Spongia tosta']],
+  ['sinusite', ['Kali bichromicum', 'Kali iodatum', 'Luffa operculata']],
   ['alergia respiratória', ['Allium cepa', 'Arsenicum iodatum', 'Sabadilla']],
   ['nariz escorrendo', ['Allium cepa', 'Euphrasia officinalis', 'Natrum muriaticum']],
   [
@@ -158,7 +192,17 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ],
   [
     'dor de garganta',
-    ['Belladonna', 'Hepar sulphur', 'Mercurius solubilis', 'Phytolacca decandra'],
+    [
+      'Apis mellifica',
+      'Belladonna',
+      'Cistus canadensis',
+      'Guaco',
+      'Hepar sulphur',
+      'Mercurius dulcis',
+      'Mercurius solubilis',
+      'Phytolacca decandra',
+      'Sulphur iodatum',
+    ],
   ],
   ['tosse comprida', ['Coccus cacti', 'Corallium rubrum', 'Drosera rotundifolia']],
   // nervous system, head and sleep
