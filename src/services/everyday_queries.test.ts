@@ -144,6 +144,18 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ],
   ['TPM', ['Cimicifuga racemosa', 'Lilium tigrinum', 'Pulsatilla nigricans', 'Sepia']],
   [
+    'calorão',
+    [
+      'Glonoinum',
+      'Jaborandi',
+      'Lachesis muta',
+      'Sanguinaria canadensis',
+      'Sulphuricum acidum',
+      'Ustilago maydis',
+      'Viscum album',
+    ],
+  ],
+  [
     'cólica menstrual',
     ['Caulophyllum thalictroides', 'Chamomilla', 'Magnesia phosphorica', 'Viburnum opulus'],
   ],
@@ -205,6 +217,14 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
     ],
   ],
   ['tosse comprida', ['Coccus cacti', 'Corallium rubrum', 'Drosera rotundifolia']],
+  // weakness
+  ['moleza', ['Baptisia tinctoria', 'Gelsemium sempervirens', 'Phytolacca decandra']],
+  [
+    'fraqueza extrema',
+    ['Aceticum acidum', 'Arsenicum album', 'Baptisia tinctoria', 'Cadmium sulphuratum'],
+  ],
+  ['cansaço extremo', ['Carbolicum acidum', 'Coca', 'Lac defloratum']],
+  ['corpo dolorido', ['Phytolacca decandra']],
   // nervous system, head and sleep
   [
     'estresse',
