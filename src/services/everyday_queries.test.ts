@@ -49,10 +49,8 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
     ],
   ],
   ['juntas inchadas', ['Guaiacum']],
-  [
-    'gota',
-    ['Berberis vulgaris', 'Colchicum autumnale', 'Natrum phosphoricum', 'Sabina', 'Urtica urens'],
-  ],
+  // "gota" alone is no query: every record's forms name its drops ("gotas")
+  ['ácido úrico', ['Formica rufa', 'Lithium carbonicum']],
   ['dedão do pé', ['Colchicum autumnale']],
   ['nervo ciático', ['Colocynthis', 'Gnaphalium polycephalum']],
   ['dor muscular', ['Arnica montana', 'Bellis perennis']],
