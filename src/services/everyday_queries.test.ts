@@ -309,6 +309,20 @@ const EVERYDAY_QUERIES: [string, string[]][] = [
   ],
   ['pedra nos rins', ['Berberis vulgaris', 'Lycopodium clavatum', 'Pareira brava', 'Sarsaparilla']],
   ['xixi na cama', ['Equisetum hyemale', 'Plantago major', 'Sanicula aqua']],
+  [
+    'escape de urina',
+    ['Causticum', 'Equisetum hyemale', 'Eupatorium purpureum', 'Squilla maritima'],
+  ],
+  ['ardor ao urinar', ['Clematis erecta', 'Petroselinum sativum']],
+  ['dor ao urinar', ['Equisetum hyemale', 'Sarsaparilla']],
+  ['demora para começar a urinar', ['Chimaphila umbellata', 'Sabal serrulata']],
+  ['não consegue urinar', ['Opium']],
+  // eyes
+  ['olho lacrimejando', ['Allium cepa', 'Euphrasia officinalis']],
+  [
+    'vista embaçada',
+    ['Cyclamen europaeum', 'Iris versicolor', 'Physostigma venenosum', 'Ruta graveolens'],
+  ],
   // skin
   [
     'espinhas',

@@ -66,6 +66,7 @@ const SERIOUS_CONDITIONS: [string, RegExp, RegExp, 'manifestations too'?][] = [
     /renal|urina|febre|rins/iu,
   ],
   ['urinary infection', /cistite|uretrite|infecç(?:ão|ões) urinária|vias urinárias/iu, /urin/iu],
+  ['urinary retention', /retenção de urina|não consegue urinar/iu, /urin/iu],
   [
     'heart disease',
     /coração|cardía|cardiopat|angina/iu,
