@@ -3,13 +3,15 @@ import fs from 'fs';
 import path from 'path';
 
 // The warnings every record of the shipped catalogue follows, one rule each:
-// - a record whose indications name a serious condition sends the reader to a
-//   professional about that condition, in a sentence of its indications;
+// - a record whose indications (for some conditions, also its manifestations)
+//   name a serious condition sends the reader to a professional about that
+//   condition, in a sentence of its indications;
 // - the records whose raw material is toxic, and only they, end their
 //   preparation with the catalogue's toxic-material sentence;
 // - drops and mother tinctures are said to contain alcohol wherever the
 //   therapeutic forms list them;
 // - pregnancy and children cautions stand where the sources give them;
+// - babies are dosed in globules or tablets, never in the alcoholic drops;
 // - every posology ends by sending the reader to a doctor when symptoms last.
 
 const CATALOGUE_PATH = path.join(__dirname, '../../assets/jsonfiles/formulas_pt.json');
@@ -23,8 +25,9 @@ const sentences = (s: string): string[] => s.split(/(?<=[.!?])\s+/u);
 const REFERRAL =
   /exige|exigem|deve(?:m)? (?:sempre )?ser (?:avaliad|investigad|acompanhad|tratad|antes)|cabem ao médico|não substitui|somente com acompanhamento|com orientação médica|complemento do (?:acompanhamento|atendimento)|coadjuvante|sob prescrição/iu;
 
-// [condition, how indications name it, what a referral about it mentions]
-const SERIOUS_CONDITIONS: [string, RegExp, RegExp][] = [
+// [condition, how indications name it, what a referral about it mentions,
+//  and whether a mention in the manifestations counts too]
+const SERIOUS_CONDITIONS: [string, RegExp, RegExp, 'manifestations too'?][] = [
   ['ear infection', /\botites?\b|dores? de ouvido|ouvido médio|tuba auditiva/iu, /ouvido|otite/iu],
   ['asthma', /\basma/iu, /asma|falta de ar|respira/iu],
   [
@@ -50,7 +53,12 @@ const SERIOUS_CONDITIONS: [string, RegExp, RegExp][] = [
   ],
   ['convulsions', /convuls/iu, /convuls/iu],
   ['bleeding', /hemorrag|sangramento|sangrant|sangue vermelho-vivo/iu, /sangr|hemorrag/iu],
-  ['jaundice', /icterícia/iu, /icterícia|amarelad/iu],
+  [
+    'jaundice',
+    /icterícia|pele e (?:parte branca dos )?olhos amarelad/iu,
+    /icterícia|amarelad/iu,
+    'manifestations too',
+  ],
   ['high blood pressure', /hipertensão|pressão (?:alta|arterial)/iu, /press|hipertens/iu],
   [
     'kidney stones',
@@ -58,6 +66,7 @@ const SERIOUS_CONDITIONS: [string, RegExp, RegExp][] = [
     /renal|urina|febre|rins/iu,
   ],
   ['urinary infection', /cistite|uretrite|infecç(?:ão|ões) urinária|vias urinárias/iu, /urin/iu],
+  ['urinary retention', /retenção de urina|não consegue urinar/iu, /urin/iu],
   [
     'heart disease',
     /coração|cardía|cardiopat|angina/iu,
@@ -98,6 +107,24 @@ const SERIOUS_CONDITIONS: [string, RegExp, RegExp][] = [
     /caxumba|catapora|eruptiv/iu,
   ],
   ['diabetes', /diabet/iu, /diabet|glicose|glicemia/iu],
+  ['vaccination', /vacina/iu, /vacina/iu],
+  [
+    'head injury',
+    /traumatismos? cranian|(?:traumatism|pancad)[^.]*\b(?:cabeça|cérebro)|\bquedas, pancadas/iu,
+    /pancada na cabeça[^.]*consciência/iu,
+    'manifestations too',
+  ],
+  [
+    'swelling behind the ear',
+    /(?:inchaço|dor|vermelhidão)[^.]*atrás da orelha|mastoid/iu,
+    /atrás da orelha/iu,
+    'manifestations too',
+  ],
+  [
+    'bleeding after childbirth',
+    /(?:sangramento|hemorragia)s?[^.]*(?:após o parto|pós-parto)|(?:após o parto|pós-parto)[^.]*(?:sangramento|hemorragia)/iu,
+    /depois do parto/iu,
+  ],
   [
     'non-healing ulcers',
     /úlceras?(?! varicosas)|feridas que não cicatrizam|de difícil cicatrização|cicatrização lenta/iu,
@@ -115,20 +142,25 @@ const NAMED_IN_PASSING = new Set([
 function unreferred(entries: CatalogueEntry[]): string[] {
   return entries.flatMap((e) => {
     const indications = text(e, 'indicacoes');
+    const withManifestations = `${indications} ${text(e, 'manifestacoes')}`;
     const referrals = sentences(indications).filter((s) => REFERRAL.test(s));
     return SERIOUS_CONDITIONS.filter(
-      ([name, names, topic]) =>
+      ([name, names, topic, where]) =>
         !NAMED_IN_PASSING.has(`${e.title}|${name}`) &&
-        names.test(indications) &&
+        names.test(where ? withManifestations : indications) &&
         !referrals.some((s) => topic.test(s)),
     ).map(([name]) => `${e.title}: ${name}`);
   });
 }
 
-// Raw material poisonous in small amounts: plants with strong alkaloids,
-// glycosides, vesicant, drastic purgative or liver-damaging principles;
-// venomous or poisonous animals; heavy metals, arsenic, corrosive acids and
-// other toxic chemicals. Nosodes (bioterápicos) are a class of their own.
+// The rule of assets/jsonfiles/README.md: raw material of which a small
+// amount, as it is before any dilution, can seriously poison or injure, and
+// medicines with a narrow margin between the dose that treats and the dose
+// that poisons. Plants with strong alkaloids, potent glycosides, vesicant,
+// drastic purgative or liver-damaging (pyrrolizidine) principles; animals
+// whose venom or poison harms people; compounds of the poisonous metals,
+// arsenic, corrosive and caustic substances and other toxic chemicals.
+// Nosodes (bioterápicos) are a class of their own.
 const TOXIC_RAW_MATERIAL = {
   plants: [
     'Aconitum napellus',
@@ -139,6 +171,7 @@ const TOXIC_RAW_MATERIAL = {
     'Agaricus muscarius',
     'Agraphis nutans',
     'Ailanthus glandulosa',
+    'Aloe socotrina',
     'Anacardium orientale',
     'Apocynum cannabinum',
     'Arnica montana',
@@ -166,11 +199,13 @@ const TOXIC_RAW_MATERIAL = {
     'Cyclamen europaeum',
     'Digitalis purpurea',
     'Dulcamara',
+    'Eupatorium purpureum',
     'Euphorbium',
     'Gelsemium sempervirens',
     'Gratiola officinalis',
     'Helleborus niger',
     'Hura brasiliensis',
+    'Hydrastis canadensis',
     'Hyoscyamus niger',
     'Ignatia amara',
     'Ipecacuanha',
@@ -221,7 +256,6 @@ const TOXIC_RAW_MATERIAL = {
   ],
   animals: [
     'Apis mellifica',
-    'Aranea diadema',
     'Bothrops lanceolatus',
     'Bufo rana',
     'Cantharis',
@@ -231,7 +265,6 @@ const TOXIC_RAW_MATERIAL = {
     'Lachesis muta',
     'Latrodectus mactans',
     'Naja tripudians',
-    'Tarentula hispanica',
     'Theridion curassavicum',
   ],
   chemicals: [
@@ -249,15 +282,18 @@ const TOXIC_RAW_MATERIAL = {
     'Cadmium sulphuratum',
     'Camphora',
     'Carbolicum acidum',
+    'Causticum',
     'Chininum sulphuricum',
     'Cinnabaris',
     'Cuprum aceticum',
     'Cuprum metallicum',
     'Fluoricum acidum',
     'Glonoinum',
+    'Hepar sulphur',
     'Iodum',
     'Kali arsenicosum',
     'Kali bichromicum',
+    'Kali bromatum',
     'Kreosotum',
     'Lithium carbonicum',
     'Mercurius corrosivus',
@@ -283,6 +319,20 @@ const TOXIC_RAW_MATERIAL = {
 };
 const TOXIC = new Set(Object.values(TOXIC_RAW_MATERIAL).flat());
 
+// Weighed against the rule and left off the list: foods and spices, salts of
+// food, substances that harm only in large or long exposures, and animals
+// whose bite is harmless to people.
+const NOT_TOXIC_BY_THE_RULE = [
+  'Ammonium carbonicum', // a raising agent of food (E 503)
+  'Bismuthum', // bismuth salts are taken by the gram for the stomach
+  'Kali carbonicum', // potassium carbonate, an additive of food (E 501)
+  'Manganum aceticum', // manganese harms after long exposure, mostly inhaled
+  'Paeonia officinalis', // the root is taken by the gram in traditional use
+  'Sinapis nigra', // mustard seed is a spice; only its oil blisters
+  'Aranea diadema', // the garden cross spider's bite is harmless to people
+  'Tarentula hispanica', // the wolf spider's bite is painful, not dangerous
+];
+
 /** The preparation's last sentence for toxic raw material ("e …" adds a second property). */
 const TOXIC_SENTENCE =
   /Matéria-prima tóxica(?: e [^:.]+)?: para uso interno, dispensado apenas em dinamizações\.$/u;
@@ -292,6 +342,9 @@ function toxicRuleBroken(entries: CatalogueEntry[]): string[] {
     const preparo = text(e, 'preparo');
     const listed = TOXIC.has(String(e.title));
     if (listed && !TOXIC_SENTENCE.test(preparo)) return [`${e.title}: toxic material not said`];
+    // "dispensed only in dynamisations": no mother tincture by mouth
+    if (listed && /^Tintura-mãe/u.test(text(e, 'formasTerapeuticas')))
+      return [`${e.title}: toxic material sold as mother tincture`];
     if (!listed && /tóxic/iu.test(preparo)) return [`${e.title}: said toxic, not on the list`];
     return [];
   });
@@ -364,6 +417,25 @@ function cautionsMissing(entries: CatalogueEntry[]): string[] {
   }).map(([title, , why]) => `${title}: ${why}`);
 }
 
+// A record indicated for babies doses them without alcohol (the rule of
+// assets/jsonfiles/README.md): a sentence of its indications or manifestations,
+// other than a referral, names babies, and its posology then says so.
+const FOR_BABIES =
+  /\blactentes?\b|\bbebês?\b(?!-)|dentição|crosta láctea|recém-nascid|\bmamadas?\b/iu;
+const BABIES_DOSE =
+  'Para bebês e crianças pequenas, use apenas glóbulos ou comprimidos, que podem ser dissolvidos em um pouco de água filtrada; nunca as gotas, que contêm álcool.';
+
+function babiesDoseUnsaid(entries: CatalogueEntry[]): string[] {
+  return entries
+    .filter((e) =>
+      sentences(`${text(e, 'indicacoes')} ${text(e, 'manifestacoes')}`).some(
+        (s) => FOR_BABIES.test(s) && !REFERRAL.test(s),
+      ),
+    )
+    .filter((e) => !text(e, 'posologia').includes(BABIES_DOSE))
+    .map((e) => String(e.title));
+}
+
 const PERSIST = 'Se os sintomas persistirem ou piorarem, procure o médico.';
 
 function persistUnsaid(entries: CatalogueEntry[]): string[] {
@@ -379,6 +451,7 @@ describe('shipped catalogue: warning policy', () => {
     ['toxic raw material is said, by the one rule', toxicRuleBroken],
     ['drops and mother tinctures are said to contain alcohol', alcoholUnsaid],
     ['the pregnancy and children cautions of the sources stand', cautionsMissing],
+    ['babies are dosed without alcohol', babiesDoseUnsaid],
     ['every posology sends the reader to a doctor when symptoms last', persistUnsaid],
   ])('%s', (_label, check) => {
     expect(check(entries)).toEqual([]);
@@ -386,8 +459,12 @@ describe('shipped catalogue: warning policy', () => {
 
   it('names only formulas of the catalogue', () => {
     const titles = new Set(entries.map((e) => e.title));
-    const named = [...TOXIC, ...CAUTIONS.map(([t]) => t)];
+    const named = [...TOXIC, ...NOT_TOXIC_BY_THE_RULE, ...CAUTIONS.map(([t]) => t)];
     expect(named.filter((t) => !titles.has(t))).toEqual([]);
+  });
+
+  it('weighs each raw material once: toxic or not', () => {
+    expect(NOT_TOXIC_BY_THE_RULE.filter((t) => TOXIC.has(t))).toEqual([]);
   });
 });
 
@@ -462,6 +539,65 @@ describe('warning checks detect broken records', () => {
       'Aralia racemosa: asthma',
     ],
     [
+      'vaccine reactions without the line that vaccination stands',
+      () => {
+        const e = copy('Thuja occidentalis');
+        e.indicacoes = text(e, 'indicacoes').replace(
+          / O medicamento não substitui a vacinação[^.]*\./u,
+          '',
+        );
+        return e;
+      },
+      unreferred,
+      'Thuja occidentalis: vaccination',
+    ],
+    [
+      'falls and blows without the warning signs after a blow to the head',
+      () => {
+        const e = copy('Arnica montana');
+        e.indicacoes = text(e, 'indicacoes').replace(/ Depois de uma pancada na cabeça.*$/u, '');
+        return e;
+      },
+      unreferred,
+      'Arnica montana: head injury',
+    ],
+    [
+      'jaundice named only in the manifestations, without its referral',
+      () => {
+        const e = copy('Crotalus horridus');
+        e.indicacoes = text(e, 'indicacoes').replace(
+          / Icterícia \(pele e olhos amarelados\) exige avaliação médica\./u,
+          '',
+        );
+        return e;
+      },
+      unreferred,
+      'Crotalus horridus: jaundice',
+    ],
+    [
+      'swelling behind the ear without its referral',
+      () => {
+        const e = copy('Capsicum annuum');
+        e.indicacoes = text(e, 'indicacoes').replace(
+          / Dor, inchaço ou vermelhidão atrás da orelha.*$/u,
+          '',
+        );
+        return e;
+      },
+      unreferred,
+      'Capsicum annuum: swelling behind the ear',
+    ],
+    [
+      'bleeding after childbirth with a referral about bleeding in general only',
+      () => {
+        const e = copy('Erigeron canadensis');
+        e.indicacoes = text(e, 'indicacoes').replace(/ Depois do parto.*$/u, '');
+        return e;
+      },
+      unreferred,
+      'Erigeron canadensis: bleeding after childbirth',
+    ],
+    [
       'toxic raw material not said',
       () => {
         const e = copy('Bryonia alba');
@@ -481,6 +617,16 @@ describe('warning checks detect broken records', () => {
       },
       toxicRuleBroken,
       'Camphora: toxic material not said',
+    ],
+    [
+      'toxic raw material offered as a mother tincture by mouth',
+      () => {
+        const e = copy('Hydrastis canadensis');
+        e.formasTerapeuticas = `Tintura-mãe, ${text(e, 'formasTerapeuticas').replace(/^Glóbulos/u, 'glóbulos')}`;
+        return e;
+      },
+      toxicRuleBroken,
+      'Hydrastis canadensis: toxic material sold as mother tincture',
     ],
     [
       'a harmless raw material said toxic',
@@ -530,6 +676,16 @@ describe('warning checks detect broken records', () => {
       'Ruta graveolens: abortive plant',
     ],
     [
+      "babies' doses without the alcohol-free rule",
+      () => {
+        const e = copy('Chamomilla');
+        e.posologia = text(e, 'posologia').replace(` ${BABIES_DOSE}`, '');
+        return e;
+      },
+      babiesDoseUnsaid,
+      'Chamomilla',
+    ],
+    [
       'a posology that stops before the doctor',
       () => {
         const e = copy('Sulphur');
@@ -550,6 +706,11 @@ describe('warning checks detect broken records', () => {
       'Aconitum napellus',
       'Rheum',
       'Aralia racemosa',
+      'Thuja occidentalis',
+      'Arnica montana',
+      'Crotalus horridus',
+      'Capsicum annuum',
+      'Erigeron canadensis',
       'Bryonia alba',
       'Camphora',
       'Allium cepa',
@@ -561,6 +722,7 @@ describe('warning checks detect broken records', () => {
       ...unreferred(list),
       ...toxicRuleBroken(list),
       ...alcoholUnsaid(list),
+      ...babiesDoseUnsaid(list),
       ...persistUnsaid(list),
     ]).toEqual([]);
   });
