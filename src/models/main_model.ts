@@ -480,12 +480,26 @@ export class MainModel extends ChangeNotifier {
       // One form of the address wherever it names the account's data.
       const userEmail = accountAddress(await this.prefs.getEmailAddress(), this.currentUser);
       this.update({ userEmail });
-      if (userEmail !== '') {
+      // The rules open the notes only to the account's own token: before the
+      // sign-in has finished (a link not yet opened, a cancelled chooser) the
+      // read would only be refused.
+      if (userEmail !== '' && this.signedInAs(userEmail)) {
         const notes = await this.notes.loadForSignIn(userEmail);
         if (notes) this.notesChanged(notes);
       }
       return this.currentUser;
     });
+  }
+
+  /** Whether the auth service's signed-in account, kept across starts and offline, is `address`'s. */
+  private signedInAs(address: string): boolean {
+    let email: string | null | undefined;
+    try {
+      email = this.platform.auth.currentUser()?.email;
+    } catch {
+      return false;
+    }
+    return typeof email === 'string' && email.toLowerCase() === address.toLowerCase();
   }
 
   /** Writes the `users` document once per installation. */

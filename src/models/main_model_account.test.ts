@@ -187,20 +187,31 @@ describe('doLogin', () => {
     );
   });
 
-  it('without network skips the platform sign-in, loads the stored notes, and retries on reconnection', async () => {
-    authorise();
-    prefs().set('user_email_address_key', 'ana@gmail.com');
-    platform.connectivity.status = 'none';
-    const read = jest.spyOn(platform.cloudStore, 'getDocument');
-    await model.doLogin(context);
-    expect(platform.googleSignIn.calls).toEqual([]);
-    expect(read).toHaveBeenCalledWith('user_notes', 'ana@gmail.com');
-    const again = jest.spyOn(model, 'doLogin');
-    platform.connectivity.change('wifi');
-    platform.connectivity.change('mobile');
-    expect(again).toHaveBeenCalledTimes(1);
-    await again.mock.results[0].value;
-  });
+  it.each<[string, boolean]>([
+    ['with a sign-in kept from an earlier run, loads the stored notes', true],
+    // Only the account's own token opens them: a read would only be refused.
+    ['with nobody signed in, reads no notes', false],
+  ])(
+    'without network skips the platform sign-in, %s, and retries on reconnection',
+    async (_case, kept) => {
+      authorise();
+      prefs().set('user_email_address_key', 'ana@gmail.com');
+      if (kept)
+        await platform.auth.signInWithGoogleCredential(emulatorIdToken('ana@gmail.com'), null);
+      platform.connectivity.status = 'none';
+      const read = jest.spyOn(platform.cloudStore, 'getDocument');
+      await model.doLogin(context);
+      expect(platform.googleSignIn.calls).toEqual([]);
+      expect(read.mock.calls).toEqual(kept ? [['user_notes', 'ana@gmail.com']] : []);
+      expect(model.userEmail).toBe('ana@gmail.com');
+      expect(errors()).toEqual([]);
+      const again = jest.spyOn(model, 'doLogin');
+      platform.connectivity.change('wifi');
+      platform.connectivity.change('mobile');
+      expect(again).toHaveBeenCalledTimes(1);
+      await again.mock.results[0].value;
+    },
+  );
 
   it('waits for the catalogue every 200 ms when a user is signed in', async () => {
     jest.useFakeTimers();
