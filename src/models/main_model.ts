@@ -480,11 +480,11 @@ export class MainModel extends ChangeNotifier {
       // One form of the address wherever it names the account's data.
       const userEmail = accountAddress(await this.prefs.getEmailAddress(), this.currentUser);
       this.update({ userEmail });
-      // The rules open the notes only to the account's own token: before the
-      // sign-in has finished (a link not yet opened, a cancelled chooser) the
-      // read would only be refused.
-      if (userEmail !== '' && this.signedInAs(userEmail)) {
-        const notes = await this.notes.loadForSignIn(userEmail);
+      if (userEmail !== '') {
+        // Before the sign-in has finished (a link not yet opened, a cancelled
+        // chooser) only the device's notes show: the store opens them to the
+        // account's own token alone.
+        const notes = await this.notes.loadForSignIn(userEmail, this.signedInAs(userEmail));
         if (notes) this.notesChanged(notes);
       }
       return this.currentUser;
@@ -553,7 +553,8 @@ export class MainModel extends ChangeNotifier {
     this.platform.cloudStore
       .reconnect()
       .catch((error: unknown) => log.info('store not reconnected: ' + String(error)));
-    this.notes.resume();
+    // Only the account's own token opens the notes; the sign-in run below reads them once it has it.
+    if (this.signedInAs(this.userEmail)) this.notes.resume();
     this.doLogin(context).catch((error: unknown) =>
       log.info('sign-in after reconnection failed: ' + String(error)),
     );
