@@ -6,7 +6,9 @@
 // sign up with a password for an address that is not theirs. Once the owner
 // signs in by link, the account (and its uid) is the owner's, marked
 // verified, and the password would still open it. Refusing every method
-// but these two keeps that door shut.
+// but these two keeps that door shut; refusing an account whose sign-ins
+// carry another address than its own shuts the same door for an address
+// changed after a Google sign-in.
 
 /** The sign-in methods the app uses. */
 const ALLOWED_METHODS = new Set(['emailLink', 'google.com']);
@@ -31,4 +33,17 @@ function isAllowedSignIn(event) {
   return ALLOWED_METHODS.has(signInMethodOf(event));
 }
 
-module.exports = { ALLOWED_METHODS, isAllowedSignIn, signInMethodOf };
+/**
+ * Whether every sign-in of the account (its providers) carries the account's
+ * own address. A Google account whose address was changed to someone else's
+ * (the Auth API lets a signed-in user do that, unverified) would otherwise
+ * become that person's account when they sign in by link, still opened by
+ * the changer's Google sign-in.
+ */
+function addressesAgree(user) {
+  const own = user && typeof user.email === 'string' ? user.email.toLowerCase() : '';
+  const providers = (user && user.providerData) || [];
+  return providers.every((provider) => !provider.email || provider.email.toLowerCase() === own);
+}
+
+module.exports = { ALLOWED_METHODS, addressesAgree, isAllowedSignIn, signInMethodOf };

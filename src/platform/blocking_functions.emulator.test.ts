@@ -39,7 +39,10 @@ async function identityToolkit(
   method: string,
   body: Record<string, unknown>,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: { idToken?: string; localId?: string; error?: unknown } }> {
+): Promise<{
+  status: number;
+  body: { idToken?: string; refreshToken?: string; localId?: string; error?: unknown };
+}> {
   const key = firebase().app.options.apiKey ?? '';
   const response = await callEmulator(
     `${authEmulatorUrl}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=${key}`,
@@ -50,6 +53,22 @@ async function identityToolkit(
     },
   );
   return { status: response.status, body: await response.json() };
+}
+
+/** A new ID token for the refresh token, as the SDK gets one every hour (no blocking function runs). */
+async function refreshed(refreshToken: string | undefined): Promise<string | undefined> {
+  const key = firebase().app.options.apiKey ?? '';
+  const response = await callEmulator(
+    `${authEmulatorUrl}/securetoken.googleapis.com/v1/token?key=${key}`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken ?? '')}`,
+    },
+  );
+  const body = (await response.json()) as { id_token?: string };
+  expect(body.id_token).toBeDefined();
+  return body.id_token;
 }
 
 /** The status of a read of the owner's notes document with `idToken`, through the rules. */
@@ -144,6 +163,32 @@ describe('account pre-registration', () => {
     },
   );
 
+  it("a Google account whose address was changed to the owner's never opens the owner notes", async () => {
+    const google = () =>
+      identityToolkit('signInWithIdp', {
+        postBody: `id_token=${encodeURIComponent(emulatorIdToken('intruso@example.com'))}&providerId=google.com`,
+        requestUri: 'http://localhost',
+        returnSecureToken: true,
+      });
+    const own = await google();
+    expect(own.status).toBe(200);
+    // The Auth API lets a signed-in user change the account's address, unverified.
+    const changed = await identityToolkit('update', {
+      idToken: own.body.idToken,
+      email: VICTIM,
+      returnSecureToken: true,
+    });
+    expect(changed.status).toBe(200);
+
+    // Before the functions, the owner's link signed in to the intruder's account and verified it.
+    await expect(ownerSignsInByLink()).rejects.toThrow();
+
+    const tokens = [changed.body.idToken, await refreshed(changed.body.refreshToken)];
+    const again = await google();
+    expect(again.status).toBe(400);
+    for (const token of tokens) expect(await readNotesWith(token ?? '')).not.toBe(200);
+  });
+
   it('a password sign-up for an address nobody uses is refused too', async () => {
     const signUp = await identityToolkit('signUp', {
       email: 'nova@example.com',
@@ -171,5 +216,16 @@ describe("the app's own sign-ins", () => {
     await signOut(firebase().auth);
     const again = await auth.signInWithGoogleCredential(emulatorIdToken(VICTIM), null);
     expect(again.uid).toBe(first.uid);
+  });
+
+  it('Google, then the e-mailed link of the same address: one account, opened by both', async () => {
+    const google = await adapter().signInWithGoogleCredential(emulatorIdToken(VICTIM), null);
+    await signOut(firebase().auth);
+    const link = await ownerSignsInByLink();
+    expect(link.uid).toBe(google.uid);
+    expect(await readNotesWith(link.idToken)).toBe(200);
+    await signOut(firebase().auth);
+    await adapter().signInWithGoogleCredential(emulatorIdToken(VICTIM), null);
+    expect(await readNotesWith(await firebase().auth.currentUser!.getIdToken())).toBe(200);
   });
 });
