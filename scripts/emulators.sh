@@ -3,8 +3,9 @@
 #
 #   bash scripts/emulators.sh <command...>
 #
-# Starts the Auth emulator (firebase-tools) and the Firestore emulator, waits
-# until both answer, wipes their data, runs the command with
+# Starts the Auth emulator with the project's blocking functions (functions/,
+# in the Functions emulator; firebase-tools) and the Firestore emulator, waits
+# until they answer, wipes their data, runs the command with
 # FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST exported, stops the
 # emulators it started and exits with the command's status. Emulators that are
 # already running are reused (their data is wiped, the current rules are loaded
@@ -29,6 +30,7 @@ PROJECT_ID=${EXPO_PUBLIC_EMULATOR_PROJECT_ID:-demo-vellintra}
 HOST=127.0.0.1
 AUTH_PORT=9099
 FIRESTORE_PORT=8080
+FUNCTIONS_PORT=5001
 STATE_DIR=${EMULATORS_STATE_DIR:-$ROOT/.emulators}
 TOOLS_LOG=$STATE_DIR/firebase-tools.log
 FIRESTORE_LOG=$STATE_DIR/firestore.log
@@ -53,6 +55,12 @@ auth_answers() {
 }
 firestore_answers() {
   curl -fsS --max-time 2 "$FIRESTORE_URL/" 2>/dev/null | grep -q '^Ok'
+}
+# The Auth emulator calls the blocking functions once the Functions emulator has registered them.
+blocking_functions_registered() {
+  curl -fsS --max-time 2 -H 'Authorization: Bearer owner' \
+    "$AUTH_URL/identitytoolkit.googleapis.com/v2/projects/$PROJECT_ID/config" 2>/dev/null |
+    grep -q '"beforeCreate"'
 }
 port_taken() {
   (exec 3<>"/dev/tcp/$HOST/$1") 2>/dev/null
@@ -104,8 +112,11 @@ mkdir -p "$STATE_DIR"
 start_firebase_tools() {
   local only=$1 name port
   for name in ${only//,/ }; do
-    port=$AUTH_PORT
-    [ "$name" = firestore ] && port=$FIRESTORE_PORT
+    case $name in
+      auth) port=$AUTH_PORT ;;
+      firestore) port=$FIRESTORE_PORT ;;
+      functions) port=$FUNCTIONS_PORT ;;
+    esac
     if port_taken "$port"; then
       fail "port $port is in use by something that is not the $name emulator"
     fi
@@ -171,8 +182,16 @@ if ! $firestore_reused; then
   fi
 fi
 
+# The blocking functions start with the Auth emulator (a reused one keeps what it has).
+with_functions=false
+if ! $auth_reused; then
+  [ -d "$ROOT/functions/node_modules/firebase-functions" ] ||
+    fail "functions/node_modules is missing; run bash scripts/ensure_deps.sh test"
+  with_functions=true
+fi
+
 only=()
-$auth_reused || only+=(auth)
+$auth_reused || only+=(auth functions)
 $firestore_reused || $firestore_from_jar || only+=(firestore)
 if [ ${#only[@]} -gt 0 ]; then
   start_firebase_tools "$(IFS=,; echo "${only[*]}")"
@@ -180,7 +199,7 @@ fi
 $firestore_from_jar && start_firestore
 
 deadline=$((SECONDS + READY_TIMEOUT_S))
-until auth_answers && firestore_answers; do
+until auth_answers && firestore_answers && { ! $with_functions || blocking_functions_registered; }; do
   if [ "$SECONDS" -ge "$deadline" ]; then
     echo "emulators: not ready after ${READY_TIMEOUT_S}s" >&2
     show_logs

@@ -5,7 +5,8 @@
 #
 # - node_modules: `npm ci` when it is absent or was installed from another
 #   package-lock.json (a hash of the lock file is kept in node_modules/); packages
-#   already in npm's cache are taken from there.
+#   already in npm's cache are taken from there. The same for functions/, the
+#   blocking functions that the Functions emulator runs beside the Auth emulator.
 # - Debian packages, when apt-get is there and we are root: curl, a Java 17
 #   runtime and the Firestore emulator jar (google-cloud-cli-firestore-emulator,
 #   when the configured apt sources have it) for the emulators; chromium for the
@@ -35,6 +36,15 @@ if [ ! -d node_modules ] || [ "$(cat "$lock_stamp" 2>/dev/null)" != "$lock_hash"
   echo "== installing node modules (npm ci)"
   npm ci --prefer-offline --no-audit --no-fund
   echo "$lock_hash" >"$lock_stamp"
+fi
+
+# The blocking functions' own modules (functions/), which the Functions emulator loads.
+functions_stamp=functions/node_modules/.package-lock.sha256
+functions_hash=$(sha256sum functions/package-lock.json | cut -d' ' -f1)
+if [ ! -d functions/node_modules ] || [ "$(cat "$functions_stamp" 2>/dev/null)" != "$functions_hash" ]; then
+  echo "== installing the functions' node modules (npm ci in functions/)"
+  (cd functions && npm ci --prefer-offline --no-audit --no-fund)
+  echo "$functions_hash" >"$functions_stamp"
 fi
 
 # ---- system packages

@@ -4,7 +4,6 @@ import type { GoogleSignIn } from '../platform/google_sign_in';
 import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { EventReporter } from './event_reporter';
 import {
-  delay,
   type ProgressText,
   type SignInHost,
   type SignInProcedure,
@@ -19,6 +18,9 @@ const GOOGLE_CALL =
 
 /** Signing in and out with a Google account (Android, and the web when its settings say so). */
 export class GoogleSignInFlow implements SignInProcedure {
+  /** Ends the failure shown now (its 2 seconds), when a newer attempt begins. */
+  private endFailureShown: (() => void) | undefined;
+
   constructor(
     private readonly host: SignInHost,
     private readonly reporter: EventReporter,
@@ -38,6 +40,8 @@ export class GoogleSignInFlow implements SignInProcedure {
    */
   async signInWithGoogle(say: ProgressText): Promise<AuthUser | undefined> {
     log.info('mainModel._signInWithGoogle()');
+    // The failure of an attempt before this one shows no longer.
+    this.endFailureShown?.();
     let user: AuthUser;
     try {
       const existing = this.auth.currentUser();
@@ -60,11 +64,24 @@ export class GoogleSignInFlow implements SignInProcedure {
       say(S.current.login_failed);
       log.info('loadingText = ' + S.current.login_failed);
       this.prefs.setHasAuthorizedLogin(false).catch(() => {});
-      await delay(LOGIN_FAILED_MS);
+      await this.failureShown();
       say('');
       log.info('loadingText = ');
       return undefined;
     }
+  }
+
+  /** The failure's 2 seconds, cut short when a newer attempt begins meanwhile. */
+  private failureShown(): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        if (this.endFailureShown === end) this.endFailureShown = undefined;
+        resolve();
+      };
+      const timer = setTimeout(end, LOGIN_FAILED_MS);
+      this.endFailureShown = end;
+    });
   }
 
   /** Deletes the account, then signs out of Firebase and of Google; each failing step is reported. */

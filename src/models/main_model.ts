@@ -481,11 +481,25 @@ export class MainModel extends ChangeNotifier {
       const userEmail = accountAddress(await this.prefs.getEmailAddress(), this.currentUser);
       this.update({ userEmail });
       if (userEmail !== '') {
-        const notes = await this.notes.loadForSignIn(userEmail);
+        // Before the sign-in has finished (a link not yet opened, a cancelled
+        // chooser) only the device's notes show: the store opens them to the
+        // account's own token alone.
+        const notes = await this.notes.loadForSignIn(userEmail, this.signedInAs(userEmail));
         if (notes) this.notesChanged(notes);
       }
       return this.currentUser;
     });
+  }
+
+  /** Whether the auth service's signed-in account, kept across starts and offline, is `address`'s. */
+  private signedInAs(address: string): boolean {
+    let email: string | null | undefined;
+    try {
+      email = this.platform.auth.currentUser()?.email;
+    } catch {
+      return false;
+    }
+    return typeof email === 'string' && email.toLowerCase() === address.toLowerCase();
   }
 
   /** Writes the `users` document once per installation. */
@@ -539,7 +553,8 @@ export class MainModel extends ChangeNotifier {
     this.platform.cloudStore
       .reconnect()
       .catch((error: unknown) => log.info('store not reconnected: ' + String(error)));
-    this.notes.resume();
+    // Only the account's own token opens the notes; the sign-in run below reads them once it has it.
+    if (this.signedInAs(this.userEmail)) this.notes.resume();
     this.doLogin(context).catch((error: unknown) =>
       log.info('sign-in after reconnection failed: ' + String(error)),
     );

@@ -1,5 +1,6 @@
 import { S } from '../generated/l10n';
 import { AuthError } from '../platform/auth';
+import { emulatorIdToken } from '../platform/google_sign_in';
 import { CloudStoreError } from '../platform/cloud_store';
 import type { FakePlatform } from '../test_support/fake_platform';
 import { MainModel } from './main_model';
@@ -143,22 +144,74 @@ describe('doLogin', () => {
         expect(logged).toContain('Login error: ' + description);
       },
     );
+
+    it.each<[string, (p: FakePlatform) => Promise<void>, string | undefined]>([
+      [
+        'the retry signs in',
+        async (p) => void (p.googleSignIn.nextAccount = 'ana@gmail.com'),
+        'ana@gmail.com',
+      ],
+      [
+        'the retry finds an account signed in meanwhile (in another tab)',
+        async (p) =>
+          void (await p.auth.signInWithGoogleCredential(emulatorIdToken('ana@gmail.com'), null)),
+        'ana@gmail.com',
+      ],
+      ['the retry is cancelled too', async () => undefined, undefined],
+    ])(
+      "cancelled, then retried within 2 seconds: %s; the first attempt leaves the retry's outcome alone",
+      async (_case, beforeRetry, signedIn) => {
+        jest.useFakeTimers();
+        platform.googleSignIn.nextAccount = null;
+        const first = model.doLogin(context);
+        await jest.advanceTimersByTimeAsync(500);
+        expect(model.loadingText).toBe('Login falhou');
+
+        await beforeRetry(platform);
+        const retry = model.accountControls.switchToggled(true, context);
+        await jest.advanceTimersByTimeAsync(10);
+        // The first attempt's failure shows no longer once the retry has begun.
+        if (signedIn) expect(model.loadingText).toBe('');
+        // Past the first attempt's 2 seconds, and the retry's.
+        await jest.advanceTimersByTimeAsync(2500);
+        await Promise.all([first, retry]);
+        expect(model).toMatchObject({
+          isLoading: false,
+          loadingText: '',
+          userEmail: signedIn ?? '',
+        });
+        expect(model.currentUser?.email).toBe(signedIn);
+        expect(prefs().has('has_authorized_login')).toBe(signedIn !== undefined);
+        expect(errors()).toHaveLength(signedIn ? 1 : 2);
+      },
+    );
   });
 
-  it('without network skips the platform sign-in, loads the stored notes, and retries on reconnection', async () => {
-    authorise();
-    prefs().set('user_email_address_key', 'ana@gmail.com');
-    platform.connectivity.status = 'none';
-    const read = jest.spyOn(platform.cloudStore, 'getDocument');
-    await model.doLogin(context);
-    expect(platform.googleSignIn.calls).toEqual([]);
-    expect(read).toHaveBeenCalledWith('user_notes', 'ana@gmail.com');
-    const again = jest.spyOn(model, 'doLogin');
-    platform.connectivity.change('wifi');
-    platform.connectivity.change('mobile');
-    expect(again).toHaveBeenCalledTimes(1);
-    await again.mock.results[0].value;
-  });
+  it.each<[string, boolean]>([
+    ['with a sign-in kept from an earlier run, loads the stored notes', true],
+    // Only the account's own token opens them: a read would only be refused.
+    ['with nobody signed in, reads no notes', false],
+  ])(
+    'without network skips the platform sign-in, %s, and retries on reconnection',
+    async (_case, kept) => {
+      authorise();
+      prefs().set('user_email_address_key', 'ana@gmail.com');
+      if (kept)
+        await platform.auth.signInWithGoogleCredential(emulatorIdToken('ana@gmail.com'), null);
+      platform.connectivity.status = 'none';
+      const read = jest.spyOn(platform.cloudStore, 'getDocument');
+      await model.doLogin(context);
+      expect(platform.googleSignIn.calls).toEqual([]);
+      expect(read.mock.calls).toEqual(kept ? [['user_notes', 'ana@gmail.com']] : []);
+      expect(model.userEmail).toBe('ana@gmail.com');
+      expect(errors()).toEqual([]);
+      const again = jest.spyOn(model, 'doLogin');
+      platform.connectivity.change('wifi');
+      platform.connectivity.change('mobile');
+      expect(again).toHaveBeenCalledTimes(1);
+      await again.mock.results[0].value;
+    },
+  );
 
   it('waits for the catalogue every 200 ms when a user is signed in', async () => {
     jest.useFakeTimers();

@@ -1006,10 +1006,10 @@ const rows: Row[] = [
     told: true,
   },
   {
-    name: '20. a link pending: the denied read is reported once, not tried again',
+    name: '20. a link pending: the notes are not read, and nothing is reported',
     async run() {
       const d = await linkPendingDevice();
-      expect(d.errors('_getUserNotes()')).toHaveLength(1);
+      expect(d.errors('_getUserNotes()')).toHaveLength(0);
       const reads = jest.spyOn(d.store, 'getDocument');
       for (let i = 0; i < 3; i++) {
         d.connectivity.change('none');
@@ -1017,8 +1017,8 @@ const rows: Row[] = [
         await new Promise((resolve) => setTimeout(resolve, 300));
       }
       await new Promise((resolve) => setTimeout(resolve, 2000));
-      // Reconnections and sign-in runs of the same account neither read again nor report again.
-      expect([reads.mock.calls.length, d.errors('_getUserNotes()').length]).toEqual([0, 1]);
+      // Only the account's own token opens the notes: reconnections and sign-in runs read nothing.
+      expect([reads.mock.calls.length, d.errors('_getUserNotes()').length]).toEqual([0, 0]);
       return d;
     },
     store: undefined,

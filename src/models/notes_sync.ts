@@ -375,9 +375,12 @@ export class NotesSync {
   /**
    * The notes of a sign-in run: the store's, then this device's unsent ones,
    * which are sent. After every wait it checks that the address is still the
-   * run's: a sign-out meanwhile leaves the formulas alone.
+   * run's: a sign-out meanwhile leaves the formulas alone. Until the auth
+   * service holds the address's account (`signedIn` false: a link not yet
+   * opened), only this device's notes show: the store opens the document to
+   * that account's token alone, and would only refuse.
    */
-  async loadForSignIn(email: string): Promise<readonly Note[] | undefined> {
+  async loadForSignIn(email: string, signedIn = true): Promise<readonly Note[] | undefined> {
     const stillHere = () => this.host.userEmail === email && !this.stopped;
     this.useAccount(email);
     this.cancelRetry();
@@ -387,13 +390,14 @@ export class NotesSync {
       await this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
     }
     if (!stillHere()) return undefined;
-    const read = await this.getUserNotes();
+    const read = signedIn ? await this.getUserNotes() : this.host.userNotes;
     if (!stillHere()) return undefined;
     await this.loadQueued(email);
     if (!stillHere()) return undefined;
     this.settleSeen();
     const notes = this.overlay(read);
     this.attach(notes);
+    if (!signedIn) return notes;
     if (!this.readPending) this.watch(email);
     this.resendAll(email);
     return notes;

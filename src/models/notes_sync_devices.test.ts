@@ -336,23 +336,27 @@ describe('the store down while the device says it is online', () => {
 });
 
 describe('denials and repeats', () => {
-  it('a read denied while the link is pending is reported once and not tried again', async () => {
-    const d = await device('email-link', EMAIL);
+  it.each<[string, SignInFlow, number]>([
+    // Only the account's own token opens the notes: nothing is read before the link is opened.
+    ['while the link is pending, the notes are not read at all', 'email-link', 0],
+    ['a read denied to the signed-in account is reported once and not tried again', 'google', 1],
+  ])('%s', async (_case, signInFlow, reads) => {
+    const d = await device(signInFlow, EMAIL);
     const failing = jest
       .spyOn(d.store, 'getDocument')
-      .mockRejectedValue(new CloudStoreError('permission-denied', 'no user'));
+      .mockRejectedValue(new CloudStoreError('permission-denied', 'refused'));
     const readErrors = () =>
       d.platform.recorder.named('my_error').filter((e) => e.my_method === '_getUserNotes()');
     d.model.resumeCloudSync();
     await advance(100);
-    expect([failing.mock.calls.length, readErrors().length]).toEqual([1, 1]);
+    expect([failing.mock.calls.length, readErrors().length]).toEqual([reads, reads]);
     // Reconnections, returns and sign-in runs of the same account do not ask again.
     for (let i = 0; i < 3; i++) {
       d.model.resumeCloudSync();
       await d.model.doLogin(d.context);
     }
     await advance(5 * 60_000);
-    expect([failing.mock.calls.length, readErrors().length]).toEqual([1, 1]);
+    expect([failing.mock.calls.length, readErrors().length]).toEqual([reads, reads]);
   });
 
   it('a sign-out while the sign-in run reads leaves the signed-out notes off the formulas', async () => {

@@ -57,6 +57,11 @@ function send(url: string, init: RequestInit = {}): Promise<Response> {
   });
 }
 
+/** One call to an emulator, answered whatever its status (a refusal is an answer a test reads). */
+export function callEmulator(url: string, init: RequestInit = {}): Promise<Response> {
+  return send(url, init);
+}
+
 async function request(url: string, init: RequestInit = {}): Promise<Response> {
   let response: Response | undefined;
   for (let attempt = 1; response === undefined; attempt++) {

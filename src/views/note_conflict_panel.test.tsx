@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { arrange } from '../test_support/set_up_model';
 
 import { S } from '../generated/l10n';
+import { emulatorIdToken } from '../platform/google_sign_in';
 import { MainModel } from '../models/main_model';
 import { Note } from '../models/note';
 import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
@@ -46,6 +47,8 @@ describe('what the sheet says of a note not in the cloud', () => {
 
   it('a note changed on another device shows both texts and keeps the one chosen', async () => {
     platform.cloudStore.documents.set('user_notes', new Map([[EMAIL, { [A]: 'antiga' }]]));
+    // The account is signed in: only its token opens the notes.
+    await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
     await model.doLogin(model.viewContext);
     await model._getUserNotes();
     platform.cloudStore.failures.failWith(new Error('offline'));
