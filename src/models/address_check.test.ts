@@ -15,12 +15,9 @@ describe('the address pattern', () => {
     'ana@mail.my-host.com.br',
     'ana@a--b.example.com',
     'ana@x.com',
-  ])(
-    'accepts %s',
-    (text) => {
-      expect(addressProblem(text)).toBeUndefined();
-    },
-  );
+  ])('accepts %s', (text) => {
+    expect(addressProblem(text)).toBeUndefined();
+  });
 
   it.each([
     ['the Kelvin sign after the last label', 'ana@example.com\u212A'],

@@ -693,6 +693,21 @@ export class MainModel extends ChangeNotifier {
     await this.notes.resolveConflict(formulaTitle, choice);
   }
 
+  /** Whether notes kept on this device for the account could not be read back (told once per run). */
+  get noteQueueDamaged(): boolean {
+    return this.notes.queueDamaged();
+  }
+
+  /** Whether a text of the note kept on this device could not be read back. */
+  noteLostOnDevice(formulaTitle: string): boolean {
+    return this.notes.lostOnDevice(formulaTitle);
+  }
+
+  /** Whether a note is only in this run's memory: the device could not keep it. */
+  get notesOnlyInMemory(): boolean {
+    return this.notes.notesOnlyInMemory();
+  }
+
   /** Whether this device's storage works; when it does not, the app runs from memory. */
   get deviceStorageWorks(): boolean {
     return this.state.deviceStorageWorks;
