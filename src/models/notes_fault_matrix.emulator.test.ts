@@ -1118,6 +1118,39 @@ rows.push(
     told: false,
   },
   {
+    name: '23b. after an accepted write, a read from an older copy (the cache) of the document',
+    async run() {
+      const d = await signedInDevice();
+      await d.save(A, 'v1');
+      await d.settled();
+      await d.save(A, 'v2');
+      await d.settled();
+      // The store answers from a copy from before the last write, as a cache may while the
+      // store seems out of reach.
+      const reads = jest
+        .spyOn(d.store, 'getDocument')
+        .mockResolvedValueOnce({ exists: true, data: { [A]: 'v1' } });
+      // Every text the device shows from now on, however briefly.
+      const shownTexts = new Set<string>();
+      const stop = d.model.subscribe(() => shownTexts.add(d.model.getFormulaNote(A)));
+      // The network comes back: the sign-in run reads the notes again, and gets the older copy.
+      d.connectivity.change('none');
+      d.connectivity.change('wifi');
+      await until('read again', () => reads.mock.calls.length >= 1);
+      await until('the sign-in run ended', () => !d.model.isLoading);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      stop();
+      expect([...shownTexts]).toEqual(['v2']);
+      await d.save(A, 'v3');
+      await d.settled();
+      expect([d.status(A), d.model.noteConflict(A)]).toEqual(['cloud', undefined]);
+      return d;
+    },
+    store: { [A]: 'v3' },
+    shown: { [A]: ['v3', 'cloud'] },
+    told: false,
+  },
+  {
     name: '24. two tabs of one browser, one note, offline: both texts kept, shown as a conflict',
     async run() {
       await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'original' });
@@ -1239,6 +1272,33 @@ rows.push(
     otherShown: { [A]: ['from D3', 'cloud'] },
     told: true,
     otherTold: true,
+  },
+  {
+    name: '27. a device that only watches, across a restart of the store',
+    async run() {
+      const one = await signedInDevice();
+      const two = await signedInDevice(secondRelays);
+      await one.save(A, 'antes');
+      await until('device 2 shows it', () => two.model.getFormulaNote(A) === 'antes');
+      return withShippedRetries(async () => {
+        // The store stops and starts again a few seconds later; no network event on either device.
+        for (const way of [relays, secondRelays]) await way.firestore.cut();
+        await new Promise((resolve) => setTimeout(resolve, 5000));
+        for (const way of [relays, secondRelays]) await way.firestore.restore();
+        await one.save(A, 'depois');
+        await one.settled(EMAIL, 30_000);
+        const written = Date.now();
+        await until('device 2 shows it', () => two.model.getFormulaNote(A) === 'depois', 10_000);
+        figures.push(
+          `store restarted → a watching device shows a new text: ${Date.now() - written} ms after it was written (limit 10,000 ms)`,
+        );
+        return [one, two];
+      });
+    },
+    store: { [A]: 'depois' },
+    shown: { [A]: ['depois', 'cloud'] },
+    otherShown: { [A]: ['depois', 'cloud'] },
+    told: false,
   },
 );
 

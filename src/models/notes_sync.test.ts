@@ -151,7 +151,7 @@ describe('the record of the stored text', () => {
     expect(host.userNotes[0].text).toBe('de outro aparelho');
   });
 
-  it('a new text after an accepted one may replace it even when the record is older', async () => {
+  it('its own last accepted text is never taken for another device’s, even under an older record', async () => {
     await following();
     await sync.saveNote(A, 'v1');
     // The store is read again from an older copy (a cache), with nothing newer known of it.

@@ -220,9 +220,10 @@ export class PendingNotes {
       await this.keepAside(raw, 'not a queue', {}, [{}]);
       return {};
     }
-    // A note cut off where the text broke and also read in full is not lost.
-    lost = lost.filter(
-      ({ email, title }) => !(email && title && checked.queue[email]?.[title] !== undefined),
+    // Where the text broke inside a note read in full (its text whole), what followed it is
+    // unknown: something of that account may be lost, no note named.
+    lost = lost.map(({ email, title }) =>
+      email && title && checked.queue[email]?.[title] !== undefined ? { email } : { email, title },
     );
     lost.push(...checked.rejected);
     if (lost.length > 0) {
