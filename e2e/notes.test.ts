@@ -384,6 +384,78 @@ describe('cloud notes', () => {
     await storedNote(first.title, 'da aba 1');
   });
 
+  it('a second page of the browser follows the first one’s sign-out and its next account', async () => {
+    await start({ [first.title]: 'da primeira conta' });
+    const context = page.context();
+    const other = await context.newPage();
+    await openApp(other, '/', googleBaseUrl());
+    await other.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await openSheet(first.title, other);
+    await other.getByTestId('note-text').filter({ hasText: 'da primeira conta' }).waitFor();
+
+    await selectTab(page, 'Sobre');
+    await page.getByTestId('account-switch').click();
+    await page.getByText('Fazer Login').waitFor({ timeout: 20000 });
+    // The other page no longer shows the account's note, nor its address.
+    await other.getByTestId('note-invitation').waitFor({ timeout: 10000 });
+    await other.getByTestId('status-signed-out').first().waitFor({ timeout: 10000 });
+
+    await page.getByTestId('account-text').click();
+    await page.getByTestId('google-account-email').fill('outra@gmail.com');
+    await page.getByTestId('google-account-continue').click();
+    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await other.getByTestId('status-signed-in').first().waitFor({ timeout: 15000 });
+    await other.getByTestId('back-button').first().click();
+    await selectTab(other, 'Sobre');
+    await other.getByText('outra@gmail.com').waitFor({ timeout: 10000 });
+    expect(await other.getByText(EMAIL).count()).toBe(0);
+    await other.close();
+  });
+
+  it('a damaged device queue: the note that can be read reaches the store, the user told of the other', async () => {
+    await start();
+    await firestoreReachable(false);
+    for (const [title, text] of [
+      [first.title, 'inteira'],
+      [second.title, 'cortada ao meio'],
+    ]) {
+      await openSheet(title);
+      await openEditor();
+      await field().fill(text);
+      await page.getByTestId('save-button').first().click();
+      await page.getByTestId('note-device-only').waitFor();
+      await backToList();
+    }
+    // The stored queue is cut off in the middle of the second note, then the page reloaded.
+    await page.evaluate(() => {
+      const raw = localStorage.getItem('pending_note_writes') ?? '';
+      localStorage.setItem('pending_note_writes', raw.slice(0, raw.indexOf('cortada')));
+    });
+    await firestoreReachable(true);
+    await page.reload();
+    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await storedNote(first.title, 'inteira', 30000);
+    await selectTab(page, 'Sobre');
+    const notice = page.getByTestId('note-queue-damaged');
+    await notice.waitFor({ timeout: 10000 });
+    expect(await notice.innerText()).toBe(
+      'Parte das anotações guardadas neste aparelho e ainda não enviadas à nuvem não pôde ser lida.',
+    );
+    await screenshot(page, 'about-note-queue-damaged');
+    await openSheet(second.title);
+    const lost = page.getByTestId('note-lost-on-device');
+    await lost.waitFor();
+    expect(await lost.innerText()).toBe(
+      'Uma versão desta anotação guardada neste aparelho não pôde ser lida.',
+    );
+    await screenshot(page, 'sheet-note-lost-on-device');
+    await screenshotAtLargerSizes(page, lost, 'sheet-note-lost-on-device');
+    await backToList();
+    await openSheet(first.title);
+    expect(await noteShown()).toBe('inteira');
+    expect(await page.getByTestId('note-lost-on-device').count()).toBe(0);
+  });
+
   it('with the device storage full, a note saved offline is said to be only in memory, on its sheet and on the about tab', async () => {
     await start();
     await firestoreReachable(false);

@@ -31,6 +31,8 @@ export const USER_NOTES = 'user_notes';
 const COMMIT_METHOD = '_commitNote(Note note)';
 const READ_METHOD = '_getUserNotes()';
 const QUEUE_CALL = 'PendingNotes';
+/** How many texts the store moved past are remembered per note, in one run of an account. */
+const BEHIND_KEPT = 100;
 /** How long a denial of the signed-in owner must last before it counts as final. */
 const DENIAL_LASTS_MS = 5000;
 
@@ -594,7 +596,6 @@ export class NotesSync {
       if (typeof value !== 'string') continue;
       // A state from before this device's accepted write (the watch may bring it after the answer).
       if (this.stored.has(title) && this.isBehind(title, value)) continue;
-      if (this.stored.get(title) === value) this.behind.delete(title);
       this.stored.set(title, value);
       if (this.onDevice.has(title)) continue;
       const at = notes.findIndex((n) => n.formulaTitle === title);
@@ -833,6 +834,11 @@ export class NotesSync {
       const past = this.behind.get(title) ?? new Set<string>();
       for (const t of replaced) past.add(t);
       past.delete(text);
+      // The oldest go first: a state that old no longer comes back.
+      for (const t of past) {
+        if (past.size <= BEHIND_KEPT) break;
+        past.delete(t);
+      }
       this.behind.set(title, past);
       this.stored.set(title, text);
       this.ownAccepted.set(title, text);
