@@ -398,14 +398,22 @@ describe('cloud notes', () => {
     await page.getByText('Fazer Login').waitFor({ timeout: 20000 });
     // The other page no longer shows the account's note, nor its address.
     await other.getByTestId('note-invitation').waitFor({ timeout: 10000 });
-    await other.getByTestId('status-signed-out').first().waitFor({ timeout: 10000 });
+    await other.getByTestId('back-button').first().click();
+    await other
+      .getByTestId('status-signed-out')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 10000 });
 
     await page.getByTestId('account-text').click();
     await page.getByTestId('google-account-email').fill('outra@gmail.com');
     await page.getByTestId('google-account-continue').click();
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
-    await other.getByTestId('status-signed-in').first().waitFor({ timeout: 15000 });
-    await other.getByTestId('back-button').first().click();
+    await other
+      .getByTestId('status-signed-in')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 15000 });
     await selectTab(other, 'Sobre');
     await other.getByText('outra@gmail.com').waitFor({ timeout: 10000 });
     expect(await other.getByText(EMAIL).count()).toBe(0);
