@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   googleBaseUrl,
   openApp,
+  restingBox,
   selectTab,
   settled,
   shippedCatalogue,
@@ -449,6 +450,7 @@ describe('cloud notes', () => {
     expect(await notice.innerText()).toBe(
       'Parte das anotações guardadas neste aparelho e ainda não enviadas à nuvem não pôde ser lida.',
     );
+    await restingBox(notice);
     await screenshot(page, 'about-note-queue-damaged');
     await openSheet(second.title);
     const lost = page.getByTestId('note-lost-on-device');
@@ -456,6 +458,7 @@ describe('cloud notes', () => {
     expect(await lost.innerText()).toBe(
       'Uma versão desta anotação guardada neste aparelho não pôde ser lida.',
     );
+    await lost.scrollIntoViewIfNeeded();
     await screenshot(page, 'sheet-note-lost-on-device');
     await screenshotAtLargerSizes(page, lost, 'sheet-note-lost-on-device');
     await backToList();
@@ -490,6 +493,7 @@ describe('cloud notes', () => {
     expect(await notice.innerText()).toBe(
       'Este aparelho não conseguiu guardar algumas anotações (o armazenamento pode estar cheio) e a nuvem ainda não as recebeu: deixe o app aberto até que cheguem à nuvem.',
     );
+    await restingBox(notice);
     await screenshot(page, 'about-notes-only-in-memory');
     await screenshotAtLargerSizes(page, notice, 'about-notes-only-in-memory');
 
