@@ -6,13 +6,20 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   googleBaseUrl,
   openApp,
+  restingBox,
   selectTab,
   settled,
   shippedCatalogue,
   startUpEnded,
   tapOutsideDialog,
 } from './support/app';
-import { launchBrowser, newAppPage, screenshot } from './support/browser';
+import {
+  launchBrowser,
+  type NetworkOrder,
+  newAppPage,
+  screenshot,
+  setNetwork,
+} from './support/browser';
 import {
   storedDocument,
   storeDocument,
@@ -336,6 +343,200 @@ describe('cloud notes', () => {
     } finally {
       await other.context().close();
     }
+  });
+
+  it('two tabs of one browser edit one note offline: both texts survive the tabs, the conflict shown', async () => {
+    await start({ [first.title]: 'original' });
+    const context = page.context();
+    const other = await context.newPage();
+    await openApp(other, '/', googleBaseUrl());
+    await other.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await openSheet(first.title, other);
+    await openSheet(first.title);
+
+    await context.setOffline(true);
+    await openEditor();
+    await field().fill('da aba 1');
+    await page.getByTestId('save-button').first().click();
+    await page.getByTestId('note-device-only').waitFor();
+    await openEditor(other);
+    await other.getByTestId('note-field').fill('da aba 2');
+    await other.getByTestId('save-button').first().click();
+    // The second tab finds the first one's text beside its own.
+    await other.getByTestId('note-conflict').waitFor({ timeout: 10000 });
+    expect(await other.getByTestId('note-conflict-other-device').innerText()).toBe('da aba 1');
+
+    // Both closed; the browser is opened again, online.
+    await other.close();
+    await page.close();
+    await context.setOffline(false);
+    page = await context.newPage();
+    await openApp(page, '/', googleBaseUrl());
+    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await openSheet(first.title);
+    const conflict = page.getByTestId('note-conflict');
+    await conflict.waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('note-conflict-this-device').innerText()).toBe('da aba 2');
+    expect(await page.getByTestId('note-conflict-other-device').innerText()).toBe('da aba 1');
+    expect(await storedDocument('user_notes', EMAIL)).toEqual({ [first.title]: 'original' });
+
+    await page.getByTestId('note-conflict-keep-other').click();
+    await conflict.waitFor({ state: 'detached' });
+    await storedNote(first.title, 'da aba 1');
+  });
+
+  it('a second page of the browser follows the first one’s sign-out and its next account', async () => {
+    await start({ [first.title]: 'da primeira conta' });
+    const context = page.context();
+    const other = await context.newPage();
+    await openApp(other, '/', googleBaseUrl());
+    await other.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await openSheet(first.title, other);
+    await other.getByTestId('note-text').filter({ hasText: 'da primeira conta' }).waitFor();
+
+    await selectTab(page, 'Sobre');
+    await page.getByTestId('account-switch').click();
+    await page.getByText('Fazer Login').waitFor({ timeout: 20000 });
+    // The other page no longer shows the account's note, nor its address.
+    await other.getByTestId('note-invitation').waitFor({ timeout: 10000 });
+    await other.getByTestId('back-button').first().click();
+    await other
+      .getByTestId('status-signed-out')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 10000 });
+
+    await page.getByTestId('account-text').click();
+    await page.getByTestId('google-account-email').fill('outra@gmail.com');
+    await page.getByTestId('google-account-continue').click();
+    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await other
+      .getByTestId('status-signed-in')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 15000 });
+    await selectTab(other, 'Sobre');
+    await other.getByText('outra@gmail.com').waitFor({ timeout: 10000 });
+    expect(await other.getByText(EMAIL).count()).toBe(0);
+    await other.close();
+  });
+
+  it('a damaged device queue: the note that can be read reaches the store, the user told of the other', async () => {
+    await start();
+    await firestoreReachable(false);
+    for (const [title, text] of [
+      [first.title, 'inteira'],
+      [second.title, 'cortada ao meio'],
+    ]) {
+      await openSheet(title);
+      await openEditor();
+      await field().fill(text);
+      await page.getByTestId('save-button').first().click();
+      await page.getByTestId('note-device-only').waitFor();
+      await backToList();
+    }
+    // The stored queue is cut off in the middle of the second note, then the page reloaded.
+    await page.evaluate(() => {
+      const raw = localStorage.getItem('pending_note_writes') ?? '';
+      localStorage.setItem('pending_note_writes', raw.slice(0, raw.indexOf('cortada')));
+    });
+    await firestoreReachable(true);
+    await page.reload();
+    await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    await storedNote(first.title, 'inteira', 30000);
+    await selectTab(page, 'Sobre');
+    const notice = page.getByTestId('note-queue-damaged');
+    await notice.waitFor({ timeout: 10000 });
+    expect(await notice.innerText()).toBe(
+      'Parte das anotações guardadas neste aparelho e ainda não enviadas à nuvem não pôde ser lida.',
+    );
+    await restingBox(notice);
+    await screenshot(page, 'about-note-queue-damaged');
+    await openSheet(second.title);
+    const lost = page.getByTestId('note-lost-on-device');
+    await lost.waitFor();
+    expect(await lost.innerText()).toBe(
+      'Uma versão desta anotação guardada neste aparelho não pôde ser lida.',
+    );
+    await lost.scrollIntoViewIfNeeded();
+    await screenshot(page, 'sheet-note-lost-on-device');
+    await screenshotAtLargerSizes(page, lost, 'sheet-note-lost-on-device');
+    await backToList();
+    await openSheet(first.title);
+    expect(await noteShown()).toBe('inteira');
+    expect(await page.getByTestId('note-lost-on-device').count()).toBe(0);
+  });
+
+  it('with the device storage full, a note saved offline is said to be only in memory, on its sheet and on the about tab', async () => {
+    await start();
+    await firestoreReachable(false);
+    // Every byte the page may keep is taken.
+    await page.evaluate(() => {
+      let size = 1 << 20;
+      for (let i = 0; size > 0; i++) {
+        try {
+          localStorage.setItem(`filler-${i}`, 'x'.repeat(size));
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+    await openSheet(first.title);
+    await openEditor();
+    await field().fill('sem espaço no aparelho');
+    await page.getByTestId('save-button').first().click();
+    await page.getByTestId('note-memory-only').waitFor({ timeout: 10000 });
+    await backToList();
+    await selectTab(page, 'Sobre');
+    const notice = page.getByTestId('notes-memory-notice');
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe(
+      'Este aparelho não conseguiu guardar algumas anotações (o armazenamento pode estar cheio) e a nuvem ainda não as recebeu: deixe o app aberto até que cheguem à nuvem.',
+    );
+    await restingBox(notice);
+    await screenshot(page, 'about-notes-only-in-memory');
+    await screenshotAtLargerSizes(page, notice, 'about-notes-only-in-memory');
+
+    // The store back, the note reaches it and the notice goes.
+    await firestoreReachable(true);
+    await storedNote(first.title, 'sem espaço no aparelho', 75000);
+    await notice.waitFor({ state: 'detached', timeout: 10000 });
+  });
+
+  it.each<NetworkOrder>(['network-first', 'page-told-first'])(
+    'the connection icon comes back within 10 s of the network, %s',
+    async (order) => {
+      await start();
+      await setNetwork(page.context(), true, order);
+      await page.getByTestId('status-no-connection').first().waitFor({ timeout: 15000 });
+      await setNetwork(page.context(), false, order);
+      const back = Date.now();
+      await page.getByTestId('status-signed-in').first().waitFor({ timeout: 10000 });
+      expect(await page.getByTestId('status-no-connection').count()).toBe(0);
+      writeFigure(`network back (${order}) → connection icon gone: ${Date.now() - back} ms`);
+    },
+  );
+
+  // Only the store's client knows its watch lost the server, and in a browser it says nothing
+  // during an outage of this length: the page sees the new text when the client's own
+  // reconnection (its backoff) gets through, some seconds after the store is back.
+  it('a page that only watches shows another device’s text within 20 s, across a restart of the store', async () => {
+    await start({ [first.title]: 'antes' });
+    await openSheet(first.title);
+    expect(await noteShown()).toBe('antes');
+    // The store stops and starts again; the browser stays online.
+    await firestoreReachable(false);
+    await page.waitForTimeout(5000);
+    await firestoreReachable(true);
+    await storeDocument('user_notes', EMAIL, { [first.title]: 'depois, noutro aparelho' });
+    const written = Date.now();
+    await page
+      .getByTestId('note-text')
+      .filter({ hasText: 'depois, noutro aparelho' })
+      .waitFor({ timeout: 20000 });
+    writeFigure(
+      `store restarted → a watching page shows a new text: ${Date.now() - written} ms after it was written (limit 20,000 ms)`,
+    );
   });
 
   it('a page started while the store is unreachable shows its stored notes within 10 s of the store coming back', async () => {

@@ -71,9 +71,8 @@ async function onlineUnlessSetOffline(context: BrowserContext): Promise<void> {
     };
   }, OFFLINE_KEY);
   const setOffline = context.setOffline.bind(context);
-  context.setOffline = async (offline: boolean) => {
-    await setOffline(offline);
-    await Promise.all(
+  const tellPages = (offline: boolean) =>
+    Promise.all(
       context
         .pages()
         .map((page) =>
@@ -84,7 +83,35 @@ async function onlineUnlessSetOffline(context: BrowserContext): Promise<void> {
           ),
         ),
     );
-  };
+  networkSwitches.set(context, async (offline, order) => {
+    if (order === 'page-told-first') await tellPages(offline);
+    await setOffline(offline);
+    if (order === 'network-first') await tellPages(offline);
+  });
+  context.setOffline = (offline: boolean) => setNetwork(context, offline, 'network-first');
+}
+
+/** In which order a change of network reaches a page: the network itself, or the page's own state. */
+export type NetworkOrder = 'network-first' | 'page-told-first';
+
+const networkSwitches = new WeakMap<
+  BrowserContext,
+  (offline: boolean, order: NetworkOrder) => Promise<void>
+>();
+
+/**
+ * Takes the context's pages offline or back, the network and the pages'
+ * `navigator.onLine` changed in `order` (a real browser tells the page as the
+ * network changes; either may come first). `context.setOffline` is this, network first.
+ */
+export async function setNetwork(
+  context: BrowserContext,
+  offline: boolean,
+  order: NetworkOrder,
+): Promise<void> {
+  const change = networkSwitches.get(context);
+  if (!change) throw new Error('the context was not opened by launchBrowser');
+  await change(offline, order);
 }
 
 /** Chromium; every context it opens is online as described above, and traced (./traces.ts). */

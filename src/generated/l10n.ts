@@ -392,6 +392,27 @@ export class S {
       'note_only_in_memory',
     );
   }
+
+  get note_queue_damaged(): string {
+    return intl.message(
+      'Parte das anotações guardadas neste aparelho e ainda não enviadas à nuvem não pôde ser lida.',
+      'note_queue_damaged',
+    );
+  }
+
+  get note_lost_on_device(): string {
+    return intl.message(
+      'Uma versão desta anotação guardada neste aparelho não pôde ser lida.',
+      'note_lost_on_device',
+    );
+  }
+
+  get notes_only_in_memory_notice(): string {
+    return intl.message(
+      'Este aparelho não conseguiu guardar algumas anotações (o armazenamento pode estar cheio) e a nuvem ainda não as recebeu: deixe o app aberto até que cheguem à nuvem.',
+      'notes_only_in_memory_notice',
+    );
+  }
 }
 
 export class AppLocalizationDelegate {

@@ -7,12 +7,17 @@ import { addressProblem } from './address_check';
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
 describe('the address pattern', () => {
-  it.each(['ana@example.com', 'Ana@Example.com', 'ana.maria+notas@mail.example.com.br'])(
-    'accepts %s',
-    (text) => {
-      expect(addressProblem(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    'ana@example.com',
+    'Ana@Example.com',
+    'ana.maria+notas@mail.example.com.br',
+    'ana@my-host.com',
+    'ana@mail.my-host.com.br',
+    'ana@a--b.example.com',
+    'ana@x.com',
+  ])('accepts %s', (text) => {
+    expect(addressProblem(text)).toBeUndefined();
+  });
 
   it.each([
     ['the Kelvin sign after the last label', 'ana@example.com\u212A'],
@@ -23,15 +28,23 @@ describe('the address pattern', () => {
     ['no @', 'ana.example.com'],
     ['a leading space', ' ana@example.com'],
     ['a hyphen ending a label', 'ana@example-.com'],
+    ['a hyphen starting a label', 'ana@-example.com'],
+    ['a hyphen ending an inner label', 'ana@mail-.example.com'],
+    ['a hyphen starting the last label', 'ana@example.-com'],
+    ['a hyphen after the last label', 'ana@example.com-'],
+    ['a lone hyphen as a label', 'ana@-.com'],
+    ['text after a hyphenated domain', 'ana@my-host.com<script>'],
   ])('refuses %s', (_case, text) => {
     expect(addressProblem(text)).toBe(S.current.invalid_email_address);
   });
 
-  it("refuses the app's own addresses in any letter case", () => {
-    expect(addressProblem(config.supportEmailAddress.toUpperCase())).toBe(
-      S.current.invalid_email_address,
-    );
-  });
+  it.each([config.supportEmailAddress, config.ownerEmailAddress])(
+    "refuses the app's own address %s in any letter case",
+    (address) => {
+      expect(addressProblem(address.toUpperCase())).toBe(S.current.invalid_email_address);
+      expect(addressProblem(address)).toBe(S.current.invalid_email_address);
+    },
+  );
 });
 
 describe('the one form of the account address', () => {

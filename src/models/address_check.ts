@@ -3,12 +3,12 @@ import { S } from '../generated/l10n';
 import { isStorableDocumentId } from './store_names';
 
 /**
- * An address: the local part, "@", then a domain of labels of letters and
- * digits ending in a label of letters. Anchored at both ends, so nothing may
- * follow the last label.
+ * An address: the local part, "@", then a domain of labels of letters,
+ * digits and inner hyphens (never first or last in a label) ending in a label
+ * of letters. Anchored at both ends, so nothing may follow the last label.
  */
 const EMAIL_PATTERN =
-  /^[a-zA-Z0-9.!#$%&'*+,\-./=?^_`{|}~]+@[a-zA-Z0-9]+(?:\.[a-zA-Z0-9]+)*\.[a-zA-Z]+$/;
+  /^[a-zA-Z0-9.!#$%&'*+,\-./=?^_`{|}~]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?)*\.[a-zA-Z]+$/;
 
 /**
  * Why the text cannot be the account's address, or undefined: it must look

@@ -4,7 +4,7 @@ import type { Analytics } from '../platform/analytics';
 import type { AuthUser, SignInLinkSettings } from '../platform/auth';
 import type { ConnectionStatus } from '../platform/connectivity';
 import type { AppPlatform } from '../platform/platform';
-import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import { EMAIL_KEY, type SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { AppFormulasService, AppServices } from './app_services';
 import { wellFormed } from '../services/well_formed';
 import { AccountControls } from './account_controls';
@@ -25,6 +25,8 @@ import { log } from '../platform/log';
 
 const USERS = 'users';
 const CATALOGUE_POLL_MS = 200;
+/** How long a page waits for the browser's shared session to bring the account another page signed in. */
+const ACCOUNT_FOLLOW_WAIT_MS = 5000;
 
 /**
  * The one shared state object: the catalogue with the user's notes, the
@@ -523,6 +525,39 @@ export class MainModel extends ChangeNotifier {
       this.update({ connectionStatus: status });
     });
     this.platform.appState?.onForeground(() => this.returnedToForeground());
+    this.platform.preferences.onChangedElsewhere?.((key) => {
+      if (key === EMAIL_KEY) void this.followAccountElsewhere(context);
+    });
+  }
+
+  /**
+   * Another page of this browser signed out or changed the account: this one
+   * follows. The old account's notes and address leave it at once; a new
+   * account is signed in here once the session the pages share has it.
+   */
+  private async followAccountElsewhere(context: ViewContext): Promise<void> {
+    const stored = (await this.prefs.getEmailAddress()).toLowerCase();
+    if (!this.isAlive || stored === this.userEmail.toLowerCase()) return;
+    if (this.userEmail !== '') {
+      log.info('the account changed in another page: followed here');
+      this.update({ userEmail: '', currentUser: undefined });
+      this.forgetAccountNotes();
+    }
+    if (stored === '') return;
+    const sessionHas = () => {
+      try {
+        return this.platform.auth.currentUser()?.email?.toLowerCase() === stored;
+      } catch {
+        return false;
+      }
+    };
+    const deadline = Date.now() + ACCOUNT_FOLLOW_WAIT_MS;
+    while (!sessionHas()) {
+      if (Date.now() > deadline || !this.isAlive) return;
+      await delay(200);
+    }
+    if ((await this.prefs.getEmailAddress()).toLowerCase() !== stored || !this.isAlive) return;
+    await this.doLogin(context);
   }
 
   /**
@@ -706,6 +741,21 @@ export class MainModel extends ChangeNotifier {
   /** Keeps the chosen text of a note two devices changed; it is sent over the other one. */
   async resolveNoteConflict(formulaTitle: string, choice: ConflictChoice): Promise<void> {
     await this.notes.resolveConflict(formulaTitle, choice);
+  }
+
+  /** Whether notes kept on this device for the account could not be read back (told once per run). */
+  get noteQueueDamaged(): boolean {
+    return this.notes.queueDamaged();
+  }
+
+  /** Whether a text of the note kept on this device could not be read back. */
+  noteLostOnDevice(formulaTitle: string): boolean {
+    return this.notes.lostOnDevice(formulaTitle);
+  }
+
+  /** Whether a note is only in this run's memory: the device could not keep it. */
+  get notesOnlyInMemory(): boolean {
+    return this.notes.notesOnlyInMemory();
   }
 
   /** Whether this device's storage works; when it does not, the app runs from memory. */

@@ -601,3 +601,52 @@ describe('failure event parameters', () => {
     expect(errors()[0]).toMatchObject({ my_os: os, my_user_email: 'ana@gmail.com' });
   });
 });
+
+describe('another page of the browser', () => {
+  const settle = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it('signs out and in with another account: this page follows, the old note and address gone', async () => {
+    authorise();
+    platform.cloudStore.documents.set(
+      'user_notes',
+      new Map([
+        ['ana@gmail.com', { 'Arnica montana': 'da ana' }],
+        ['bia@gmail.com', { 'Arnica montana': 'da bia' }],
+      ]),
+    );
+    await model.doLogin(context);
+    expect(model.getFormulaNote('Arnica montana')).toBe('da ana');
+
+    // The session the pages share ends, then the other page clears the address.
+    await platform.auth.signOut();
+    platform.preferences.changeElsewhere('user_email_address_key', '');
+    await settle(() => model.userEmail === '');
+    expect([model.userEmail, model.currentUser, model.getFormulaNote('Arnica montana')]).toEqual([
+      '',
+      undefined,
+      '',
+    ]);
+    expect(model.formulas[0].note.text).toBe('');
+
+    // It signs in with another account.
+    platform.googleSignIn.nextAccount = 'bia@gmail.com';
+    const account = await platform.googleSignIn.signIn();
+    const tokens = await account!.authentication();
+    await platform.auth.signInWithGoogleCredential(tokens.idToken, tokens.accessToken);
+    platform.preferences.changeElsewhere('user_email_address_key', 'bia@gmail.com');
+    await settle(() => model.getFormulaNote('Arnica montana') === 'da bia');
+    expect([model.userEmail, model.currentUser?.email]).toEqual(['bia@gmail.com', 'bia@gmail.com']);
+    expect(model.getFormulaNote('Arnica montana')).toBe('da bia');
+  });
+
+  it('changing another key, or storing the same address, changes nothing here', async () => {
+    authorise();
+    await model.doLogin(context);
+    platform.preferences.changeElsewhere('lang_preference_001', 'pt');
+    platform.preferences.changeElsewhere('user_email_address_key', 'Ana@Gmail.com');
+    await new Promise((r) => setTimeout(r, 50));
+    expect([model.userEmail, model.currentUser?.email]).toEqual(['ana@gmail.com', 'ana@gmail.com']);
+  });
+});

@@ -37,6 +37,7 @@ import type { AppPlatform, SignInFlow } from '../platform/platform';
 import { createServices } from './app_services';
 import { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { FakePreferences } from '../platform/preferences.fake';
+import { CloudStoreError } from '../platform/cloud_store';
 import type { Preferences } from '../platform/preferences';
 import {
   AsyncStoragePreferences,
@@ -99,6 +100,7 @@ type Relays = { firestore: TcpRelay; auth: TcpRelay };
 /** The way of the first device to the emulators; a second device has its own, cut apart. */
 let relays: Relays;
 let secondRelays: Relays;
+let thirdRelays: Relays;
 /** Every device of the running case, closed after it even when the case fails half-way. */
 const openDevices: Device[] = [];
 
@@ -132,7 +134,7 @@ let devices = 0;
  * store's client (a memory cache, as on phones) and the model do not.
  */
 class Device {
-  readonly preferences = new FakePreferences();
+  readonly preferences: FakePreferences = new FakePreferences();
   /** The device storage the app runs on: the fake above, or the phone's adapter over AsyncStorage. */
   readonly storage: Preferences;
   /** This device's part of the mocked AsyncStorage, when it runs on the phone's adapter. */
@@ -155,11 +157,13 @@ class Device {
   constructor(
     readonly signInFlow: SignInFlow,
     readonly via: Relays = relays,
-    storage: 'fake' | 'async-storage' = 'fake',
+    storage: 'fake' | 'async-storage' | FakePreferences = 'fake',
   ) {
     openDevices.push(this);
     devices += 1;
-    this.asyncStorage = storage === 'fake' ? undefined : deviceAsyncStorage(devices);
+    // Another tab of one browser: its own page and session, the browser's storage.
+    if (storage instanceof FakePreferences) this.preferences = storage;
+    this.asyncStorage = storage === 'async-storage' ? deviceAsyncStorage(devices) : undefined;
     this.storage = this.asyncStorage
       ? new AsyncStoragePreferences(this.asyncStorage)
       : this.preferences;
@@ -323,9 +327,9 @@ async function linkPendingDevice(): Promise<Device> {
   return device;
 }
 
-/** A device signed in with Google, its notes loaded. */
-async function signedInDevice(via: Relays = relays): Promise<Device> {
-  const device = new Device('google', via);
+/** A device signed in with Google, its notes loaded; `tabOf`: another tab of that device's browser. */
+async function signedInDevice(via: Relays = relays, tabOf?: Device): Promise<Device> {
+  const device = new Device('google', via, tabOf?.preferences);
   await device.authorise();
   await device.start();
   expect(device.model.currentUser?.email).toBe(EMAIL);
@@ -1058,6 +1062,246 @@ const rows: Row[] = [
   },
 ];
 
+rows.push(
+  {
+    name: '22. a commit lands but its answer is lost, then 12 saves unreachable, a reload',
+    async run() {
+      const d = await signedInDevice();
+      const write = d.store.writeFieldIfUnchanged.bind(d.store);
+      jest.spyOn(d.store, 'writeFieldIfUnchanged').mockImplementationOnce(async (...args) => {
+        await write(...args);
+        // The store took it; the answer never comes back, the store is out of reach from now on.
+        await d.offline();
+        throw new CloudStoreError('deadline-exceeded', 'the answer was lost');
+      });
+      await d.save(A, 'v0');
+      for (let i = 1; i <= 12; i++) d.saveUnreachable(A, `v${i}`);
+      await until('all kept', async () => (await d.queued())[A]?.text === 'v12');
+      expect(await documentAsAdmin(NOTES, EMAIL)).toEqual({ [A]: 'v0' });
+      await d.restart();
+      expect(d.shown()).toEqual({ [A]: ['v12', 'device'] });
+      await d.online();
+      await d.settled();
+      expect(d.model.noteConflict(A)).toBeUndefined();
+      return d;
+    },
+    store: { [A]: 'v12' },
+    shown: { [A]: ['v12', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '23. the network flapping every 300 ms, 7 saves a second (3 rounds)',
+    async run() {
+      const d = await signedInDevice();
+      let last = '';
+      for (let round = 0; round < 3; round++) {
+        let online = true;
+        const flap = setInterval(() => {
+          online = !online;
+          void (online ? d.online() : d.offline());
+        }, 300);
+        for (let i = 0; i < 21; i++) {
+          last = `ronda ${round} texto ${i}`;
+          void d.save(A, last);
+          await new Promise((resolve) => setTimeout(resolve, 140));
+        }
+        clearInterval(flap);
+        await d.online();
+        await d.settled();
+        // Never beside a text of its own.
+        expect([d.status(A), d.model.getFormulaNote(A)]).toEqual(['cloud', last]);
+      }
+      return d;
+    },
+    store: { [A]: 'ronda 2 texto 20' },
+    shown: { [A]: ['ronda 2 texto 20', 'cloud'] },
+    told: false,
+  },
+  {
+    name: '23b. after an accepted write, a read from an older copy (the cache) of the document',
+    async run() {
+      const d = await signedInDevice();
+      await d.save(A, 'v1');
+      await d.settled();
+      await d.save(A, 'v2');
+      await d.settled();
+      // The store answers from a copy from before the last write, as a cache may while the
+      // store seems out of reach.
+      const reads = jest
+        .spyOn(d.store, 'getDocument')
+        .mockResolvedValueOnce({ exists: true, data: { [A]: 'v1' } });
+      // Every text the device shows from now on, however briefly.
+      const shownTexts = new Set<string>();
+      const stop = d.model.subscribe(() => shownTexts.add(d.model.getFormulaNote(A)));
+      // The network comes back: the sign-in run reads the notes again, and gets the older copy.
+      d.connectivity.change('none');
+      d.connectivity.change('wifi');
+      await until('read again', () => reads.mock.calls.length >= 1);
+      await until('the sign-in run ended', () => !d.model.isLoading);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      stop();
+      expect([...shownTexts]).toEqual(['v2']);
+      await d.save(A, 'v3');
+      await d.settled();
+      expect([d.status(A), d.model.noteConflict(A)]).toEqual(['cloud', undefined]);
+      return d;
+    },
+    store: { [A]: 'v3' },
+    shown: { [A]: ['v3', 'cloud'] },
+    told: false,
+  },
+  {
+    name: '24. two tabs of one browser, one note, offline: both texts kept, shown as a conflict',
+    async run() {
+      await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'original' });
+      const one = await signedInDevice();
+      const two = await signedInDevice(relays, one);
+      await one.offline();
+      two.connectivity.change('none');
+      one.saveUnreachable(A, 'da aba 1');
+      await until('tab 1 kept it', async () => (await one.queued())[A]?.text === 'da aba 1');
+      two.saveUnreachable(A, 'da aba 2');
+      await until('tab 2 kept it', async () => (await two.queued())[A]?.text === 'da aba 2');
+      // Both closed, then opened again online.
+      one.model.dispose();
+      two.model.dispose();
+      await relays.firestore.restore();
+      await relays.auth.restore();
+      one.connectivity.status = 'wifi';
+      two.connectivity.status = 'wifi';
+      await two.restart();
+      await one.restart();
+      two.expectConflict(A, 'da aba 1');
+      one.expectConflict(A, 'da aba 1');
+      return [two, one];
+    },
+    store: { [A]: 'original' },
+    shown: { [A]: ['da aba 2', 'conflict'] },
+    otherShown: { [A]: ['da aba 2', 'conflict'] },
+    told: true,
+    otherTold: true,
+  },
+  {
+    name: '24b. the same, then the first tab’s text is kept: it reaches the store',
+    async run() {
+      await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'original' });
+      const one = await signedInDevice();
+      const two = await signedInDevice(relays, one);
+      await one.offline();
+      two.connectivity.change('none');
+      one.saveUnreachable(A, 'da aba 1');
+      await until('tab 1 kept it', async () => (await one.queued())[A]?.text === 'da aba 1');
+      two.saveUnreachable(A, 'da aba 2');
+      await until('tab 2 kept it', async () => (await two.queued())[A]?.conflict === 'da aba 1');
+      two.expectConflict(A, 'da aba 1');
+      one.model.dispose();
+      await two.online();
+      await two.model.resolveNoteConflict(A, 'other-device');
+      await two.settled();
+      return two;
+    },
+    store: { [A]: 'da aba 1' },
+    shown: { [A]: ['da aba 1', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '25. a damaged device queue: what can be read is sent, the user told of the rest',
+    async run() {
+      const d = await signedInDevice();
+      await d.offline();
+      d.saveUnreachable(A, 'a inteira');
+      d.saveUnreachable(B, 'b cortada ao meio');
+      await until('both kept', async () => Object.keys(await d.queued()).length === 2);
+      await relays.auth.restore();
+      await d.model.logoff();
+      const raw = (await d.preferences.getRaw('pending_note_writes'))!;
+      d.preferences.rawValues.set('pending_note_writes', raw.slice(0, raw.indexOf('cortada')));
+      await d.online();
+      d.googleSignIn.nextAccount = EMAIL;
+      d.preferences.values.set('has_authorized_login', true);
+      await d.model.doLogin(d.context);
+      await d.settled();
+      expect([d.model.noteQueueDamaged, d.model.noteLostOnDevice(B)]).toEqual([true, true]);
+      expect(d.model.noteLostOnDevice(A)).toBe(false);
+      d.told = true;
+      const aside = [...d.preferences.rawValues.keys()].filter((k) =>
+        k.startsWith(UNREADABLE_PENDING_KEY),
+      );
+      expect(aside).toHaveLength(1);
+      return d;
+    },
+    store: { [A]: 'a inteira' },
+    shown: { [A]: ['a inteira', 'cloud'] },
+    told: true,
+  },
+  {
+    name: '26. three devices back in the order D2, D1, D3; D3 keeps its own, D1 keeps the other',
+    async run() {
+      await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'original' });
+      const d1 = await signedInDevice();
+      const d2 = await signedInDevice(secondRelays);
+      const d3 = await signedInDevice(thirdRelays);
+      for (const [d, text] of [
+        [d1, 'from D1'],
+        [d2, 'from D2'],
+        [d3, 'from D3'],
+      ] as const) {
+        await d.offline();
+        d.saveUnreachable(A, text);
+        await until(`${text} kept`, async () => (await d.queued())[A]?.text === text);
+      }
+      await d2.online();
+      await d2.settled();
+      await d1.online();
+      await until('D1 in conflict', () => d1.status(A) === 'conflict');
+      d1.expectConflict(A, 'from D2');
+      await d3.online();
+      await until('D3 in conflict', () => d3.status(A) === 'conflict');
+      d3.expectConflict(A, 'from D2');
+      await d3.model.resolveNoteConflict(A, 'this-device');
+      await d3.settled();
+      // D1's panel follows the store: the other text is now D3's.
+      await until('D1 shows D3’s text', () => d1.model.noteConflict(A) === 'from D3');
+      await d1.model.resolveNoteConflict(A, 'other-device');
+      await d1.settled();
+      expect(d1.shown()).toEqual({ [A]: ['from D3', 'cloud'] });
+      return [d1, d3];
+    },
+    store: { [A]: 'from D3' },
+    shown: { [A]: ['from D3', 'cloud'] },
+    otherShown: { [A]: ['from D3', 'cloud'] },
+    told: true,
+    otherTold: true,
+  },
+  {
+    name: '27. a device that only watches, across a restart of the store',
+    async run() {
+      const one = await signedInDevice();
+      const two = await signedInDevice(secondRelays);
+      await one.save(A, 'antes');
+      await until('device 2 shows it', () => two.model.getFormulaNote(A) === 'antes');
+      return withShippedRetries(async () => {
+        // The store stops and starts again a few seconds later; no network event on either device.
+        for (const way of [relays, secondRelays]) await way.firestore.cut();
+        await new Promise((resolve) => setTimeout(resolve, 5000));
+        for (const way of [relays, secondRelays]) await way.firestore.restore();
+        await one.save(A, 'depois');
+        await one.settled(EMAIL, 30_000);
+        const written = Date.now();
+        await until('device 2 shows it', () => two.model.getFormulaNote(A) === 'depois', 10_000);
+        figures.push(
+          `store restarted → a watching device shows a new text: ${Date.now() - written} ms after it was written (limit 10,000 ms)`,
+        );
+        return [one, two];
+      });
+    },
+    store: { [A]: 'depois' },
+    shown: { [A]: ['depois', 'cloud'] },
+    otherShown: { [A]: ['depois', 'cloud'] },
+    told: false,
+  },
+);
+
 /** The settings the app ships with for its retries, for the rows that time them. */
 async function withShippedRetries<T>(run: () => Promise<T>): Promise<T> {
   const fast = { ...config.notesSync };
@@ -1118,6 +1362,10 @@ beforeAll(async () => {
     firestore: await createRelay(firestoreEmulator.port),
     auth: await createRelay(config.emulators.authPort),
   };
+  thirdRelays = {
+    firestore: await createRelay(firestoreEmulator.port),
+    auth: await createRelay(config.emulators.authPort),
+  };
   Object.assign(config.notesSync, { retryFirstMs: 100, retryMaxMs: 400, signOutFlushMs: 300 });
   config.signInLinkCheckDelayMs = 50;
 });
@@ -1129,6 +1377,8 @@ afterAll(async () => {
   await relays?.auth.close();
   await secondRelays?.firestore.close();
   await secondRelays?.auth.close();
+  await thirdRelays?.firestore.close();
+  await thirdRelays?.auth.close();
   await closeFirebaseApps();
   if (outcomes.length > 0) {
     process.stdout.write(
@@ -1146,7 +1396,7 @@ afterAll(async () => {
 describe('notes under faults', () => {
   beforeEach(async () => {
     captureLog();
-    for (const way of [relays, secondRelays]) {
+    for (const way of [relays, secondRelays, thirdRelays]) {
       await way.firestore.restore();
       await way.auth.restore();
     }

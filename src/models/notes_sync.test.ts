@@ -114,3 +114,56 @@ describe('sign-out', () => {
     expect(sync.status('Arnica montana')).toBe('cloud');
   });
 });
+
+describe('the record of the stored text', () => {
+  const A = 'Arnica montana';
+
+  /** Signed in and following the document; gives the watch's listener, to bring a late state. */
+  async function following(): Promise<(data: Record<string, string>) => void> {
+    let onChange: ((d: { exists: boolean; data: Record<string, unknown> }) => void) | undefined;
+    const watch = platform.cloudStore.watchDocument.bind(platform.cloudStore);
+    jest
+      .spyOn(platform.cloudStore, 'watchDocument')
+      .mockImplementation((c, id, change, ...rest) => {
+        onChange = change;
+        return watch(c, id, change, ...rest);
+      });
+    storeNotes({ [A]: 'v0' });
+    host.userNotes = [...((await sync.loadForSignIn(EMAIL)) ?? [])];
+    return (data) => onChange!({ exists: true, data });
+  }
+
+  it('only moves forward: a state from before an accepted write neither shows nor becomes the base', async () => {
+    const late = await following();
+    await sync.saveNote(A, 'v1');
+    await sync.saveNote(A, 'v2');
+    expect(platform.cloudStore.document('user_notes', EMAIL)).toEqual({ [A]: 'v2' });
+    // The watch brings the states from before the answers, after them.
+    late({ [A]: 'v0' });
+    late({ [A]: 'v1' });
+    expect([host.userNotes[0].text, sync.status(A)]).toEqual(['v2', 'cloud']);
+    await sync.saveNote(A, 'v3');
+    expect([sync.status(A), sync.conflictText(A)]).toEqual(['cloud', undefined]);
+    expect(platform.cloudStore.document('user_notes', EMAIL)).toEqual({ [A]: 'v3' });
+    // Another device's text after that is followed as before.
+    late({ [A]: 'v3' });
+    late({ [A]: 'de outro aparelho' });
+    expect(host.userNotes[0].text).toBe('de outro aparelho');
+  });
+
+  it('its own last accepted text is never taken for another device’s, even under an older record', async () => {
+    await following();
+    await sync.saveNote(A, 'v1');
+    // The store is read again from an older copy (a cache), with nothing newer known of it.
+    storeNotes({ [A]: 'v1' });
+    jest
+      .spyOn(platform.cloudStore, 'getDocument')
+      .mockResolvedValueOnce({ exists: true, data: { [A]: 'v0' } });
+    await sync.getUserNotes();
+    await sync.saveNote(A, 'v2');
+    expect([sync.status(A), platform.cloudStore.document('user_notes', EMAIL)]).toEqual([
+      'cloud',
+      { [A]: 'v2' },
+    ]);
+  });
+});

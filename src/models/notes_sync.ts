@@ -7,7 +7,13 @@ import {
   CloudStoreError,
   type StoredDocument,
 } from '../platform/cloud_store';
-import { earlierTexts, type PendingNote, type PendingNotes } from '../services/pending_notes';
+import {
+  earlierTexts,
+  type LostNote,
+  type PendingNote,
+  type PendingNotes,
+  UnreadablePendingNotesError,
+} from '../services/pending_notes';
 import { COLLECTION_CALL } from './analytics_events';
 import type { Formula } from './formula';
 import { Note } from './note';
@@ -25,6 +31,8 @@ export const USER_NOTES = 'user_notes';
 const COMMIT_METHOD = '_commitNote(Note note)';
 const READ_METHOD = '_getUserNotes()';
 const QUEUE_CALL = 'PendingNotes';
+/** How many texts the store moved past are remembered per note, in one run of an account. */
+const BEHIND_KEPT = 100;
 /** How long a denial of the signed-in owner must last before it counts as final. */
 const DENIAL_LASTS_MS = 5000;
 
@@ -137,6 +145,19 @@ export class NotesSync {
   private stored = new Map<string, string>();
   /** Whether the store answered once for `account` (so `stored` is what it held). */
   private storeKnown = false;
+  /**
+   * Per title, the texts the store is known to have moved past: those this
+   * device's accepted write replaced. A later answer showing one of them is
+   * older than what this device knows, and leaves `stored` as it is: the
+   * record of the stored text only moves forward.
+   */
+  private behind = new Map<string, Set<string>>();
+  /** Per title, the last text of this device the store accepted: never taken for another's. */
+  private ownAccepted = new Map<string, string>();
+  /** The device queue of `account` has joined memory, so its entries are this run's own. */
+  private queueLoaded = false;
+  /** Notes of the device queue that could not be read back, over all accounts. */
+  private readonly lost: LostNote[] = [];
   /** The notes of `account` not known to be in the store: repaired title → entry. */
   private onDevice = new Map<string, Entry>();
   /** Notes the device could not keep, of accounts signed out in this run: tried again at their return. */
@@ -168,6 +189,10 @@ export class NotesSync {
     private readonly queue: PendingNotes,
   ) {
     this.stopProblems = queue.onProblem((error) => {
+      if (error instanceof UnreadablePendingNotesError && error.lost.length > 0) {
+        this.lost.push(...error.lost);
+        this.host.notesChanged();
+      }
       void this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
     });
   }
@@ -199,6 +224,9 @@ export class NotesSync {
     this.setAsideUnkept();
     this.account = email;
     this.stored = new Map();
+    this.behind = new Map();
+    this.ownAccepted = new Map();
+    this.queueLoaded = false;
     this.storeKnown = false;
     this.onDevice = new Map();
     this.readPending = false;
@@ -241,6 +269,30 @@ export class NotesSync {
   conflictText(formulaTitle: string): string | undefined {
     if (this.host.userEmail === '' || this.host.userEmail !== this.account) return undefined;
     return this.onDevice.get(wellFormed(formulaTitle))?.conflict;
+  }
+
+  /**
+   * Whether notes of the device queue of the signed-in account (or of no
+   * known account) could not be read back: the user is told, once per run.
+   */
+  queueDamaged(): boolean {
+    const email = this.host.userEmail.toLowerCase();
+    return this.lost.some((l) => l.email === undefined || l.email.toLowerCase() === email);
+  }
+
+  /** Whether a text of this note kept on the device could not be read back. */
+  lostOnDevice(formulaTitle: string): boolean {
+    const email = this.host.userEmail.toLowerCase();
+    const title = wellFormed(formulaTitle);
+    return (
+      email !== '' && this.lost.some((l) => l.email?.toLowerCase() === email && l.title === title)
+    );
+  }
+
+  /** Whether a note of the signed-in account is only in this run's memory (the device could not keep it). */
+  notesOnlyInMemory(): boolean {
+    if (this.host.userEmail === '' || this.host.userEmail !== this.account) return false;
+    return [...this.onDevice.values()].some((entry) => entry.kept === false);
   }
 
   /** Why `text` cannot be saved for `formulaTitle`, or undefined. */
@@ -307,6 +359,7 @@ export class NotesSync {
     this.readFailures = 0;
     this.denied = undefined;
     this.storeKnown = true;
+    const before = this.stored;
     this.stored = new Map();
     let notes = this.host.userNotes;
     if (document.exists) {
@@ -315,8 +368,11 @@ export class NotesSync {
       const notText: string[] = [];
       for (const [title, value] of Object.entries(document.data)) {
         if (typeof value === 'string') {
-          read.push(new Note(title, value, false));
-          this.stored.set(title, value);
+          // An answer older than what this device knows (a cache's) does not take it back.
+          const known = before.get(title);
+          const shown = known !== undefined && this.isBehind(title, value) ? known : value;
+          read.push(new Note(title, shown, false));
+          this.stored.set(title, shown);
         } else notText.push(title);
       }
       if (notText.length > 0) {
@@ -329,8 +385,37 @@ export class NotesSync {
         );
       }
     }
+    this.followConflicts(before);
     this.settleSeen();
     return { outcome: 'read', notes: this.overlay(notes) };
+  }
+
+  /** Whether `value` is a text the store is known to have moved past for `title`. */
+  private isBehind(title: string, value: string): boolean {
+    return this.behind.get(title)?.has(value) ?? false;
+  }
+
+  /**
+   * While a note is in conflict with the store's text, the other text shown
+   * is the store's latest: another device's choice or edit replaces the one
+   * seen before (`before`: the stored texts as they were). A conflict with
+   * another tab's text, which is not in the store, stays as it is.
+   */
+  private followConflicts(before: ReadonlyMap<string, string>): void {
+    for (const [title, entry] of this.onDevice) {
+      if (entry.conflict === undefined || entry.local) continue;
+      const now = this.stored.get(title);
+      if (now === undefined || now === entry.conflict || now === entry.text) continue;
+      const was = before.get(title);
+      if (was !== undefined && was !== entry.conflict) continue;
+      entry.conflict = now;
+      this.queue
+        .conflict(this.account, title, entry.text, now)
+        .catch((error: unknown) =>
+          this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'conflict not kept: {error}'),
+        );
+      this.host.notesChanged();
+    }
   }
 
   private async reportDenial(
@@ -345,10 +430,11 @@ export class NotesSync {
     await this.host.report(error, COLLECTION_CALL, method, consoleLine);
   }
 
-  /** Entries whose text the store now holds are settled. */
+  /** Entries whose text the store now holds are settled, a conflict the other device ended with it too. */
   private settleSeen(): void {
     for (const [title, entry] of this.onDevice) {
-      if (entry.conflict === undefined && this.stored.get(title) === entry.text) {
+      const local = entry.conflict !== undefined && entry.local;
+      if (!local && this.stored.get(title) === entry.text) {
         this.onDevice.delete(title);
         this.settleQueue(this.account, title, entry.text);
       }
@@ -412,6 +498,7 @@ export class NotesSync {
       await this.host.report(error, QUEUE_CALL, READ_METHOD, '{error}');
     }
     if (this.account !== email) return;
+    this.queueLoaded = true;
     for (const [title, entry] of Object.entries(queued)) {
       const present = this.onDevice.get(title);
       const loaded: Entry = { ...entry, kept: true };
@@ -508,8 +595,11 @@ export class NotesSync {
     let changed = false;
     const notes = [...this.host.userNotes];
     const data = document.exists ? document.data : {};
+    const before = new Map(this.stored);
     for (const [title, value] of Object.entries(data)) {
       if (typeof value !== 'string') continue;
+      // A state from before this device's accepted write (the watch may bring it after the answer).
+      if (this.stored.has(title) && this.isBehind(title, value)) continue;
       this.stored.set(title, value);
       if (this.onDevice.has(title)) continue;
       const at = notes.findIndex((n) => n.formulaTitle === title);
@@ -523,12 +613,24 @@ export class NotesSync {
         changed = true;
       }
     }
-    const before = this.onDevice.size;
+    this.followConflicts(before);
+    const entries = this.onDevice.size;
     this.settleSeen();
+    if (entries !== this.onDevice.size) {
+      // A conflict ended by another device with this device's text: the note is the store's.
+      for (const [title, value] of this.stored) {
+        if (this.onDevice.has(title)) continue;
+        const at = notes.findIndex((n) => n.formulaTitle === title);
+        if (at >= 0 && notes[at].text !== value) {
+          notes[at] = new Note(title, value, false);
+          changed = true;
+        }
+      }
+    }
     if (changed) {
       this.attach(notes);
       this.host.notesChanged(notes);
-    } else if (before !== this.onDevice.size) this.host.notesChanged();
+    } else if (entries !== this.onDevice.size) this.host.notesChanged();
   }
 
   // ---- Writing -------------------------------------------------------------------
@@ -557,10 +659,27 @@ export class NotesSync {
     const base = earlier ? earlier.base : this.seenBase(title);
     if (base !== undefined) entry.base = base;
     if (earlier?.conflict !== undefined) entry.conflict = earlier.conflict;
-    const sent = earlierTexts(earlier, text);
+    if (earlier?.local) entry.local = true;
+    let sent = earlierTexts(earlier, text);
+    // The store may still hold this device's last accepted text (a record not yet moved on).
+    const own = this.ownAccepted.get(title);
+    if (!earlier && own !== undefined && own !== base && own !== text) sent = [own];
     if (sent) entry.sent = sent;
     this.onDevice.set(title, entry);
     return entry;
+  }
+
+  /** The texts of `title` this run knows of: any other in the queue was put by another tab. */
+  private knownTexts(title: string, entry: Entry): readonly string[] | undefined {
+    if (!this.queueLoaded) return undefined;
+    const texts = [entry.text, ...(entry.sent ?? [])];
+    if (typeof entry.base === 'string') texts.push(entry.base);
+    if (entry.conflict !== undefined) texts.push(entry.conflict);
+    const stored = this.stored.get(title);
+    if (stored !== undefined) texts.push(stored);
+    const own = this.ownAccepted.get(title);
+    if (own !== undefined) texts.push(own);
+    return texts;
   }
 
   /** The store's text of `title` as this device saw it: null for none, undefined when never read. */
@@ -585,8 +704,16 @@ export class NotesSync {
   /** Puts the entry in the device queue; when the device cannot keep it, it stays in memory and is tried again. */
   private async keep(email: string, title: string, entry: Entry): Promise<boolean> {
     try {
-      await this.queue.put(email, title, entry.text, entry.base);
+      const known = this.account === email ? this.knownTexts(title, entry) : undefined;
+      const kept = await this.queue.put(email, title, entry.text, entry.base, known);
       entry.kept = true;
+      if (kept.conflict !== undefined && entry.conflict === undefined) {
+        // Another tab of this browser saved the note meanwhile: both texts kept, the user chooses.
+        log.info('note changed in another tab: both texts kept');
+        entry.conflict = kept.conflict;
+        entry.local = kept.local;
+        entry.sent = kept.sent;
+      }
       this.host.notesChanged();
       return true;
     } catch (error) {
@@ -670,7 +797,7 @@ export class NotesSync {
     }
     if (outcome.written) {
       log.info('document updated to firestore');
-      await this.accepted(email, title, text);
+      await this.accepted(email, title, text, replaceable);
     } else {
       await this.conflicted(email, title, text, outcome.current);
     }
@@ -699,9 +826,27 @@ export class NotesSync {
       );
   }
 
-  private async accepted(email: string, title: string, text: string): Promise<void> {
+  /** The store took `text` over one of `replaced`: the record moves forward past them. */
+  private async accepted(
+    email: string,
+    title: string,
+    text: string,
+    replaced: readonly string[],
+  ): Promise<void> {
     this.retryDelay = 0;
-    if (this.account === email) this.stored.set(title, text);
+    if (this.account === email) {
+      const past = this.behind.get(title) ?? new Set<string>();
+      for (const t of replaced) past.add(t);
+      past.delete(text);
+      // The oldest go first: a state that old no longer comes back.
+      for (const t of past) {
+        if (past.size <= BEHIND_KEPT) break;
+        past.delete(t);
+      }
+      this.behind.set(title, past);
+      this.stored.set(title, text);
+      this.ownAccepted.set(title, text);
+    }
     try {
       await this.queue.settle(email, title, text);
     } catch (error) {
@@ -763,7 +908,15 @@ export class NotesSync {
     if (entry?.conflict === undefined) return;
     const other = entry.conflict;
     const chosen = choice === 'this-device' ? entry.text : other;
+    // Sent over the other text; or, when that never reached the store (another tab's), over
+    // the store's text this device saw and its own earlier ones.
+    const replaced = [
+      ...(typeof entry.base === 'string' ? [entry.base] : []),
+      ...(entry.sent ?? []),
+      ...(chosen === entry.text ? [] : [entry.text]),
+    ].filter((t) => t !== chosen && t !== other);
     const resolved: Entry = { text: chosen, base: other };
+    if (replaced.length > 0) resolved.sent = [...new Set(replaced)];
     this.onDevice.set(title, resolved);
     const notes = [...this.host.userNotes];
     const at = notes.findIndex((n) => n.formulaTitle === title);
@@ -771,7 +924,7 @@ export class NotesSync {
     this.attach(notes);
     this.host.notesChanged(notes);
     try {
-      await this.queue.resolve(email, title, chosen, other);
+      await this.queue.resolve(email, title, chosen, other, resolved.sent);
       resolved.kept = true;
       this.host.notesChanged();
     } catch (error) {
@@ -864,6 +1017,9 @@ export class NotesSync {
     this.endWatch();
     this.onDevice = new Map();
     this.stored = new Map();
+    this.behind = new Map();
+    this.ownAccepted = new Map();
+    this.queueLoaded = false;
     this.storeKnown = false;
     this.readPending = false;
     this.account = '';

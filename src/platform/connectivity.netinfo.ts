@@ -27,11 +27,31 @@ export class NetInfoConnectivity implements Connectivity {
 
   onChange(listener: (status: ConnectionStatus) => void) {
     let last: ConnectionStatus | undefined;
-    // NetInfo reports the current state once on subscription; only changes are passed on.
-    return NetInfo.addEventListener((state) => {
-      const status = statusOf(state);
+    const tell = (status: ConnectionStatus) => {
       if (last !== undefined && status !== last) listener(status);
       last = status;
-    });
+    };
+    // NetInfo reports the current state once on subscription; only changes are passed on.
+    const stop = NetInfo.addEventListener((state) => tell(statusOf(state)));
+    // In a browser with a connection object, NetInfo follows only that object's change event,
+    // which may come before the page's own state (navigator.onLine) has changed: the page's
+    // online and offline events, whichever comes last, make it look again.
+    const page =
+      typeof window !== 'undefined' && typeof window.addEventListener === 'function'
+        ? window
+        : undefined;
+    const lookAgain = () => {
+      NetInfo.refresh().then(
+        (state) => tell(statusOf(state)),
+        () => undefined,
+      );
+    };
+    page?.addEventListener('online', lookAgain);
+    page?.addEventListener('offline', lookAgain);
+    return () => {
+      stop();
+      page?.removeEventListener('online', lookAgain);
+      page?.removeEventListener('offline', lookAgain);
+    };
   }
 }

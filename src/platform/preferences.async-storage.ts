@@ -18,6 +18,22 @@ export interface KeyValueStorage {
 export class AsyncStoragePreferences implements Preferences {
   constructor(private readonly storage: KeyValueStorage = AsyncStorage) {}
 
+  /** In a browser, AsyncStorage is the page's localStorage: the other pages' changes come as `storage` events. */
+  onChangedElsewhere(listener: (key: string) => void): () => void {
+    const page =
+      this.storage === AsyncStorage &&
+      typeof window !== 'undefined' &&
+      typeof window.addEventListener === 'function'
+        ? window
+        : undefined;
+    if (!page) return () => undefined;
+    const changed = (event: StorageEvent) => {
+      if (event.key !== null) listener(event.key);
+    };
+    page.addEventListener('storage', changed);
+    return () => page.removeEventListener('storage', changed);
+  }
+
   private async read(key: string, type: 'string' | 'boolean' | 'number'): Promise<unknown> {
     const raw = await this.storage.getItem(key);
     if (raw === null) return null;

@@ -60,4 +60,17 @@ export class FakePreferences implements Preferences {
     this.values.delete(key);
     this.rawValues.set(key, text);
   }
+
+  private readonly elsewhere = new Set<(key: string) => void>();
+  onChangedElsewhere(listener: (key: string) => void) {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
+  }
+  /** Another page of the browser stores `value` under `key` (removes it for null). */
+  changeElsewhere(key: string, value: Stored | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    this.rawValues.delete(key);
+    for (const listener of [...this.elsewhere]) listener(key);
+  }
 }

@@ -15,4 +15,10 @@ export interface Preferences {
   getRaw(key: string): Promise<string | null>;
   /** Stores `text` as the key's stored text, as it is. */
   setRaw(key: string, text: string): Promise<void>;
+  /**
+   * Tells `listener` the key each time another page of this browser changes
+   * a stored value (absent, or never telling, where there are no other
+   * pages); gives back the function that stops telling it.
+   */
+  onChangedElsewhere?(listener: (key: string) => void): () => void;
 }

@@ -197,6 +197,97 @@ describe.each<[string, () => Harness]>([
     },
   );
 
+  describe('a damaged queue, read entry by entry', () => {
+    const two = {
+      [EMAIL]: {
+        A: { text: 'a "inteira"\n', base: null, sent: ['a0'] },
+        B: { text: 'b cortada', base: 'nuvem', conflict: 'outro' },
+      },
+      'bia@gmail.com': { C: { text: 'c' } },
+    };
+    const stored = JSON.stringify(JSON.stringify(two));
+    const inner = JSON.stringify(two);
+    const cutAt = (text: string, at: string, plus = 0) => text.slice(0, text.indexOf(at) + plus);
+    it.each<[string, string, Record<string, unknown>, { email?: string; title?: string }[]]>([
+      [
+        'cut inside a text',
+        cutAt(stored, 'cortada'),
+        { A: two[EMAIL].A },
+        [{ email: EMAIL, title: 'B' }],
+      ],
+      [
+        'cut inside an escape of a text',
+        cutAt(stored, '\\\"inteira', 2),
+        {},
+        [{ email: EMAIL, title: 'A' }],
+      ],
+      [
+        'cut after an entry’s text, in its other fields',
+        cutAt(stored, 'outro'),
+        { A: two[EMAIL].A, B: { text: 'b cortada', base: 'nuvem' } },
+        [{ email: EMAIL }],
+      ],
+      ['cut inside a title', cutAt(stored, 'B'), { A: two[EMAIL].A }, [{ email: EMAIL }]],
+      [
+        'cut inside the queue’s JSON, stored plain',
+        cutAt(inner, 'cortada'),
+        { A: two[EMAIL].A },
+        [{ email: EMAIL, title: 'B' }],
+      ],
+      [
+        'broken in the middle',
+        stored.replace('base', 'b"se'),
+        { A: { text: two[EMAIL].A.text } },
+        [{ email: EMAIL }],
+      ],
+    ])('%s: the whole entries are kept, the lost ones named', async (_case, raw, left, lost) => {
+      await prefs.setRaw(KEY, raw);
+      expect(await pending.forUser(EMAIL)).toEqual(left);
+      expect(await keptAside()).toEqual([raw]);
+      const problem = problems[0] as UnreadablePendingNotesError;
+      const named = problem.lost.filter((l) => l.email !== undefined || l.title !== undefined);
+      expect([...new Set(named.map((l) => JSON.stringify(l)))]).toEqual(
+        lost.map((l) => JSON.stringify(l)),
+      );
+      // What was read is the queue from now on.
+      await pending.put(EMAIL, 'Z', 'z');
+      expect(await pending.forUser(EMAIL)).toEqual({ ...left, Z: { text: 'z' } });
+    });
+  });
+
+  it('its own earlier texts, however many, stay texts it may replace', async () => {
+    const known: string[] = ['nuvem'];
+    for (let i = 0; i < 15; i++) {
+      known.push(`v${i}`);
+      await pending.put(EMAIL, 'A', `v${i}`, 'nuvem', known);
+    }
+    expect(await pending.forUser(EMAIL)).toEqual({
+      A: {
+        text: 'v14',
+        base: 'nuvem',
+        sent: Array.from({ length: 14 }, (_, i) => `v${i}`),
+      },
+    });
+  });
+
+  describe('another writer of the same storage (another tab)', () => {
+    it('its earlier text is kept beside this one, never taken for this writer’s own', async () => {
+      await pending.put(EMAIL, 'A', 'da aba 1', 'nuvem', ['nuvem']);
+      const kept = await pending.put(EMAIL, 'A', 'da aba 2', 'nuvem', ['nuvem']);
+      const expected = { text: 'da aba 2', base: 'nuvem', conflict: 'da aba 1', local: true };
+      expect(kept).toEqual(expected);
+      expect(await pending.forUser(EMAIL)).toEqual({ A: expected });
+      // The store's text never replaces the other tab's, which the store has not got.
+      await pending.conflict(EMAIL, 'A', 'da aba 2', 'da nuvem');
+      expect(await pending.forUser(EMAIL)).toEqual({ A: expected });
+      // Chosen: sent over the other text and the texts this writer saw before.
+      await pending.resolve(EMAIL, 'A', 'da aba 1', 'da aba 1', ['nuvem', 'da aba 2']);
+      expect(await pending.forUser(EMAIL)).toEqual({
+        A: { text: 'da aba 1', base: 'da aba 1', sent: ['nuvem', 'da aba 2'] },
+      });
+    });
+  });
+
   it('tells every holder of the queue of a problem, until it stops listening', async () => {
     const other: Error[] = [];
     const stopOther = pending.onProblem((error) => other.push(error));

@@ -1,4 +1,5 @@
 import type { Preferences } from '../platform/preferences';
+import { readablePrefix, stringPrefix } from './readable_prefix';
 import { wellFormed } from './well_formed';
 
 const PENDING_KEY = 'pending_note_writes';
@@ -21,6 +22,8 @@ export interface PendingNote {
    * the user chooses.
    */
   conflict?: string;
+  /** The other text is another tab's of this browser, not (known to be) in the store. */
+  local?: boolean;
   /**
    * Earlier texts of this device for the note, replaced before they were
    * known to be in the store: if the store holds one, it holds nothing unseen.
@@ -28,25 +31,42 @@ export interface PendingNote {
   sent?: string[];
 }
 
-/** The earliest texts this device kept for a note, beside its base; a few are enough. */
-const SENT_KEPT = 10;
-
-/** The earlier texts of this device once `earlier` is replaced by `text`. */
+/**
+ * The earlier texts of this device once `earlier` is replaced by `text`:
+ * every one of them, however many saves there were, since any may be the one
+ * the store took while its answer was lost.
+ */
 export function earlierTexts(earlier: PendingNote | undefined, text: string): string[] | undefined {
   if (!earlier) return undefined;
   const texts = [...(earlier.sent ?? [])];
   if (earlier.text !== text && !texts.includes(earlier.text)) texts.push(earlier.text);
-  const kept = texts.filter((t) => t !== text).slice(-SENT_KEPT);
+  const kept = texts.filter((t) => t !== text);
   return kept.length > 0 ? kept : undefined;
 }
 
 type PendingByUser = Record<string, Record<string, PendingNote>>;
 
-/** The queue as stored could not be read back; what was stored is kept under `asideKey`. */
+const countEntries = (queue: PendingByUser) =>
+  Object.values(queue).reduce((n, notes) => n + Object.keys(notes).length, 0);
+
+/**
+ * A note of the queue that could not be read back: its address and title
+ * where they could be read (undefined: not known).
+ */
+export interface LostNote {
+  email?: string;
+  title?: string;
+}
+
+/**
+ * The queue as stored could not be read back in full; what was stored is kept
+ * under `asideKey`, and `lost` names the notes that could not be recovered.
+ */
 export class UnreadablePendingNotesError extends Error {
   constructor(
     readonly asideKey: string,
     reason: string,
+    readonly lost: readonly LostNote[] = [],
   ) {
     super(`the queue of unsent notes was unreadable (${reason}); kept as ${asideKey}`);
     this.name = 'UnreadablePendingNotesError';
@@ -56,19 +76,19 @@ export class UnreadablePendingNotesError extends Error {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The entries that have the stored form; undefined when the whole is not a queue. */
-function validated(parsed: unknown): { queue: PendingByUser; rejected: number } | undefined {
+/** The entries that have the stored form, and those that do not; undefined when the whole is not a queue. */
+function validated(parsed: unknown): { queue: PendingByUser; rejected: LostNote[] } | undefined {
   if (!isRecord(parsed)) return undefined;
   const result: PendingByUser = {};
-  let rejected = 0;
+  const rejected: LostNote[] = [];
   for (const [email, notes] of Object.entries(parsed)) {
     if (!isRecord(notes)) {
-      rejected++;
+      rejected.push({ email });
       continue;
     }
     for (const [title, entry] of Object.entries(notes)) {
       if (!isRecord(entry) || typeof entry.text !== 'string') {
-        rejected++;
+        rejected.push({ email, title: wellFormed(title) });
         continue;
       }
       // Older queues marked refusals with `true`, refusals that were not all final: sent again.
@@ -79,6 +99,7 @@ function validated(parsed: unknown): { queue: PendingByUser; rejected: number } 
       }
       if (typeof entry.refused === 'string') kept.refused = entry.refused;
       if (typeof entry.conflict === 'string') kept.conflict = wellFormed(entry.conflict);
+      if (entry.local === true && kept.conflict !== undefined) kept.local = true;
       if (Array.isArray(entry.sent)) {
         const sent = entry.sent.filter((t): t is string => typeof t === 'string').map(wellFormed);
         if (sent.length > 0) kept.sent = sent;
@@ -87,6 +108,31 @@ function validated(parsed: unknown): { queue: PendingByUser; rejected: number } 
     }
   }
   return { queue: result, rejected };
+}
+
+/**
+ * What can be read of a stored queue that is not JSON (cut off, or broken):
+ * each entry read in full on its own, and the notes lost where it broke.
+ */
+function recovered(raw: string): { value: unknown; lost: LostNote[] } {
+  let text = raw;
+  const outer = stringPrefix(raw);
+  if (outer !== undefined) {
+    text = outer;
+    try {
+      return { value: JSON.parse(outer) as unknown, lost: [] };
+    } catch {
+      // The queue's JSON inside is damaged too: read as far as it goes.
+    }
+  }
+  const read = readablePrefix(text);
+  const [email, title] = read.brokenAt;
+  return {
+    value: read.value,
+    lost: read.broken
+      ? [{ email, title: title === undefined ? undefined : wellFormed(title) }]
+      : [],
+  };
 }
 
 /** The queue of each storage: one per storage, so its steps are serialised together. */
@@ -131,38 +177,58 @@ export class PendingNotes {
   }
 
   /** Keeps the stored text as it was under a key of its own, then leaves the readable part as the queue. */
-  private async keepAside(raw: string, reason: string, readable: PendingByUser): Promise<void> {
+  private async keepAside(
+    raw: string,
+    reason: string,
+    readable: PendingByUser,
+    lost: readonly LostNote[],
+  ): Promise<void> {
     const key = `${UNREADABLE_PENDING_KEY}_${Date.now()}`;
     // Kept before the queue is overwritten; if this fails, the queue stays as it is.
     await this.store.setRaw(key, raw);
     await this.store.setString(PENDING_KEY, JSON.stringify(readable));
-    const problem = new UnreadablePendingNotesError(key, reason);
+    const problem = new UnreadablePendingNotesError(key, reason, lost);
     for (const listener of [...this.problemListeners]) listener(problem);
   }
 
   /**
    * The queue as the adapter holds it: a JSON string holding the queue's JSON
-   * (the form every version wrote), or the queue's JSON itself. Anything else is
-   * kept aside, never taken for an empty queue.
+   * (the form every version wrote), or the queue's JSON itself. A damaged
+   * queue gives what can still be read of it, entry by entry; what was stored
+   * is kept aside, never taken for an empty queue.
    */
   private async read(): Promise<PendingByUser> {
     const raw = await this.store.getRaw(PENDING_KEY);
     if (raw === null) return {};
     let parsed: unknown;
+    let lost: LostNote[] = [];
     try {
       parsed = JSON.parse(raw);
-      if (typeof parsed === 'string') parsed = JSON.parse(parsed);
+      if (typeof parsed === 'string') {
+        const inner = parsed;
+        try {
+          parsed = JSON.parse(inner);
+        } catch {
+          ({ value: parsed, lost } = recovered(inner));
+        }
+      }
     } catch {
-      await this.keepAside(raw, 'not JSON', {});
-      return {};
+      ({ value: parsed, lost } = recovered(raw));
     }
     const checked = validated(parsed);
     if (!checked) {
-      await this.keepAside(raw, 'not a queue', {});
+      await this.keepAside(raw, 'not a queue', {}, [{}]);
       return {};
     }
-    if (checked.rejected > 0) {
-      await this.keepAside(raw, `${checked.rejected} unreadable entries`, checked.queue);
+    // Where the text broke inside a note read in full (its text whole), what followed it is
+    // unknown: something of that account may be lost, no note named.
+    lost = lost.map(({ email, title }) =>
+      email && title && checked.queue[email]?.[title] !== undefined ? { email } : { email, title },
+    );
+    lost.push(...checked.rejected);
+    if (lost.length > 0) {
+      const reason = `${lost.length} unreadable entries, ${countEntries(checked.queue)} recovered`;
+      await this.keepAside(raw, reason, checked.queue, lost);
     }
     return checked.queue;
   }
@@ -183,18 +249,41 @@ export class PendingNotes {
    * A new text for `title`, edited over the store's `base`; it replaces any
    * earlier text, refused or not. An earlier unsent text keeps its base: the
    * store's text this device saw before all of them.
+   *
+   * `known` are the texts the writer knows of for the note (its own earlier
+   * ones, the store's it saw). An earlier text it does not know was put by
+   * another writer of this storage (another tab of the browser): it is not
+   * replaced but kept beside this one, as a conflict for the user. Without
+   * `known` every earlier text counts as the writer's own. Gives the entry as kept.
    */
-  async put(email: string, title: string, text: string, base?: string | null): Promise<void> {
+  async put(
+    email: string,
+    title: string,
+    text: string,
+    base?: string | null,
+    known?: readonly string[],
+  ): Promise<PendingNote> {
+    let kept!: PendingNote;
     await this.update((all) => {
       const earlier = all[email]?.[title];
       const entry: PendingNote = { text };
-      const kept = earlier ? earlier.base : base;
-      if (kept !== undefined) entry.base = kept;
+      const seenBase = earlier ? earlier.base : base;
+      if (seenBase !== undefined) entry.base = seenBase;
       if (earlier?.conflict !== undefined) entry.conflict = earlier.conflict;
+      if (earlier?.local) entry.local = true;
       const sent = earlierTexts(earlier, text);
       if (sent) entry.sent = sent;
+      if (earlier && known && earlier.text !== text && !known.includes(earlier.text)) {
+        entry.conflict = earlier.text;
+        entry.local = true;
+        const ownSent = sent?.filter((t) => t !== earlier.text) ?? [];
+        if (ownSent.length > 0) entry.sent = ownSent;
+        else delete entry.sent;
+      }
       all[email] = { ...all[email], [title]: entry };
+      kept = { ...entry };
     });
+    return kept;
   }
 
   /** The store accepted `text` for `title`: forgotten unless a newer text was saved since. */
@@ -222,17 +311,31 @@ export class PendingNotes {
   async conflict(email: string, title: string, text: string, other: string): Promise<void> {
     await this.update((all) => {
       const entry = all[email]?.[title];
-      if (entry?.text === text) entry.conflict = other;
+      if (entry?.text !== text) return;
+      // Another tab's text, which the store has not got, is never replaced by the store's.
+      if (entry.local && entry.conflict !== undefined && entry.conflict !== other) return;
+      entry.conflict = other;
+      delete entry.local;
     });
   }
 
   /**
-   * The user chose `text` after seeing `seen`, the store's text: the conflict
-   * ends and `text` is sent over `seen`.
+   * The user chose `text` after seeing `seen`, the other text: the conflict
+   * ends and `text` is sent over `seen`, or over `replaced` (the texts this
+   * device saw or wrote before).
    */
-  async resolve(email: string, title: string, text: string, seen: string | null): Promise<void> {
+  async resolve(
+    email: string,
+    title: string,
+    text: string,
+    seen: string | null,
+    replaced?: readonly string[],
+  ): Promise<void> {
     await this.update((all) => {
-      all[email] = { ...all[email], [title]: { text, base: seen } };
+      const entry: PendingNote = { text, base: seen };
+      const sent = replaced?.filter((t) => t !== text && t !== seen);
+      if (sent && sent.length > 0) entry.sent = [...new Set(sent)];
+      all[email] = { ...all[email], [title]: entry };
     });
   }
 

@@ -6,7 +6,8 @@ import { FallbackPreferences } from './shared_preferences_helper_fallback';
 import { log } from '../platform/log';
 
 const LANGUAGE_KEY = 'lang_preference_001';
-const EMAIL_KEY = 'user_email_address_key';
+/** The key of the account's address. */
+export const EMAIL_KEY = 'user_email_address_key';
 const LOGIN_LINK_KEY = 'passwordless_login_link_key';
 const USER_DATA_VERSION_KEY = 'user_data_saved_counter';
 const WELCOME_KEY = 'has_shown_welcome_popup';

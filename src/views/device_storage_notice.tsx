@@ -2,16 +2,41 @@ import { StyleSheet } from 'react-native';
 
 import { S } from '../generated/l10n';
 import { useModelState } from './model_context';
+import { shallowEqual } from './shallow_equal';
 import { Text } from './text';
 
-/** One line on the about tab while the device does not keep what the app stores. */
+/**
+ * The about tab's lines on the device storage: while it does not keep what
+ * the app stores, while notes are only in memory, and when notes kept on it
+ * could not be read back.
+ */
 export function DeviceStorageNotice() {
-  const works = useModelState((model) => model.deviceStorageWorks);
-  if (works) return null;
+  const { works, onlyInMemory, damaged } = useModelState(
+    (model) => ({
+      works: model.deviceStorageWorks,
+      onlyInMemory: model.notesOnlyInMemory,
+      damaged: model.noteQueueDamaged,
+    }),
+    shallowEqual,
+  );
   return (
-    <Text style={styles.notice} testID="device-storage-notice" accessibilityRole="alert">
-      {S.current.device_storage_unavailable}
-    </Text>
+    <>
+      {works ? null : (
+        <Text style={styles.notice} testID="device-storage-notice" accessibilityRole="alert">
+          {S.current.device_storage_unavailable}
+        </Text>
+      )}
+      {onlyInMemory ? (
+        <Text style={styles.notice} testID="notes-memory-notice" accessibilityRole="alert">
+          {S.current.notes_only_in_memory_notice}
+        </Text>
+      ) : null}
+      {damaged ? (
+        <Text style={styles.notice} testID="note-queue-damaged" accessibilityRole="alert">
+          {S.current.note_queue_damaged}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

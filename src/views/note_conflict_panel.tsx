@@ -15,14 +15,26 @@ const STATUS_LINES: Partial<Record<NoteStatus, { text: () => string; testID: str
   refused: { text: () => S.current.note_not_accepted, testID: 'note-refused' },
 };
 
-/** The line under a note that is not (yet) in the cloud: where it is kept, truthfully. */
-export function NoteStatusLine(props: { status: NoteStatus }) {
+/**
+ * The line under a note that is not (yet) in the cloud: where it is kept,
+ * truthfully; and, when a text of it kept on the device could not be read
+ * back (`lost`), a line saying so.
+ */
+export function NoteStatusLine(props: { status: NoteStatus; lost?: boolean }) {
   const line = STATUS_LINES[props.status];
-  if (!line) return null;
   return (
-    <Text style={styles.status} testID={line.testID}>
-      {line.text()}
-    </Text>
+    <>
+      {line ? (
+        <Text style={styles.status} testID={line.testID}>
+          {line.text()}
+        </Text>
+      ) : null}
+      {props.lost ? (
+        <Text style={styles.status} testID="note-lost-on-device">
+          {S.current.note_lost_on_device}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

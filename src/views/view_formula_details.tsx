@@ -66,11 +66,12 @@ function Section(props: { label: string; value: string | undefined; onPressValue
 export function FormulaDetailsView(props: { formula: Formula; onBack: () => void }) {
   const model = useModelOnce();
   const { formula } = props;
-  const { noteText, signedOut, status } = useModelState(
+  const { noteText, signedOut, status, lost } = useModelState(
     (m) => ({
       noteText: m.getFormulaNote(formula.title),
       signedOut: m.userEmail === '',
       status: m.userEmail === '' ? 'cloud' : m.noteStatus(formula.title),
+      lost: m.noteLostOnDevice(formula.title),
     }),
     shallowEqual,
   );
@@ -129,7 +130,7 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
               {S.current.add_your_own_notes + '\n' + S.current.my_notes_hint_text}
             </Text>
           )}
-          <NoteStatusLine status={status} />
+          <NoteStatusLine status={status} lost={lost} />
         </Pressable>
         <NoteConflictPanel formulaTitle={formula.title} />
       </ScrollView>

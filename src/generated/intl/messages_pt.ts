@@ -98,6 +98,11 @@ class PtMessageLookup extends MessageLookup {
     note_saving: 'Salvando neste aparelho…',
     note_only_in_memory:
       'Ainda não salva: este aparelho não conseguiu guardá-la e a nuvem ainda não a recebeu. Deixe o app aberto, tentando de novo.',
+    note_queue_damaged:
+      'Parte das anotações guardadas neste aparelho e ainda não enviadas à nuvem não pôde ser lida.',
+    note_lost_on_device: 'Uma versão desta anotação guardada neste aparelho não pôde ser lida.',
+    notes_only_in_memory_notice:
+      'Este aparelho não conseguiu guardar algumas anotações (o armazenamento pode estar cheio) e a nuvem ainda não as recebeu: deixe o app aberto até que cheguem à nuvem.',
   };
 }
 
