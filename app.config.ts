@@ -60,6 +60,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     linkProblem,
     release: nativeBuild.release,
     googleWebClientId: config.googleWebClientId,
+    linkFiles: nativeBuild,
   };
 
   return {
