@@ -12,6 +12,7 @@ import { releaseSettingsProblem } from './native/release_settings';
 import { BLOCKED_PERMISSIONS, STORE_IMAGES } from './native/store_settings';
 import { withBackupRules } from './native/with_backup_rules';
 import { type BuildChecks, withBuildChecks } from './native/with_build_checks';
+import { withLightTheme } from './native/with_light_theme';
 import { config } from './src/config';
 
 // Every value that the app also uses comes from src/config.ts (EXPO_PUBLIC_* settings).
@@ -70,6 +71,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon,
+    // Light only; on Android through expo-system-ui and a light theme (native/with_light_theme.ts).
     userInterfaceStyle: 'light',
     android: {
       package: config.packageId,
@@ -131,6 +133,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         { image: logo, imageWidth: 180, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
       ],
       own(withBackupRules, undefined),
+      own(withLightTheme, undefined),
       // Last, so its steps run before every other plugin's.
       own(withBuildChecks, checks),
     ],
