@@ -96,13 +96,17 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: config.packageId,
-      supportsTablet: true,
+      // An iPhone app: its layout is made and checked at phone size, in portrait. iPads run it
+      // in the iPhone window; an iPad app would need iPad screenshots and all four orientations.
+      supportsTablet: false,
       googleServicesFile: present(projectRoot, nativeBuild.iosGoogleServicesFile),
       // Universal Links, verified by apple-app-site-association on the same host.
       associatedDomains: links && [`applinks:${links.host}`],
       infoPlist: {
         // AsyncStorage's own default, stated: the session and unsent notes stay out of iCloud backups.
         RCTAsyncStorageExcludeFromBackup: true,
+        // Only the system's HTTPS (exempt): TestFlight and the store need not ask each build.
+        ITSAppUsesNonExemptEncryption: false,
       },
     },
     web: { bundler: 'metro', output: 'single', favicon: logo },
