@@ -108,10 +108,11 @@ const platformProject = (platform) => ({
     ...babelForPlatform(platform),
   },
   testEnvironment: '<rootDir>/jest.native.env.js',
-  // Firestore's phone build talks through XMLHttpRequest, which Jest does not
-  // have; its Node build (gRPC) stands in for the transport only.
+  // Firebase resolves to its React Native builds here, as on a phone: Firestore
+  // over WebChannel (an XMLHttpRequest for Node, jest.native.setup.js), Auth
+  // with its AsyncStorage session. Firestore's Node build (gRPC) runs only in
+  // the emulators project, plain Node, where the adapters' contract tests are.
   moduleNameMapper: {
-    '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
     // The adapters load Firebase with import(), which Jest cannot run.
     '^\\./cloud_services_loader$': '<rootDir>/src/test_support/cloud_services_loader.ts',
   },
