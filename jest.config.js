@@ -4,8 +4,8 @@
 //   emulators *.emulator.test.ts, the adapters and the notes against the local emulators
 //   browser   e2e/*.test.ts, Chromium driven by playwright-core against the web exports
 //   builds    native/*.build.test.ts and scripts/*.test.ts, the phone builds and the scripts
-//   android   the app's root on Android (*.android.test.tsx, *.phone.test.tsx)
-//   ios       the app's root on iOS (*.ios.test.tsx, *.phone.test.tsx)
+//   android   the app's root and the Firebase transports on Android (*.android.test.tsx, *.phone.test.ts(x))
+//   ios       the same on iOS (*.ios.test.tsx, *.phone.test.ts(x))
 //
 // `npx jest` runs the unit project only; the others are named with `--selectProjects`
 // (and need what scripts/emulators.sh or scripts/e2e.sh starts around them):
