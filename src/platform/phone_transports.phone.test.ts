@@ -34,7 +34,11 @@ const loaded = (name: string) => require.resolve(name).replace(/^.*\/node_module
 
 /** One device: a Firebase app of its own, signed in, its Firestore on the port given. */
 async function device(name: string, firestorePort: number) {
-  const app = initializeApp({ ...startOptions(), appId: undefined }, name);
+  const { projectId, apiKey } = config.emulators;
+  const app = initializeApp(
+    { projectId, apiKey, authDomain: `${projectId}.firebaseapp.com` },
+    name,
+  );
   const auth = initializeAuth(app, authSessionDependencies());
   connectAuthEmulator(auth, authEmulatorUrl, { disableWarnings: true });
   await signInWithCredential(
@@ -46,11 +50,6 @@ async function device(name: string, firestorePort: number) {
     emulator: { host: config.emulators.host, port: firestorePort },
   });
   return { app, auth, store };
-}
-
-function startOptions() {
-  const { projectId, apiKey } = config.emulators;
-  return { projectId, apiKey, authDomain: `${projectId}.firebaseapp.com` };
 }
 
 /** Resolves with the first document seen that passes `accept`. */
@@ -98,7 +97,7 @@ describe(`the notes on ${Platform.OS}, through the phone's own Firebase builds`,
   it('loads the React Native builds of Firestore and Auth', () => {
     expect(loaded('@firebase/firestore')).toBe('@firebase/firestore/dist/index.rn.js');
     expect(loaded('@firebase/auth')).toBe('@firebase/auth/dist/rn/index.js');
-    expect(new XMLHttpRequest()).toBeInstanceOf(require('xhr2'));
+    expect(new XMLHttpRequest()).toBeInstanceOf(jest.requireActual('xhr2'));
   });
 
   it('saves a note, reads it back live on a second device, and sends one held while cut off', async () => {
