@@ -12,6 +12,7 @@ import { releaseSettingsProblem } from './native/release_settings';
 import { BLOCKED_PERMISSIONS, STORE_IMAGES } from './native/store_settings';
 import { withBackupRules } from './native/with_backup_rules';
 import { type BuildChecks, withBuildChecks } from './native/with_build_checks';
+import { withLightTheme } from './native/with_light_theme';
 import { config } from './src/config';
 
 // Every value that the app also uses comes from src/config.ts (EXPO_PUBLIC_* settings).
@@ -60,6 +61,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     linkProblem,
     release: nativeBuild.release,
     googleWebClientId: config.googleWebClientId,
+    linkFiles: nativeBuild,
   };
 
   return {
@@ -69,6 +71,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon,
+    // Light only; on Android through expo-system-ui and a light theme (native/with_light_theme.ts).
     userInterfaceStyle: 'light',
     android: {
       package: config.packageId,
@@ -93,13 +96,17 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: config.packageId,
-      supportsTablet: true,
+      // An iPhone app: its layout is made and checked at phone size, in portrait. iPads run it
+      // in the iPhone window; an iPad app would need iPad screenshots and all four orientations.
+      supportsTablet: false,
       googleServicesFile: present(projectRoot, nativeBuild.iosGoogleServicesFile),
       // Universal Links, verified by apple-app-site-association on the same host.
       associatedDomains: links && [`applinks:${links.host}`],
       infoPlist: {
         // AsyncStorage's own default, stated: the session and unsent notes stay out of iCloud backups.
         RCTAsyncStorageExcludeFromBackup: true,
+        // Only the system's HTTPS (exempt): TestFlight and the store need not ask each build.
+        ITSAppUsesNonExemptEncryption: false,
       },
     },
     web: { bundler: 'metro', output: 'single', favicon: logo },
@@ -130,6 +137,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         { image: logo, imageWidth: 180, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
       ],
       own(withBackupRules, undefined),
+      own(withLightTheme, undefined),
       // Last, so its steps run before every other plugin's.
       own(withBuildChecks, checks),
     ],

@@ -42,6 +42,11 @@ module.exports = defineConfig([
       '.expo/*',
       'e2e-artifacts/*',
       '.emulators/*',
+      // What `expo prebuild` generates (never committed).
+      'android/*',
+      'ios/*',
+      // eas-cli's own code, kept as it is published.
+      'native/fixtures/eas-cli/*',
     ],
   },
 ]);

@@ -4,8 +4,8 @@
 //   emulators *.emulator.test.ts, the adapters and the notes against the local emulators
 //   browser   e2e/*.test.ts, Chromium driven by playwright-core against the web exports
 //   builds    native/*.build.test.ts and scripts/*.test.ts, the phone builds and the scripts
-//   android   the app's root on Android (*.android.test.tsx, *.phone.test.tsx)
-//   ios       the app's root on iOS (*.ios.test.tsx, *.phone.test.tsx)
+//   android   the app's root and the Firebase transports on Android (*.android.test.tsx, *.phone.test.ts(x))
+//   ios       the same on iOS (*.ios.test.tsx, *.phone.test.ts(x))
 //
 // `npx jest` runs the unit project only; the others are named with `--selectProjects`
 // (and need what scripts/emulators.sh or scripts/e2e.sh starts around them):
@@ -108,10 +108,11 @@ const platformProject = (platform) => ({
     ...babelForPlatform(platform),
   },
   testEnvironment: '<rootDir>/jest.native.env.js',
-  // Firestore's phone build talks through XMLHttpRequest, which Jest does not
-  // have; its Node build (gRPC) stands in for the transport only.
+  // Firebase resolves to its React Native builds here, as on a phone: Firestore
+  // over WebChannel (an XMLHttpRequest for Node, jest.native.setup.js), Auth
+  // with its AsyncStorage session. Firestore's Node build (gRPC) runs only in
+  // the emulators project, plain Node, where the adapters' contract tests are.
   moduleNameMapper: {
-    '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
     // The adapters load Firebase with import(), which Jest cannot run.
     '^\\./cloud_services_loader$': '<rootDir>/src/test_support/cloud_services_loader.ts',
   },

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
@@ -10,6 +10,7 @@ import { CHECK_SETTINGS, ROOT, TEMPLATE } from './native_project';
 import { BLOCKED_PERMISSIONS, STORE_IMAGES } from './store_settings';
 import { fileInTarball } from './tarball';
 import { EXCLUDED_DATABASES } from './with_backup_rules';
+import { LIGHT_APP_THEME } from './with_light_theme';
 
 let build: NativeBuild;
 beforeAll(async () => {
@@ -134,6 +135,26 @@ describe('the Android project prebuild makes', () => {
         join(build.project, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'),
       ),
     ).toBe(true);
+  });
+
+  it('keeps the light look in dark mode: a light theme, the night mode switched off', () => {
+    const theme = /<style name="AppTheme" parent="([^"]+)">([\s\S]*?)<\/style>/.exec(
+      read('app/src/main/res/values/styles.xml'),
+    );
+    expect(theme?.[1]).toBe(LIGHT_APP_THEME);
+    expect(theme?.[1]).not.toMatch(/DayNight/);
+    // expo-system-ui reads this when the activity starts and sets MODE_NIGHT_NO.
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    expect(build.prebuildOutput).not.toContain('Install expo-system-ui');
+    // Nothing of the app's changes with the phone's dark mode.
+    const night = join(build.project, 'android/app/src/main/res/values-night');
+    for (const file of existsSync(night) ? readdirSync(night) : [])
+      expect([file, readFileSync(join(night, file), 'utf8').trim()]).toEqual([
+        file,
+        '<resources/>',
+      ]);
   });
 
   it('keeps the app scheme', () => {

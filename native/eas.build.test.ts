@@ -1,12 +1,12 @@
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { easProfile, easProfileNames, prebuildCommandArgs } from './eas_prebuild';
-import { ROOT } from './native_project';
-import { MISSING_WEB_CLIENT_ID, RELEASE_FLAG } from './release_settings';
-import { buildProblem, type BuildChecks } from './with_build_checks';
+import { CHECK_SETTINGS, prebuild, ROOT } from './native_project';
+import { linkFilesProblem, MISSING_WEB_CLIENT_ID, RELEASE_FLAG } from './release_settings';
+import { buildProblem, type BuildChecks, type NativePlatform } from './with_build_checks';
 import { fileInTarball } from './tarball';
 
 const run = promisify(execFile);
@@ -114,6 +114,7 @@ describe('release profiles', () => {
       },
       release,
       googleWebClientId,
+      linkFiles: { appleTeamId: 'ABCDE12345', androidCertFingerprints: ['AA:BB'] },
     });
     expect([
       buildProblem('android', checks(true, ''), ROOT),
@@ -121,5 +122,63 @@ describe('release profiles', () => {
       buildProblem('android', checks(false, ''), ROOT),
       buildProblem('android', checks(true, 'web.apps.googleusercontent.com'), ROOT),
     ]).toEqual([MISSING_WEB_CLIENT_ID, undefined, undefined, undefined]);
+  });
+
+  describe("without the link host's verification settings", () => {
+    const LINE = {
+      android:
+        "A release build needs the link host's verification files, and EXPO_PUBLIC_ANDROID_CERT_SHA256 is not set " +
+        '(without .well-known/assetlinks.json the e-mailed sign-in link opens the browser, not the app).',
+      ios:
+        "A release build needs the link host's verification files, and EXPO_PUBLIC_APPLE_TEAM_ID is not set " +
+        '(without .well-known/apple-app-site-association the e-mailed sign-in link opens the browser, not the app).',
+    };
+
+    it('stop each platform for its own file only, and only in release profiles', () => {
+      const file = { path: 'package.json', setting: 'EXPO_PUBLIC_ANDROID_GOOGLE_SERVICES_FILE' };
+      const checks = (
+        release: boolean,
+        appleTeamId: string,
+        androidCertFingerprints: string[],
+      ) => ({
+        firebaseFiles: { android: file, ios: file },
+        release,
+        googleWebClientId: 'web.apps.googleusercontent.com',
+        linkFiles: { appleTeamId, androidCertFingerprints },
+      });
+      const cases: [NativePlatform, BuildChecks, string | undefined][] = [
+        ['android', checks(true, 'ABCDE12345', []), LINE.android],
+        ['ios', checks(true, ' ', ['AA:BB']), LINE.ios],
+        ['android', checks(true, '', ['AA:BB']), undefined],
+        ['ios', checks(true, 'ABCDE12345', []), undefined],
+        ['android', checks(false, '', []), undefined],
+        ['ios', checks(false, '', []), undefined],
+      ];
+      for (const [platform, given, line] of cases)
+        expect([platform, buildProblem(platform, given, ROOT)]).toEqual([platform, line]);
+      // The web export serves both files, so it names both.
+      expect(
+        linkFilesProblem(['android', 'ios'], { appleTeamId: '', androidCertFingerprints: [] }),
+      ).toBe(
+        "A release build needs the link host's verification files, and EXPO_PUBLIC_ANDROID_CERT_SHA256, " +
+          'EXPO_PUBLIC_APPLE_TEAM_ID are not set (without .well-known/assetlinks.json and ' +
+          '.well-known/apple-app-site-association the e-mailed sign-in link opens the browser, not the app).',
+      );
+    });
+
+    it.each([
+      ['android', 'EXPO_PUBLIC_ANDROID_CERT_SHA256'],
+      ['ios', 'EXPO_PUBLIC_APPLE_TEAM_ID'],
+    ] as const)('stop the %s prebuild of the production profile', async (platform, setting) => {
+      const settings: Record<string, string> = { ...CHECK_SETTINGS };
+      delete settings[setting];
+      const result = await prebuild(platform, settings);
+      try {
+        expect(result.ok).toBe(false);
+        expect(result.output).toContain(LINE[platform]);
+      } finally {
+        rmSync(result.dir, { recursive: true, force: true });
+      }
+    });
   });
 });

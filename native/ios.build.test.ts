@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import plist from '@expo/plist';
+
 import { buildNative, type NativeBuild } from './build_checks';
 import { describeProductionBundle } from './bundle_checks';
 import { CHECK_SETTINGS } from './native_project';
@@ -39,6 +41,23 @@ describe('the iOS project prebuild makes', () => {
       /<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<\/array>/g,
     );
     expect(schemes?.some((list) => list.includes(`<string>${scheme}</string>`))).toBe(true);
+  });
+
+  it('is an iPhone app in portrait that uses no non-exempt encryption', () => {
+    const info = plist.parse(read('<app>/Info.plist')) as Record<string, unknown>;
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info.UISupportedInterfaceOrientations).toEqual(
+      expect.arrayContaining(['UIInterfaceOrientationPortrait']),
+    );
+    expect(
+      (info.UISupportedInterfaceOrientations as string[]).filter(
+        (orientation) => !orientation.startsWith('UIInterfaceOrientationPortrait'),
+      ),
+    ).toEqual([]);
+    expect(info).not.toHaveProperty(['UISupportedInterfaceOrientations~ipad']);
+    expect(
+      new Set(read('<app>.xcodeproj/project.pbxproj').match(/TARGETED_DEVICE_FAMILY = [^;]*;/g)),
+    ).toEqual(new Set(['TARGETED_DEVICE_FAMILY = "1";']));
   });
 
   it('has the bundle id of the settings', () => {

@@ -31,6 +31,10 @@ export const CHECK_SETTINGS = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'vellintra-check.firebasestorage.app',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+  EXPO_PUBLIC_APPLE_TEAM_ID: 'CHECK12345',
+  EXPO_PUBLIC_ANDROID_CERT_SHA256: Array.from({ length: 32 }, (_, i) =>
+    i.toString(16).padStart(2, '0').toUpperCase(),
+  ).join(':'),
 };
 
 /** This SDK's Expo template, which eas.json's prebuild command names. */
@@ -51,7 +55,7 @@ const CONFIG_FILES = [
   'assets/images',
 ];
 
-function environment(settings: Record<string, string>): NodeJS.ProcessEnv {
+export function environment(settings: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   return { ...env, ...settings };

@@ -30,3 +30,37 @@ export function releaseSettingsProblem(firebase: FirebaseSettings): string | und
 export const MISSING_WEB_CLIENT_ID =
   'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is not set: Google Sign-In on Android needs the OAuth web client id ' +
   '(the client of type 3 in google-services.json) to give Firebase an ID token.';
+
+/** The setting each link-host file needs, per platform whose app it vouches for. */
+export const LINK_FILE_SETTINGS = {
+  android: { setting: 'EXPO_PUBLIC_ANDROID_CERT_SHA256', file: '.well-known/assetlinks.json' },
+  ios: { setting: 'EXPO_PUBLIC_APPLE_TEAM_ID', file: '.well-known/apple-app-site-association' },
+} as const;
+
+export interface LinkFileSettings {
+  appleTeamId: string;
+  androidCertFingerprints: readonly string[];
+}
+
+/**
+ * The one line a release build stops with when a link-host file of the
+ * platforms it serves could not be written, if one could not. Without the
+ * file the OS never hands the e-mailed sign-in link to the app: on iOS, the
+ * only way in, it opens the browser.
+ */
+export function linkFilesProblem(
+  platforms: readonly (keyof typeof LINK_FILE_SETTINGS)[],
+  settings: LinkFileSettings,
+): string | undefined {
+  const set = {
+    android: settings.androidCertFingerprints.length > 0,
+    ios: settings.appleTeamId.trim() !== '',
+  };
+  const missing = platforms.filter((platform) => !set[platform]).map((p) => LINK_FILE_SETTINGS[p]);
+  if (missing.length === 0) return undefined;
+  return (
+    `A release build needs the link host's verification files, and ${missing.map((m) => m.setting).join(', ')} ` +
+    `${missing.length === 1 ? 'is' : 'are'} not set (without ${missing.map((m) => m.file).join(' and ')} ` +
+    'the e-mailed sign-in link opens the browser, not the app).'
+  );
+}

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 
-import { MISSING_WEB_CLIENT_ID } from './release_settings';
+import { type LinkFileSettings, linkFilesProblem, MISSING_WEB_CLIENT_ID } from './release_settings';
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -19,6 +19,8 @@ export interface BuildChecks {
   /** A release profile's build (never the emulators). */
   release: boolean;
   googleWebClientId: string;
+  /** What the link host's file for the platform's app is written from. */
+  linkFiles: LinkFileSettings;
 }
 
 const FILE_NAMES = { android: 'google-services.json', ios: 'GoogleService-Info.plist' } as const;
@@ -43,6 +45,7 @@ export function buildProblem(
   if (checks.linkProblem) return checks.linkProblem;
   if (platform === 'android' && checks.release && checks.googleWebClientId === '')
     return MISSING_WEB_CLIENT_ID;
+  if (checks.release) return linkFilesProblem([platform], checks.linkFiles);
   return undefined;
 }
 

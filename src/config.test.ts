@@ -61,6 +61,7 @@ describe('the emulators', () => {
   it('are set only in a build without a Firebase project', () => {
     expect(configWith({}).emulators).toEqual({
       projectId: 'demo-vellintra',
+      apiKey: 'demo-key',
       host: '127.0.0.1',
       authPort: 9099,
       firestorePort: 8080,
@@ -69,6 +70,7 @@ describe('the emulators', () => {
     expect(withProject.usesEmulators).toBe(false);
     expect(withProject.emulators).toEqual({
       projectId: '',
+      apiKey: '',
       host: '',
       authPort: 0,
       firestorePort: 0,

@@ -30,11 +30,13 @@ const usesEmulators = firebaseProjectId === '';
 const emulators = usesEmulators
   ? {
       projectId: setting(process.env.EXPO_PUBLIC_EMULATOR_PROJECT_ID, 'demo-vellintra'),
+      /** Any key does for the emulators; Firebase only needs one to be given. */
+      apiKey: 'demo-key',
       host: setting(process.env.EXPO_PUBLIC_EMULATOR_HOST, '127.0.0.1'),
       authPort: Number(setting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, '9099')),
       firestorePort: Number(setting(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, '8080')),
     }
-  : { projectId: '', host: '', authPort: 0, firestorePort: 0 };
+  : { projectId: '', apiKey: '', host: '', authPort: 0, firestorePort: 0 };
 /** The project's custom Firebase Hosting domain, if it has one (empty: none). */
 const hostingDomain = setting(process.env.EXPO_PUBLIC_HOSTING_DOMAIN, '').toLowerCase();
 

@@ -9,11 +9,29 @@ export const DOCUMENT_NAME_EXTRA_BYTES = 16;
 /** Bytes the store adds to every document. */
 export const DOCUMENT_EXTRA_BYTES = 32;
 
-const encoder = new TextEncoder();
-
-/** The text's length in UTF-8 bytes; a lone surrogate counts as the U+FFFD the store keeps instead. */
+/**
+ * The text's length in UTF-8 bytes, counted by code points; a lone surrogate
+ * counts as the U+FFFD the store keeps instead (3 bytes), as TextEncoder
+ * would. Counted by hand: nothing shows that the phones' Hermes has
+ * TextEncoder, and this needs no encoded copy of the text.
+ */
 export function utf8Length(text: string): number {
-  return encoder.encode(text).length;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
+      // A pair: one code point of the astral planes.
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function isLowSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
 }
 
 /**

@@ -28,10 +28,10 @@ export interface FirebaseServices {
 let started: FirebaseServices | undefined;
 
 function emulatorOptions(): FirebaseOptions {
-  const { projectId } = config.emulators;
+  const { projectId, apiKey } = config.emulators;
   return {
     projectId,
-    apiKey: 'demo-key',
+    apiKey,
     authDomain: `${projectId}.firebaseapp.com`,
     storageBucket: `${projectId}.appspot.com`,
   };
