@@ -196,6 +196,43 @@ describe('the web app offline', () => {
     await page.context().close();
   });
 
+  it("leaves Firebase's own paths to the network; the app's own addresses open offline", async () => {
+    const page = await newAppPage(browser);
+    await openApp(page);
+    await waitForOfflineCopy(page);
+    // The sign-in pop-up's handler and iframe, the hand-off of e-mailed links,
+    // the project's settings and a link-verification file: Hosting answers them.
+    const firebasePaths = [
+      '__/auth/handler?apiKey=k&appName=%5BDEFAULT%5D&authType=signInViaPopup',
+      '__/auth/iframe',
+      '__/auth/links?link=https%3A%2F%2Fexample.test',
+      '__/firebase/init.json',
+      '.well-known/apple-app-site-association',
+    ];
+    for (const path of firebasePaths) {
+      const response = await page.goto(baseUrl() + path);
+      expect([path, response?.fromServiceWorker()]).toEqual([path, false]);
+    }
+    await page.context().setOffline(true);
+    for (const path of firebasePaths) {
+      await expect(page.goto(baseUrl() + path)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    }
+    // A formula's address and the sign-in link's continue address: the app page.
+    const second = shippedCatalogue()[1];
+    const deepLinks = [
+      `formula/${encodeURIComponent(second.title)}`,
+      'login?apiKey=k&oobCode=code&mode=signIn&lang=pt',
+    ];
+    for (const path of deepLinks) {
+      const response = await page.goto(baseUrl() + path);
+      expect([path, response?.fromServiceWorker(), response?.status()]).toEqual([path, true, 200]);
+    }
+    await page.goto(baseUrl() + deepLinks[0]);
+    await page.getByTestId('formula-header').waitFor();
+    expect(await page.getByTestId('formula-header').innerText()).toBe(second.title);
+    await page.context().close();
+  });
+
   it('can be installed: a manifest with the name, the teal colour and the logo as icons', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
