@@ -174,8 +174,11 @@ if [ "$emulators_status" -ne 0 ] && ! grep -q '^adapters against the emulators' 
   failed=$((failed + 1))
 fi
 if [ "$flaky" -gt 0 ]; then
-  echo "$flaky passed only when tried again:"
+  echo "passed only when tried again:"
   cat "$RUN_DIR/flaky"
 fi
+# How many of the passed tests failed first (jest.retryTimes), always printed,
+# on the line before the closing one.
+echo "$flaky passed only on a retry"
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]
