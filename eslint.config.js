@@ -38,6 +38,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-google/*',
+      'dist-production/*',
       'node_modules/*',
       '.expo/*',
       'e2e-artifacts/*',

@@ -196,6 +196,61 @@ describe('the web app offline', () => {
     await page.context().close();
   });
 
+  it("leaves Firebase's own paths to the network; the app's own addresses open offline", async () => {
+    const page = await newAppPage(browser);
+    await openApp(page);
+    await waitForOfflineCopy(page);
+    /**
+     * A page load in a tab of its own: whether the worker answered it, or the
+     * browser's error (a 404 with no body fails the navigation itself, so the
+     * answer is read as it comes).
+     */
+    const load = async (path: string): Promise<string> => {
+      const tab = await page.context().newPage();
+      let answer = 'no answer';
+      tab.on('response', (response) => {
+        if (response.request().isNavigationRequest())
+          answer = response.fromServiceWorker() ? 'the worker' : 'the network';
+      });
+      const failure = await tab.goto(baseUrl() + path).then(
+        () => undefined,
+        (error: Error) => /net::ERR_INTERNET_DISCONNECTED/.exec(error.message)?.[0],
+      );
+      await tab.close();
+      return failure ?? answer;
+    };
+    // The sign-in pop-up's handler and iframe, the hand-off of e-mailed links,
+    // the project's settings and a link-verification file: Hosting answers them.
+    const firebasePaths = [
+      '__/auth/handler?apiKey=k&appName=%5BDEFAULT%5D&authType=signInViaPopup',
+      '__/auth/iframe',
+      '__/auth/links?link=https%3A%2F%2Fexample.test',
+      '__/firebase/init.json',
+      '.well-known/apple-app-site-association',
+    ];
+    // A formula's address and the sign-in link's continue address: the app page.
+    const second = shippedCatalogue()[1];
+    const deepLinks = [
+      'login?apiKey=k&oobCode=code&mode=signIn&lang=pt',
+      `formula/${encodeURIComponent(second.title)}`,
+    ];
+    const answers = async (paths: string[]) =>
+      Object.fromEntries(await Promise.all(paths.map(async (path) => [path, await load(path)])));
+    const everyOne = (paths: string[], answer: string) =>
+      Object.fromEntries(paths.map((path) => [path, answer]));
+
+    await expect(answers(firebasePaths)).resolves.toEqual(everyOne(firebasePaths, 'the network'));
+    await page.context().setOffline(true);
+    await expect(answers(firebasePaths)).resolves.toEqual(
+      everyOne(firebasePaths, 'net::ERR_INTERNET_DISCONNECTED'),
+    );
+    await expect(answers(deepLinks)).resolves.toEqual(everyOne(deepLinks, 'the worker'));
+    await page.goto(baseUrl() + deepLinks[1]);
+    await page.getByTestId('formula-header').waitFor();
+    expect(await page.getByTestId('formula-header').innerText()).toBe(second.title);
+    await page.context().close();
+  });
+
   it('can be installed: a manifest with the name, the teal colour and the logo as icons', async () => {
     const page = await newAppPage(browser);
     await openApp(page);

@@ -4,7 +4,8 @@
 // catalogue files and their reader, and the manifest — so that after a first visit the app
 // starts and works with no network. What a visit may never use (the Firebase
 // bundle, the about tab's logo, the other images) is kept when first fetched.
-// Every address the app shows opens its page (index.html). A new export is
+// Every address the app shows opens its page (index.html); Firebase's
+// reserved paths are left to the network. A new export is
 // picked up at the next start: the new worker waits until no page of the old
 // version is open, and files kept at run time stay kept across versions, so a
 // page of the old version still finds the ones it has used.
@@ -98,6 +99,10 @@ const { count, size, warnings } = await generateSW({
   // File names that carry a content hash need no revision of their own.
   dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\.|-[0-9a-f]{16,}\./,
   navigateFallback: 'index.html',
+  // Firebase's own paths are the network's: the sign-in pop-up's handler and
+  // iframe and the hand-off of e-mailed links (/__/auth/*), the project's
+  // settings (/__/firebase/*), and the link-verification files (/.well-known/*).
+  navigateFallbackDenylist: [/^\/__\//, /^\/\.well-known\//],
   // A sign-in link's parameters never select another cached page.
   ignoreURLParametersMatching: [/.*/],
   runtimeCaching: [

@@ -6,6 +6,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=${1:-dist}
 log=".expo-export-$(basename "$out").log"
+# With a Firebase project, the Hosting policy must frame its auth domain (the sign-in pop-up).
+npx tsx scripts/hosting_policy.ts
 # The icon font holds only the glyphs the app draws (made once beforehand when
 # several exports are built at once).
 [ -n "${ICONS_SUBSET:-}" ] || npx tsx scripts/subset_icons.ts >/dev/null

@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
-# Browser tests: build the web exports, then drive them in Chromium against the
+# Browser tests: build the web exports (dist/, dist-google/ and the
+# production-like dist-production/), then drive them in Chromium against the
 # local Firebase emulators (started here unless they already run).
 #
 #   bash scripts/e2e.sh [jest arguments]             both, e.g. a test file
-#   bash scripts/e2e.sh --build-only                 the two exports only
+#   bash scripts/e2e.sh --build-only                 the three exports only
 #   bash scripts/e2e.sh --no-build [jest arguments]  the tests over the exports as they are
 #
 # Each export is reused while nothing it is built from has changed
@@ -38,7 +39,7 @@ export_into() {
 }
 
 if $build; then
-  # The two exports are built at the same time.
+  # The exports are built at the same time.
   npx tsx scripts/subset_icons.ts >/dev/null
   export ICONS_SUBSET=1
   export_into dist &
@@ -46,9 +47,20 @@ if $build; then
   EXPO_PUBLIC_WEB_SIGN_IN=google EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT=8089 \
     export_into dist-google &
   google_build=$!
+  # With a Firebase project's settings, as a release is built (its Google hosts
+  # are stubbed by the tests that load it).
+  (
+    set -a
+    # shellcheck source=/dev/null
+    . e2e/support/production_like.env
+    set +a
+    export_into dist-production
+  ) &
+  production_build=$!
   build_status=0
   wait $default_build || build_status=$?
   wait $google_build || build_status=$?
+  wait $production_build || build_status=$?
   [ "$build_status" = 0 ] || exit "$build_status"
   unset ICONS_SUBSET
   rm -rf e2e-artifacts

@@ -107,8 +107,10 @@ trap 'exit 143' TERM
 mkdir -p "$STATE_DIR"
 
 # Each emulator runs in a session of its own, so the whole process group
-# (npx → firebase → node children, or the JVM) can be stopped at once.
-# firebase-tools runs the emulators named in $1 (auth, firestore or both).
+# (firebase → node children, or the JVM) can be stopped at once.
+# firebase-tools runs the emulators named in $1 (auth, firestore or both),
+# from the state folder (where it writes its debug log), which may be outside
+# the project: the project's own firebase-tools is named by its path.
 start_firebase_tools() {
   local only=$1 name port
   for name in ${only//,/ }; do
@@ -129,7 +131,7 @@ start_firebase_tools() {
         FIREBASE_EMULATORS_PATH="$STATE_DIR/cache" \
         CI=true \
         NO_UPDATE_NOTIFIER=1 \
-        setsid npx --no firebase emulators:start \
+        setsid "$ROOT/node_modules/.bin/firebase" emulators:start \
         --only "$only" \
         --project "$PROJECT_ID" \
         --config "$ROOT/firebase.json" \

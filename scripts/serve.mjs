@@ -199,14 +199,15 @@ export function startServer(dir, port) {
     const urlPath = req.url ?? '/';
     const file = fileFor(root, urlPath, isNavigation(req));
     if (typeof file === 'number') {
-      res.writeHead(file, securityHeaders).end();
+      // Never kept: the file may be there after the next deploy (or a rollback).
+      res.writeHead(file, { ...securityHeaders, 'cache-control': 'no-cache' }).end();
       return;
     }
     try {
       send(req, res, file, typeOf(root, file), urlPath);
     } catch {
       // The file went away between the look and the read (an export being rebuilt).
-      if (!res.headersSent) res.writeHead(404, securityHeaders);
+      if (!res.headersSent) res.writeHead(404, { ...securityHeaders, 'cache-control': 'no-cache' });
       res.end();
     }
   });

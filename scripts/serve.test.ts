@@ -191,7 +191,7 @@ describe('the link host serves the phone apps their verification files', () => {
 describe('the server sends the headers of firebase.json’s hosting settings', () => {
   const { hosting } = JSON.parse(readFileSync(join(__dirname, '..', 'firebase.json'), 'utf8')) as {
     hosting: {
-      headers: { source: string; headers: { key: string; value: string }[] }[];
+      headers: { source?: string; regex?: string; headers: { key: string; value: string }[] }[];
       rewrites: { source: string; destination: string }[];
     };
   };
@@ -199,7 +199,11 @@ describe('the server sends the headers of firebase.json’s hosting settings', (
   const hostingHeaders = (path: string) =>
     Object.fromEntries(
       hosting.headers
-        .filter((rule) => minimatch(path, rule.source))
+        .filter((rule) =>
+          rule.regex !== undefined
+            ? new RegExp(rule.regex).test(path)
+            : minimatch(path, rule.source ?? ''),
+        )
         .flatMap((rule) => rule.headers.map(({ key, value }) => [key.toLowerCase(), value])),
     );
 

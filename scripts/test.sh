@@ -87,7 +87,7 @@ isolated() {
 # The browser test files, in groups of about the same length, each group on a
 # loopback of its own.
 browser_groups=(
-  'e2e/notes.test.ts e2e/deploy.test.ts'
+  'e2e/notes.test.ts e2e/deploy.test.ts e2e/web_analytics.test.ts'
   'e2e/accessibility.test.ts e2e/fidelity.test.ts'
   'e2e/screen_sizes.test.ts e2e/search.test.ts e2e/account.test.ts'
   'e2e/offline.test.ts e2e/first_screen.test.ts e2e/cloud_loading.test.ts e2e/status_and_text_size.test.ts e2e/formulas_list.test.ts e2e/welcome.test.ts e2e/serving.test.ts e2e/speed.test.ts'
@@ -174,8 +174,11 @@ if [ "$emulators_status" -ne 0 ] && ! grep -q '^adapters against the emulators' 
   failed=$((failed + 1))
 fi
 if [ "$flaky" -gt 0 ]; then
-  echo "$flaky passed only when tried again:"
+  echo "passed only when tried again:"
   cat "$RUN_DIR/flaky"
 fi
+# How many of the passed tests failed first (jest.retryTimes), always printed,
+# on the line before the closing one.
+echo "$flaky passed only on a retry"
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

@@ -28,11 +28,6 @@ const nativeGoogleSignIn = jest.requireMock<{
 
 const EMAIL = 'ana.android@gmail.com';
 
-// These start the whole app against the emulators on a busy machine, which now
-// and then loses the emulator for a moment: a failed test is tried once more,
-// its first failure printed, and one that passes only then is named as flaky.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
-
 let configureCalls: unknown[][] = [];
 beforeAll(async () => {
   captureLog();

@@ -21,11 +21,6 @@ import { captureLog } from './test_support/capture_log';
 
 const EMAIL = 'ana.ios@example.com';
 
-// These start the whole app against the emulators on a busy machine, which now
-// and then loses the emulator for a moment: a failed test is tried once more,
-// its first failure printed, and one that passes only then is named as flaky.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
-
 /** A sign-in link the Auth emulator e-mails to the address, asked for as the app asks. */
 async function emailedLink(): Promise<string> {
   const platform = await phonePlatform();

@@ -1349,7 +1349,41 @@ const outcomes: string[] = [];
 jest.retryTimes(1, { logErrorsBeforeRetry: true });
 const saved = { ...config.notesSync, linkCheck: config.signInLinkCheckDelayMs };
 
+/**
+ * The timers started while the file runs and not yet run or cleared. The
+ * Firebase clients leave some behind when they end in the middle of an outage
+ * (Auth's 30 s network timeout of a refused request, Firestore's online-state
+ * and stream timers of a client terminated while it reconnects): they would
+ * keep Jest's process alive for up to 30 s after the run, so they are cleared
+ * once every device and app is closed.
+ */
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+const { setTimeout: realSetTimeout, clearTimeout: realClearTimeout } = globalThis;
+
+function trackTimers(): void {
+  globalThis.setTimeout = ((run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const timer = realSetTimeout(() => {
+      pendingTimers.delete(timer);
+      run(...args);
+    }, ms);
+    pendingTimers.add(timer);
+    return timer;
+  }) as typeof setTimeout;
+  globalThis.clearTimeout = ((timer?: ReturnType<typeof setTimeout>) => {
+    if (timer !== undefined) pendingTimers.delete(timer);
+    realClearTimeout(timer);
+  }) as typeof clearTimeout;
+}
+
+function clearLeftTimers(): void {
+  for (const timer of pendingTimers) realClearTimeout(timer);
+  pendingTimers.clear();
+  globalThis.setTimeout = realSetTimeout;
+  globalThis.clearTimeout = realClearTimeout;
+}
+
 beforeAll(async () => {
+  trackTimers();
   await requireEmulators();
   await S.load({ languageCode: 'pt' });
   const { firestoreEmulator } = startFirebase();
@@ -1380,6 +1414,7 @@ afterAll(async () => {
   await thirdRelays?.firestore.close();
   await thirdRelays?.auth.close();
   await closeFirebaseApps();
+  clearLeftTimers();
   if (outcomes.length > 0) {
     process.stdout.write(
       [

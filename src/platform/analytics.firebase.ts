@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAnalytics, isSupported, logEvent } from 'firebase/analytics';
+import { getInstallations } from 'firebase/installations';
 
 import type { Analytics, AnalyticsFactory } from './analytics';
 
@@ -12,7 +13,14 @@ export function firebaseWebAnalytics(
   fallback: AnalyticsFactory,
 ): AnalyticsFactory {
   const ready = isSupported()
-    .then((supported) => (supported ? getAnalytics(app) : undefined))
+    .then((supported) => {
+      if (!supported) return undefined;
+      // Analytics needs the Installations service, which only a bare import
+      // inside Analytics registers; the web export's tree shaking drops such
+      // an import (none of its exports is used), so the service is taken here.
+      getInstallations(app);
+      return getAnalytics(app);
+    })
     .catch(() => undefined);
   return (): Analytics => ({
     logEvent: async (name, params) => {
