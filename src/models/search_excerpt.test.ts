@@ -173,6 +173,18 @@ describe('findExcerpt', () => {
     });
   });
 
+  it.each<[string, string, string]>([
+    // text, query, excerpt line
+    // A whole word is marked, not the same letters inside another word of the line.
+    ['Dor ao redor do umbigo.', 'dor', '[Dor] ao redor do umbigo.'],
+    ['Ansiedade de noite.', 'de noite', 'Ansiedade [de] [noite].'],
+    // Inside a word only where the line has it nowhere else.
+    ['Sede ardente.', 'dente', 'Sede ar[dente].'],
+  ])('in %j marks %j as %j', (indicacoes, query, line) => {
+    const excerpt = findExcerpt(makeFormula({ title: 'X', indicacoes }), query)!;
+    expect(written(excerpt.parts)).toBe(line);
+  });
+
   it.each(['', '   ', 'xyz', 'cabeca'])('gives nothing when no word is found: %j', (query) => {
     expect(findExcerpt(arnica(), query)).toBeUndefined();
   });

@@ -37,6 +37,9 @@ describe('searchOutcome', () => {
     // One approximation ("pesadas" by its stem) before two ("cabeca" too), then catalogue order.
     ['cabeça pesadas', false, ['Ipeca'], ['Sepia', 'Bryonia']],
     ['vomitando', false, [], ['Ipeca']],
+    // A word still being typed meets the text once accents are set aside.
+    ['vomi', false, [], ['Ipeca']],
+    ['vômi', false, ['Ipeca'], []],
     // Accents typed: the near matches too.
     ['cabeça', false, ['Belladonna', 'Glonoinum', 'Gelsemium', 'Ipeca', 'Sepia'], ['Bryonia']],
     ['joão xyz', false, [], []],
