@@ -61,6 +61,8 @@ const QUERIES: [string, Kind, string[]][] = [
     ['Belladonna', 'Bryonia alba', 'Gelsemium sempervirens', 'Glonoinum', 'Natrum muriaticum'],
   ],
   ['insonia', 'no accents', ['Coffea cruda', 'Ignatia amara', 'Passiflora incarnata']],
+  ['agua fria', 'no accents', ['Aconitum napellus', 'Bryonia alba']],
+  ['sede de agua', 'no accents', ['Aconitum napellus', 'Arsenicum album', 'Bryonia alba']],
   // Words the records do not use, through the everyday words table, with and without accents.
   ['chulé', 'everyday word', ['Silicea']],
   ['chule', 'everyday word', ['Silicea']],
