@@ -11,7 +11,7 @@ import {
   shippedCatalogue,
   signInWithTestAccount,
 } from './support/app';
-import { launchBrowser, newAppPage, screenshot } from './support/browser';
+import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
 import { storeDocument, wipeAuthAccounts, wipeFirestore } from './support/emulators';
 import { layoutProblems, newSizedContext, screenSizes } from './support/layout';
 
@@ -260,6 +260,39 @@ describe('search tab on a slow device', () => {
     );
     expect(unexpected).toEqual([]);
     await slow.getByTestId('search-field').fill('');
+  });
+});
+
+describe('search tab opened before the catalogue has come', () => {
+  it('searches the catalogue once it has loaded', async () => {
+    const early = await newAppPage(browser);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await early.route('**/jsonfiles/formulas_pt.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await early.goto(baseUrl());
+    await selectTab(early, 'Busca');
+    const status = () => early.getByTestId('search-status').innerText();
+    await early.getByTestId('search-field').fill('arnica');
+    expect(await settled(status, (line) => line === 'Nenhuma fórmula encontrada.')).toBe(
+      'Nenhuma fórmula encontrada.',
+    );
+    release();
+    const expected = titlesContaining('arnica');
+    const found = `${expected.length} fórmulas encontradas`;
+    expect(await settled(status, (line) => line === found)).toBe(found);
+    expect(
+      (
+        await early
+          .getByTestId('search-results')
+          .getByTestId('formula-card-title')
+          .first()
+          .innerText()
+      ).trim(),
+    ).toBe(expected[0]);
+    await early.context().close();
   });
 });
 
