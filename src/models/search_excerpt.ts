@@ -1,6 +1,6 @@
 import { type Formula, formulaTextKeys, searchWords } from './formula';
 import { type NearForm, nearWord } from './near_word';
-import { type ComparableText, comparableText, originalRange } from './search_text';
+import { type ComparableText, comparableText, foldAccents, originalRange } from './search_text';
 import { isStopWord, isWordCharacter, stemKey, wordsIn } from './word_forms';
 
 /** Where a result's words were found: one of the formula's texts, or the user's note. */
@@ -28,6 +28,10 @@ const CONTEXT_BEFORE = 12;
 /** The longest excerpt, in characters of the original text: more than one line holds. */
 const MAX_LENGTH = 160;
 const ELLIPSIS = '…';
+/** The letters a word must share with a stem key before it is stemmed. */
+const STEM_PREFIX = 4;
+/** Shorter keys (two letters: "pé", "de") are found as substrings already. */
+const MIN_STEM_MARKED = 3;
 
 const SOURCES: readonly ExcerptSource[] = [...formulaTextKeys, 'note'];
 
@@ -142,13 +146,16 @@ class SourceText {
     }
   }
 
-  /** The words that share the form's stem key: whole words. */
+  /**
+   * The words that share the form's stem key: whole words.
+   */
   private stems(form: NearForm, hits: Hit[]): void {
+    if (form.stem.length < MIN_STEM_MARKED) return;
     // A word of that stem begins with the stem's first letters; most texts have none.
-    const prefix = form.stem.slice(0, 4);
-    if (prefix === '' || !this.foldedText.text.includes(prefix)) return;
+    const prefix = form.stem.slice(0, STEM_PREFIX);
+    if (!this.foldedText.text.includes(prefix)) return;
     for (const { word, start, end } of this.lowerWords) {
-      if (stemKey(word) === form.stem) {
+      if (foldAccents(word.slice(0, prefix.length)) === prefix && stemKey(word) === form.stem) {
         hits.push({ start, end, fit: 2, cost: form.cost });
       }
     }
