@@ -20,8 +20,11 @@ import { stemKey, wordsIn } from './word_forms';
  * kept.
  *
  * Beside the rule, it finds the formulas that would fit if accents were ignored
- * in the query and in every text: the tokens that hold accents are kept a
- * second time without them (made at the first such search).
+ * in the query and in every text (the tokens that hold accents are kept a
+ * second time without them, made at the first such search), and the near
+ * matches of `nearWord`'s rule: for those, the stem keys of the tokens' words
+ * are kept sorted in one string, each with its tokens, built in the background
+ * after the tokens (or at the first near search, if it comes first).
  */
 /** A word that matched nowhere: the formula is not a near match. */
 const NO_MATCH = 255;
