@@ -3,10 +3,11 @@
  * (CatalogueSearch, and Formula.fitsCriteria formula by formula) and with the
  * literal rule (every text lower-cased on every call), checks that all give
  * the same results for every query, and prints timings beside the literal
- * rule's, measured in the same run. It also checks the accents section's
- * answers against the rule written out with accents removed, and prints what
- * the search tab does per keystroke (the rule, the accents section when it
- * applies, the excerpts of the first screen of cards) beside the rule alone,
+ * rule's, measured in the same run. It also checks the accents-free answers
+ * against the rule written out with accents removed, the near matches against
+ * their rule written out formula by formula, and prints what the search tab
+ * does per keystroke (the rule, the near matches when the first list is short,
+ * the excerpts of the first screen of cards) beside the rule alone,
  * and the heap a catalogue holds decoded, as records and indexed.
  * Exits non-zero on a differing answer or a missed target. Run with `npm run bench`.
  */
@@ -14,7 +15,9 @@ import { performance } from 'node:perf_hooks';
 
 import { CatalogueSearch } from '../src/models/catalogue_search';
 import { Formula, formulaTextKeys } from '../src/models/formula';
+import { nearWord } from '../src/models/near_word';
 import { findExcerpt } from '../src/models/search_excerpt';
+import { stemKey, wordsIn } from '../src/models/word_forms';
 import { FEW_RESULTS, searchOutcome } from '../src/models/search_outcome';
 import { FakeAssetReader } from '../src/platform/assets.fake';
 import { FormulasService } from '../src/services/formulas_service';
@@ -53,7 +56,49 @@ const QUERIES = [
   'dor de cabeca',
   'colica nausea',
   'anotacao',
+  // Other forms, old spellings and everyday words: the near matches.
+  'vomitando',
+  'tossindo febre',
+  'diarréia',
+  'xixi na cama',
+  'loiro',
 ];
+
+/**
+ * The near rule written out formula by formula: for each word, the fewest
+ * approximations with which it is found (as typed, its near forms as
+ * substrings once accents are removed, or a word of the same stem).
+ */
+function plainNearMatches(formulas: Formula[], query: string): Formula[] {
+  const words = [
+    ...new Set(
+      query
+        .toLowerCase()
+        .split(' ')
+        .map((w) => w.replace(UNICODE_WHITE_SPACE, '')),
+    ),
+  ].filter((w) => w !== '');
+  const near = words.map(nearWord);
+  const scored: { formula: Formula; cost: number; at: number }[] = [];
+  formulas.forEach((formula, at) => {
+    const texts = [...formulaTextKeys.map((key) => formula[key] ?? ''), formula.note.text];
+    const lower = texts.map((text) => text.toLowerCase());
+    const folded = texts.map(fold);
+    const stems = new Set(lower.flatMap((text) => wordsIn(text).map(({ word }) => stemKey(word))));
+    let cost = 0;
+    for (const { word, forms } of near) {
+      let best = lower.some((text) => text.includes(word)) ? 0 : Infinity;
+      for (const form of forms) {
+        if (folded.some((text) => text.includes(form.text)) || stems.has(form.stem)) {
+          best = Math.min(best, form.cost);
+        }
+      }
+      cost += best;
+    }
+    if (cost > 0 && cost < Infinity) scored.push({ formula, cost: Math.min(cost, 254), at });
+  });
+  return scored.sort((a, b) => a.cost - b.cost || a.at - b.at).map((s) => s.formula);
+}
 
 /** Cards on the first screen of results: their excerpts are worked out at each keystroke. */
 const CARDS_ON_SCREEN = 12;
@@ -93,11 +138,11 @@ function tabSearch(search: CatalogueSearch, query: string): number {
   const outcome = searchOutcome(search, query);
   let parts = 0;
   const cards = [
-    ...outcome.results.map((formula) => ({ formula, accents: false })),
-    ...outcome.withoutAccents.map((formula) => ({ formula, accents: true })),
+    ...outcome.results.map((formula) => ({ formula, near: false })),
+    ...outcome.nearMatches.map((formula) => ({ formula, near: true })),
   ].slice(0, CARDS_ON_SCREEN);
-  for (const { formula, accents } of cards) {
-    parts += findExcerpt(formula, query, accents)?.parts.length ?? 0;
+  for (const { formula, near } of cards) {
+    parts += findExcerpt(formula, query, near)?.parts.length ?? 0;
   }
   return parts;
 }
@@ -191,6 +236,15 @@ async function main() {
         }
       }
     }
+    for (const query of size <= 1000 ? QUERIES : QUERIES.slice(-5)) {
+      const expected = plainNearMatches(formulas, query);
+      const answer = search.nearMatches(query);
+      if (answer.length !== expected.length || answer.some((f, i) => f !== expected[i])) {
+        fail(
+          `MISMATCH (near matches) for ${JSON.stringify(query)} at ${size}: ${answer.length} vs ${expected.length}`,
+        );
+      }
+    }
     for (const query of size <= 5000 ? QUERIES : QUERIES.slice(-4)) {
       const expected = formulas.filter((f) => literalFitsIgnoringAccents(f, query));
       for (const [name, answer] of Object.entries({
@@ -243,6 +297,11 @@ async function main() {
     }
     const rule = stats(ruleKeys);
     const tab = stats(tabKeys);
+    if (size === 5000 && tab.median > TARGET_MEDIAN_MS_5000) {
+      fail(
+        `TARGET MISSED: the tab's work per keystroke ${tab.median.toFixed(3)} ms > ${TARGET_MEDIAN_MS_5000} ms at 5000`,
+      );
+    }
     tabRows.push(
       tableRow(size, [
         [rule.median, 8, 3],
@@ -270,7 +329,7 @@ async function main() {
   console.log('     n │ query md │ key md │  key p95 │ literal md │ speedup');
   for (const row of typedRows) console.log(row);
   console.log(
-    `per keystroke: the rule alone (as the tab did before) beside the tab's work now (the rule, the accents section below ${FEW_RESULTS} results, the excerpts of the first ${CARDS_ON_SCREEN} cards) (ms)`,
+    `per keystroke: the rule alone (as the tab did before) beside the tab's work now (the rule, the near matches below ${FEW_RESULTS} results, the excerpts of the first ${CARDS_ON_SCREEN} cards) (ms)`,
   );
   console.log('     n │ rule md │ rule p95 │  tab md │  tab p95 │ tab/rule');
   for (const row of tabRows) console.log(row);

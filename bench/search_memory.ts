@@ -30,7 +30,7 @@ export interface CatalogueHeap {
   formulas: number;
   /** The built index over the formulas. */
   index: number;
-  /** What the first search that ignores accents adds to the index. */
+  /** What the first near matches add to the index: the tokens without accents and the stems. */
   foldedIndex: number;
 }
 
@@ -74,7 +74,7 @@ function measure(text: string): CatalogueHeap {
   const afterFormulas = heapUsed();
   const search = new CatalogueSearch(formulas).buildNow();
   const afterIndex = heapUsed();
-  search.filterIgnoringAccents('acao');
+  search.nearMatches('acao vomitando');
   const afterFolded = heapUsed();
   // Keeps both alive up to the last figure.
   if (search.formulas.length !== formulas.length) throw new Error('lost formulas');
@@ -97,6 +97,6 @@ export function catalogueHeapLine(heap: CatalogueHeap): string {
     `decoded ${mb(heap.decoded)}`,
     `as records ${mb(heap.formulas)} (${perFormula(heap.formulas)} each, ${(heap.formulas / heap.decoded).toFixed(2)}× decoded)`,
     `index ${mb(heap.index)}`,
-    `accent-free tokens ${mb(heap.foldedIndex)}`,
+    `near matches' tokens and stems ${mb(heap.foldedIndex)} (${perFormula(heap.foldedIndex)} each; records and index ${perFormula(heap.formulas + heap.index)} each)`,
   ].join(' │ ');
 }

@@ -11,7 +11,7 @@ import {
   shippedCatalogue,
   signInWithTestAccount,
 } from './support/app';
-import { launchBrowser, newAppPage, screenshot } from './support/browser';
+import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
 import { storeDocument, wipeAuthAccounts, wipeFirestore } from './support/emulators';
 import { layoutProblems, newSizedContext, screenSizes } from './support/layout';
 
@@ -130,21 +130,23 @@ describe('search tab', () => {
     expect(shown).toEqual(expected.slice(0, shown.length));
   });
 
-  it('does not fold accents in its results; those found without them come in their own section', async () => {
+  it('does not fold accents in its results; those found without them come among the near matches', async () => {
     const { accented, plain } = accentedWord();
     await search(accented);
     const shown = await someResults();
     expect(shown.length).toBeGreaterThan(0);
     expect(shown).toEqual(titlesContaining(accented).slice(0, shown.length));
     await field().fill(plain);
-    const section = page.getByTestId('accents-section');
+    const section = page.getByTestId('near-section');
     await section.waitFor();
     expect(await noResults()).toEqual([]);
-    expect(await page.getByTestId('search-status').innerText()).toBe('Nenhuma fórmula encontrada.');
-    const accentTitles = (await page.getByTestId('accent-card-title').allInnerTexts()).map((t) =>
+    expect(await page.getByTestId('search-status').innerText()).toBe(
+      'Nenhuma fórmula com exatamente essas palavras.',
+    );
+    const nearTitles = (await page.getByTestId('near-card-title').allInnerTexts()).map((t) =>
       t.trim(),
     );
-    expect(accentTitles).toEqual(titlesContaining(accented).slice(0, accentTitles.length));
+    expect(nearTitles).toContain(titlesContaining(accented)[0]);
   });
 
   it('opens a result and comes back with the field and results as they were', async () => {
@@ -261,6 +263,39 @@ describe('search tab on a slow device', () => {
   });
 });
 
+describe('search tab opened before the catalogue has come', () => {
+  it('searches the catalogue once it has loaded', async () => {
+    const early = await newAppPage(browser);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await early.route('**/jsonfiles/formulas_pt.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await early.goto(baseUrl());
+    await selectTab(early, 'Busca');
+    const status = () => early.getByTestId('search-status').innerText();
+    await early.getByTestId('search-field').fill('arnica');
+    expect(await settled(status, (line) => line === 'Nenhuma fórmula encontrada.')).toBe(
+      'Nenhuma fórmula encontrada.',
+    );
+    release();
+    const expected = titlesContaining('arnica');
+    const found = `${expected.length} fórmulas encontradas`;
+    expect(await settled(status, (line) => line === found)).toBe(found);
+    expect(
+      (
+        await early
+          .getByTestId('search-results')
+          .getByTestId('formula-card-title')
+          .first()
+          .innerText()
+      ).trim(),
+    ).toBe(expected[0]);
+    await early.context().close();
+  });
+});
+
 /** A small catalogue of its own, so that what is found does not follow the shipped texts. */
 function record(title: string, texts: Partial<CatalogueRecord> = {}): CatalogueRecord {
   return {
@@ -287,6 +322,7 @@ const fixture: CatalogueRecord[] = [
   record('Coffea cruda', { indicacoes: 'Insônia por excitação mental, ideias que não param.' }),
   record('Chamomilla', { manifestacoes: 'Insônia dos bebês, cólica, irritação extrema.' }),
   record('Nux vomica', { indicacoes: 'Excessos à mesa; dor de estômago.' }),
+  record('Bryonia alba', { indicacoes: 'Dores musculares que pioram ao menor movimento.' }),
   ...Array.from({ length: 14 }, (_, i) => record(`Fórmula ${i + 1}`, { indicacoes: 'dor leve' })),
 ];
 const NOTE_OWNER = 'busca@gmail.com';
@@ -339,7 +375,7 @@ describe.each(screenSizes)('search tab at $name size', (size) => {
   it('asks for three characters, then counts the results', async () => {
     await searchFor('do', 'Digite ao menos 3 caracteres para buscar.');
     expect(await listed('formula-card-title', [])).toEqual([]);
-    await searchFor('dor', '16 fórmulas encontradas');
+    await searchFor('dor', '17 fórmulas encontradas');
     expect(
       (
         await settled(
@@ -375,37 +411,46 @@ describe.each(screenSizes)('search tab at $name size', (size) => {
   it('says when nothing is found', async () => {
     await searchFor('xyzw', 'Nenhuma fórmula encontrada.');
     expect(await listed('formula-card-title', [])).toEqual([]);
-    expect(await sized.getByTestId('accents-section').count()).toBe(0);
+    expect(await sized.getByTestId('near-section').count()).toBe(0);
     await looked('none');
   });
 
-  it('lists below, under its title, what matches once accents are ignored', async () => {
-    await searchFor('insonia', 'Nenhuma fórmula encontrada.');
-    const section = sized.getByTestId('accents-section');
-    expect(await section.innerText()).toBe('Ignorando os acentos: 2 fórmulas');
+  it('lists below, under a heading of its own, the near matches', async () => {
+    const near = 'Nenhuma fórmula com exatamente essas palavras.';
+    await searchFor('insonia', near);
+    const section = sized.getByTestId('near-section');
+    expect(await section.innerText()).toBe('Com palavras parecidas: 2 fórmulas');
+    // A heading under the app bar's title.
+    expect(await section.evaluate((el) => el.tagName)).toBe('H2');
     expect(await listed('formula-card-title', [])).toEqual([]);
-    expect(await listed('accent-card-title', ['Coffea cruda', 'Chamomilla'])).toEqual([
+    expect(await listed('near-card-title', ['Coffea cruda', 'Chamomilla'])).toEqual([
       'Coffea cruda',
       'Chamomilla',
     ]);
     expect(await marks()).toEqual(['Insônia', 'Insônia']);
-    // Typed with its accent, the rule finds them: no section.
+    await looked('near-only');
+    // Typed with its accent, the rule finds them, and nothing else is near: no section.
     await searchFor('insônia', '2 fórmulas encontradas');
     expect(await listed('formula-card-title', ['Coffea cruda', 'Chamomilla'])).toEqual([
       'Coffea cruda',
       'Chamomilla',
     ]);
     expect(await section.count()).toBe(0);
-    // Few found as typed: those first, the section under them.
-    await searchFor('colica', 'Nenhuma fórmula encontrada.');
-    await searchFor('dor estomago', 'Nenhuma fórmula encontrada.');
-    expect(await listed('accent-card-title', ['Nux vomica'])).toEqual(['Nux vomica']);
-    await searchFor('insonia', 'Nenhuma fórmula encontrada.');
-    await looked('accents');
+    await looked('accented');
+    // Few found as typed: those first, the near ones under them, marked where they differ.
+    await searchFor('dores musculares', '1 fórmula com exatamente essas palavras');
+    expect(await listed('formula-card-title', ['Bryonia alba'])).toEqual(['Bryonia alba']);
+    expect(await listed('near-card-title', ['Arnica montana'])).toEqual(['Arnica montana']);
+    expect(await section.innerText()).toBe('Com palavras parecidas: 1 fórmula');
+    expect(await marks()).toEqual(['Dores', 'musculares', 'dor', 'muscular']);
+    await looked('near-short');
+    await searchFor('dor estomago', near);
+    expect(await listed('near-card-title', ['Nux vomica'])).toEqual(['Nux vomica']);
+    await searchFor('insonia', near);
   });
 
   it('clears the field with its button', async () => {
-    await searchFor('dor', '16 fórmulas encontradas');
+    await searchFor('dor', '17 fórmulas encontradas');
     await sized.getByRole('button', { name: 'Limpar a busca' }).click();
     expect(await settled(status, (line) => line.startsWith('Digite'))).toBe(
       'Digite ao menos 3 caracteres para buscar.',

@@ -16,7 +16,8 @@ beforeEach(() => S.reset());
 function textOf(s: S, key: string): string {
   if (key === 'all_rights_reserved') return s.all_rights_reserved(2024);
   if (key === 'search_result_count') return s.search_result_count(1234);
-  if (key === 'search_without_accents') return s.search_without_accents(2);
+  if (key === 'search_near_matches') return s.search_near_matches(2);
+  if (key === 'search_exact_count') return s.search_exact_count(2);
   return (s as unknown as Record<string, string>)[key];
 }
 
@@ -42,20 +43,28 @@ describe('message table', () => {
     ['want_to_save_changes', 'Salvar alterações?'],
     ['contact_us', 'Entre em contato: ' + config.supportEmailAddress],
     ['search_result_count', '1.234 fórmulas encontradas'],
-    ['search_without_accents', 'Ignorando os acentos: 2 fórmulas'],
+    ['search_near_matches', 'Com palavras parecidas: 2 fórmulas'],
+    ['search_exact_count', '2 fórmulas com exatamente essas palavras'],
+    ['search_no_exact_results', 'Nenhuma fórmula com exatamente essas palavras.'],
   ])('%s reads "%s"', async (key, text) => {
     expect(textOf(await S.load({ languageCode: 'pt' }), key)).toBe(text);
   });
 
-  it.each<[number, string, string]>([
-    [0, '0 fórmulas encontradas', 'Ignorando os acentos: 0 fórmulas'],
-    [1, '1 fórmula encontrada', 'Ignorando os acentos: 1 fórmula'],
-    [312, '312 fórmulas encontradas', 'Ignorando os acentos: 312 fórmulas'],
-    [50000, '50.000 fórmulas encontradas', 'Ignorando os acentos: 50.000 fórmulas'],
-  ])('counts %d formulas in words', async (count, found, withoutAccents) => {
+  it.each<[number, string, string, string]>([
+    [0, '0 fórmulas encontradas', 'Com palavras parecidas: 0 fórmulas', '0 fórmulas'],
+    [1, '1 fórmula encontrada', 'Com palavras parecidas: 1 fórmula', '1 fórmula'],
+    [312, '312 fórmulas encontradas', 'Com palavras parecidas: 312 fórmulas', '312 fórmulas'],
+    [
+      50000,
+      '50.000 fórmulas encontradas',
+      'Com palavras parecidas: 50.000 fórmulas',
+      '50.000 fórmulas',
+    ],
+  ])('counts %d formulas in words', async (count, found, near, exact) => {
     const s = await S.load({ languageCode: 'pt' });
     expect(s.search_result_count(count)).toBe(found);
-    expect(s.search_without_accents(count)).toBe(withoutAccents);
+    expect(s.search_near_matches(count)).toBe(near);
+    expect(s.search_exact_count(count)).toBe(`${exact} com exatamente essas palavras`);
   });
 
   it('puts the year and the rights holder into the rights notice', () => {

@@ -3,7 +3,7 @@
 // Portuguese text as the built-in default used when no catalogue serves the
 // current locale (or before any catalogue is loaded).
 import { config, rightsNotice } from '../config';
-import { resultCountText, withoutAccentsText } from './intl/counted_texts';
+import { exactCountText, nearMatchesText, resultCountText } from './intl/counted_texts';
 import { initializeMessages } from './intl/messages_all';
 import { canonicalizedLocale, intl } from './intl/message_lookup';
 
@@ -333,8 +333,19 @@ export class S {
     return intl.message('Digite ao menos 3 caracteres para buscar.', 'search_too_short');
   }
 
-  search_without_accents(count: number): string {
-    return intl.message(withoutAccentsText(count), 'search_without_accents', [count]);
+  search_exact_count(count: number): string {
+    return intl.message(exactCountText(count), 'search_exact_count', [count]);
+  }
+
+  search_near_matches(count: number): string {
+    return intl.message(nearMatchesText(count), 'search_near_matches', [count]);
+  }
+
+  get search_no_exact_results(): string {
+    return intl.message(
+      'Nenhuma fórmula com exatamente essas palavras.',
+      'search_no_exact_results',
+    );
   }
 
   // Accessibility names of controls that show no text of their own

@@ -107,6 +107,31 @@ describe('CatalogueSearch build in the background', () => {
     expect(search.isReady).toBe(true);
     expect(search.filter('febre')).toEqual(expected);
   });
+
+  it('builds the stems after the tokens, and finds the same near matches at any point', () => {
+    const formulas = Array.from({ length: 300 }, (_, i) =>
+      makeFormula({ title: `F${i}`, indicacoes: i % 3 === 0 ? 'febres altas' : 'dores leves' }),
+    );
+    const expected = new CatalogueSearch(formulas).buildNow().nearMatches('dores leva');
+    const scheduled: (() => void)[] = [];
+    const search = new CatalogueSearch(formulas);
+    search.buildInBackground((run) => scheduled.push(run));
+    let slices = 0;
+    while (scheduled.length > 0) {
+      scheduled.shift()!();
+      slices++;
+    }
+    // The stems come in a slice of their own, once the tokens are ready.
+    expect(slices).toBeGreaterThanOrEqual(1);
+    const titles = (list: readonly Formula[]) => list.map((formula) => formula.title);
+    expect(titles(search.nearMatches('febre alto'))).toEqual(
+      titles(formulas.filter((_, i) => i % 3 === 0)),
+    );
+    expect(titles(search.nearMatches('dores leva'))).toEqual(
+      titles(formulas.filter((_, i) => i % 3 !== 0)),
+    );
+    expect(search.nearMatches('dores leva')).toEqual(expected);
+  });
 });
 
 /** The rule with accents removed from the query and every text, written out plainly. */

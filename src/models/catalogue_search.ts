@@ -3,6 +3,8 @@ import { formulaTextKeys, searchWords } from './formula';
 import type { Note } from './note';
 import { foldAccents } from './search_text';
 import { whenIdle } from './when_idle';
+import { type NearWord, nearWord } from './near_word';
+import { stemKey, wordsIn } from './word_forms';
 
 /**
  * The search over one snapshot of the catalogue, with the answers of
@@ -18,9 +20,15 @@ import { whenIdle } from './when_idle';
  * kept.
  *
  * Beside the rule, it finds the formulas that would fit if accents were ignored
- * in the query and in every text: the tokens that hold accents are kept a
- * second time without them (made at the first such search).
+ * in the query and in every text (the tokens that hold accents are kept a
+ * second time without them, made at the first such search), and the near
+ * matches of `nearWord`'s rule: for those, the stem keys of the tokens' words
+ * are kept sorted in one string, each with its tokens, built in the background
+ * after the tokens (or at the first near search, if it comes first).
  */
+/** A word that matched nowhere: the formula is not a near match. */
+const NO_MATCH = 255;
+
 /** Past this many token entries per formula, a word is looked for formula by formula. */
 const POSTINGS_PER_FORMULA = 3;
 
@@ -41,6 +49,15 @@ export class CatalogueSearch {
   private postings = new Int32Array(0);
   /** The tokens that hold accents, without them, each followed by a space; and their ids. */
   private folded: { vocabulary: string; starts: Int32Array; ids: Int32Array } | undefined;
+  /**
+   * The stem keys of the words of the tokens, sorted and joined, and for each
+   * the tokens that hold a word of that stem (made at the first near match,
+   * or in the background after the tokens).
+   */
+  private stems:
+    { keys: string; starts: Int32Array; tokenStarts: Int32Array; tokens: Int32Array } | undefined;
+  /** The stem index while it is being built: the tokens of each key so far, the next token. */
+  private stemBuild: { byKey: Map<string, number[]>; tokens: string[]; next: number } | undefined;
 
   constructor(formulas: readonly Formula[]) {
     this.formulas = [...formulas];
@@ -62,8 +79,9 @@ export class CatalogueSearch {
    * catalogue causes no long task; queries in the meantime get the same answers.
    */
   buildInBackground(schedule: (run: () => void) => void = (run) => void whenIdle(run, 2000)): void {
+    // The tokens first, then the stems of their words.
     const slice = () => {
-      if (!this.buildSome(SLICE_MS)) schedule(slice);
+      if (!this.buildSome(SLICE_MS) || !this.buildStemsSome(SLICE_MS)) schedule(slice);
     };
     schedule(slice);
   }
@@ -224,6 +242,119 @@ export class CatalogueSearch {
   }
 
   /**
+   * The near matches of the query: the formulas that fit once each word may
+   * also match by the near rule (`nearWord`), other than those the rule lets
+   * through, fewest approximations first, then in catalogue order.
+   */
+  nearMatches(query: string): Formula[] {
+    if (!this.isReady) this.buildNow();
+    const words = [...new Set(searchWords(query))].filter((word) => word !== '');
+    const { formulas } = this;
+    const total = new Uint8Array(formulas.length);
+    for (const word of words) {
+      const cost = this.wordCosts(nearWord(word), total);
+      for (let i = 0; i < total.length; i++) {
+        if (total[i] !== NO_MATCH)
+          total[i] = cost[i] === NO_MATCH ? NO_MATCH : Math.min(total[i] + cost[i], NO_MATCH - 1);
+      }
+    }
+    const found: number[] = [];
+    for (let i = 0; i < total.length; i++) if (total[i] > 0 && total[i] !== NO_MATCH) found.push(i);
+    found.sort((a, b) => total[a] - total[b] || a - b);
+    return found.map((i) => formulas[i]);
+  }
+
+  /**
+   * For each formula (not yet ruled out in `total`): how far it had to go to
+   * match one query word — 0 as written, its approximations otherwise, or
+   * `NO_MATCH`.
+   */
+  private wordCosts(word: NearWord, total: Uint8Array): Uint8Array {
+    const among = total.map((value) => (value === NO_MATCH ? 0 : 1));
+    const cost = new Uint8Array(total.length).fill(NO_MATCH);
+    const lower = (found: Uint8Array, value: number) => {
+      for (let i = 0; i < found.length; i++) if (found[i] && cost[i] > value) cost[i] = value;
+    };
+    lower(this.formulasWithWord(word.word, among), 0);
+    for (const form of word.forms) {
+      const found = this.formulasWithWord(form.text, among);
+      this.markFoldedMatches(form.text, found, among);
+      this.markStemMatches(form.stem, found, among);
+      lower(found, form.cost);
+    }
+    return cost;
+  }
+
+  /** Adds to `found` the formulas among `among` with a word of stem `key` in a text or the note. */
+  private markStemMatches(key: string, found: Uint8Array, among: Uint8Array): void {
+    const stems = this.stemIndex();
+    const k = findSorted(stems.keys, stems.starts, key);
+    const { postingStarts, postings, formulas } = this;
+    if (k >= 0) {
+      for (let t = stems.tokenStarts[k]; t < stems.tokenStarts[k + 1]; t++) {
+        const id = stems.tokens[t];
+        for (let p = postingStarts[id]; p < postingStarts[id + 1]; p++) {
+          if (among[postings[p]]) found[postings[p]] = 1;
+        }
+      }
+    }
+    for (let i = 0; i < formulas.length; i++) {
+      if (!found[i] && among[i] && noteStems(formulas[i].note).has(key)) found[i] = 1;
+    }
+  }
+
+  /** The stem index, made now if it is not yet. */
+  private stemIndex(): NonNullable<CatalogueSearch['stems']> {
+    this.buildStemsSome(Infinity);
+    return this.stems!;
+  }
+
+  /**
+   * Adds the stems of the tokens' words for up to `budgetMs` (once the tokens
+   * are built); true when the stem index is complete.
+   */
+  private buildStemsSome(budgetMs: number): boolean {
+    if (this.stems) return true;
+    if (!this.isReady) return false;
+    const until = Date.now() + budgetMs;
+    this.stemBuild ??= { byKey: new Map(), tokens: this.vocabulary.split(' '), next: 0 };
+    const build = this.stemBuild;
+    const { byKey, tokens } = build;
+    while (build.next < tokens.length - 1) {
+      const id = build.next++;
+      for (const { word } of wordsIn(tokens[id])) {
+        const key = stemKey(word);
+        const list = byKey.get(key);
+        if (!list) byKey.set(key, [id]);
+        else if (list[list.length - 1] !== id) list.push(id);
+      }
+      if (id % 64 === 63 && Date.now() >= until) return false;
+    }
+    this.stemBuild = undefined;
+    this.finishStems(byKey);
+    return true;
+  }
+
+  private finishStems(byKey: Map<string, number[]>): void {
+    const keys = [...byKey.keys()].sort();
+    const starts = new Int32Array(keys.length + 1);
+    const tokenStarts = new Int32Array(keys.length + 1);
+    let at = 0;
+    let count = 0;
+    keys.forEach((key, k) => {
+      starts[k] = at;
+      at += key.length;
+      tokenStarts[k] = count;
+      count += byKey.get(key)!.length;
+    });
+    starts[keys.length] = at;
+    tokenStarts[keys.length] = count;
+    const ids = new Int32Array(count);
+    keys.forEach((key, k) => ids.set(byKey.get(key)!, tokenStarts[k]));
+    this.stems = { keys: keys.join(''), starts, tokenStarts, tokens: ids };
+  }
+
+  /**
    * Marks the formulas of every token that contains `word`. Gives up (false)
    * once it has visited more entries than a scan of the formulas would cost.
    */
@@ -255,6 +386,35 @@ function tokenAt(starts: Int32Array, position: number): number {
     else high = middle - 1;
   }
   return low;
+}
+
+/** The position of `key` among the sorted keys joined in `keys` (binary search), or -1. */
+function findSorted(keys: string, starts: Int32Array, key: string): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const candidate = keys.slice(starts[middle], starts[middle + 1]);
+    if (candidate === key) return middle;
+    if (candidate < key) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
+const stemsOfNotes = new WeakMap<Note, { lower: string; stems: Set<string> }>();
+const NO_STEMS = new Set<string>();
+
+/** The stem keys of the words of the note, kept while its text stays the same. */
+function noteStems(note: Note): Set<string> {
+  const lower = note.lowerText;
+  if (lower === '') return NO_STEMS;
+  let entry = stemsOfNotes.get(note);
+  if (entry?.lower !== lower) {
+    entry = { lower, stems: new Set(wordsIn(lower).map(({ word }) => stemKey(word))) };
+    stemsOfNotes.set(note, entry);
+  }
+  return entry.stems;
 }
 
 const foldedNotes = new WeakMap<Note, { lower: string; folded: string }>();

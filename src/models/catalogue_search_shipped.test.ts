@@ -5,7 +5,9 @@ import path from 'path';
 import { CatalogueSearch } from './catalogue_search';
 import { Formula, formulaTextKeys } from './formula';
 import { findExcerpt } from './search_excerpt';
+import { nearWord } from './near_word';
 import { searchOutcome } from './search_outcome';
+import { stemKey } from './word_forms';
 
 // The shipped catalogue searched with the index, beside the rule written out
 // plainly: every text lower-cased at each call, each query word trimmed of
@@ -73,6 +75,11 @@ const QUERIES = [
   'o e',
   'xyzw',
   'arnica xyzw',
+  'vomitando',
+  'tossindo febre',
+  'diarréia',
+  'xixi',
+  'chulé',
   '',
   '   ',
 ];
@@ -120,18 +127,25 @@ describe('the excerpts of the results', () => {
       const outcome = searchOutcome(search, query);
       const cards = [
         ...outcome.results.slice(0, 40).map((formula) => ({ formula, accents: false })),
-        ...outcome.withoutAccents.slice(0, 40).map((formula) => ({ formula, accents: true })),
+        ...outcome.nearMatches.slice(0, 40).map((formula) => ({ formula, accents: true })),
       ];
       for (const { formula, accents } of cards) {
         const prepare = accents ? fold : lower;
-        const words = wordsOf(query, prepare).filter((word) => word !== '');
+        const typed = wordsOf(query, lower).filter((word) => word !== '');
+        // A near match marks the words' near forms too, and whole words of the same stem.
+        const forms = accents ? typed.flatMap((word) => nearWord(word).forms) : [];
+        const words = [...typed.map(prepare), ...forms.map((form) => form.text)];
+        const stems = new Set(forms.map((form) => form.stem));
         const excerpt = findExcerpt(formula, query, accents);
         expect(excerpt).toBeDefined();
         const marks = [...excerpt!.title, ...excerpt!.parts].filter((part) => part.marked);
         expect(marks.length).toBeGreaterThan(0);
         for (const mark of marks) {
           const seen = `${formula.title}: ${JSON.stringify(mark.text)} for ${JSON.stringify(query)}`;
-          expect([seen, madeOfWords(prepare(mark.text), words)]).toEqual([seen, true]);
+          const fits =
+            madeOfWords(prepare(mark.text), words) ||
+            mark.text.split(/[^\p{L}\p{N}]+/u).every((word) => stems.has(stemKey(lower(word))));
+          expect([seen, fits]).toEqual([seen, true]);
         }
       }
     },

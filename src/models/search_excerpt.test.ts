@@ -130,6 +130,61 @@ describe('findExcerpt', () => {
     expect(written(excerpt.parts)).toBe(line);
   });
 
+  describe('shows the most telling word', () => {
+    const formula = makeFormula({
+      title: 'Erva-de-são-cristóvão',
+      name: 'Actaea',
+      preparo: 'Tintura-mãe da raiz ardente, com dor ao preparo.',
+      indicacoes: 'Ansiedade ao redor do parto; também dentes sensíveis e dor de cabeça latejante.',
+      manifestacoes: 'Cabeça pesada e quente ao acordar; urina escura.',
+      posologia: 'Dor: 5 gotas de hora em hora.',
+    });
+    it.each<[string, boolean, string, string, string]>([
+      // query, near, source, excerpt line, title
+      // The long word, whole, in the indications; "de" only where it is a whole word.
+      [
+        'dor de cabeça',
+        false,
+        'indicacoes',
+        '…e [dor] [de] [cabeça] latejante.',
+        'Erva-[de]-são-cristóvão',
+      ],
+      // A word start ("dente" in "dentes") before the inside of "ardente", and marks only there.
+      [
+        'dente',
+        false,
+        'indicacoes',
+        '…também [dente]s sensíveis e dor de cabeça latejante.',
+        'Erva-de-são-cristóvão',
+      ],
+      // "dor" whole in the indications before "re[dor]" (inside) and before the boilerplate.
+      ['dor', false, 'indicacoes', '…e [dor] de cabeça latejante.', 'Erva-de-são-cristóvão'],
+      // A near match: the word of the same stem is marked whole, accents ignored.
+      ['latejando', true, 'indicacoes', '…de cabeça [latejante].', 'Erva-de-são-cristóvão'],
+      // An everyday synonym: its catalogue word is what the line shows.
+      ['xixi', true, 'manifestacoes', '…acordar; [urina] escura.', 'Erva-de-são-cristóvão'],
+    ])('%j (near %s) from %s: %j', (query, near, source, line, title) => {
+      const excerpt = findExcerpt(formula, query, near)!;
+      expect([excerpt.source, written(excerpt.parts), written(excerpt.title)]).toEqual([
+        source,
+        line,
+        title,
+      ]);
+    });
+  });
+
+  it.each<[string, string, string]>([
+    // text, query, excerpt line
+    // A whole word is marked, not the same letters inside another word of the line.
+    ['Dor ao redor do umbigo.', 'dor', '[Dor] ao redor do umbigo.'],
+    ['Ansiedade de noite.', 'de noite', 'Ansiedade [de] [noite].'],
+    // Inside a word only where the line has it nowhere else.
+    ['Sede ardente.', 'dente', 'Sede ar[dente].'],
+  ])('in %j marks %j as %j', (indicacoes, query, line) => {
+    const excerpt = findExcerpt(makeFormula({ title: 'X', indicacoes }), query)!;
+    expect(written(excerpt.parts)).toBe(line);
+  });
+
   it.each(['', '   ', 'xyz', 'cabeca'])('gives nothing when no word is found: %j', (query) => {
     expect(findExcerpt(arnica(), query)).toBeUndefined();
   });

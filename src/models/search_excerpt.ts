@@ -1,5 +1,7 @@
 import { type Formula, formulaTextKeys, searchWords } from './formula';
+import { type NearForm, nearWord } from './near_word';
 import { type ComparableText, comparableText, foldAccents, originalRange } from './search_text';
+import { isStopWord, isWordCharacter, stemKey, wordsIn } from './word_forms';
 
 /** Where a result's words were found: one of the formula's texts, or the user's note. */
 export type ExcerptSource = (typeof formulaTextKeys)[number] | 'note';
@@ -21,13 +23,30 @@ export interface SearchExcerpt {
   inNote: boolean;
 }
 
-/** Characters of context kept before the first word found: a narrow line still shows the word. */
+/** Characters of context kept before the word shown: a narrow line still shows the word. */
 const CONTEXT_BEFORE = 12;
 /** The longest excerpt, in characters of the original text: more than one line holds. */
 const MAX_LENGTH = 160;
 const ELLIPSIS = '…';
+/** The letters a word must share with a stem key before it is stemmed. */
+const STEM_PREFIX = 4;
+/** Shorter keys (two letters: "pé", "de") are found as substrings already. */
+const MIN_STEM_MARKED = 3;
 
 const SOURCES: readonly ExcerptSource[] = [...formulaTextKeys, 'note'];
+
+/** The preparation's boilerplate: a word found there says less than one in the indications. */
+const BOILERPLATE: ReadonlySet<ExcerptSource> = new Set([
+  'formasTerapeuticas',
+  'preparo',
+  'quantidade',
+  'posologia',
+]);
+
+const TEXT_INDEX = Object.fromEntries(formulaTextKeys.map((key, i) => [key, i])) as Record<
+  (typeof formulaTextKeys)[number],
+  number
+>;
 
 function sourceText(formula: Formula, source: ExcerptSource): string {
   return source === 'note' ? formula.note.text : (formula[source] ?? '');
@@ -53,68 +72,223 @@ function comparableSource(
   return comparableText(original, ignoreAccents);
 }
 
-const TEXT_INDEX = Object.fromEntries(formulaTextKeys.map((key, i) => [key, i])) as Record<
-  (typeof formulaTextKeys)[number],
-  number
->;
+/** Where a query word occurs in a text as written: a range of it, and how well it fits there. */
+interface Hit {
+  start: number;
+  end: number;
+  /** 2: a whole word, 1: the start of a word, 0: inside a word. */
+  fit: number;
+  /** Approximations it took: 0 as typed, more for near forms (`NearForm.cost`). */
+  cost: number;
+}
+
+/** What a query word is looked for as: itself, and for a near match its near forms. */
+interface Looked {
+  word: string;
+  stop: boolean;
+  forms: NearForm[];
+}
+
+/** One text of the formula, prepared once per excerpt. */
+class SourceText {
+  private lower: ComparableText | undefined;
+  private folded: ComparableText | undefined;
+  private words: { word: string; start: number; end: number }[] | undefined;
+  readonly original: string;
+
+  constructor(
+    private readonly formula: Formula,
+    readonly source: ExcerptSource,
+  ) {
+    this.original = sourceText(formula, source);
+  }
+
+  get lowerText(): ComparableText {
+    return (this.lower ??= comparableSource(this.formula, this.source, false));
+  }
+
+  get foldedText(): ComparableText {
+    return (this.folded ??= comparableSource(this.formula, this.source, true));
+  }
+
+  /** The words of the lower-cased text, and where each starts and ends in the text as written. */
+  get lowerWords(): { word: string; start: number; end: number }[] {
+    if (!this.words) {
+      const lower = this.lowerText;
+      this.words = wordsIn(lower.text).map(({ word, at }) => {
+        const [start, end] = originalRange(lower, at, at + word.length);
+        return { word, start, end };
+      });
+    }
+    return this.words;
+  }
+
+  /** Every occurrence of `looked` in the text, in the original's positions. */
+  hits(looked: Looked): Hit[] {
+    if (this.original === '') return [];
+    const hits: Hit[] = [];
+    this.substrings(this.lowerText, looked.word, 0, hits);
+    for (const form of looked.forms) {
+      this.substrings(this.foldedText, form.text, form.cost, hits);
+      this.stems(form, hits);
+    }
+    return hits;
+  }
+
+  private substrings(comparable: ComparableText, text: string, cost: number, hits: Hit[]): void {
+    for (
+      let at = comparable.text.indexOf(text);
+      at >= 0;
+      at = comparable.text.indexOf(text, at + 1)
+    ) {
+      const [start, end] = originalRange(comparable, at, at + text.length);
+      hits.push({ start, end, fit: this.fitOf(start, end), cost });
+    }
+  }
+
+  /**
+   * The words that share the form's stem key: whole words.
+   */
+  private stems(form: NearForm, hits: Hit[]): void {
+    if (form.stem.length < MIN_STEM_MARKED) return;
+    // A word of that stem begins with the stem's first letters; most texts have none.
+    const prefix = form.stem.slice(0, STEM_PREFIX);
+    if (!this.foldedText.text.includes(prefix)) return;
+    for (const { word, start, end } of this.lowerWords) {
+      if (foldAccents(word.slice(0, prefix.length)) === prefix && stemKey(word) === form.stem) {
+        hits.push({ start, end, fit: 2, cost: form.cost });
+      }
+    }
+  }
+
+  private fitOf(start: number, end: number): number {
+    if (isWordCharacter(this.original, start - 1)) return 0;
+    return isWordCharacter(this.original, end) ? 1 : 2;
+  }
+}
+
+/** The hits worth marking: whole words and word starts where there are any; stop words whole first. */
+function markable(hits: Hit[], stop: boolean): Hit[] {
+  const whole = stop ? hits.filter((hit) => hit.fit === 2) : [];
+  if (whole.length > 0) return whole;
+  const atStarts = hits.filter((hit) => hit.fit > 0);
+  return atStarts.length > 0 ? atStarts : hits;
+}
 
 /**
  * Where the words of `query` were found in `formula`, as the card of a result
- * shows it: each word is looked for as the search rule does (the first text
- * that holds it, in the rule's order, then the note) — with accents ignored in
- * the query and the texts when `ignoreAccents` is set. The title, shown anyway,
- * is marked; the excerpt line comes from the note when a word was found only
- * there, otherwise from the text other than the title where most words were
- * found (the first of those in the rule's order), around the first of them.
- * Every occurrence of a query word in the title and in the excerpt is marked.
+ * shows it. Each word is looked for as the search rule does — and, for a near
+ * match (`near`), under its near forms too (`nearWord`). The title, shown
+ * anyway, is marked; the excerpt line comes from the note when a word was
+ * found only there; otherwise, unless every word is in the title, it shows the
+ * most telling place where a word was found, the first that wins of:
+ * a word not already in the title; a whole word or a word start before a match
+ * inside a word; a word other than the short common ones (`STOP_WORDS`); the
+ * word as typed before its near forms; the indications, manifestations, names
+ * and synonyms before the preparation's boilerplate; the longer word; the text
+ * holding more of the words; the earlier text in the rule's order and the
+ * earlier place. Marks fall on whole words and word starts where the text has
+ * any for a word, inside words only otherwise; a stop word's on whole words
+ * where the text has any.
  * Undefined when no word of the query is found (an empty query, or a formula
  * the query does not fit).
  */
 export function findExcerpt(
   formula: Formula,
   query: string,
-  ignoreAccents = false,
+  near = false,
 ): SearchExcerpt | undefined {
-  const prepare = (word: string) => (ignoreAccents ? foldAccents(word) : word);
-  const words = [...new Set(searchWords(query).map(prepare))].filter((word) => word !== '');
+  const words = [...new Set(searchWords(query))].filter((word) => word !== '');
   if (words.length === 0) return undefined;
+  const looked: Looked[] = words.map((word) => ({
+    word,
+    stop: isStopWord(word),
+    forms: near ? nearWord(word).forms : [],
+  }));
+  const texts = SOURCES.map((source) => new SourceText(formula, source));
+  // hits[s][w]: where word w occurs in text s.
+  const hits = texts.map((text) => looked.map((word) => text.hits(word)));
+  const anywhere = looked.map((_, w) => hits.some((inText) => inText[w].length > 0));
+  if (!anywhere.some(Boolean)) return undefined;
 
-  const comparable = new Map<ExcerptSource, ComparableText>();
-  const textOf = (source: ExcerptSource) => {
-    let text = comparable.get(source);
-    if (!text) {
-      text = comparableSource(formula, source, ignoreAccents);
-      comparable.set(source, text);
-    }
-    return text;
+  const noteIndex = SOURCES.length - 1;
+  const titleHas = looked.map((_, w) => hits[0][w].length > 0);
+  // A word found nowhere but in the note: the reason the formula is listed.
+  const onlyInNote = looked.findIndex(
+    (_, w) =>
+      hits[noteIndex][w].length > 0 &&
+      hits.every((inText, s) => s === noteIndex || inText[w].length === 0),
+  );
+  const inNote = onlyInNote >= 0;
+  const title = markedParts(formula.title, marksOf(hits[0], looked), 0, formula.title.length);
+  let chosen: { source: number; hit: Hit } | undefined;
+  if (inNote) {
+    chosen = { source: noteIndex, hit: bestHit(hits[noteIndex][onlyInNote]) };
+  } else if (!titleHas.every(Boolean)) {
+    chosen = mostTelling(hits, looked, titleHas);
+  }
+  if (!chosen) return { title, parts: [], inNote };
+  const text = texts[chosen.source];
+  const [from, to] = excerptWindow(text.original, chosen.hit.start);
+  return {
+    title,
+    source: text.source as Exclude<ExcerptSource, 'title'>,
+    parts: markedParts(
+      text.original,
+      [...marksOf(hits[chosen.source], looked), [chosen.hit.start, chosen.hit.end]],
+      from,
+      to,
+    ),
+    inNote,
   };
+}
 
-  // The words each text is the first to hold.
-  const found = new Map<ExcerptSource, string[]>();
-  for (const word of words) {
-    const source = SOURCES.find((s) => textOf(s).text.includes(word));
-    if (source) found.set(source, [...(found.get(source) ?? []), word]);
-  }
-  if (found.size === 0) return undefined;
-  const inNote = found.has('note');
-  let source: Exclude<ExcerptSource, 'title'> | undefined = inNote ? 'note' : undefined;
-  let most = 0;
-  for (const s of SOURCES) {
-    const count = found.get(s)?.length ?? 0;
-    if (!inNote && s !== 'title' && count > most) {
-      most = count;
-      source = s;
-    }
-  }
+function bestHit(hits: Hit[]): Hit {
+  return hits.reduce((best, hit) => (rankHit(hit) > rankHit(best) ? hit : best));
+}
 
-  const title = markedParts(formula.title, textOf('title'), words, 0, formula.title.length);
-  if (!source) return { title, parts: [], inNote };
-  const original = sourceText(formula, source);
-  const text = textOf(source);
-  const first = Math.min(...found.get(source)!.map((word) => text.text.indexOf(word)));
-  const [firstAt] = originalRange(text, first, first);
-  const [from, to] = excerptWindow(original, firstAt);
-  return { title, source, parts: markedParts(original, text, words, from, to), inNote };
+const rankHit = (hit: Hit) => (hit.fit > 0 ? 1000 : 0) - hit.cost * 100 - hit.start / 1e6;
+
+/** The place the excerpt line shows, other than the title (see `findExcerpt`). */
+function mostTelling(
+  hits: Hit[][][],
+  looked: Looked[],
+  titleHas: boolean[],
+): { source: number; hit: Hit } | undefined {
+  let best: { source: number; hit: Hit; rank: number[] } | undefined;
+  hits.forEach((inText, s) => {
+    if (s === 0) return;
+    const wordsHere = inText.filter((list) => list.length > 0).length;
+    inText.forEach((list, w) => {
+      for (const hit of list) {
+        const rank = [
+          titleHas[w] ? 0 : 1,
+          hit.fit > 0 ? 1 : 0,
+          looked[w].stop ? 0 : 1,
+          -hit.cost,
+          BOILERPLATE.has(SOURCES[s]) ? 0 : 1,
+          looked[w].word.length,
+          wordsHere,
+          -s,
+          -hit.start,
+        ];
+        if (!best || isAbove(rank, best.rank)) best = { source: s, hit, rank };
+      }
+    });
+  });
+  return best;
+}
+
+function isAbove(rank: number[], other: number[]): boolean {
+  for (let i = 0; i < rank.length; i++) if (rank[i] !== other[i]) return rank[i] > other[i];
+  return false;
+}
+
+/** The ranges to mark in one text: every word's markable hits. */
+function marksOf(inText: Hit[][], looked: Looked[]): [number, number][] {
+  return inText.flatMap((list, w) =>
+    markable(list, looked[w].stop).map((hit): [number, number] => [hit.start, hit.end]),
+  );
 }
 
 /** The range of `text` shown: some words before `at`, up to the length that fits. */
@@ -135,26 +309,17 @@ function excerptWindow(text: string, at: number): [number, number] {
   return [from, to];
 }
 
-/** The original text of [from, to) in runs, marked where a word occurs, on one line. */
+/** The original text of [from, to) in runs, marked over `marks`, on one line. */
 function markedParts(
   original: string,
-  comparable: ComparableText,
-  words: string[],
+  marks: [number, number][],
   from: number,
   to: number,
 ): ExcerptPart[] {
-  const ranges: [number, number][] = [];
-  for (const word of words) {
-    for (
-      let at = comparable.text.indexOf(word);
-      at >= 0;
-      at = comparable.text.indexOf(word, at + 1)
-    ) {
-      const [start, end] = originalRange(comparable, at, at + word.length);
-      if (end > from && start < to) ranges.push([Math.max(start, from), Math.min(end, to)]);
-    }
-  }
-  ranges.sort((a, b) => a[0] - b[0]);
+  const ranges = marks
+    .filter(([start, end]) => end > from && start < to)
+    .map(([start, end]): [number, number] => [Math.max(start, from), Math.min(end, to)])
+    .sort((a, b) => a[0] - b[0]);
   const parts: ExcerptPart[] = [];
   const push = (text: string, marked: boolean) => {
     const line = text.replace(/\s+/g, ' ');

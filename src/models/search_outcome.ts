@@ -1,12 +1,16 @@
 import type { CatalogueSearch } from './catalogue_search';
 import type { Formula } from './formula';
-import { hasAccents } from './search_text';
 
 /** Below this many characters (spaces included) the search tab does not search. */
 export const MIN_QUERY_LENGTH = 3;
 
-/** With fewer results than this, a query without accents also gets the section that ignores them. */
-export const FEW_RESULTS = 5;
+/**
+ * With fewer results than this, the tab adds the section of near matches.
+ * About as many result cards as the first screen of a phone holds (412×860):
+ * a shorter list leaves room on that screen, where the section then starts;
+ * a longer one gives enough to read, and a section under it would be off screen.
+ */
+export const FEW_RESULTS = 8;
 
 /** What the search tab shows for one state of its field. */
 export interface SearchOutcome {
@@ -16,11 +20,12 @@ export interface SearchOutcome {
   /** The formulas that fit the query (`Formula.fitsCriteria`), in catalogue order. */
   readonly results: readonly Formula[];
   /**
-   * The second section: formulas that fit once accents are ignored and are not
-   * in `results`, in catalogue order. Only for a query without accents whose
-   * results are fewer than `FEW_RESULTS`; empty otherwise.
+   * The section of near matches (`CatalogueSearch.nearMatches`): formulas that
+   * fit once words may also match in other forms, none of `results`, fewest
+   * approximations first, then in catalogue order. Only when `results` are
+   * fewer than `FEW_RESULTS`; empty otherwise.
    */
-  readonly withoutAccents: readonly Formula[];
+  readonly nearMatches: readonly Formula[];
 }
 
 const NONE: readonly Formula[] = [];
@@ -28,13 +33,9 @@ const NONE: readonly Formula[] = [];
 /** The search tab's answer for the text of its field. */
 export function searchOutcome(search: CatalogueSearch, query: string): SearchOutcome {
   if (query.length < MIN_QUERY_LENGTH) {
-    return { query, tooShort: true, results: NONE, withoutAccents: NONE };
+    return { query, tooShort: true, results: NONE, nearMatches: NONE };
   }
   const results = search.filter(query);
-  let withoutAccents = NONE;
-  if (results.length < FEW_RESULTS && !hasAccents(query)) {
-    const found = new Set(results);
-    withoutAccents = search.filterIgnoringAccents(query).filter((formula) => !found.has(formula));
-  }
-  return { query, tooShort: false, results, withoutAccents };
+  const nearMatches = results.length < FEW_RESULTS ? search.nearMatches(query) : NONE;
+  return { query, tooShort: false, results, nearMatches };
 }

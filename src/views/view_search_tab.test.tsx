@@ -52,12 +52,12 @@ function listed(): string[] {
     .findAll(
       (node: Node) =>
         typeof node.type === 'string' &&
-        ['formula-card-title', 'accents-section', 'accent-card-title'].includes(node.props.testID),
+        ['formula-card-title', 'near-section', 'near-card-title'].includes(node.props.testID),
     )
     .map((node: Node) => {
       const text = shown(node).replace(/\[|\]/g, '');
-      if (node.props.testID === 'accents-section') return `## ${text}`;
-      return node.props.testID === 'accent-card-title' ? `~ ${text}` : text;
+      if (node.props.testID === 'near-section') return `## ${text}`;
+      return node.props.testID === 'near-card-title' ? `~ ${text}` : text;
     });
 }
 
@@ -82,8 +82,8 @@ describe('SearchTab results', () => {
       '5 fórmulas encontradas',
     ],
     ['xyz', [], 'Nenhuma fórmula encontrada.'],
-    // With accents typed, no second section.
-    ['insônia', ['Arsenicum album', 'Coffea cruda'], '2 fórmulas encontradas'],
+    // Nothing near either: the plain empty message.
+    ['insônia xyz', [], 'Nenhuma fórmula encontrada.'],
   ])(
     'for %j lists the rule’s matches in catalogue order, and says how many',
     async (query, expected, line) => {
@@ -95,24 +95,30 @@ describe('SearchTab results', () => {
   );
 
   it.each<[string, string[], string]>([
-    // Nothing found as typed: the formulas found once accents are ignored, under a title.
+    // Nothing found as typed: the near matches, under their title; the line says what is missing.
     [
       'insonia',
-      ['## Ignorando os acentos: 2 fórmulas', '~ Arsenicum album', '~ Coffea cruda'],
-      'Nenhuma fórmula encontrada.',
+      ['## Com palavras parecidas: 2 fórmulas', '~ Arsenicum album', '~ Coffea cruda'],
+      'Nenhuma fórmula com exatamente essas palavras.',
     ],
     // Few found: the rule's first, then the others, never twice and never mixed.
     [
       'cabeca',
-      ['Bryonia alba', '## Ignorando os acentos: 1 fórmula', '~ Belladonna'],
-      '1 fórmula encontrada',
+      ['Bryonia alba', '## Com palavras parecidas: 1 fórmula', '~ Belladonna'],
+      '1 fórmula com exatamente essas palavras',
+    ],
+    // Typed with accents, the text without them is near too.
+    [
+      'cabeça',
+      ['Belladonna', '## Com palavras parecidas: 1 fórmula', '~ Bryonia alba'],
+      '1 fórmula com exatamente essas palavras',
     ],
     [
-      'contusao dor',
-      ['## Ignorando os acentos: 1 fórmula', '~ Arnica montana'],
-      'Nenhuma fórmula encontrada.',
+      'contusao dores',
+      ['## Com palavras parecidas: 1 fórmula', '~ Arnica montana'],
+      'Nenhuma fórmula com exatamente essas palavras.',
     ],
-  ])('for %j adds the accents section below', async (query, expected, line) => {
+  ])('for %j adds the near matches below', async (query, expected, line) => {
     renderWithModel(<SearchTab />, model);
     await type(query);
     expect(listed()).toEqual(expected);
@@ -133,7 +139,7 @@ describe('SearchTab results', () => {
     await type('dor');
     fireEvent.press(hosts('formula-card')[1]);
     await type('cabeca');
-    fireEvent.press(hosts('accent-card')[0]);
+    fireEvent.press(hosts('near-card')[0]);
     const titles = context.pages.map(
       (page) => (page as { formula: { title: string } }).formula.title,
     );
@@ -156,7 +162,7 @@ describe('SearchTab cards', () => {
     expect(hosts('search-note-mark')).toHaveLength(0);
   });
 
-  it('marks accents-section matches in the text as written', async () => {
+  it('marks near matches in the text as written', async () => {
     renderWithModel(<SearchTab />, model);
     await type('insonia');
     expect(hosts('search-excerpt').map(shown)).toEqual([
@@ -193,5 +199,40 @@ describe('SearchTab field', () => {
     expect(listed()).toEqual([]);
     expect(status()).toBe('Digite ao menos 3 caracteres para buscar.');
     expect(hosts('search-clear')).toHaveLength(0);
+  });
+});
+
+describe('SearchTab catalogue', () => {
+  const records = (titles: string[]) =>
+    JSON.stringify(titles.map((title) => catalogueRecord(title, { indicacoes: 'arnica' })));
+
+  it('takes the catalogue’s search once a load succeeds after a failed one', async () => {
+    const platform = installFakePlatform({ 'jsonfiles/formulas_pt.json': records(['Arnica']) });
+    const failing = new MainModel(new RecordingViewContext(), platform, platform.services);
+    platform.files.failures.failWith(new Error('offline'));
+    await failing.generateDB().catch(() => undefined);
+    renderWithModel(<SearchTab />, failing);
+    await type('arnica');
+    expect(status()).toBe('Nenhuma fórmula encontrada.');
+    platform.files.failures.heal();
+    await act(() => failing.generateDB());
+    expect(listed()).toEqual(['Arnica']);
+  });
+
+  it('takes the search of each later load that succeeds, and keeps its own after one that fails', async () => {
+    const platform = installFakePlatform({ 'jsonfiles/formulas_pt.json': records(['Arnica']) });
+    const loaded = new MainModel(new RecordingViewContext(), platform, platform.services);
+    await loaded.generateDB();
+    renderWithModel(<SearchTab />, loaded);
+    await type('arnica');
+    expect(listed()).toEqual(['Arnica']);
+    platform.files.files['jsonfiles/formulas_pt.json'] = records(['Arnica', 'Arnica bis']);
+    platform.assets.forget?.('jsonfiles/formulas_pt.json');
+    await act(() => loaded.generateDB());
+    expect(listed()).toEqual(['Arnica', 'Arnica bis']);
+    platform.files.files['jsonfiles/formulas_pt.json'] = '[1]';
+    platform.assets.forget?.('jsonfiles/formulas_pt.json');
+    await act(() => loaded.generateDB().catch(() => undefined));
+    expect(listed()).toEqual(['Arnica', 'Arnica bis']);
   });
 });

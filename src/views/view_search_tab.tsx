@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { S } from '../generated/l10n';
@@ -11,23 +11,52 @@ import { PlainText } from './text';
 import { SearchField } from './view_search_tab_field';
 import { SearchResults } from './view_search_tab_results';
 
-/** What the tab shows for the field's text: the rule's results, then the accents section. */
+/** What the tab shows for the field's text: the rule's results, then the near matches. */
 export function filterItems(search: CatalogueSearch, query: string): SearchOutcome {
   return searchOutcome(search, query);
 }
 
 const dismissKeyboard = () => Keyboard.dismiss();
 
+/** The line above the list: it counts the rule's results, and says so when near matches follow. */
 function statusOf(outcome: SearchOutcome): string {
   if (outcome.tooShort) return S.current.search_too_short;
-  if (outcome.results.length === 0) return S.current.search_no_results;
-  return S.current.search_result_count(outcome.results.length);
+  const { results, nearMatches } = outcome;
+  if (nearMatches.length === 0) {
+    return results.length === 0
+      ? S.current.search_no_results
+      : S.current.search_result_count(results.length);
+  }
+  return results.length === 0
+    ? S.current.search_no_exact_results
+    : S.current.search_exact_count(results.length);
 }
 
-/** Instant search over the catalogue as it was when the tab was created. */
+/**
+ * The catalogue's search as the tab keeps it: the one it was created with,
+ * taken again while that one holds no formula (the catalogue had not come or
+ * had failed) and after each load that succeeded since.
+ */
+function useTabSearch(): CatalogueSearch {
+  const model = useModelOnce();
+  const [search, setSearch] = useState(() => model.getCatalogueSearch());
+  useEffect(() => {
+    const follow = () => {
+      const current = model.getCatalogueSearch();
+      if (current === search) return;
+      const loaded = model.isCatalogueLoaded && model.catalogueError === undefined;
+      if (search.formulas.length === 0 || loaded) setSearch(current);
+    };
+    follow();
+    return model.subscribe(follow);
+  }, [model, search]);
+  return search;
+}
+
+/** Instant search over the catalogue as it was when the tab was created, or last loaded. */
 export function SearchTab() {
   const model = useModelOnce();
-  const [search] = useState(() => model.getCatalogueSearch());
+  const search = useTabSearch();
   const [query, setQuery] = useState('');
   const focusRef = useInitialFocus();
   const autoFocus = useAutoFocus();

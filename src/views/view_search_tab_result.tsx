@@ -23,20 +23,18 @@ function Marked(props: { parts: ExcerptPart[] }) {
 /**
  * A search result: the formula's title and, on one line under it, where the
  * query's words were found, marked; a badge when they were found in the
- * user's own note. Results of the accents section say so in their test ids.
+ * user's own note. Near matches (the section below the rule's results) say so
+ * in their test ids, and their excerpt shows the words' near forms.
  */
 export const SearchResultCard = memo(function SearchResultCard(props: {
   formula: Formula;
   query: string;
-  ignoringAccents: boolean;
+  near: boolean;
   onOpen: (formula: Formula) => void;
 }) {
-  const { formula, query, ignoringAccents, onOpen } = props;
-  const excerpt = useMemo(
-    () => findExcerpt(formula, query, ignoringAccents),
-    [formula, query, ignoringAccents],
-  );
-  const prefix = ignoringAccents ? 'accent-card' : 'formula-card';
+  const { formula, query, near, onOpen } = props;
+  const excerpt = useMemo(() => findExcerpt(formula, query, near), [formula, query, near]);
+  const prefix = near ? 'near-card' : 'formula-card';
   return (
     <View style={styles.card}>
       <Pressable onPress={() => onOpen(formula)} accessibilityRole="button" testID={prefix}>

@@ -9,7 +9,7 @@ import { ROWS_PER_PAGE, SearchResults } from './view_search_tab_results';
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
-// 30 formulas with "dor", 5 with "febre" among them, one with "insônia" (the accents section).
+// 30 formulas with "dor", 5 with "febre" among them, one with "insônia" (a near match).
 const formulas = Array.from({ length: 30 }, (_, i) =>
   makeFormula({
     title: `Formula ${String(i).padStart(2, '0')}`,
@@ -26,7 +26,7 @@ const text = (node: Node | string): string =>
 
 const titles = () =>
   screen
-    .queryAllByTestId(/^(formula|accent)-card-title$/)
+    .queryAllByTestId(/^(formula|near)-card-title$/)
     .filter((node) => typeof node.type === 'string')
     .map(text);
 
@@ -76,11 +76,11 @@ describe('SearchResults pages', () => {
     expect(titles()).toEqual(formulas.slice(0, count).map((f) => f.title));
   });
 
-  it('never draws more rows than the answer has, the accents section included', () => {
+  it('never draws more rows than the answer has, the near matches included', () => {
     render(<SearchResults outcome={outcome('insonia')} onOpen={onOpen} />);
     act(() => scrolledTo(0, 800, 100));
     expect(titles()).toEqual(['Formula 29']);
-    expect(screen.getAllByTestId('accents-section')).toHaveLength(1);
+    expect(screen.getAllByTestId('near-section')).toHaveLength(1);
   });
 
   it('starts a new answer from its first row, at the top', () => {

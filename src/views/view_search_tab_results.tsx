@@ -22,15 +22,15 @@ import { formulaKey } from './formula_card';
 import { PlainText } from './text';
 import { SearchResultCard } from './view_search_tab_result';
 
-/** A row of the list: a result of the rule, the accents section's title, or one of its results. */
+/** A row of the list: a result of the rule, the near matches' title, or one of them. */
 export type ResultRow =
-  { formula: Formula; ignoringAccents: boolean } | { sectionTitle: string; formula?: undefined };
+  { formula: Formula; near: boolean } | { sectionTitle: string; formula?: undefined };
 
 export function rowsOf(outcome: SearchOutcome): ResultRow[] {
-  const rows: ResultRow[] = outcome.results.map((formula) => ({ formula, ignoringAccents: false }));
-  if (outcome.withoutAccents.length > 0) {
-    rows.push({ sectionTitle: S.current.search_without_accents(outcome.withoutAccents.length) });
-    for (const formula of outcome.withoutAccents) rows.push({ formula, ignoringAccents: true });
+  const rows: ResultRow[] = outcome.results.map((formula) => ({ formula, near: false }));
+  if (outcome.nearMatches.length > 0) {
+    rows.push({ sectionTitle: S.current.search_near_matches(outcome.nearMatches.length) });
+    for (const formula of outcome.nearMatches) rows.push({ formula, near: true });
   }
   return rows;
 }
@@ -124,15 +124,17 @@ export const SearchResults = memo(function SearchResults(props: {
             key={formulaKey(row.formula)}
             formula={row.formula}
             query={outcome.query}
-            ignoringAccents={row.ignoringAccents}
+            near={row.near}
             onOpen={onOpen}
           />
         ) : (
+          // A heading under the page's own (the app bar's title, level 1).
           <PlainText
-            key="accents-section"
+            key="near-section"
             style={styles.sectionTitle}
-            accessibilityRole="header"
-            testID="accents-section"
+            role="heading"
+            aria-level={2}
+            testID="near-section"
           >
             {row.sectionTitle}
           </PlainText>

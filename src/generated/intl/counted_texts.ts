@@ -14,6 +14,10 @@ export function resultCountText(count: number): string {
   return count === 1 ? '1 fórmula encontrada' : `${formulas(count)} encontradas`;
 }
 
-export function withoutAccentsText(count: number): string {
-  return `Ignorando os acentos: ${formulas(count)}`;
+export function nearMatchesText(count: number): string {
+  return `Com palavras parecidas: ${formulas(count)}`;
+}
+
+export function exactCountText(count: number): string {
+  return `${formulas(count)} com exatamente essas palavras`;
 }

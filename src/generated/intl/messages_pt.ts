@@ -2,7 +2,7 @@
 // Portuguese catalogue of the app's messages. Every text here is also the
 // built-in default of the accessor of the same key in S.
 import { config, rightsNotice } from '../../config';
-import { resultCountText, withoutAccentsText } from './counted_texts';
+import { exactCountText, nearMatchesText, resultCountText } from './counted_texts';
 import { type MessageArg, type MessageEntry, MessageLookup } from './message_lookup';
 
 class PtMessageLookup extends MessageLookup {
@@ -73,7 +73,7 @@ class PtMessageLookup extends MessageLookup {
       'Caso encontre algum problema com o aplicativo, por favor me avise para que eu possa resolver o mais rápido possível. Na última aba do aplicativo você encontra meu email pessoal e um link pra entrar em contato direto comigo. Não posso testar o app em todos os dispositivos, então preciso dessa ajuda de vocês caso encontrem algum problema. De antemão, muito obrigado.\nRavik',
     welcome_app_alert_title: 'Oi! Bem vindo ao app Vellintra.',
     yes: 'Sim',
-    // Search tab (where each result matched, result count, accents section) and the health notice
+    // Search tab (where each result matched, result count, near matches section) and the health notice
     health_notice:
       'Esta é uma obra de referência e não substitui a orientação de um médico ou farmacêutico.',
     search_clear: 'Limpar a busca',
@@ -81,7 +81,9 @@ class PtMessageLookup extends MessageLookup {
     search_no_results: 'Nenhuma fórmula encontrada.',
     search_result_count: (count: MessageArg) => resultCountText(Number(count)),
     search_too_short: 'Digite ao menos 3 caracteres para buscar.',
-    search_without_accents: (count: MessageArg) => withoutAccentsText(Number(count)),
+    search_exact_count: (count: MessageArg) => exactCountText(Number(count)),
+    search_near_matches: (count: MessageArg) => nearMatchesText(Number(count)),
+    search_no_exact_results: 'Nenhuma fórmula com exatamente essas palavras.',
     // Accessibility names of controls that show no text of their own
     close_dialog: 'Fechar',
     close_menu: 'Fechar menu',
