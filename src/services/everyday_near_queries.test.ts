@@ -36,9 +36,10 @@ const QUERIES: [string, Kind, string[]][] = [
   ],
   ['tossindo a noite', 'other form', ['Drosera rotundifolia']],
   ['espirrando', 'other form', ['Allium cepa', 'Arsenicum iodatum', 'Sabadilla']],
+  // The records now say "gripado" and "chulé" themselves: found as written.
   [
     'gripado',
-    'other form',
+    'as written',
     ['Bryonia alba', 'Eupatorium perfoliatum', 'Gelsemium sempervirens', 'Influenzinum'],
   ],
   ['gripada', 'other form', ['Gelsemium sempervirens', 'Influenzinum']],
@@ -64,7 +65,7 @@ const QUERIES: [string, Kind, string[]][] = [
   ['agua fria', 'no accents', ['Aconitum napellus', 'Bryonia alba']],
   ['sede de agua', 'no accents', ['Aconitum napellus', 'Arsenicum album', 'Bryonia alba']],
   // Words the records do not use, through the everyday words table, with and without accents.
-  ['chulé', 'everyday word', ['Silicea']],
+  ['chulé', 'as written', ['Silicea']],
   ['chule', 'everyday word', ['Silicea']],
   ['pés suados', 'everyday word', ['Silicea']],
   ['tonteira', 'everyday word', ['Cocculus indicus', 'Conium maculatum']],
