@@ -4,13 +4,20 @@ import {
   axeFindings,
   type AxeFinding,
   focused,
+  type Focused,
   modalDialog,
   smallTargets,
   tabTo,
   tabWalk,
 } from './support/accessibility';
-import { googleBaseUrl, openApp, shippedCatalogue, startUpEnded } from './support/app';
-import { launchBrowser, screenshot } from './support/browser';
+import {
+  googleBaseUrl,
+  openApp,
+  shippedCatalogue,
+  signInWithTestAccount,
+  startUpEnded,
+} from './support/app';
+import { baseUrl, launchBrowser, screenshot } from './support/browser';
 import { wipeAuthAccounts } from './support/emulators';
 import { newSizedContext, type ScreenSize, screenSizes } from './support/layout';
 
@@ -350,5 +357,356 @@ describe.each(screenSizes)('at $name size', (size) => {
     await context.close();
 
     findings.check();
+  });
+});
+
+/** Which of the list's rows has the focus (its place among the rows drawn), or -1. */
+function focusedRow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const rows = [
+      ...document.querySelectorAll('[data-testid="formulas-list"] [data-testid="formula-card"]'),
+    ];
+    return rows.findIndex((row) => row === document.activeElement);
+  });
+}
+
+/** The text of the elements an element's aria-describedby names, and whether it is in a live region. */
+function description(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const ids = (el?.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+    const parts = ids.map((id) => document.getElementById(id));
+    return {
+      text: parts
+        .map((part) => part?.textContent ?? '')
+        .join(' ')
+        .trim(),
+      live: parts.some((part) => part?.closest('[aria-live="polite"], [aria-live="assertive"]')),
+      invalid: el?.getAttribute('aria-invalid') ?? null,
+    };
+  }, selector);
+}
+
+/** Waits until the focus has settled on a test id (a page closing gives it back a frame later). */
+async function focusSettlesOn(page: Page, testId: string): Promise<Focused> {
+  await page
+    .waitForFunction(
+      (id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null,
+      testId,
+      { timeout: 3000 },
+    )
+    .catch(() => {});
+  return focused(page);
+}
+
+function where(at: Focused): string {
+  return `${at.tag}[${at.testId ?? ''}] "${at.name}"`;
+}
+
+describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
+  it('gives the focus back to the list row, the note panel, "Fazer Login"', async () => {
+    const findings = new Findings();
+    const context = await newSizedContext(browser, size);
+    const page = await context.newPage();
+    await openApp(page);
+    await startUpEnded(page);
+
+    // Row 25 opened from the keyboard; "Voltar" gives the focus back to it; Tab goes on to row 26.
+    const rows = page.getByTestId('formulas-list').getByTestId('formula-card');
+    await rows.nth(24).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('formula-header').waitFor();
+    await page.getByTestId('back-button').first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('formulas-list').waitFor();
+    await focusSettlesOn(page, 'formula-card');
+    findings.expect(
+      (await focusedRow(page)) === 24,
+      `after "Voltar" the focus is on ${where(await focused(page))}, not on row 25`,
+    );
+    await page.keyboard.press('Tab');
+    findings.expect(
+      (await focusedRow(page)) === 25,
+      `Tab after "Voltar" goes to ${where(await focused(page))}, not to row 26`,
+    );
+
+    // The sign-in screen opens with the focus in its field; "Mais tarde" gives it back to "Fazer Login".
+    await selectTabByKeys(page, 'Sobre');
+    await page.getByRole('tab', { selected: true }).focus();
+    const signIn = page.getByRole('button', { name: 'Fazer Login' });
+    findings.require(
+      (await tabTo(page, signIn)) !== undefined,
+      '"Fazer Login" is not reached by Tab',
+    );
+    await page.keyboard.press('Enter');
+    const email = page.getByTestId('email-field');
+    await email.waitFor();
+    const opened = await focusSettlesOn(page, 'email-field');
+    findings.expect(
+      opened.tag === 'input',
+      `the sign-in screen opens with the focus on ${where(opened)}`,
+    );
+    await page.getByTestId('later-button').focus();
+    await page.keyboard.press('Enter');
+    await email.waitFor({ state: 'detached' });
+    const later = await focusSettlesOn(page, 'account-button');
+    findings.expect(
+      later.testId === 'account-button',
+      `after "Mais tarde" the focus is on ${where(later)}`,
+    );
+
+    // A send closes the screen and shows "Email enviado!": its OK gives the focus back there too.
+    await page.keyboard.press('Enter');
+    await email.waitFor();
+    await email.fill(`foco-${size.name}@example.com`);
+    await page.keyboard.press('Enter');
+    await modalDialog(page).getByText('Email enviado!').waitFor({ timeout: 20000 });
+    await modalDialog(page).getByRole('button', { name: 'OK' }).focus();
+    await page.keyboard.press('Enter');
+    await modalDialog(page).waitFor({ state: 'detached' });
+    const sent = await focusSettlesOn(page, 'account-button');
+    findings.expect(
+      sent.testId === 'account-button',
+      `after a send and OK the focus is on ${where(sent)}`,
+    );
+    await context.close();
+    findings.check();
+  });
+
+  it('gives the focus back after the editor saves and after the snack bar', async () => {
+    const findings = new Findings();
+    const context = await newSizedContext(browser, size);
+    const page = await context.newPage();
+    await openApp(page, '/', googleBaseUrl());
+    await signInWithTestAccount(page, `foco-${size.name}@gmail.com`);
+    await selectTabByKeys(page, 'Homeopáticos');
+    await page.getByTestId('formula-card').first().click();
+    const panel = page.getByTestId('note-panel');
+    await panel.focus();
+    await page.keyboard.press('Enter');
+    const note = page.getByTestId('note-field');
+    await note.waitFor();
+    await note.pressSequentially('salva pelo teclado');
+    await page.getByTestId('save-button').last().focus();
+    await page.keyboard.press('Enter');
+    await note.waitFor({ state: 'detached' });
+    const saved = await focusSettlesOn(page, 'note-panel');
+    findings.expect(saved.testId === 'note-panel', `after saving the focus is on ${where(saved)}`);
+    await page.getByTestId('back-button').first().click();
+    await page.getByTestId('formulas-list').waitFor();
+
+    // Offline, the status button shows the snack bar; its OK gives the focus back to the button.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await context.setOffline(true);
+    await page.reload();
+    const status = page.getByTestId('status-no-connection').first();
+    await status.waitFor({ timeout: 20000 });
+    await status.focus();
+    await page.keyboard.press('Enter');
+    const snack = page.getByTestId('snack-bar');
+    await snack.getByText('Sem conexão com a internet').waitFor();
+    const ok = snack.getByRole('button', { name: 'OK' });
+    // Reached from the status button (a screen reader's next element; Tab goes through the page first).
+    await ok.focus();
+    await page.keyboard.press('Enter');
+    await snack.getByText('Sem conexão com a internet').waitFor({ state: 'detached' });
+    const after = await focusSettlesOn(page, 'status-no-connection');
+    findings.expect(
+      after.testId === 'status-no-connection',
+      `after the snack bar's OK the focus is on ${where(after)}`,
+    );
+    await context.close();
+    findings.check();
+  });
+});
+
+describe.each(screenSizes)('what assistive technology is told, at $name size', (size) => {
+  it("reads out the sign-in error through the field's description and a live region", async () => {
+    const context = await newSizedContext(browser, size);
+    const page = await context.newPage();
+    await page.goto(baseUrl() + 'login');
+    const email = page.getByTestId('email-field');
+    await email.waitFor();
+    const input = '[data-testid="email-field"] input, input[data-testid="email-field"]';
+    const before = await description(page, input);
+    await email.fill('sem-ponto@exemplo');
+    await page.keyboard.press('Enter');
+    await page.getByText('Endereço de email inválido').waitFor();
+    const after = await description(page, input);
+    const kind = await page
+      .locator(input)
+      .evaluate((el) => [
+        el.tagName.toLowerCase(),
+        el.getAttribute('type'),
+        el.getAttribute('autocomplete'),
+      ]);
+    await context.close();
+    expect({ before, after, kind }).toEqual({
+      before: { text: 'Este email será verificado', live: true, invalid: 'false' },
+      after: { text: 'Endereço de email inválido', live: true, invalid: 'true' },
+      kind: ['input', 'email', 'email'],
+    });
+  });
+
+  it('the language menu: a menu button and its menu, axe clean; Tab and Escape close it', async () => {
+    const findings = new Findings();
+    const context = await newSizedContext(browser, size);
+    const page = await context.newPage();
+    await openApp(page);
+    await startUpEnded(page);
+    await selectTabByKeys(page, 'Sobre');
+    const button = page.getByTestId('language-dropdown');
+    await button.focus();
+    findings.expect(
+      (await button.getAttribute('aria-haspopup')) === 'menu' &&
+        (await button.getAttribute('aria-expanded')) === 'false',
+      'the drop-down is no closed menu button',
+    );
+    for (const close of ['Tab', 'Escape']) {
+      await page.keyboard.press('Enter');
+      const item = page.getByRole('menu', { name: 'Língua' }).getByRole('menuitem', {
+        name: 'Português',
+      });
+      await item.waitFor();
+      const at = await focused(page);
+      findings.expect(
+        at.role === 'menuitem' && at.name === 'Português',
+        `the menu opens with the focus on ${where(at)}`,
+      );
+      findings.expect(
+        (await button.getAttribute('aria-expanded')) === 'true',
+        "the open menu's button is not expanded",
+      );
+      await page.keyboard.press('ArrowDown');
+      findings.expect((await focused(page)).role === 'menuitem', 'ArrowDown leaves the menu');
+      if (close === 'Tab') await findings.look(page, size, 'language-menu');
+      await page.keyboard.press(close);
+      const closed = await item
+        .waitFor({ state: 'detached', timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      findings.require(closed, `${close} leaves the menu open`);
+      const back = await focusSettlesOn(page, 'language-dropdown');
+      findings.expect(
+        back.testId === 'language-dropdown',
+        `after ${close} the focus is on ${where(back)}`,
+      );
+    }
+    await context.close();
+    findings.check();
+  });
+
+  it('dialogs are described by their text and have no unnamed Tab stop', async () => {
+    const context = await newSizedContext(browser, size, { welcomeSeen: false });
+    const page = await context.newPage();
+    await openApp(page);
+    const dialog = modalDialog(page);
+    await dialog.waitFor();
+    const found = await page.evaluate(() => {
+      const surface = document.querySelector('[role="dialog"][aria-modal="true"]')!;
+      const ids = (surface.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+      const text = ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+      return { name: surface.getAttribute('aria-label'), described: text.length > 40 };
+    });
+    // Every Tab stop in the dialog is a control with a role and a name.
+    const stops = (await tabWalk(page, 6, { inDialog: true })).visited;
+    const unnamed = stops.filter((at) => !at.role && at.tag !== 'button').map(where);
+    await context.close();
+    expect({ found, unnamed }).toEqual({
+      found: { name: expect.stringContaining('Bem vindo') as string, described: true },
+      unnamed: [],
+    });
+  });
+
+  it('the sheet: its headings in order, posology inline, the note panel and editor named', async () => {
+    const context = await newSizedContext(browser, size);
+    const page = await context.newPage();
+    await openApp(page, '/', googleBaseUrl());
+    await startUpEnded(page);
+    const headings = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[role="heading"]')]
+          .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+          .map((el) => `${el.getAttribute('aria-level')} ${(el.textContent ?? '').trim()}`),
+      );
+    // The posology's value starts on the line of its label, signed out and signed in.
+    const posologyInline = () =>
+      page.evaluate(() => {
+        const sections = [...document.querySelectorAll('[data-testid="formula-section"]')];
+        const posology = sections[sections.length - 1];
+        const label = posology.children[0];
+        const value = posology.children[1];
+        const labelTop = label.getClientRects()[0].top;
+        const valueTop = value.getClientRects()[0].top;
+        return Math.abs(labelTop - valueTop) < 2 && value.getAttribute('role') === null;
+      });
+    await page.getByTestId('formula-card').first().click();
+    await page.getByTestId('formula-header').waitFor();
+    const signedOut = { headings: await headings(), inline: await posologyInline() };
+    await screenshot(page, `a11y-${size.name}-sheet-signed-out`);
+    await page.getByTestId('back-button').first().click();
+    await signInWithTestAccount(page, `titulos-${size.name}@gmail.com`);
+    await selectTabByKeys(page, 'Homeopáticos');
+    await page.getByTestId('formula-card').first().click();
+    await page.getByTestId('formula-header').waitFor();
+    const signedIn = { headings: await headings(), inline: await posologyInline() };
+    await screenshot(page, `a11y-${size.name}-sheet-signed-in`);
+    const panel = await page.getByRole('button', { name: 'Editar anotação' }).count();
+    const panelText = (await description(page, '[data-testid="note-panel"]')).text;
+    await page.getByTestId('note-panel').click();
+    await page.getByTestId('note-field').waitFor();
+    const field = page.getByRole('textbox', { name: 'Anotação', exact: true });
+    const editor = { named: await field.count(), hint: await field.getAttribute('placeholder') };
+    await context.close();
+
+    const expected = [
+      `1 ${first.name}`,
+      `2 ${first.title}`,
+      ...['Nome', 'DCB', 'Formas Terapêuticas', 'Indicações', 'Manifestações', 'Posologia'].map(
+        (label) => `3 ${label}:`,
+      ),
+    ];
+    expect({ signedOut, signedIn, panel, panelText, editor }).toEqual({
+      signedOut: { headings: expected, inline: true },
+      signedIn: { headings: expected, inline: true },
+      panel: 1,
+      panelText: expect.stringContaining('Adicione') as string,
+      editor: { named: 1, hint: expect.stringMatching(/.{60,}/) as string },
+    });
+  });
+
+  it('the tab bar: every label and icon white; the selected one by its line and full opacity', async () => {
+    const context = await newSizedContext(browser, size);
+    const page = await context.newPage();
+    await openApp(page);
+    await startUpEnded(page);
+    const tabs = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+        const label = [...tab.querySelectorAll('div, span')].find(
+          (el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '',
+        )!;
+        const icon = [...tab.querySelectorAll('div, span')].find((el) =>
+          /app-icons|material/i.test(getComputedStyle(el).fontFamily),
+        )!;
+        let opacity = 1;
+        for (let el: Element | null = icon; el && el !== tab; el = el.parentElement) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        return {
+          selected: tab.getAttribute('aria-selected'),
+          label: getComputedStyle(label).color,
+          icon: getComputedStyle(icon).color,
+          fullOpacity: opacity === 1,
+        };
+      }),
+    );
+    await screenshot(page, `a11y-${size.name}-tab-bar`);
+    await context.close();
+    const white = 'rgb(255, 255, 255)';
+    expect(tabs).toEqual([
+      { selected: 'true', label: white, icon: white, fullOpacity: true },
+      { selected: 'false', label: white, icon: white, fullOpacity: false },
+      { selected: 'false', label: white, icon: white, fullOpacity: false },
+    ]);
   });
 });

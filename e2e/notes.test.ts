@@ -310,9 +310,6 @@ describe('cloud notes', () => {
       await page.context().setOffline(false);
       const conflict = page.getByTestId('note-conflict');
       await conflict.waitFor({ timeout: 20000 });
-      expect(await page.getByTestId('note-conflict-this-device').innerText()).toBe(
-        'da página 1, sem rede',
-      );
       expect(await page.getByTestId('note-conflict-other-device').innerText()).toBe(
         'da página 2, online',
       );

@@ -84,8 +84,8 @@ const style = (fontUrl: string) => `
 #first-screen .fs-arc{border-color:#009688 #009688 transparent transparent;animation:fs-turn 1s linear infinite}
 @keyframes fs-turn{from{transform:rotate(0)}to{transform:rotate(360deg)}}
 #first-screen .fs-tabs{flex:none;position:relative;display:flex;height:61.9px;background:#009688;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
-#first-screen .fs-tab{cursor:pointer;flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:10px;color:#00201c}
-#first-screen .fs-tab.fs-selected{color:#fff}
+#first-screen .fs-tab{cursor:pointer;flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:10px;color:#fff}
+#first-screen .fs-tab:not(.fs-selected) .fs-tab-icon{opacity:.7}
 #first-screen .fs-tab-icon{flex:none;width:22px;height:22px;margin:2px;font:22px/22px app-icons;text-align:center}
 #first-screen .fs-tab-label{display:flex;justify-content:center;width:calc(100% + 4px);font-weight:500;white-space:nowrap;overflow:hidden}
 #first-screen .fs-indicator{position:absolute;left:0;transition:left .2s;bottom:0;width:33.333%;height:2px;background:#fff}

@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
 
+import { giveFocusBack } from './focus_return';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-const CONTROL = 'input, textarea, button, [role="button"]';
+const CONTROL = 'input, textarea, button, [role="button"], [role="menuitem"]';
 
 /**
  * The control that last had the focus. A dialog often opens just after its
@@ -30,12 +32,14 @@ export function focusables(root: HTMLElement): HTMLElement[] {
  * Shift+Tab round at the ends, brings back a focus that escapes, runs
  * `onEscape` on Escape, and on release puts the focus back where it was.
  * `hold` runs once the focus has been recorded (to make the page inert); what
- * it returns runs on release, before the focus is given back.
+ * it returns runs on release, before the focus is given back. With `onTab`
+ * (a menu), Tab runs it instead of going round.
  */
 export function trapFocus(
   root: HTMLElement | null,
   onEscape: () => void,
   hold: () => () => void = () => () => {},
+  onTab?: () => void,
 ): () => void {
   if (Platform.OS !== 'web' || !root || typeof document === 'undefined') {
     const unhold = hold();
@@ -61,6 +65,11 @@ export function trapFocus(
       return;
     }
     if (event.key !== 'Tab') return;
+    if (onTab) {
+      event.preventDefault();
+      onTab();
+      return;
+    }
     const items = focusables(root);
     if (items.length === 0) {
       event.preventDefault();
@@ -89,8 +98,7 @@ export function trapFocus(
     unhold();
     const current = document.activeElement;
     const lost = !current || current === document.body || root.contains(current);
-    if (lost && before && before.isConnected && before !== document.body) {
-      before.focus({ preventScroll: true });
-    }
+    // Where it was, or the next sensible place when that is gone (a page closed meanwhile).
+    if (lost) giveFocusBack(before !== document.body ? before : null);
   };
 }

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
@@ -47,20 +48,32 @@ export function _showEditPage(model: MainModel, note: Note): void {
   model.viewContext.pushFullScreenDialog({ name: 'NotesEdition', note });
 }
 
+/**
+ * One section: its label, a heading (in a browser the label alone; a phone's
+ * screen reader takes the section as one element, a heading), and its value
+ * on the same line. Signed out, a tap on the posology asks to sign in: the
+ * note panel, a button, does the same from the keyboard and screen readers,
+ * so the value stays plain text, inline as drawn.
+ */
 function Section(props: { label: string; value: string | undefined; onPressValue?: () => void }) {
   return (
-    <Text style={styles.section} testID="formula-section">
-      <Text style={boldStyle}>{props.label + ': '}</Text>
-      <Text
-        style={defaultStyle}
-        onPress={props.onPressValue}
-        accessibilityRole={props.onPressValue ? 'button' : undefined}
-      >
+    <Text
+      style={styles.section}
+      role={Platform.OS === 'web' ? undefined : 'heading'}
+      testID="formula-section"
+    >
+      <Text style={boldStyle} role={Platform.OS === 'web' ? 'heading' : undefined} aria-level={3}>
+        {props.label + ': '}
+      </Text>
+      <Text style={defaultStyle} onPress={props.onPressValue}>
         {props.value ?? ''}
       </Text>
     </Text>
   );
 }
+
+/** The text the note panel shows: its description. */
+const NOTE_TEXT_ID = 'note-panel-text';
 
 /** The sheet of one formula: its sections and the user's note. */
 export function FormulaDetailsView(props: { formula: Formula; onBack: () => void }) {
@@ -75,6 +88,10 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
     shallowEqual,
   );
   const showsNote = noteText !== '' && !signedOut;
+  const notePanel = useRef<View>(null);
+  const panelText = showsNote
+    ? noteText
+    : S.current.add_your_own_notes + '\n' + S.current.my_notes_hint_text;
 
   // Signed in, a tap on the posology does nothing: it is then no control.
   const onPosology = signedOut
@@ -100,7 +117,7 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
         </ScreenHeading>
       </Appbar.Header>
       <ScrollView role="main" style={styles.main} contentContainerStyle={styles.body}>
-        <View style={styles.header}>
+        <View style={styles.header} role="heading" aria-level={2} accessible>
           <FitText
             text={formula.title}
             mode="fill"
@@ -115,23 +132,31 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
         <Section label={S.current.manifestacoes} value={formula.manifestacoes} />
         <Section label={S.current.posologia} value={formula.posologia} onPressValue={onPosology} />
         <Pressable
+          ref={notePanel}
           onPress={onNotePanel}
           accessibilityRole="button"
+          // Named by what it does; what it shows (the note, or the invitation) describes it.
+          accessibilityLabel={S.current.edit_note}
+          accessibilityHint={panelText}
+          aria-describedby={NOTE_TEXT_ID}
           style={styles.notePanel}
           testID="note-panel"
         >
           {showsNote ? (
-            <Text style={styles.noteText} testID="note-text">
+            <Text style={styles.noteText} nativeID={NOTE_TEXT_ID} testID="note-text">
               {noteText}
             </Text>
           ) : (
-            <Text style={styles.invitation} testID="note-invitation">
-              {S.current.add_your_own_notes + '\n' + S.current.my_notes_hint_text}
+            <Text style={styles.invitation} nativeID={NOTE_TEXT_ID} testID="note-invitation">
+              {panelText}
             </Text>
           )}
           <NoteStatusLine status={status} />
         </Pressable>
-        <NoteConflictPanel formulaTitle={formula.title} />
+        <NoteConflictPanel
+          formulaTitle={formula.title}
+          focusAfter={() => notePanel.current as unknown as HTMLElement | null}
+        />
       </ScrollView>
     </View>
   );

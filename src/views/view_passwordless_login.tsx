@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import { addressProblem } from '../models/address_check';
 import { AppIcon } from './app_icon';
-import { autoFocusOnMount } from './initial_focus';
+import { autoFocusOnMount, useInitialFocus } from './initial_focus';
 import { useModelOnce } from './model_context';
 import { readableColumn } from './readable_column';
 import { UnseenHeading } from './screen_heading';
-import { submitOnEnter } from './submit_on_enter';
 import { WrappingButton } from './wrapping_button';
 import { TextInput } from './text_input';
 import { log } from '../platform/log';
@@ -71,18 +70,34 @@ export async function _validateAndSave(
   }
 }
 
+/** The line under the field (its hint, or what is wrong with the address): the field's description. */
+const HELPER_ID = 'email-helper-text';
+
 /** Asks for the address to which the sign-in link is sent. */
 export function PasswordlessLogin(props: { onClose: () => void }) {
   const model = useModelOnce();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [isSending, setSending] = useState(false);
+  const focusRef = useInitialFocus();
+  // Android reads the helper line out as a live region; iOS is told each time.
+  const showError = (shown: string | undefined) => {
+    setError(shown);
+    if (shown !== undefined && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(shown);
+    }
+  };
 
   const send = () =>
-    void _validateAndSave(model, text, { setText, setError, setSending, close: props.onClose });
+    void _validateAndSave(model, text, {
+      setText,
+      setError: showError,
+      setSending,
+      close: props.onClose,
+    });
 
   return (
-    <View style={styles.page} role="main">
+    <View style={styles.page} role="main" ref={focusRef}>
       <UnseenHeading text={S.current.login} />
       <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
         <View style={styles.form} role="form" aria-label={S.current.login}>
@@ -91,10 +106,10 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             mode="outlined"
             value={text}
             onChangeText={(typed) => setText(typed.replace(/[ \n]/g, ''))}
-            // Wraps, so that the hint stays whole on a narrow screen; Enter still sends.
-            multiline
-            {...submitOnEnter}
             accessibilityLabel={S.current.email_address}
+            aria-invalid={error !== undefined}
+            aria-describedby={HELPER_ID}
+            inputMode="email"
             placeholder={S.current.email_field_hint}
             keyboardType="email-address"
             autoCapitalize="none"
@@ -114,6 +129,9 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             type={error ? 'error' : 'info'}
             visible
             allowFontScaling={false}
+            nativeID={HELPER_ID}
+            aria-live="polite"
+            accessibilityLiveRegion="polite"
             testID="email-helper"
           >
             {error ?? S.current.this_email_will_be_verified}
