@@ -627,7 +627,16 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
       page.evaluate(() =>
         [...document.querySelectorAll('[role="heading"]')]
           .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
-          .map((el) => `${el.getAttribute('aria-level')} ${(el.textContent ?? '').trim()}`),
+          .map((el) => {
+            // What is read out: the text less its hidden copies (the fitted titles' measures).
+            const read = (node: Node): string =>
+              node instanceof Element && node.getAttribute('aria-hidden') === 'true'
+                ? ''
+                : node.nodeType === Node.TEXT_NODE
+                  ? (node.textContent ?? '')
+                  : Array.from(node.childNodes).map(read).join('');
+            return `${el.getAttribute('aria-level')} ${read(el).trim()}`;
+          }),
       );
     // The posology's value starts on the line of its label, signed out and signed in.
     const posologyInline = () =>

@@ -1,5 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, type HostInstance, Platform } from 'react-native';
 
 import { navigationRef } from './app_navigation';
 import { focusables } from './focus_trap';
@@ -66,18 +66,52 @@ export function pageFocusTarget(): HTMLElement | null {
   return focusables(document.body).find((el) => isShown(el)) ?? null;
 }
 
+/** Phones: how long a closing page's animation takes, before the page below can take the focus. */
+export const PHONE_RETURN_DELAY_MS = 400;
+
+/** Phones: the control last pressed, and per page above the first, the control that opened it. */
+let pressed: HostInstance | null = null;
+const openers: (HostInstance | null)[] = [];
+
+/**
+ * Marks the control a page is opened from (a list row, the note panel, "Fazer
+ * Login"): on phones, the screen reader's focus goes back to it when that page
+ * closes. Browsers follow the focus itself (see `remember`).
+ */
+export function markOpener(control: unknown): void {
+  if (Platform.OS !== 'web') pressed = (control as HostInstance | null) ?? null;
+}
+
 /**
  * Called on every change of the page stack: when a page closed, the focus its
  * closing dropped goes back to what opened it on the page below (or the next
  * sensible place there), once that page is drawn again. A dialog opened
- * meanwhile gives the focus back itself when it closes.
+ * meanwhile gives the focus back itself when it closes. On phones the screen
+ * reader's focus goes back to the control that opened the page.
  */
 export function onPageStackChange(state: NavigationState | undefined): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || !state) return;
+  if (!state) return;
   const keys = state.routes.map((route) => route.key);
-  for (const key of history.keys()) if (!keys.includes(key)) history.delete(key);
+  const opened = keys.length > shownKeys.length && shownKeys.every((key, i) => keys[i] === key);
   const closed = shownKeys.length > keys.length && keys.every((key, i) => shownKeys[i] === key);
+  const closedDepth = keys.length;
   shownKeys = keys;
+  if (Platform.OS !== 'web') {
+    if (opened && shownKeys.length > 1) openers[keys.length - 2] = pressed;
+    pressed = null;
+    if (!closed) return;
+    const opener = openers[closedDepth - 1];
+    openers.length = Math.max(0, closedDepth - 1);
+    if (opener) {
+      setTimeout(
+        () => AccessibilityInfo.sendAccessibilityEvent(opener, 'focus'),
+        PHONE_RETURN_DELAY_MS,
+      );
+    }
+    return;
+  }
+  if (typeof document === 'undefined') return;
+  for (const key of history.keys()) if (!keys.includes(key)) history.delete(key);
   if (!closed) return;
   catchFallingFocus(pageFocusTarget);
 }

@@ -16,6 +16,7 @@ import type { MainModel } from '../models/main_model';
 import { DeviceStorageNotice } from './device_storage_notice';
 import { HealthNotice } from './health_notice';
 import { useModelOnce, useModelState } from './model_context';
+import { markOpener } from './page_focus';
 import { shallowEqual } from './shallow_equal';
 import { useIsSelectedTab } from './tab_page';
 import { type LanguageItem, LanguageMenu } from './language_menu';
@@ -45,7 +46,10 @@ function AccountText(props: { text: string; onPress: (() => void) | undefined })
   if (!props.onPress) return <View style={styles.accountBox}>{text}</View>;
   return (
     <Pressable
-      onPress={props.onPress}
+      onPress={(event) => {
+        markOpener(event.currentTarget);
+        props.onPress?.();
+      }}
       accessibilityRole="button"
       style={[styles.accountBox, styles.accountTarget]}
       testID="account-button"

@@ -1,5 +1,12 @@
 import { useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
@@ -12,6 +19,7 @@ import { FitText } from './fit_text';
 import { NoteConflictPanel, NoteStatusLine } from './note_conflict_panel';
 import { useModelOnce, useModelState } from './model_context';
 import { readableColumn } from './readable_column';
+import { markOpener } from './page_focus';
 import { ScreenHeading } from './screen_heading';
 import { shallowEqual } from './shallow_equal';
 import { Text } from './text';
@@ -97,7 +105,8 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
   const onPosology = signedOut
     ? () => void LoginHelper.askUserToLogIn(model.viewContext, model)
     : undefined;
-  const onNotePanel = () => {
+  const onNotePanel = (event: GestureResponderEvent) => {
+    markOpener(event.currentTarget);
     void _editNotes(model, new Note(formula.title, model.getFormulaNote(formula.title), true));
   };
 
