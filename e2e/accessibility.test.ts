@@ -12,13 +12,14 @@ import {
 } from './support/accessibility';
 import {
   googleBaseUrl,
+  holdScript,
   openApp,
   shippedCatalogue,
   signInWithTestAccount,
   startUpEnded,
 } from './support/app';
 import { baseUrl, launchBrowser, screenshot } from './support/browser';
-import { wipeAuthAccounts } from './support/emulators';
+import { storeDocument, wipeAuthAccounts } from './support/emulators';
 import { newSizedContext, type ScreenSize, screenSizes } from './support/layout';
 
 let browser: Browser;
@@ -450,7 +451,7 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     await page.keyboard.press('Enter');
     await email.waitFor({ state: 'detached' });
     const later = await focusSettlesOn(page, 'account-button');
-    findings.expect(
+    findings.require(
       later.testId === 'account-button',
       `after "Mais tarde" the focus is on ${where(later)}`,
     );
@@ -652,6 +653,7 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
     await page.getByTestId('formula-card').first().click();
     await page.getByTestId('formula-header').waitFor();
     const signedOut = { headings: await headings(), inline: await posologyInline() };
+    await page.getByTestId('formula-section').last().scrollIntoViewIfNeeded();
     await screenshot(page, `a11y-${size.name}-sheet-signed-out`);
     await page.getByTestId('back-button').first().click();
     await signInWithTestAccount(page, `titulos-${size.name}@gmail.com`);
@@ -659,6 +661,7 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
     await page.getByTestId('formula-card').first().click();
     await page.getByTestId('formula-header').waitFor();
     const signedIn = { headings: await headings(), inline: await posologyInline() };
+    await page.getByTestId('formula-section').last().scrollIntoViewIfNeeded();
     await screenshot(page, `a11y-${size.name}-sheet-signed-in`);
     const panel = await page.getByRole('button', { name: 'Editar anotação' }).count();
     const panelText = (await description(page, '[data-testid="note-panel"]')).text;
@@ -717,5 +720,125 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
       { selected: 'false', label: white, icon: white, fullOpacity: false },
       { selected: 'false', label: white, icon: white, fullOpacity: false },
     ]);
+  });
+});
+
+describe.each(screenSizes)('the note conflict panel, at $name size', (size) => {
+  it.each([
+    ['edited', 'editada sem rede'],
+    ['removed', ''],
+  ])(
+    'this device %s the note offline: each text once; a choice gives the focus to the note panel',
+    async (kind, mine) => {
+      const findings = new Findings();
+      const email = `conflito-${kind}-${size.name}@gmail.com`;
+      await storeDocument('user_notes', email, { [first.title]: 'original' });
+      const context = await newSizedContext(browser, size);
+      const page = await context.newPage();
+      await openApp(page, '/', googleBaseUrl());
+      await signInWithTestAccount(page, email);
+      await selectTabByKeys(page, 'Homeopáticos');
+      await page.getByTestId('formula-card').filter({ hasText: first.title }).first().click();
+      await page.getByTestId('note-text').getByText('original').waitFor({ timeout: 20000 });
+
+      // Offline, this device changes the note; meanwhile another device stores its own text.
+      await context.setOffline(true);
+      await page.getByTestId('note-panel').click();
+      await page.getByTestId('note-field').fill(mine);
+      await page.getByTestId('save-button').last().click();
+      await page.getByTestId('note-field').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (title) => (localStorage.getItem('pending_note_writes') ?? '').includes(title),
+        first.title,
+      );
+      await storeDocument('user_notes', email, { [first.title]: 'escrita longe daqui' });
+      await context.setOffline(false);
+      const conflict = page.getByTestId('note-conflict');
+      await conflict.waitFor({ timeout: 20000 });
+      await conflict.scrollIntoViewIfNeeded();
+      await screenshot(page, `a11y-${size.name}-conflict-${kind}`);
+      // The sheet's column: its sections, the note panel and the conflict panel.
+      const texts = await page.evaluate(
+        () =>
+          document.querySelector('[data-testid="note-panel"]')?.parentElement?.textContent ?? '',
+      );
+      const times = (text: string) => texts.split(text).length - 1;
+      findings.expect(
+        times('escrita longe daqui') === 1,
+        "the other device's text is not shown once",
+      );
+      if (mine) findings.expect(times(mine) === 1, "this device's text is not shown once");
+      else
+        findings.expect(
+          (await page.getByTestId('note-conflict-removed-here').count()) === 1,
+          'the panel does not say the note was removed here',
+        );
+      findings.expect(
+        !texts.includes('enquanto você a editava'),
+        'the panel says the note was edited here meanwhile',
+      );
+      await findings.look(page, size, `conflict-${kind}`);
+
+      await page.getByTestId('note-conflict-keep-this').focus();
+      await page.keyboard.press('Enter');
+      await conflict.waitFor({ state: 'detached' });
+      const after = await focusSettlesOn(page, 'note-panel');
+      findings.expect(
+        after.testId === 'note-panel',
+        `after the choice the focus is on ${where(after)}`,
+      );
+      await context.close();
+      findings.check();
+    },
+  );
+});
+
+describe.each(screenSizes)('smaller faults, at $name size', (size) => {
+  it("the first screen's list is read before the script; the search field keeps the focus on Enter; the pharmacopoeia is a link", async () => {
+    const context = await newSizedContext(browser, size);
+    const page = await context.newPage();
+    const release = await holdScript(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    const list = page.getByRole('list', { name: 'Homeopáticos' });
+    await list.waitFor();
+    const beforeScript = {
+      rows: await list.getByRole('listitem').count(),
+      axe: await axeFindings(page),
+    };
+    release();
+    await page.getByTestId('formula-card').first().waitFor();
+    await startUpEnded(page);
+
+    await selectTabByKeys(page, 'Busca');
+    const field = page.getByTestId('search-field');
+    await field.pressSequentially(first.title.slice(0, 5));
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(200);
+    const afterEnter = (await focused(page)).tag;
+
+    await selectTabByKeys(page, 'Sobre');
+    const link = await page.getByRole('link', { name: /^Bibliografia/ }).count();
+
+    // A dialog opened by a tap shows no focus ring on its button until a key is pressed.
+    await selectTabByKeys(page, 'Homeopáticos');
+    await page.getByTestId('formula-card').first().click();
+    await page.getByTestId('note-panel').click();
+    await modalDialog(page).waitFor();
+    const ring = () =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return style.outlineStyle === 'none' || style.outlineWidth === '0px' ? 'none' : 'ring';
+      });
+    const tapped = await ring();
+    await page.keyboard.press('Shift');
+    const keyed = await ring();
+    await context.close();
+    expect({ beforeScript, afterEnter, link, tapped, keyed }).toEqual({
+      beforeScript: { rows: 24, axe: [] },
+      afterEnter: 'input',
+      link: 1,
+      tapped: 'none',
+      keyed: 'ring',
+    });
   });
 });

@@ -197,16 +197,17 @@ export function firstScreenMarkup(content: FirstScreenContent): string {
     .slice(0, FIRST_SCREEN_ROWS)
     .map(
       (title, i) =>
-        `<div class="fs-row" data-index="${i}" data-title="${escapeHtml(title)}" data-testid="first-screen-row"><span class="fs-row-title">${escapeHtml(title)}</span><span class="fs-arrow">${glyph(content.glyphs.arrow)}</span></div>`,
+        `<div class="fs-row" role="listitem" data-index="${i}" data-title="${escapeHtml(title)}" data-testid="first-screen-row"><span class="fs-row-title">${escapeHtml(title)}</span><span class="fs-arrow" aria-hidden="true">${glyph(content.glyphs.arrow)}</span></div>`,
     )
     .join('');
   const welcome = content.welcome;
   return [
     `<style id="first-screen-style">${style(content.iconFontUrl)}</style>`,
-    `<div id="first-screen" aria-hidden="true">`,
-    `<div class="fs-bar"><div class="fs-title"><span data-fit="22">${escapeHtml(content.appName)}</span></div><div class="fs-status"><div class="fs-ring"></div><div class="fs-ring fs-arc"></div></div></div>`,
-    `<div class="fs-tabs">${tabs}<div class="fs-indicator"></div></div>`,
-    `<div class="fs-list">${rows}</div>`,
+    // Until the app comes, a screen reader has the list; the bar and the tabs do nothing yet.
+    `<div id="first-screen">`,
+    `<div class="fs-bar" aria-hidden="true"><div class="fs-title"><span data-fit="22">${escapeHtml(content.appName)}</span></div><div class="fs-status"><div class="fs-ring"></div><div class="fs-ring fs-arc"></div></div></div>`,
+    `<div class="fs-tabs" aria-hidden="true">${tabs}<div class="fs-indicator"></div></div>`,
+    `<div class="fs-list" role="list" aria-label="${escapeHtml(content.tabs[0])}">${rows}</div>`,
     `</div>`,
     welcome ? welcomeMarkup(welcome) : '',
     `<script type="application/json" id="first-screen-deferred">${inlineJson(content.deferred ?? [])}</script>`,

@@ -13,10 +13,34 @@ const CONTROL = 'input, textarea, button, [role="button"], [role="menuitem"]';
  * is given back to that control when the dialog closes.
  */
 let lastFocused: HTMLElement | null = null;
+/** Whether the user last used a pointer (a tap, a click) rather than the keyboard. */
+let byPointer = false;
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });
+  document.addEventListener('pointerdown', () => (byPointer = true), true);
+  document.addEventListener('keydown', () => (byPointer = false), true);
+}
+
+/**
+ * Focuses `element` for a dialog that opened. After a tap no ring is drawn
+ * around it (the browser would, following a text field's focus); it shows as
+ * soon as a key is pressed.
+ */
+function focusOpening(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  if (!byPointer || element.matches('input, textarea')) return;
+  const style = element.style;
+  const before = style.outline;
+  style.outline = 'none';
+  const restore = () => {
+    style.outline = before;
+    document.removeEventListener('keydown', restore, true);
+    element.removeEventListener('blur', restore);
+  };
+  document.addEventListener('keydown', restore, true);
+  element.addEventListener('blur', restore);
 }
 
 /** The elements of `root` that Tab reaches, in order. */
@@ -54,7 +78,7 @@ export function trapFocus(
     return items.find((el) => el.matches(CONTROL)) ?? items[0] ?? root;
   };
   if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-  first().focus({ preventScroll: true });
+  focusOpening(first());
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {

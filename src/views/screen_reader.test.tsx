@@ -67,7 +67,7 @@ describe('controls have a role and a Portuguese name', () => {
         ['switch', 'Login'],
         ['button', 'Língua: Português'],
         ['button', 'Entre em contato: suporte@vellintra.app'],
-        ['button', 'Bibliografia: Farmacopeia Homeopática Brasileira (ANVISA)'],
+        ['link', 'Bibliografia: Farmacopeia Homeopática Brasileira (ANVISA)'],
       ],
     ],
     [
@@ -241,6 +241,7 @@ describe('the sheet, the editor and the sign-in screen', () => {
   });
 
   it('a wrong address is read out: a live region on Android, an announcement on iOS', async () => {
+    captureLog();
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     renderWithModel(<PasswordlessLogin onClose={jest.fn()} />, newModel());
     await fieldsSettled();

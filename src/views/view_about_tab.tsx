@@ -139,6 +139,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
         mode="flat"
         labelStyle={styles.small}
         onPress={() => void controls.openPharmacopoeia(props.pharmacopoeiaUrl)}
+        role="link"
         testID="pharmacopoeia-link"
       >
         {S.current.bibliography + ': ' + S.current.anvisa_notice}
