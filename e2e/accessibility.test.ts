@@ -528,7 +528,8 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
     await page.goto(baseUrl() + 'login');
     const email = page.getByTestId('email-field');
     await email.waitFor();
-    const input = '[data-testid="email-field"] input, input[data-testid="email-field"]';
+    const input =
+      '[data-testid="email-field"] input, input[data-testid="email-field"], textarea[data-testid="email-field"]';
     const before = await description(page, input);
     await email.fill('sem-ponto@exemplo');
     await page.keyboard.press('Enter');
@@ -538,14 +539,15 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
       .locator(input)
       .evaluate((el) => [
         el.tagName.toLowerCase(),
-        el.getAttribute('type'),
+        el.getAttribute('type') ?? el.getAttribute('inputmode'),
         el.getAttribute('autocomplete'),
       ]);
     await context.close();
     expect({ before, after, kind }).toEqual({
       before: { text: 'Este email será verificado', live: true, invalid: 'false' },
       after: { text: 'Endereço de email inválido', live: true, invalid: 'true' },
-      kind: ['input', 'email', 'email'],
+      // At 200 % the address hint would be cut on one line: there the field wraps.
+      kind: [size.name === 'zoom200' ? 'textarea' : 'input', 'email', 'email'],
     });
   });
 

@@ -34,7 +34,7 @@ export const FormulaCard = memo(function FormulaCard(props: {
     <View style={styles.card}>
       <Pressable
         onPress={(event) => {
-          markOpener(event.currentTarget);
+          markOpener(event?.currentTarget);
           onOpen(formula, index);
         }}
         accessibilityRole="button"

@@ -47,7 +47,7 @@ function AccountText(props: { text: string; onPress: (() => void) | undefined })
   return (
     <Pressable
       onPress={(event) => {
-        markOpener(event.currentTarget);
+        markOpener(event?.currentTarget);
         props.onPress?.();
       }}
       accessibilityRole="button"

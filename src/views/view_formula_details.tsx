@@ -106,7 +106,7 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
     ? () => void LoginHelper.askUserToLogIn(model.viewContext, model)
     : undefined;
   const onNotePanel = (event: GestureResponderEvent) => {
-    markOpener(event.currentTarget);
+    markOpener(event?.currentTarget);
     void _editNotes(model, new Note(formula.title, model.getFormulaNote(formula.title), true));
   };
 

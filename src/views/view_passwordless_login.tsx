@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
@@ -9,6 +16,7 @@ import { AppIcon } from './app_icon';
 import { autoFocusOnMount, useInitialFocus } from './initial_focus';
 import { useModelOnce } from './model_context';
 import { readableColumn } from './readable_column';
+import { submitOnEnter } from './submit_on_enter';
 import { UnseenHeading } from './screen_heading';
 import { WrappingButton } from './wrapping_button';
 import { TextInput } from './text_input';
@@ -70,6 +78,17 @@ export async function _validateAndSave(
   }
 }
 
+/**
+ * Whether the field's hint (an address) would be cut on one line in a window
+ * this wide: then the field wraps, as a text area that still sends on Enter.
+ * Judged from the window, not measured, so that the field never changes kind
+ * (and loses the focus) as it is laid out. About 9 px a character at 16 px;
+ * the form's margins, the icon and the outline take 130.
+ */
+export function _hintNeedsLines(hint: string, windowWidth: number): boolean {
+  return hint.length * 9 + 130 > windowWidth;
+}
+
 /** The line under the field (its hint, or what is wrong with the address): the field's description. */
 const HELPER_ID = 'email-helper-text';
 
@@ -80,6 +99,8 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
   const [error, setError] = useState<string | undefined>(undefined);
   const [isSending, setSending] = useState(false);
   const focusRef = useInitialFocus();
+  const { width } = useWindowDimensions();
+  const wraps = _hintNeedsLines(S.current.email_field_hint, width);
   // Android reads the helper line out as a live region; iOS is told each time.
   const showError = (shown: string | undefined) => {
     setError(shown);
@@ -106,6 +127,9 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             mode="outlined"
             value={text}
             onChangeText={(typed) => setText(typed.replace(/[ \n]/g, ''))}
+            // One line for an address (type "email"); where the hint would not fit, it wraps.
+            multiline={wraps}
+            {...(wraps ? submitOnEnter : {})}
             accessibilityLabel={S.current.email_address}
             aria-invalid={error !== undefined}
             aria-describedby={HELPER_ID}
