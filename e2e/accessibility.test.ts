@@ -409,6 +409,11 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     const findings = new Findings();
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
+    // Chrome's warning when a page is hidden from assistive technology while it keeps the focus.
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Blocked aria-hidden')) blocked.push(message.text());
+    });
     await openApp(page);
     await startUpEnded(page);
 
@@ -444,7 +449,7 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     await email.waitFor();
     const opened = await focusSettlesOn(page, 'email-field');
     findings.expect(
-      opened.tag === 'input',
+      ['input', 'textarea'].includes(opened.tag),
       `the sign-in screen opens with the focus on ${where(opened)}`,
     );
     await page.getByTestId('later-button').focus();
@@ -466,6 +471,7 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     await page.keyboard.press('Enter');
     await modalDialog(page).waitFor({ state: 'detached' });
     const sent = await focusSettlesOn(page, 'account-button');
+    findings.expect(blocked.length === 0, `Chrome blocked aria-hidden: ${blocked.join('; ')}`);
     findings.expect(
       sent.testId === 'account-button',
       `after a send and OK the focus is on ${where(sent)}`,
