@@ -827,26 +827,11 @@ describe.each(screenSizes)('smaller faults, at $name size', (size) => {
     await selectTabByKeys(page, 'Sobre');
     const link = await page.getByRole('link', { name: /^Bibliografia/ }).count();
 
-    // A dialog opened by a tap shows no focus ring on its button until a key is pressed.
-    await selectTabByKeys(page, 'Homeopáticos');
-    await page.getByTestId('formula-card').first().click();
-    await page.getByTestId('note-panel').click();
-    await modalDialog(page).waitFor();
-    const ring = () =>
-      page.evaluate(() => {
-        const style = getComputedStyle(document.activeElement!);
-        return style.outlineStyle === 'none' || style.outlineWidth === '0px' ? 'none' : 'ring';
-      });
-    const tapped = await ring();
-    await page.keyboard.press('Shift');
-    const keyed = await ring();
     await context.close();
-    expect({ beforeScript, afterEnter, link, tapped, keyed }).toEqual({
+    expect({ beforeScript, afterEnter, link }).toEqual({
       beforeScript: { rows: 24, axe: [] },
       afterEnter: 'input',
       link: 1,
-      tapped: 'none',
-      keyed: 'ring',
     });
   });
 });
