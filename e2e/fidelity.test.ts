@@ -43,8 +43,9 @@ describe('the formula sheet', () => {
       .getByTestId('formula-section')
       .first()
       .evaluate((section) =>
-        [...section.querySelectorAll('span')].map((span) => {
-          const style = getComputedStyle(span);
+        // The label (a heading) and the value.
+        [...section.children].map((part) => {
+          const style = getComputedStyle(part);
           return `${style.fontSize} ${style.color}`;
         }),
       );

@@ -317,9 +317,6 @@ describe('cloud notes', () => {
       await page.context().setOffline(false);
       const conflict = page.getByTestId('note-conflict');
       await conflict.waitFor({ timeout: 20000 });
-      expect(await page.getByTestId('note-conflict-this-device').innerText()).toBe(
-        'da página 1, sem rede',
-      );
       expect(await page.getByTestId('note-conflict-other-device').innerText()).toBe(
         'da página 2, online',
       );
@@ -376,7 +373,8 @@ describe('cloud notes', () => {
     await openSheet(first.title);
     const conflict = page.getByTestId('note-conflict');
     await conflict.waitFor({ timeout: 20000 });
-    expect(await page.getByTestId('note-conflict-this-device').innerText()).toBe('da aba 2');
+    // This device's text is the one the note panel shows above the conflict.
+    await page.getByTestId('note-text').filter({ hasText: 'da aba 2' }).waitFor();
     expect(await page.getByTestId('note-conflict-other-device').innerText()).toBe('da aba 1');
     expect(await storedDocument('user_notes', EMAIL)).toEqual({ [first.title]: 'original' });
 

@@ -84,8 +84,8 @@ const style = (fontUrl: string) => `
 #first-screen .fs-arc{border-color:#009688 #009688 transparent transparent;animation:fs-turn 1s linear infinite}
 @keyframes fs-turn{from{transform:rotate(0)}to{transform:rotate(360deg)}}
 #first-screen .fs-tabs{flex:none;position:relative;display:flex;height:61.9px;background:#009688;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
-#first-screen .fs-tab{cursor:pointer;flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:10px;color:#00201c}
-#first-screen .fs-tab.fs-selected{color:#fff}
+#first-screen .fs-tab{cursor:pointer;flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:10px;color:#fff}
+#first-screen .fs-tab:not(.fs-selected) .fs-tab-icon{opacity:.7}
 #first-screen .fs-tab-icon{flex:none;width:22px;height:22px;margin:2px;font:22px/22px app-icons;text-align:center}
 #first-screen .fs-tab-label{display:flex;justify-content:center;width:calc(100% + 4px);font-weight:500;white-space:nowrap;overflow:hidden}
 #first-screen .fs-indicator{position:absolute;left:0;transition:left .2s;bottom:0;width:33.333%;height:2px;background:#fff}
@@ -197,16 +197,17 @@ export function firstScreenMarkup(content: FirstScreenContent): string {
     .slice(0, FIRST_SCREEN_ROWS)
     .map(
       (title, i) =>
-        `<div class="fs-row" data-index="${i}" data-title="${escapeHtml(title)}" data-testid="first-screen-row"><span class="fs-row-title">${escapeHtml(title)}</span><span class="fs-arrow">${glyph(content.glyphs.arrow)}</span></div>`,
+        `<div class="fs-row" role="listitem" data-index="${i}" data-title="${escapeHtml(title)}" data-testid="first-screen-row"><span class="fs-row-title">${escapeHtml(title)}</span><span class="fs-arrow" aria-hidden="true">${glyph(content.glyphs.arrow)}</span></div>`,
     )
     .join('');
   const welcome = content.welcome;
   return [
     `<style id="first-screen-style">${style(content.iconFontUrl)}</style>`,
-    `<div id="first-screen" aria-hidden="true">`,
-    `<div class="fs-bar"><div class="fs-title"><span data-fit="22">${escapeHtml(content.appName)}</span></div><div class="fs-status"><div class="fs-ring"></div><div class="fs-ring fs-arc"></div></div></div>`,
-    `<div class="fs-tabs">${tabs}<div class="fs-indicator"></div></div>`,
-    `<div class="fs-list">${rows}</div>`,
+    // Until the app comes, a screen reader has the list; the bar and the tabs do nothing yet.
+    `<div id="first-screen">`,
+    `<div class="fs-bar" aria-hidden="true"><div class="fs-title"><span data-fit="22">${escapeHtml(content.appName)}</span></div><div class="fs-status"><div class="fs-ring"></div><div class="fs-ring fs-arc"></div></div></div>`,
+    `<div class="fs-tabs" aria-hidden="true">${tabs}<div class="fs-indicator"></div></div>`,
+    `<div class="fs-list" role="list" aria-label="${escapeHtml(content.tabs[0])}">${rows}</div>`,
     `</div>`,
     welcome ? welcomeMarkup(welcome) : '',
     `<script type="application/json" id="first-screen-deferred">${inlineJson(content.deferred ?? [])}</script>`,

@@ -26,6 +26,7 @@ import {
 import { DialogHost } from './views/dialog_host';
 import { EmptyFrame } from './views/empty_frame';
 import { ModelProvider, useModelState } from './views/model_context';
+import { onPageStackChange } from './views/page_focus';
 import { appTheme, teal } from './views/theme';
 // The pages past the home screen come in a script of their own on the web.
 import { FormulaDetailsRoute, NotesEditionRoute, PasswordlessLoginRoute } from './views/lazy_views';
@@ -79,6 +80,8 @@ function AppFrame(props: { viewContext: AppViewContext; onFirstFrame?: () => voi
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
+            onReady={() => onPageStackChange(navigationRef.getRootState())}
+            onStateChange={onPageStackChange}
             documentTitle={{ formatter: () => S.current.app_name }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>

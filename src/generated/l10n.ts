@@ -358,6 +358,14 @@ export class S {
     return intl.message('Fechar menu', 'close_menu');
   }
 
+  get edit_note(): string {
+    return intl.message('Editar anotação', 'edit_note');
+  }
+
+  get note_label(): string {
+    return intl.message('Anotação', 'note_label');
+  }
+
   get email_address(): string {
     return intl.message('Endereço de email', 'email_address');
   }
@@ -372,7 +380,7 @@ export class S {
 
   get note_conflict(): string {
     return intl.message(
-      'Esta anotação foi alterada em outro aparelho enquanto você a editava aqui. As duas versões estão guardadas: escolha qual manter.',
+      'Esta anotação foi alterada em outro aparelho antes que a versão deste aparelho chegasse à nuvem. As duas versões estão guardadas: escolha qual manter.',
       'note_conflict',
     );
   }
@@ -389,8 +397,8 @@ export class S {
     return intl.message('No outro aparelho', 'note_conflict_other_device');
   }
 
-  get note_conflict_this_device(): string {
-    return intl.message('Neste aparelho', 'note_conflict_this_device');
+  get note_conflict_removed_here(): string {
+    return intl.message('Neste aparelho, a anotação foi apagada.', 'note_conflict_removed_here');
   }
 
   get note_saving(): string {

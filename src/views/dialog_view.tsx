@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton } from 'react-native-paper';
 
 import type { DialogRequest } from '../models/view_context';
@@ -27,6 +27,12 @@ export function DialogView(props: {
 }) {
   const { request, onClose } = props;
   const frame = useDialogFrame();
+  const bodyId = `dialog-body-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const hasBody = !!(request.content || request.footnote);
+  // A text longer than the window scrolls: only then is it a Tab stop (for the keyboard to scroll it).
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = content > box + 1;
   // The page's own welcome pop-up (a first visit's, drawn before the app ran)
   // makes way once this one has faded in beneath it.
   useEffect(() => {
@@ -38,14 +44,18 @@ export function DialogView(props: {
       dismissible={request.dismissible !== false}
       onDismiss={() => onClose(undefined)}
       label={request.title ?? request.content ?? ''}
+      describedBy={hasBody && request.title ? bodyId : undefined}
       style={[styles.dialog, frame, request.rounded && styles.rounded]}
       testID="app-dialog"
     >
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
-        // A text longer than the window scrolls: the keyboard reaches it to scroll it.
-        tabIndex={0}
+        onLayout={(event) => setBox(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => setContent(height)}
+        tabIndex={scrolls ? 0 : undefined}
+        role={scrolls ? 'group' : undefined}
+        aria-label={scrolls ? (request.title ?? undefined) : undefined}
       >
         {request.title ? (
           <Dialog.Title
@@ -56,18 +66,22 @@ export function DialogView(props: {
             {request.title}
           </Dialog.Title>
         ) : null}
-        {request.content ? (
-          <Text
-            style={[
-              { fontSize: request.contentFontSize ?? 16 },
-              request.centered && styles.center,
-              styles.content,
-            ]}
-          >
-            {request.content}
-          </Text>
-        ) : null}
-        {request.footnote ? <HealthNotice text={request.footnote} style={styles.content} /> : null}
+        <View nativeID={hasBody ? bodyId : undefined}>
+          {request.content ? (
+            <Text
+              style={[
+                { fontSize: request.contentFontSize ?? 16 },
+                request.centered && styles.center,
+                styles.content,
+              ]}
+            >
+              {request.content}
+            </Text>
+          ) : null}
+          {request.footnote ? (
+            <HealthNotice text={request.footnote} style={styles.content} />
+          ) : null}
+        </View>
       </ScrollView>
       <Dialog.Actions style={styles.actions}>
         {request.actions.map((action, i) =>

@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
 
+import { giveFocusBack } from './focus_return';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-const CONTROL = 'input, textarea, button, [role="button"]';
+const CONTROL = 'input, textarea, button, [role="button"], [role="menuitem"]';
 
 /**
  * The control that last had the focus. A dialog often opens just after its
@@ -11,10 +13,34 @@ const CONTROL = 'input, textarea, button, [role="button"]';
  * is given back to that control when the dialog closes.
  */
 let lastFocused: HTMLElement | null = null;
+/** Whether the user last used a pointer (a tap, a click) rather than the keyboard. */
+let byPointer = false;
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });
+  document.addEventListener('pointerdown', () => (byPointer = true), true);
+  document.addEventListener('keydown', () => (byPointer = false), true);
+}
+
+/**
+ * Focuses `element` for a dialog that opened. After a tap no ring is drawn
+ * around it (the browser would, following a text field's focus); it shows as
+ * soon as a key is pressed.
+ */
+function focusOpening(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  if (!byPointer || element.matches('input, textarea')) return;
+  const style = element.style;
+  const before = style.outline;
+  style.outline = 'none';
+  const restore = () => {
+    style.outline = before;
+    document.removeEventListener('keydown', restore, true);
+    element.removeEventListener('blur', restore);
+  };
+  document.addEventListener('keydown', restore, true);
+  element.addEventListener('blur', restore);
 }
 
 /** The elements of `root` that Tab reaches, in order. */
@@ -30,12 +56,14 @@ export function focusables(root: HTMLElement): HTMLElement[] {
  * Shift+Tab round at the ends, brings back a focus that escapes, runs
  * `onEscape` on Escape, and on release puts the focus back where it was.
  * `hold` runs once the focus has been recorded (to make the page inert); what
- * it returns runs on release, before the focus is given back.
+ * it returns runs on release, before the focus is given back. With `onTab`
+ * (a menu), Tab runs it instead of going round.
  */
 export function trapFocus(
   root: HTMLElement | null,
   onEscape: () => void,
   hold: () => () => void = () => () => {},
+  onTab?: () => void,
 ): () => void {
   if (Platform.OS !== 'web' || !root || typeof document === 'undefined') {
     const unhold = hold();
@@ -50,7 +78,7 @@ export function trapFocus(
     return items.find((el) => el.matches(CONTROL)) ?? items[0] ?? root;
   };
   if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-  first().focus({ preventScroll: true });
+  focusOpening(first());
 
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
@@ -61,6 +89,11 @@ export function trapFocus(
       return;
     }
     if (event.key !== 'Tab') return;
+    if (onTab) {
+      event.preventDefault();
+      onTab();
+      return;
+    }
     const items = focusables(root);
     if (items.length === 0) {
       event.preventDefault();
@@ -89,8 +122,7 @@ export function trapFocus(
     unhold();
     const current = document.activeElement;
     const lost = !current || current === document.body || root.contains(current);
-    if (lost && before && before.isConnected && before !== document.body) {
-      before.focus({ preventScroll: true });
-    }
+    // Where it was, or the next sensible place when that is gone (a page closed meanwhile).
+    if (lost) giveFocusBack(before !== document.body ? before : null);
   };
 }

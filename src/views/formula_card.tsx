@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import type { Formula } from '../models/formula';
 import { AppGlyph } from './app_icon';
+import { markOpener } from './page_focus';
 import { PlainText } from './text';
 import { appTheme, cardSurface } from './theme';
 
@@ -32,7 +33,10 @@ export const FormulaCard = memo(function FormulaCard(props: {
   return (
     <View style={styles.card}>
       <Pressable
-        onPress={() => onOpen(formula, index)}
+        onPress={(event) => {
+          markOpener(event?.currentTarget);
+          onOpen(formula, index);
+        }}
         accessibilityRole="button"
         testID="formula-card"
       >

@@ -7,11 +7,13 @@ import { FitText } from './fit_text';
 import { teal } from './theme';
 
 /**
- * The selected tab's label is white on the teal bar; the others are a teal so
- * dark that they read at 4.7:1 on it (a light tint cannot reach 4.5:1 on this teal).
+ * Every tab's label and icon is white on the teal bar, as on a material tab bar
+ * over a coloured app bar. The selected tab is shown by the line under it and
+ * its icon at full opacity; the others' icons are dimmed (their labels stay
+ * white, to keep the bar's own contrast).
  */
-const TAB_ACTIVE_COLOR = '#FFFFFF';
-const TAB_INACTIVE_COLOR = '#00201C';
+const TAB_COLOR = '#FFFFFF';
+export const UNSELECTED_ICON_OPACITY = 0.7;
 
 export interface HomeTab {
   key: string;
@@ -48,7 +50,6 @@ export function HomeTabBar(props: {
       <View role="tablist" style={styles.tabs}>
         {tabs.map((tab, i) => {
           const selected = i === index;
-          const color = selected ? TAB_ACTIVE_COLOR : TAB_INACTIVE_COLOR;
           return (
             <TabButton
               key={tab.key}
@@ -56,11 +57,11 @@ export function HomeTabBar(props: {
               selected={selected}
               onPress={() => onSelect(i)}
             >
-              <View style={styles.icon}>
-                <AppIcon name={tab.icon} size={22} color={color} />
+              <View style={[styles.icon, !selected && styles.dimmed]}>
+                <AppIcon name={tab.icon} size={22} color={TAB_COLOR} />
               </View>
               <View style={{ width: tabWidth - 16 }}>
-                <FitText text={tab.title} mode="shrink" style={{ ...styles.label, color }} />
+                <FitText text={tab.title} mode="shrink" style={styles.label} />
               </View>
             </TabButton>
           );
@@ -123,6 +124,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   icon: { margin: 2 },
-  label: { fontSize: 13, fontWeight: '500', textAlign: 'center' },
+  dimmed: { opacity: UNSELECTED_ICON_OPACITY },
+  label: { fontSize: 13, fontWeight: '500', textAlign: 'center', color: TAB_COLOR },
   indicator: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: '#FFFFFF' },
 });

@@ -43,6 +43,12 @@ export function ModalFrame(props: {
   onDismiss: () => void;
   /** The dialog's name: its title, or its text when it has no title. */
   label: string;
+  /** The id of the text that describes it (its body), when it has one. */
+  describedBy?: string;
+  /** The backdrop's name (a tap on it closes the dialog). */
+  backdropLabel?: string;
+  /** A menu: Tab closes it, as Escape does, rather than going round. */
+  closesOnTab?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -54,7 +60,7 @@ export function ModalFrame(props: {
   const background = useContext(ModalBackgroundContext);
   const [opacity] = useState(() => new Animated.Value(0));
   const dismissRef = useRef(props.onDismiss);
-  const { dismissible, onDismiss } = props;
+  const { dismissible, onDismiss, closesOnTab } = props;
   useEffect(() => {
     dismissRef.current = onDismiss;
   }, [onDismiss]);
@@ -73,8 +79,11 @@ export function ModalFrame(props: {
       if (dismissible) dismissRef.current();
     };
     // Inert first: the focus taken from the page is recorded before it goes.
-    const release = trapFocus(surface as unknown as HTMLElement, escape, () =>
-      holdInert(background.current),
+    const release = trapFocus(
+      surface as unknown as HTMLElement,
+      escape,
+      () => holdInert(background.current),
+      closesOnTab ? escape : undefined,
     );
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       escape();
@@ -84,7 +93,7 @@ export function ModalFrame(props: {
       back.remove();
       release();
     };
-  }, [surface, dismissible, background]);
+  }, [surface, dismissible, background, closesOnTab]);
 
   return (
     <Portal>
@@ -95,7 +104,7 @@ export function ModalFrame(props: {
             onPress={dismissible ? props.onDismiss : undefined}
             disabled={!dismissible}
             accessibilityRole="button"
-            accessibilityLabel={S.current.close_dialog}
+            accessibilityLabel={props.backdropLabel ?? S.current.close_dialog}
             // Escape does this from the keyboard; Android's screen readers use the back action.
             focusable={false}
             tabIndex={-1}
@@ -109,6 +118,7 @@ export function ModalFrame(props: {
             role="dialog"
             aria-modal
             aria-label={props.label}
+            aria-describedby={props.describedBy}
             accessibilityViewIsModal
             onAccessibilityEscape={dismissible ? props.onDismiss : undefined}
             style={[styles.surface, { opacity }, props.style]}

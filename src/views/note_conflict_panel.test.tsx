@@ -45,32 +45,47 @@ describe('what the sheet says of a note not in the cloud', () => {
     expect(screen.queryByTestId('note-device-only')).toBeNull();
   });
 
-  it('a note changed on another device shows both texts and keeps the one chosen', async () => {
-    platform.cloudStore.documents.set('user_notes', new Map([[EMAIL, { [A]: 'antiga' }]]));
-    // The account is signed in: only its token opens the notes.
-    await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
-    await model.doLogin(model.viewContext);
-    await model._getUserNotes();
-    platform.cloudStore.failures.failWith(new Error('offline'));
-    sheet();
-    await act(() => model.saveNote(new Note(A, 'deste aparelho', true)));
-    platform.cloudStore.documents.get('user_notes')!.set(EMAIL, { [A]: 'do outro' });
-    platform.cloudStore.failures.heal();
-    await act(async () => {
-      model.resumeCloudSync();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
-    expect(screen.getByTestId('note-conflict-this-device')).toHaveTextContent('deste aparelho');
-    expect(screen.getByTestId('note-conflict-other-device')).toHaveTextContent('do outro');
-    expect(screen.getByTestId('note-text')).toHaveTextContent('deste aparelho');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('note-conflict-keep-other'));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-    expect(screen.queryByTestId('note-conflict')).toBeNull();
-    expect(screen.getByTestId('note-text')).toHaveTextContent('do outro');
-    expect(platform.cloudStore.document('user_notes', EMAIL)).toEqual({ [A]: 'do outro' });
-  });
+  it.each([
+    ['edited here', 'deste aparelho'],
+    ['removed here', ''],
+  ])(
+    'a note changed on another device and %s: each text once, the chosen one kept',
+    async (_, mine) => {
+      platform.cloudStore.documents.set('user_notes', new Map([[EMAIL, { [A]: 'antiga' }]]));
+      // The account is signed in: only its token opens the notes.
+      await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
+      await model.doLogin(model.viewContext);
+      await model._getUserNotes();
+      platform.cloudStore.failures.failWith(new Error('offline'));
+      sheet();
+      await act(() => model.saveNote(new Note(A, mine, true)));
+      platform.cloudStore.documents.get('user_notes')!.set(EMAIL, { [A]: 'do outro' });
+      platform.cloudStore.failures.heal();
+      await act(async () => {
+        model.resumeCloudSync();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      // Each text once: this device's is the note panel's (or said removed), the other's in the panel.
+      expect(screen.getByTestId('note-conflict-other-device')).toHaveTextContent('do outro');
+      if (mine) {
+        expect(screen.getAllByText(mine)).toHaveLength(1);
+        expect(screen.getByTestId('note-text')).toHaveTextContent(mine);
+        expect(screen.queryByTestId('note-conflict-removed-here')).toBeNull();
+      } else {
+        expect(screen.queryByTestId('note-text')).toBeNull();
+        expect(screen.getByTestId('note-conflict-removed-here')).toHaveTextContent(
+          S.current.note_conflict_removed_here,
+        );
+      }
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('note-conflict-keep-other'));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(screen.queryByTestId('note-conflict')).toBeNull();
+      expect(screen.getByTestId('note-text')).toHaveTextContent('do outro');
+      expect(platform.cloudStore.document('user_notes', EMAIL)).toEqual({ [A]: 'do outro' });
+    },
+  );
 });
 
 it('the about tab says in one line when the device storage does not keep anything', async () => {

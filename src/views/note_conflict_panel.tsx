@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { S } from '../generated/l10n';
 import type { NoteStatus } from '../models/notes_sync';
+import { catchFallingFocus } from './focus_return';
 import { useModelOnce, useModelState } from './model_context';
 import { shallowEqual } from './shallow_equal';
 import { Text } from './text';
@@ -39,10 +40,15 @@ export function NoteStatusLine(props: { status: NoteStatus; lost?: boolean }) {
 }
 
 /**
- * A note two devices changed: both texts, and the choice of the one to keep.
- * Shown under the note panel while the user has not chosen.
+ * A note two devices changed: the other device's text (this device's is the
+ * note panel's, just above), and the choice of the one to keep. Shown under
+ * the note panel while the user has not chosen.
  */
-export function NoteConflictPanel(props: { formulaTitle: string }) {
+export function NoteConflictPanel(props: {
+  formulaTitle: string;
+  /** Where the focus goes once a choice has closed the panel. */
+  focusAfter?: () => HTMLElement | null;
+}) {
   const model = useModelOnce();
   const { other, mine } = useModelState(
     (m) => ({
@@ -52,15 +58,19 @@ export function NoteConflictPanel(props: { formulaTitle: string }) {
     shallowEqual,
   );
   if (other === undefined) return null;
-  const choose = (choice: 'this-device' | 'other-device') =>
+  const choose = (choice: 'this-device' | 'other-device') => {
+    catchFallingFocus(props.focusAfter);
     void model.resolveNoteConflict(props.formulaTitle, choice);
+  };
   return (
     <View style={styles.panel} testID="note-conflict" accessibilityRole="alert">
       <Text style={styles.status}>{S.current.note_conflict}</Text>
-      <Text style={styles.label}>{S.current.note_conflict_this_device + ':'}</Text>
-      <Text style={styles.text} testID="note-conflict-this-device">
-        {mine}
-      </Text>
+      {/* This device's text is the note shown above the panel; when it was removed, that is said. */}
+      {mine === '' ? (
+        <Text style={styles.label} testID="note-conflict-removed-here">
+          {S.current.note_conflict_removed_here}
+        </Text>
+      ) : null}
       <Text style={styles.label}>{S.current.note_conflict_other_device + ':'}</Text>
       <Text style={styles.text} testID="note-conflict-other-device">
         {other}

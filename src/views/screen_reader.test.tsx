@@ -10,7 +10,8 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { AccessibilityInfo, BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +26,7 @@ import { cataloguePath } from '../services/formulas_service';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { renderWithModel, untilHintShows } from '../test_support/render_with_model';
 import { DialogHost, type DialogHostHandle } from './dialog_host';
+import { onPageStackChange, PHONE_RETURN_DELAY_MS } from './page_focus';
 import { appTheme } from './theme';
 import { AboutTab } from './view_about_tab';
 import { FormulaDetailsView } from './view_formula_details';
@@ -65,7 +67,7 @@ describe('controls have a role and a Portuguese name', () => {
         ['switch', 'Login'],
         ['button', 'Língua: Português'],
         ['button', 'Entre em contato: suporte@vellintra.app'],
-        ['button', 'Bibliografia: Farmacopeia Homeopática Brasileira (ANVISA)'],
+        ['link', 'Bibliografia: Farmacopeia Homeopática Brasileira (ANVISA)'],
       ],
     ],
     [
@@ -74,9 +76,7 @@ describe('controls have a role and a Portuguese name', () => {
         renderWithModel(<FormulaDetailsView formula={formula} onBack={jest.fn()} />, newModel()),
       [
         ['button', 'Voltar'],
-        ['heading', 'Arnica'],
-        ['button', '5 glóbulos'],
-        ['button', /^Adicione suas próprias anotações aqui/],
+        ['button', 'Editar anotação'],
       ],
     ],
     [
@@ -143,6 +143,124 @@ describe('controls have a role and a Portuguese name', () => {
       '',
       '',
     ]);
+  });
+});
+
+/** The text an element reads out: its own text and its children's, joined, less what is hidden. */
+interface TextTree {
+  props: Record<string, unknown>;
+  children: (TextTree | string)[];
+}
+function textOf(node: TextTree | string): string {
+  if (typeof node === 'string') return node;
+  if (node.props['aria-hidden'] === true) return '';
+  return node.children.map(textOf).join('');
+}
+
+describe('the sheet, the editor and the sign-in screen', () => {
+  const full = makeFormula({
+    title: 'Arnica montana',
+    name: 'Arnica',
+    dcb: 'arnica',
+    formasTerapeuticas: 'glóbulos',
+    indicacoes: 'contusões',
+    manifestacoes: 'dor',
+    posologia: '5 glóbulos',
+  });
+
+  it.each([
+    ['signed out', {}, /^Adicione suas próprias anotações aqui/],
+    ['signed in, with a note', signedIn, 'minha nota'],
+  ])(
+    '%s: the title and the six sections are headings, in order; the note panel is named by what it does',
+    async (_case, state, panelText) => {
+      const model = newModel(state);
+      if (state === signedIn)
+        arrange(model, { userNotes: [new Note(full.title, 'minha nota', true)] });
+      renderWithModel(<FormulaDetailsView formula={full} onBack={jest.fn()} />, model);
+      const headings = screen.getAllByRole('heading').map((h) => textOf(h as TextTree));
+      expect(headings).toEqual([
+        'Arnica',
+        'Arnica montana',
+        'Nome: Arnica',
+        'DCB: arnica',
+        'Formas Terapêuticas: glóbulos',
+        'Indicações: contusões',
+        'Manifestações: dor',
+        'Posologia: 5 glóbulos',
+      ]);
+      // The posology is no button of its own (a tap on it still asks to sign in).
+      expect(screen.queryByRole('button', { name: '5 glóbulos' })).toBeNull();
+      const panel = screen.getByRole('button', { name: 'Editar anotação' });
+      expect(panel.props.accessibilityHint).toMatch(panelText);
+    },
+  );
+
+  it('the screen reader goes back to the note panel when the editor it opened closes', async () => {
+    jest.useFakeTimers();
+    const send = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const stack = (...keys: string[]) =>
+      ({ routes: keys.map((key) => ({ key, name: key })) }) as unknown as NavigationState;
+    renderWithModel(<FormulaDetailsView formula={full} onBack={jest.fn()} />, newModel(signedIn));
+    onPageStackChange(stack('home', 'sheet'));
+    // What the press hands over as its target is the control the focus goes back to.
+    const panel = { control: 'note panel' };
+    fireEvent.press(screen.getByRole('button', { name: 'Editar anotação' }), {
+      currentTarget: panel,
+    });
+    onPageStackChange(stack('home', 'sheet', 'editor'));
+    jest.advanceTimersByTime(PHONE_RETURN_DELAY_MS);
+    expect(send).not.toHaveBeenCalled();
+    onPageStackChange(stack('home', 'sheet'));
+    jest.advanceTimersByTime(PHONE_RETURN_DELAY_MS);
+    expect(send.mock.calls).toEqual([[panel, 'focus']]);
+    // The sheet had no marked opener here: closing it moves nothing.
+    onPageStackChange(stack('home'));
+    jest.advanceTimersByTime(PHONE_RETURN_DELAY_MS);
+    expect(send).toHaveBeenCalledTimes(1);
+    send.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('the editor\'s field is named "Anotação"; the long hint stays its placeholder', async () => {
+    renderWithModel(
+      <NotesEditionPage
+        note={new Note(formula.title, 'algo escrito', true)}
+        title={formula.title}
+        pop={jest.fn()}
+        interceptBack={() => () => {}}
+      />,
+      newModel(signedIn),
+    );
+    await fieldsSettled();
+    const field = screen.getByLabelText('Anotação');
+    expect(field.props.placeholder).toBe(S.current.my_notes_hint_text);
+    expect(screen.queryByLabelText(S.current.my_notes_hint_text)).toBeNull();
+  });
+
+  it('a wrong address is read out: a live region on Android, an announcement on iOS', async () => {
+    captureLog();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderWithModel(<PasswordlessLogin onClose={jest.fn()} />, newModel());
+    await fieldsSettled();
+    const helper = screen.getByTestId('email-helper');
+    expect(helper).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByLabelText('Endereço de email')).toHaveProp('aria-invalid', false);
+    fireEvent.changeText(screen.getByLabelText('Endereço de email'), 'sem-ponto@exemplo');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Enviar email de verificação' }));
+    });
+    expect(helper).toHaveTextContent('Endereço de email inválido');
+    expect(screen.getByLabelText('Endereço de email')).toHaveProp('aria-invalid', true);
+    // The test platform is iOS: told each time a send finds the address wrong.
+    expect(announce).toHaveBeenCalledWith('Endereço de email inválido');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Enviar email de verificação' }));
+    });
+    expect(announce).toHaveBeenCalledTimes(2);
+    announce.mockRestore();
   });
 });
 

@@ -9,17 +9,18 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { Menu, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
-import { AppIcon } from './app_icon';
 import { DeviceStorageNotice } from './device_storage_notice';
 import { HealthNotice } from './health_notice';
 import { useModelOnce, useModelState } from './model_context';
+import { markOpener } from './page_focus';
 import { shallowEqual } from './shallow_equal';
 import { useIsSelectedTab } from './tab_page';
-import { LabelText, Text } from './text';
+import { type LanguageItem, LanguageMenu } from './language_menu';
+import { Text } from './text';
 import { GrownHitArea } from './grown_hit_area';
 import { BODY_TEXT_SIZE, teal } from './theme';
 import { MIN_TOUCH_TARGET } from './touch_target';
@@ -27,71 +28,12 @@ import { WrappingButton } from './wrapping_button';
 
 const logo = require('../../assets/images/logo_grande.png');
 
-export interface LanguageItem {
-  label: string;
-  value: string;
-}
-
 /** One drop-down entry per available language, in order: its display name, twice. */
 export function buildItems(model: MainModel): LanguageItem[] {
   return model.availableLanguageNames().map((name) => ({
     label: name,
     value: name,
   }));
-}
-
-function LanguageDropDown(props: {
-  items: LanguageItem[];
-  value: string;
-  onChoose: (value: string) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  // Paper's menu, created closed, moves the focus to its anchor once its closing
-  // animation ends, taking it from the field that has it: it is only created
-  // when first opened.
-  const [used, setUsed] = useState(false);
-  const { items } = props;
-  const anchor = (
-    // The hit area is 48 high; the drop-down drawn inside it keeps its own height.
-    <Pressable
-      onPress={() => {
-        setUsed(true);
-        setOpen(true);
-      }}
-      accessibilityRole="button"
-      accessibilityLabel={`${S.current.language}: ${props.value}`}
-      aria-haspopup="menu"
-      aria-expanded={open}
-      style={styles.dropDownTarget}
-      testID="language-dropdown"
-    >
-      <View style={styles.dropDown}>
-        <Text style={styles.dropDownText}>{props.value}</Text>
-        <AppIcon name="arrow-drop-down" size={24} color={teal.primary} />
-      </View>
-    </Pressable>
-  );
-  if (!used) return anchor;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      contentStyle={styles.menu}
-      overlayAccessibilityLabel={S.current.close_menu}
-      anchor={anchor}
-    >
-      {items.map((item) => (
-        <Menu.Item
-          key={item.value}
-          title={<LabelText>{item.label}</LabelText>}
-          onPress={() => {
-            setOpen(false);
-            props.onChoose(item.value);
-          }}
-        />
-      ))}
-    </Menu>
-  );
 }
 
 /** The account's address, or "Fazer Login" as a button that starts the sign-in. */
@@ -104,7 +46,10 @@ function AccountText(props: { text: string; onPress: (() => void) | undefined })
   if (!props.onPress) return <View style={styles.accountBox}>{text}</View>;
   return (
     <Pressable
-      onPress={props.onPress}
+      onPress={(event) => {
+        markOpener(event?.currentTarget);
+        props.onPress?.();
+      }}
       accessibilityRole="button"
       style={[styles.accountBox, styles.accountTarget]}
       testID="account-button"
@@ -163,7 +108,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
       <DeviceStorageNotice />
       <View style={styles.row}>
         <Text style={styles.label}>{S.current.language + ':   '}</Text>
-        <LanguageDropDown
+        <LanguageMenu
           items={buildItems(model)}
           value={shown.language ?? ''}
           onChoose={(name) => controls.chooseLanguage(name)}
@@ -194,6 +139,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
         mode="flat"
         labelStyle={styles.small}
         onPress={() => void controls.openPharmacopoeia(props.pharmacopoeiaUrl)}
+        role="link"
         testID="pharmacopoeia-link"
       >
         {S.current.bibliography + ': ' + S.current.anvisa_notice}
@@ -219,16 +165,6 @@ const styles = StyleSheet.create({
     color: teal.primary,
     ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {}),
   },
-  dropDownTarget: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
-  dropDown: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 2,
-    borderBottomColor: teal.primary,
-    paddingVertical: 2,
-  },
-  dropDownText: { fontSize: 18, color: teal.primary },
-  menu: { backgroundColor: '#FFFFFF', elevation: 16 },
   // The height the other elements leave (none of its own picture's): at least 80, scrolling below that.
   logo: { flexGrow: 1, flexBasis: 0, width: '100%', minHeight: 80, marginVertical: 8 },
   centered: { textAlign: 'center' },

@@ -1,4 +1,12 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  type GestureResponderEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
@@ -11,6 +19,7 @@ import { FitText } from './fit_text';
 import { NoteConflictPanel, NoteStatusLine } from './note_conflict_panel';
 import { useModelOnce, useModelState } from './model_context';
 import { readableColumn } from './readable_column';
+import { markOpener } from './page_focus';
 import { ScreenHeading } from './screen_heading';
 import { shallowEqual } from './shallow_equal';
 import { Text } from './text';
@@ -47,20 +56,32 @@ export function _showEditPage(model: MainModel, note: Note): void {
   model.viewContext.pushFullScreenDialog({ name: 'NotesEdition', note });
 }
 
+/**
+ * One section: its label, a heading (in a browser the label alone; a phone's
+ * screen reader takes the section as one element, a heading), and its value
+ * on the same line. Signed out, a tap on the posology asks to sign in: the
+ * note panel, a button, does the same from the keyboard and screen readers,
+ * so the value stays plain text, inline as drawn.
+ */
 function Section(props: { label: string; value: string | undefined; onPressValue?: () => void }) {
   return (
-    <Text style={styles.section} testID="formula-section">
-      <Text style={boldStyle}>{props.label + ': '}</Text>
-      <Text
-        style={defaultStyle}
-        onPress={props.onPressValue}
-        accessibilityRole={props.onPressValue ? 'button' : undefined}
-      >
+    <Text
+      style={styles.section}
+      role={Platform.OS === 'web' ? undefined : 'heading'}
+      testID="formula-section"
+    >
+      <Text style={boldStyle} role={Platform.OS === 'web' ? 'heading' : undefined} aria-level={3}>
+        {props.label + ': '}
+      </Text>
+      <Text style={defaultStyle} onPress={props.onPressValue}>
         {props.value ?? ''}
       </Text>
     </Text>
   );
 }
+
+/** The text the note panel shows: its description. */
+const NOTE_TEXT_ID = 'note-panel-text';
 
 /** The sheet of one formula: its sections and the user's note. */
 export function FormulaDetailsView(props: { formula: Formula; onBack: () => void }) {
@@ -76,12 +97,17 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
     shallowEqual,
   );
   const showsNote = noteText !== '' && !signedOut;
+  const notePanel = useRef<View>(null);
+  const panelText = showsNote
+    ? noteText
+    : S.current.add_your_own_notes + '\n' + S.current.my_notes_hint_text;
 
   // Signed in, a tap on the posology does nothing: it is then no control.
   const onPosology = signedOut
     ? () => void LoginHelper.askUserToLogIn(model.viewContext, model)
     : undefined;
-  const onNotePanel = () => {
+  const onNotePanel = (event: GestureResponderEvent) => {
+    markOpener(event?.currentTarget);
     void _editNotes(model, new Note(formula.title, model.getFormulaNote(formula.title), true));
   };
 
@@ -101,7 +127,7 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
         </ScreenHeading>
       </Appbar.Header>
       <ScrollView role="main" style={styles.main} contentContainerStyle={styles.body}>
-        <View style={styles.header}>
+        <View style={styles.header} role="heading" aria-level={2} accessible>
           <FitText
             text={formula.title}
             mode="fill"
@@ -116,23 +142,31 @@ export function FormulaDetailsView(props: { formula: Formula; onBack: () => void
         <Section label={S.current.manifestacoes} value={formula.manifestacoes} />
         <Section label={S.current.posologia} value={formula.posologia} onPressValue={onPosology} />
         <Pressable
+          ref={notePanel}
           onPress={onNotePanel}
           accessibilityRole="button"
+          // Named by what it does; what it shows (the note, or the invitation) describes it.
+          accessibilityLabel={S.current.edit_note}
+          accessibilityHint={panelText}
+          aria-describedby={NOTE_TEXT_ID}
           style={styles.notePanel}
           testID="note-panel"
         >
           {showsNote ? (
-            <Text style={styles.noteText} testID="note-text">
+            <Text style={styles.noteText} nativeID={NOTE_TEXT_ID} testID="note-text">
               {noteText}
             </Text>
           ) : (
-            <Text style={styles.invitation} testID="note-invitation">
-              {S.current.add_your_own_notes + '\n' + S.current.my_notes_hint_text}
+            <Text style={styles.invitation} nativeID={NOTE_TEXT_ID} testID="note-invitation">
+              {panelText}
             </Text>
           )}
           <NoteStatusLine status={status} lost={lost} />
         </Pressable>
-        <NoteConflictPanel formulaTitle={formula.title} />
+        <NoteConflictPanel
+          formulaTitle={formula.title}
+          focusAfter={() => notePanel.current as unknown as HTMLElement | null}
+        />
       </ScrollView>
     </View>
   );

@@ -195,6 +195,8 @@ export function NotesEditionPage(props: {
               setText(value);
             }}
             onSelectionChange={() => _markEdited(editor)}
+            // A short name; the long hint stays the visible placeholder.
+            accessibilityLabel={S.current.note_label}
             placeholder={S.current.my_notes_hint_text}
             autoFocus={autoFocusOnMount}
             autoCapitalize="none"

@@ -1,16 +1,23 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import { addressProblem } from '../models/address_check';
 import { AppIcon } from './app_icon';
-import { autoFocusOnMount } from './initial_focus';
+import { autoFocusOnMount, useInitialFocus } from './initial_focus';
 import { useModelOnce } from './model_context';
 import { readableColumn } from './readable_column';
-import { UnseenHeading } from './screen_heading';
 import { submitOnEnter } from './submit_on_enter';
+import { UnseenHeading } from './screen_heading';
 import { WrappingButton } from './wrapping_button';
 import { TextInput } from './text_input';
 import { log } from '../platform/log';
@@ -71,18 +78,47 @@ export async function _validateAndSave(
   }
 }
 
+/**
+ * Whether the field's hint (an address) would be cut on one line in a window
+ * this wide: then the field wraps, as a text area that still sends on Enter.
+ * Judged from the window, not measured, so that the field never changes kind
+ * (and loses the focus) as it is laid out. About 9 px a character at 16 px;
+ * the form's margins, the icon and the outline take 130.
+ */
+export function _hintNeedsLines(hint: string, windowWidth: number): boolean {
+  return hint.length * 9 + 130 > windowWidth;
+}
+
+/** The line under the field (its hint, or what is wrong with the address): the field's description. */
+const HELPER_ID = 'email-helper-text';
+
 /** Asks for the address to which the sign-in link is sent. */
 export function PasswordlessLogin(props: { onClose: () => void }) {
   const model = useModelOnce();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [isSending, setSending] = useState(false);
+  const focusRef = useInitialFocus();
+  const { width } = useWindowDimensions();
+  const wraps = _hintNeedsLines(S.current.email_field_hint, width);
+  // Android reads the helper line out as a live region; iOS is told each time.
+  const showError = (shown: string | undefined) => {
+    setError(shown);
+    if (shown !== undefined && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(shown);
+    }
+  };
 
   const send = () =>
-    void _validateAndSave(model, text, { setText, setError, setSending, close: props.onClose });
+    void _validateAndSave(model, text, {
+      setText,
+      setError: showError,
+      setSending,
+      close: props.onClose,
+    });
 
   return (
-    <View style={styles.page} role="main">
+    <View style={styles.page} role="main" ref={focusRef}>
       <UnseenHeading text={S.current.login} />
       <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
         <View style={styles.form} role="form" aria-label={S.current.login}>
@@ -91,10 +127,13 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             mode="outlined"
             value={text}
             onChangeText={(typed) => setText(typed.replace(/[ \n]/g, ''))}
-            // Wraps, so that the hint stays whole on a narrow screen; Enter still sends.
-            multiline
-            {...submitOnEnter}
+            // One line for an address (type "email"); where the hint would not fit, it wraps.
+            multiline={wraps}
+            {...(wraps ? submitOnEnter : {})}
             accessibilityLabel={S.current.email_address}
+            aria-invalid={error !== undefined}
+            aria-describedby={HELPER_ID}
+            inputMode="email"
             placeholder={S.current.email_field_hint}
             keyboardType="email-address"
             autoCapitalize="none"
@@ -114,6 +153,9 @@ export function PasswordlessLogin(props: { onClose: () => void }) {
             type={error ? 'error' : 'info'}
             visible
             allowFontScaling={false}
+            nativeID={HELPER_ID}
+            aria-live="polite"
+            accessibilityLiveRegion="polite"
             testID="email-helper"
           >
             {error ?? S.current.this_email_will_be_verified}

@@ -55,8 +55,11 @@ export const SearchField = memo(function SearchField(props: {
         placeholderTextColor={appTheme.colors.onSurfaceVariant}
         autoFocus={props.autoFocus}
         autoCorrect
+        // In a browser Enter keeps the focus in the field (there it has no keyboard to close).
         submitBehavior="blurAndSubmit"
-        onSubmitEditing={props.onSubmitEditing}
+        {...(Platform.OS === 'web'
+          ? { blurOnSubmit: false }
+          : { onSubmitEditing: props.onSubmitEditing })}
         underlineColorAndroid="transparent"
         testID={props.testID}
       />

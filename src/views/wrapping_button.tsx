@@ -20,6 +20,8 @@ export function WrappingButton(props: {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** A link (it opens a page elsewhere) rather than a button. */
+  role?: 'button' | 'link';
 }) {
   const raised = props.mode === 'raised';
   const disabled = props.disabled === true;
@@ -39,7 +41,7 @@ export function WrappingButton(props: {
         disabled={disabled}
         borderless
         style={[styles.touch, radius]}
-        accessibilityRole="button"
+        accessibilityRole={props.role ?? 'button'}
         accessibilityState={{ disabled }}
         testID={props.testID}
       >

@@ -88,15 +88,17 @@ class PtMessageLookup extends MessageLookup {
     close_dialog: 'Fechar',
     close_menu: 'Fechar menu',
     email_address: 'Endereço de email',
+    edit_note: 'Editar anotação',
+    note_label: 'Anotação',
     // Notes kept across devices and device storage
     device_storage_unavailable:
       'O armazenamento deste aparelho não está disponível: o app funciona, mas suas escolhas e anotações não ficam guardadas nele.',
     note_conflict:
-      'Esta anotação foi alterada em outro aparelho enquanto você a editava aqui. As duas versões estão guardadas: escolha qual manter.',
+      'Esta anotação foi alterada em outro aparelho antes que a versão deste aparelho chegasse à nuvem. As duas versões estão guardadas: escolha qual manter.',
     note_conflict_keep_other: 'Manter a do outro aparelho',
     note_conflict_keep_this: 'Manter a deste aparelho',
     note_conflict_other_device: 'No outro aparelho',
-    note_conflict_this_device: 'Neste aparelho',
+    note_conflict_removed_here: 'Neste aparelho, a anotação foi apagada.',
     note_saving: 'Salvando neste aparelho…',
     note_only_in_memory:
       'Ainda não salva: este aparelho não conseguiu guardá-la e a nuvem ainda não a recebeu. Deixe o app aberto, tentando de novo.',
