@@ -3,6 +3,7 @@ import { S } from '../generated/l10n';
 import type { Auth } from '../platform/auth';
 import {
   classifyStoreFailure,
+  isStoreDenial,
   type CloudStore,
   CloudStoreError,
   type StoredDocument,
@@ -125,9 +126,7 @@ function answered<T>(call: Promise<T>, what: string): Promise<T> {
   });
 }
 
-const isDenial = (error: unknown) =>
-  error instanceof CloudStoreError &&
-  (error.code === 'permission-denied' || error.code === 'unauthenticated');
+const isDenial = isStoreDenial;
 
 /**
  * The user's notes between memory, the device queue and the cloud store.
