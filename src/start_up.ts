@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 
 import { AppRoot, main } from './main';
-import { log } from './platform/log';
+import { log } from './lib/log';
 
 function PhoneRoot() {
   return createElement(AppRoot, { onFirstFrame: SplashScreen.hide });

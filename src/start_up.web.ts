@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { runInTurns } from './run_in_turns';
-import { log } from './platform/log';
+import { log } from './lib/log';
 
 /**
  * The modules of the first screen, run in a few tasks before the app: the

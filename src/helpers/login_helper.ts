@@ -1,7 +1,7 @@
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import type { ViewContext } from '../models/view_context';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 /** Prompts shared by the screens that need an account. */
 export class LoginHelper {

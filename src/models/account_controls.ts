@@ -3,7 +3,7 @@ import type { AuthUser } from '../platform/auth';
 import type { Launcher } from '../platform/launcher';
 import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { ViewContext } from './view_context';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 export const CONTACT_SUBJECT = 'Contact from Solvane App';
 

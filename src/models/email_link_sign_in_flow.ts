@@ -6,7 +6,7 @@ import type { EventReporter } from './event_reporter';
 import type { SignInHost, SignInProcedure, SignInRun } from './sign_in_host';
 import { isStorableDocumentId } from './store_names';
 import type { ViewContext } from './view_context';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 /** A timer that never keeps a test process alive. */
 function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {

@@ -1,6 +1,6 @@
 import type { Analytics } from '../platform/analytics';
 import type { Device } from '../platform/device';
-import { type LogEntry, type Logger, log as appLog } from '../platform/log';
+import { type LogEntry, type Logger, log as appLog } from '../lib/log';
 import {
   _buildAnalParameters,
   cutDescription,

@@ -1,5 +1,5 @@
 import { Note } from './note';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 /** The catalogue keys read into a formula's text fields, in search order. */
 export const formulaTextKeys = [

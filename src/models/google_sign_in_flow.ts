@@ -10,7 +10,7 @@ import {
   type SignInRun,
 } from './sign_in_host';
 import type { ViewContext } from './view_context';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 const LOGIN_FAILED_MS = 2000;
 const GOOGLE_CALL =

@@ -21,7 +21,7 @@ import { type ConflictChoice, type NotesHost, type NoteStatus, NotesSync } from 
 import { delay, type ProgressText, type SignInHost, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
 import type { ViewContext } from './view_context';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 const USERS = 'users';
 const CATALOGUE_POLL_MS = 200;

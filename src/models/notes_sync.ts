@@ -26,7 +26,7 @@ import {
 import { isStorableFieldName } from './store_names';
 import type { ViewContext } from './view_context';
 import { wellFormed } from '../services/well_formed';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 export const USER_NOTES = 'user_notes';
 const COMMIT_METHOD = '_commitNote(Note note)';

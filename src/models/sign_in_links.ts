@@ -2,7 +2,7 @@ import { config } from '../config';
 import type { IncomingLinks } from '../platform/incoming_links';
 import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { EventReporter } from './event_reporter';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 /** What the reception of sign-in links reads of the model it serves, and asks of it. */
 export interface LinksHost {

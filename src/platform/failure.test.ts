@@ -60,7 +60,11 @@ describe('the auth port classifies its failures', () => {
   it('keeps what the library threw, and its text', () => {
     const thrown = Object.assign(new Error('link used'), { code: 'auth/invalid-action-code' });
     const error = toAuthError(thrown);
-    expect(error).toMatchObject({ code: 'auth/invalid-action-code', kind: 'invalid', cause: thrown });
+    expect(error).toMatchObject({
+      code: 'auth/invalid-action-code',
+      kind: 'invalid',
+      cause: thrown,
+    });
     expect(String(error)).toBe('AuthError: link used');
   });
 });

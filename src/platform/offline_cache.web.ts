@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { log } from './log';
+import { log } from '../lib/log';
 
 /**
  * Registers the service worker that keeps the app and the catalogue in the

@@ -3,7 +3,7 @@ import type { AnalyticsFactory } from '../platform/analytics';
 import type { Device } from '../platform/device';
 import type { Preferences } from '../platform/preferences';
 import { FallbackPreferences } from './shared_preferences_helper_fallback';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 const LANGUAGE_KEY = 'lang_preference_001';
 /** The key of the account's address. */

@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 type Stored = string | boolean | number;
 

@@ -1,7 +1,7 @@
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 type LaterViews = typeof import('./later_views');
 

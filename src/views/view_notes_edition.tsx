@@ -16,7 +16,7 @@ import { TextInput } from './text_input';
 import { teal } from './theme';
 import { touchTarget } from './touch_target';
 import { useWarnBeforeUnload } from './warn_before_unload';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 export const LINE_HEIGHT = 24;
 export const MAX_LINES = 10;

@@ -13,7 +13,7 @@ import { UnseenHeading } from './screen_heading';
 import { submitOnEnter } from './submit_on_enter';
 import { WrappingButton } from './wrapping_button';
 import { TextInput } from './text_input';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 /** No message for an acceptable address; otherwise the reason. */
 export function _validateEmail(text: string): string | undefined {
