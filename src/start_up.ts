@@ -17,8 +17,8 @@ function PhoneRoot() {
  */
 export function startUp(): void {
   SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
-    log.info('splash not kept: ' + String(error)),
+    log.warn(error, { scope: 'start_up', op: 'keep the splash' }),
   );
   registerRootComponent(PhoneRoot);
-  main().catch((error: unknown) => log.info('start-up failed: ' + String(error)));
+  main().catch((error: unknown) => log.error(error, { scope: 'start_up', op: 'main' }));
 }

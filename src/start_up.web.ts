@@ -42,6 +42,6 @@ export function startUp(): void {
     const { AppRoot, main } = require('./main') as typeof import('./main');
     const { registerRootComponent } = require('expo') as typeof import('expo');
     registerRootComponent(AppRoot);
-    main().catch((error: unknown) => log.info('start-up failed: ' + String(error)));
+    main().catch((error: unknown) => log.error(error, { scope: 'start_up', op: 'main' }));
   });
 }

@@ -11,7 +11,9 @@ export class LoginHelper {
    */
   static async askUserToLogIn(context: ViewContext, model: MainModel): Promise<void> {
     if (await model.isSignInAuthorized()) {
-      model.doLogin(context).catch((error: unknown) => log.info('doLogin: ' + String(error)));
+      model
+        .doLogin(context)
+        .catch((error: unknown) => log.error(error, { scope: 'login_helper', op: 'doLogin' }));
       return;
     }
     const answer = await context.showDialog({

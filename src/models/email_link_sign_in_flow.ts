@@ -144,7 +144,9 @@ export class EmailLinkSignInFlow implements SignInProcedure {
           return;
         await this.host
           .doLogin(this.host.viewContext)
-          .catch((error: unknown) => log.info('doLogin: ' + String(error)));
+          .catch((error: unknown) =>
+            log.error(error, { scope: 'email_link_sign_in', op: 'doLogin' }),
+          );
       })();
     });
   }

@@ -207,7 +207,9 @@ export class MainModel extends ChangeNotifier {
       .versionName()
       // Not notified: the version shows from the next rebuild of a screen that displays it.
       .then((appVersion) => this.update({ appVersion }, { quiet: true }))
-      .catch((error: unknown) => log.info('package info unavailable: ' + String(error)));
+      .catch((error: unknown) =>
+        log.warn(error, { scope: 'main_model', op: 'read the package info' }),
+      );
     this.state = { ...this.state, isAlive: true };
   }
 
@@ -362,7 +364,7 @@ export class MainModel extends ChangeNotifier {
     try {
       await this.generateDBandLogin(context);
     } catch (error) {
-      log.info('start-up stopped: ' + String(error));
+      log.error(error, { scope: 'main_model', op: 'start' });
       return;
     }
     await this.handleDynamicLinkCallbacks();
@@ -379,7 +381,7 @@ export class MainModel extends ChangeNotifier {
   async setPreferredLanguage(displayName: string): Promise<void> {
     await this.prefs.setPreferredLanguage(displayName);
     this.generateDB().catch((error: unknown) =>
-      log.info('catalogue reload failed: ' + String(error)),
+      log.error(error, { scope: 'main_model', op: 'reload the catalogue' }),
     );
     await this.getPreferredLanguage();
   }
@@ -447,7 +449,7 @@ export class MainModel extends ChangeNotifier {
     try {
       this.platform.auth.setLanguageCode(languageCode);
     } catch (error) {
-      log.info('auth language not set: ' + String(error));
+      log.warn(error, { scope: 'main_model', op: 'set the auth language' });
     }
     // Without authorisation nothing runs, and no progress of this run shows.
     if (!(await this.prefs.getHasAuthorizedLogin())) return undefined;
@@ -468,7 +470,9 @@ export class MainModel extends ChangeNotifier {
       if (user) {
         this.prefs
           .saveEmailAddress(user.email ?? '')
-          .catch((error: unknown) => log.info('address not stored: ' + String(error)));
+          .catch((error: unknown) =>
+            log.error(error, { scope: 'main_model', op: 'store the address' }),
+          );
         this.reporter.login('main_model.doLogin()');
         await this.recordDeviceOnce(user);
         // The wait also ends when the catalogue could not be loaded: notes then
@@ -570,12 +574,16 @@ export class MainModel extends ChangeNotifier {
     if (!this.isAlive) return;
     this.platform.cloudStore
       .reconnect()
-      .catch((error: unknown) => log.info('store not reconnected: ' + String(error)));
+      .catch((error: unknown) =>
+        log.warn(error, { scope: 'main_model', op: 'reconnect the store' }),
+      );
     if (this.userEmail !== '') this.notes.resendAll(this.userEmail);
     if (this.platform.device.platform === 'other') return;
     this.links
       .checkAgain()
-      .catch((error: unknown) => log.info('link check failed: ' + String(error)));
+      .catch((error: unknown) =>
+        log.error(error, { scope: 'main_model', op: 'check the sign-in link again' }),
+      );
   }
 
   /**
@@ -587,11 +595,13 @@ export class MainModel extends ChangeNotifier {
   resumeCloudSync(context: ViewContext = this.viewContext): void {
     this.platform.cloudStore
       .reconnect()
-      .catch((error: unknown) => log.info('store not reconnected: ' + String(error)));
+      .catch((error: unknown) =>
+        log.warn(error, { scope: 'main_model', op: 'reconnect the store' }),
+      );
     // Only the account's own token opens the notes; the sign-in run below reads them once it has it.
     if (this.signedInAs(this.userEmail)) this.notes.resume();
     this.doLogin(context).catch((error: unknown) =>
-      log.info('sign-in after reconnection failed: ' + String(error)),
+      log.error(error, { scope: 'main_model', op: 'sign in after reconnection' }),
     );
   }
 
@@ -668,7 +678,7 @@ export class MainModel extends ChangeNotifier {
     this.update({ currentUser: outcome.user });
     if (outcome.signedIn) {
       this.doLogin(this.viewContext).catch((error: unknown) =>
-        log.info('doLogin: ' + String(error)),
+        log.error(error, { scope: 'main_model', op: 'doLogin' }),
       );
     }
   }
@@ -696,7 +706,7 @@ export class MainModel extends ChangeNotifier {
         await this.platform.cloudStore.terminate();
         await this.platform.cloudStore.clearPersistence();
       } catch (error) {
-        log.info(String(error));
+        log.warn(error, { scope: 'main_model', op: 'clear the store cache' });
       }
     });
   }

@@ -74,7 +74,9 @@ export class SignInLinks {
         }
         await this.startUpLinkCheck();
       })
-      .catch((error: unknown) => log.info('start-up link check failed: ' + String(error)));
+      .catch((error: unknown) =>
+        log.error(error, { scope: 'sign_in_links', op: 'check the start-up link' }),
+      );
     this.endStartWait = startCheck;
     this.startWait = setTimeout(startCheck, config.signInLinkCheckDelayMs);
   }
@@ -146,7 +148,9 @@ export class SignInLinks {
     // Not waited for: the sign-in reports its own failures.
     this.host
       .signInWithLink(link)
-      .catch((error: unknown) => log.info('e-mail link sign-in stopped: ' + String(error)));
+      .catch((error: unknown) =>
+        log.error(error, { scope: 'sign_in_links', op: 'signInWithLink' }),
+      );
   }
 
   private async onIncomingLink(url: string): Promise<void> {

@@ -68,7 +68,8 @@ export class FallbackPreferences implements Preferences {
   }
 
   private failed(error: unknown): void {
-    if (!this.failing) log.info('device storage unavailable, kept in memory: ' + String(error));
+    if (!this.failing)
+      log.warn(error, { scope: 'preferences', op: 'device storage (kept in memory)' });
     this.failing = true;
   }
 

@@ -31,7 +31,7 @@ function load(): Promise<LaterViews> {
 export function preloadLaterViews(): Promise<void> {
   return load().then(
     () => undefined,
-    (error: unknown) => log.info('later views not loaded: ' + String(error)),
+    (error: unknown) => log.error(error, { scope: 'lazy_views', op: 'load the later views' }),
   );
 }
 

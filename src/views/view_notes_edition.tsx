@@ -80,7 +80,7 @@ export function _saveAndClose(editor: NotesEditor): void {
     editor.savedText.current = text;
     model
       .saveNote({ title: note.formulaTitle, text })
-      .catch((error: unknown) => log.info('note not saved: ' + String(error)));
+      .catch((error: unknown) => log.error(error, { scope: 'notes_edition', op: 'saveNote' }));
   }
   _close(editor);
 }

@@ -64,7 +64,7 @@ export async function _validateAndSave(
     }
   } catch (error) {
     // A preference that cannot be stored: the screen stays open and can send again.
-    log.info('sign-in link not requested: ' + String(error));
+    log.error(error, { scope: 'passwordless_login', op: 'request the sign-in link' });
     showNotSent();
   } finally {
     form.setSending(false);
