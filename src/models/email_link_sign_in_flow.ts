@@ -185,6 +185,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     try {
       signedIn = this.auth.currentUser() !== null;
     } catch {
+      // An auth service that cannot tell counts as nobody signed in.
       signedIn = false;
     }
     return (

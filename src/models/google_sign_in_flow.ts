@@ -63,7 +63,11 @@ export class GoogleSignInFlow implements SignInProcedure {
       await this.reporter.report(error, GOOGLE_CALL, '_signInWithGoogle()', 'Login error: {error}');
       say(S.current.login_failed);
       log.info('loadingText = ' + S.current.login_failed);
-      this.prefs.setHasAuthorizedLogin(false).catch(() => {});
+      this.prefs
+        .setHasAuthorizedLogin(false)
+        .catch((error: unknown) =>
+          log.warn(error, { scope: 'google_sign_in', op: 'forget the authorised login' }),
+        );
       await this.failureShown();
       say('');
       log.info('loadingText = ');

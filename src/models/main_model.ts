@@ -411,7 +411,8 @@ export class MainModel extends ChangeNotifier {
     let shown: boolean;
     try {
       shown = await this.prefs.hasShownWelcomePopup();
-    } catch {
+    } catch (error) {
+      log.warn(error, { scope: 'main_model', op: 'read whether the welcome was shown' });
       return;
     }
     if (shown || isDiscarded()) return;
@@ -423,7 +424,13 @@ export class MainModel extends ChangeNotifier {
       footnote: S.current.health_notice,
       actions: [{ label: S.current.ok, value: true }],
     });
-    if (confirmed) this.prefs.dontShowWelcomePopupAgain().catch(() => {});
+    if (confirmed) {
+      this.prefs
+        .dontShowWelcomePopupAgain()
+        .catch((error: unknown) =>
+          log.warn(error, { scope: 'main_model', op: 'keep that the welcome was shown' }),
+        );
+    }
   }
 
   // ---- Failure and usage events --------------------------------------------
@@ -503,6 +510,7 @@ export class MainModel extends ChangeNotifier {
     try {
       email = this.platform.auth.currentUser()?.email;
     } catch {
+      // An auth service that cannot tell counts as nobody signed in.
       return false;
     }
     return typeof email === 'string' && email.toLowerCase() === address.toLowerCase();
@@ -552,6 +560,7 @@ export class MainModel extends ChangeNotifier {
       try {
         return this.platform.auth.currentUser()?.email?.toLowerCase() === stored;
       } catch {
+        // An auth service that cannot tell counts as nobody signed in.
         return false;
       }
     };

@@ -311,6 +311,7 @@ export class NotesSync {
     try {
       uid = this.auth.currentUser()?.uid ?? '';
     } catch {
+      // An auth service that cannot tell counts as nobody signed in.
       uid = '';
     }
     return `${email}|${uid}`;
@@ -813,6 +814,7 @@ export class NotesSync {
       const address = this.auth.currentUser()?.email;
       return !!address && address.toLowerCase() === email.toLowerCase();
     } catch {
+      // An auth service that cannot tell counts as nobody signed in.
       return false;
     }
   }
@@ -958,6 +960,7 @@ export class NotesSync {
     if (!denied && (this.readPending || this.watchStale || this.watching !== email)) {
       // After an outage the store's client may wait a long backoff before it tries the server
       // again: it connects at once instead, and after reads failing in a row a new client does.
+      // Neither failure is logged here: the read below tells whether the store answers.
       if (this.readFailures >= 2) {
         this.endWatch();
         await this.store.renew().catch(() => undefined);

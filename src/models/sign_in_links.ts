@@ -20,6 +20,7 @@ function linkPath(url: string): string {
   try {
     return new URL(url).pathname;
   } catch {
+    // Not a URL: the line names no path.
     return '';
   }
 }

@@ -172,6 +172,7 @@ export class PendingNotes {
   /** Runs read-modify-write steps one after the other, so concurrent saves never lose one another. */
   private serialised<T>(step: () => Promise<T>): Promise<T> {
     const next = this.steps.then(step, step);
+    // The caller gets the step's failure; the chain only waits for the step to end.
     this.steps = next.catch(() => undefined);
     return next;
   }

@@ -62,6 +62,7 @@ export class FallbackPreferences implements Preferences {
         else await this.device.setInt(key, value);
         this.unsaved.delete(key);
       } catch {
+        // Still failing (and logged once already): the rest stays in memory for the next try.
         return;
       }
     }
