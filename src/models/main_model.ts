@@ -20,6 +20,7 @@ import { accountAddress } from './account_address';
 import { type ConflictChoice, type NotesHost, type NoteStatus, NotesSync } from './notes_sync';
 import { delay, type ProgressText, type SignInHost, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
+import { registerStateWriter } from './state_writers';
 import type { ViewContext } from './view_context';
 import { log } from '../lib/log';
 
@@ -176,6 +177,7 @@ export class MainModel extends ChangeNotifier {
       deviceStorageWorks: true,
       catalogueRevision: 0,
     };
+    registerStateWriter(this, (patch) => this.update(patch));
     this.platform = platform;
     this.prefs = services.preferences;
     this.catalogue = services.formulas;
