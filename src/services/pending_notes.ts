@@ -210,10 +210,12 @@ export class PendingNotes {
         try {
           parsed = JSON.parse(inner);
         } catch {
+          // The inner text is damaged: what can be read of it is kept, the rest counted as lost.
           ({ value: parsed, lost } = recovered(inner));
         }
       }
     } catch {
+      // Not JSON as a whole: read as far as it goes, the rest counted as lost.
       ({ value: parsed, lost } = recovered(raw));
     }
     const checked = validated(parsed);
