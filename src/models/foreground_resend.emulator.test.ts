@@ -130,6 +130,8 @@ class Phone {
 }
 
 beforeAll(async () => {
+  // The lines of the start-up go to the captured log too, not into the run's output.
+  captureLog();
   await requireEmulators();
   await S.load({ languageCode: 'pt' });
   const { firestoreEmulator } = startFirebase();

@@ -1378,6 +1378,8 @@ function clearLeftTimers(): void {
 
 beforeAll(async () => {
   trackTimers();
+  // The lines of the start-up go to the captured log too, not into the run's output.
+  captureLog();
   await requireEmulators();
   await S.load({ languageCode: 'pt' });
   const { firestoreEmulator } = startFirebase();
