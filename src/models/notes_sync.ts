@@ -4,6 +4,7 @@ import type { Auth } from '../platform/auth';
 import {
   classifyStoreFailure,
   isStoreDenial,
+  storeKind,
   type CloudStore,
   CloudStoreError,
   type StoredDocument,
@@ -127,6 +128,9 @@ function answered<T>(call: Promise<T>, what: string): Promise<T> {
 }
 
 const isDenial = isStoreDenial;
+/** Whether a refusal kept with a note was of the account (the store's code, as stored). */
+const isDeniedCode = (code: string | undefined) =>
+  code !== undefined && storeKind(code) === 'denied';
 
 /**
  * The user's notes between memory, the device queue and the cloud store.
@@ -503,11 +507,11 @@ export class NotesSync {
       const present = this.onDevice.get(title);
       const loaded: Entry = { ...entry, kept: true };
       // A denial is about the account, not the note: sent again once a sign-in run has the account.
-      if (loaded.refused === 'permission-denied' || loaded.refused === 'unauthenticated') {
+      if (isDeniedCode(loaded.refused)) {
         delete loaded.refused;
       }
       if (!present) this.onDevice.set(title, loaded);
-      else if (present.refused === 'permission-denied' || present.refused === 'unauthenticated') {
+      else if (isDeniedCode(present.refused)) {
         delete present.refused;
         delete present.deniedSince;
       } else if (present.kept !== true && present.text === entry.text) present.kept = true;

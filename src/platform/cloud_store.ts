@@ -73,7 +73,8 @@ const DENIED_CODES = new Set(['permission-denied', 'unauthenticated']);
 /** Store codes saying the server could not be reached or did not answer in time. */
 const UNREACHABLE_CODES = new Set(['unavailable', 'deadline-exceeded']);
 
-function storeKind(code: string): FailureKind {
+/** The kind of failure a store code means, e.g. for a code kept with a refused note. */
+export function storeKind(code: string): FailureKind {
   if (DENIED_CODES.has(code)) return 'denied';
   if (INVALID_CODES.has(code)) return 'invalid';
   return UNREACHABLE_CODES.has(code) ? 'unreachable' : 'unknown';
