@@ -1,5 +1,6 @@
 // The layering of src/ (README, "Layout"): arrows point down only, vendor SDKs
-// stay behind the ports of src/platform/, and test support stays out of the app.
+// stay behind the ports of src/platform/, src/lib/ (the log) is below everything and
+// imports nothing of the app, and test support stays out of the app.
 
 /** The libraries of outside services; only src/platform/ may import them. */
 const VENDOR_SDKS = [
@@ -31,6 +32,12 @@ const everywhere = [
   { target: './src/services', from: UI, message: 'Services know nothing of the screens.' },
   { target: './src/models', from: UI, message: 'The model opens pages through its viewContext.' },
   {
+    target: './src/lib',
+    from: './src',
+    except: ['./lib'],
+    message: 'The library depends on nothing of the app; every layer may use it.',
+  },
+  {
     target: './src/generated',
     from: './src',
     except: ['./generated', './config.ts'],
@@ -46,7 +53,6 @@ const appOnly = [
   {
     target: ['./src/views', './src/helpers'],
     from: './src/platform',
-    except: ['./log.ts'],
     message: 'Screens reach outside services only through the model.',
   },
   {
@@ -85,12 +91,12 @@ module.exports = [
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: [...everywhere, ...appOnly] }],
-      // Lines go through the app's log (src/platform/log.ts), whose transports tests replace.
+      // Lines go through the app's log (src/lib/log.ts), whose transports tests replace.
       'no-console': 'error',
     },
   },
   {
-    files: ['src/platform/log.ts'],
+    files: ['src/lib/log.ts'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -12,8 +12,9 @@
 # into Firestore) and left running.
 #
 # The Firestore emulator, in this order:
-#   1. the jar of the Debian package google-cloud-cli-firestore-emulator (or
-#      $FIRESTORE_EMULATOR_JAR), run directly on the machine's Java (17 is
+#   1. the jar of the apt package google-cloud-cli-firestore-emulator (Google
+#      Cloud's apt source, not Debian's archive), or
+#      $FIRESTORE_EMULATOR_JAR, run directly on the machine's Java (17 is
 #      enough). This is the path the tests here take.
 #   2. otherwise firebase-tools' own Firestore emulator. That one is only for
 #      machines with internet access and Java 21 or later: firebase-tools

@@ -9,7 +9,8 @@
 #   blocking functions that the Functions emulator runs beside the Auth emulator.
 # - Debian packages, when apt-get is there and we are root: curl, a Java 17
 #   runtime and the Firestore emulator jar (google-cloud-cli-firestore-emulator,
-#   when the configured apt sources have it) for the emulators; chromium for the
+#   from Google Cloud's apt source, not Debian's archive: installed when that
+#   source is configured) for the emulators; chromium for the
 #   browser tests (`test` only). Elsewhere it prints one line saying what to
 #   install and stops.
 #

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { createElement } from 'react';
 
 import { AppRoot, main } from './main';
-import { log } from './platform/log';
+import { log } from './lib/log';
 
 function PhoneRoot() {
   return createElement(AppRoot, { onFirstFrame: SplashScreen.hide });
@@ -17,8 +17,8 @@ function PhoneRoot() {
  */
 export function startUp(): void {
   SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
-    log.info('splash not kept: ' + String(error)),
+    log.warn(error, { scope: 'start_up', op: 'keep the splash' }),
   );
   registerRootComponent(PhoneRoot);
-  main().catch((error: unknown) => log.info('start-up failed: ' + String(error)));
+  main().catch((error: unknown) => log.error(error, { scope: 'start_up', op: 'main' }));
 }

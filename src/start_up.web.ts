@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { runInTurns } from './run_in_turns';
-import { log } from './platform/log';
+import { log } from './lib/log';
 
 /**
  * The modules of the first screen, run in a few tasks before the app: the
@@ -42,6 +42,6 @@ export function startUp(): void {
     const { AppRoot, main } = require('./main') as typeof import('./main');
     const { registerRootComponent } = require('expo') as typeof import('expo');
     registerRootComponent(AppRoot);
-    main().catch((error: unknown) => log.info('start-up failed: ' + String(error)));
+    main().catch((error: unknown) => log.error(error, { scope: 'start_up', op: 'main' }));
   });
 }

@@ -1,7 +1,7 @@
 import { S } from '../generated/l10n';
 import type { MainModel } from '../models/main_model';
 import type { ViewContext } from '../models/view_context';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 /** Prompts shared by the screens that need an account. */
 export class LoginHelper {
@@ -11,7 +11,9 @@ export class LoginHelper {
    */
   static async askUserToLogIn(context: ViewContext, model: MainModel): Promise<void> {
     if (await model.isSignInAuthorized()) {
-      model.doLogin(context).catch((error: unknown) => log.info('doLogin: ' + String(error)));
+      model
+        .doLogin(context)
+        .catch((error: unknown) => log.error(error, { scope: 'login_helper', op: 'doLogin' }));
       return;
     }
     const answer = await context.showDialog({

@@ -3,7 +3,7 @@ import type { AuthUser } from '../platform/auth';
 import type { Launcher } from '../platform/launcher';
 import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { ViewContext } from './view_context';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 export const CONTACT_SUBJECT = 'Contact from Solvane App';
 
@@ -50,7 +50,7 @@ export class AccountControls {
     try {
       await action();
     } catch (error) {
-      log.info(`${control}: ${String(error)}`);
+      log.error(error, { scope: 'account_controls', op: control });
     }
   }
 
@@ -61,7 +61,9 @@ export class AccountControls {
   chooseLanguage(displayName: string): void {
     this.model
       .setPreferredLanguage(displayName)
-      .catch((error: unknown) => log.info('language not changed: ' + String(error)));
+      .catch((error: unknown) =>
+        log.error(error, { scope: 'account_controls', op: 'setPreferredLanguage' }),
+      );
   }
 
   async contactSupport(): Promise<void> {
@@ -73,7 +75,7 @@ export class AccountControls {
         isHtml: false,
       });
     } catch (error) {
-      log.info('mail not composed: ' + String(error));
+      log.warn(error, { scope: 'account_controls', op: 'compose the mail' });
     }
   }
 
@@ -81,7 +83,7 @@ export class AccountControls {
     try {
       if (await this.launcher.canOpenUrl(url)) await this.launcher.openUrl(url);
     } catch (error) {
-      log.info('address not opened: ' + String(error));
+      log.warn(error, { scope: 'account_controls', op: 'open the address' });
     }
   }
 }

@@ -1,27 +1,12 @@
 import { config } from '../config';
-import type { Auth, AuthUser, SignInLinkSettings } from '../platform/auth';
+import { type Auth, AuthError, type AuthUser, type SignInLinkSettings } from '../platform/auth';
 import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { LINK_SIGN_IN_CLASS } from './analytics_events';
 import type { EventReporter } from './event_reporter';
 import type { SignInHost, SignInProcedure, SignInRun } from './sign_in_host';
 import { isStorableDocumentId } from './store_names';
 import type { ViewContext } from './view_context';
-import { log } from '../platform/log';
-
-/** Sign-in link failures that trying again cannot mend: the link was used, has expired or is not the address's. */
-const LINK_UNUSABLE = new Set([
-  'auth/invalid-action-code',
-  'auth/expired-action-code',
-  'auth/invalid-email',
-  'auth/argument-error',
-]);
-
-/** Failures that say the auth service could not be reached: the sign-in is tried again soon. */
-const AUTH_UNREACHABLE = new Set([
-  'auth/network-request-failed',
-  'auth/internal-error',
-  'auth/timeout',
-]);
+import { log } from '../lib/log';
 
 /** A timer that never keeps a test process alive. */
 function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
@@ -159,7 +144,9 @@ export class EmailLinkSignInFlow implements SignInProcedure {
           return;
         await this.host
           .doLogin(this.host.viewContext)
-          .catch((error: unknown) => log.info('doLogin: ' + String(error)));
+          .catch((error: unknown) =>
+            log.error(error, { scope: 'email_link_sign_in', op: 'doLogin' }),
+          );
       })();
     });
   }
@@ -183,10 +170,11 @@ export class EmailLinkSignInFlow implements SignInProcedure {
       '_firebaseAuthInstance.signInWithEmailAndLink error: {error}',
       { klass: LINK_SIGN_IN_CLASS, thrownException: typeof code === 'string' ? code : '' },
     );
-    if (!user && typeof code === 'string' && LINK_UNUSABLE.has(code)) {
+    const kind = error instanceof AuthError ? error.kind : 'unknown';
+    if (!user && kind === 'invalid') {
       // Another run may have signed in, or a new link arrived, while this one waited.
       if (await this.stillTheSameAttempt(email, link)) await this.endUnusableLink();
-    } else if (!user && typeof code === 'string' && AUTH_UNREACHABLE.has(code)) {
+    } else if (!user && error instanceof AuthError && error.temporary) {
       this.scheduleRetry();
     }
   }
@@ -197,6 +185,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     try {
       signedIn = this.auth.currentUser() !== null;
     } catch {
+      // An auth service that cannot tell counts as nobody signed in.
       signedIn = false;
     }
     return (

@@ -1,6 +1,6 @@
 import { AnalyticsRecorder } from '../platform/analytics.recorder';
 import { FakeDevice } from '../platform/device.fake';
-import { type LogEntry, Logger } from '../platform/log';
+import { type LogEntry, Logger } from '../lib/log';
 import { installFakePlatform } from '../test_support/fake_platform';
 import { EventReporter } from './event_reporter';
 

@@ -1,6 +1,6 @@
 import type { Analytics } from '../platform/analytics';
 import type { Device } from '../platform/device';
-import { type LogEntry, type Logger, log as appLog } from '../platform/log';
+import { type LogEntry, type Logger, log as appLog } from '../lib/log';
 import {
   _buildAnalParameters,
   cutDescription,
@@ -69,19 +69,23 @@ export class EventReporter {
       this.preferences,
     ).then(
       (params) => {
+        // Events are fire-and-forget: a report that cannot be sent never fails the caller.
         this.analytics.logEvent('my_error', params).catch(() => {});
       },
+      // The stored address could not be read: the failure's own line is already in the log.
       () => {},
     );
   }
 
   /** A usage milestone. */
   statistics(event: string): void {
+    // Fire-and-forget, as every event.
     this.analytics.logEvent('Statistics', { event }).catch(() => {});
   }
 
   /** The standard login event. */
   login(method: string): void {
+    // Fire-and-forget, as every event.
     this.analytics.logLogin(method).catch(() => {});
   }
 }

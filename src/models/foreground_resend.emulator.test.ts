@@ -45,6 +45,7 @@ import { closeFirebaseApps, settledWithin } from '../test_support/close_firebase
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { MainModel } from './main_model';
 import { Note } from './note';
+import { changeConfig, restoreConfig } from '../test_support/with_config';
 
 setLogLevel('silent');
 const EMAIL = 'ana@example.com';
@@ -128,9 +129,9 @@ class Phone {
   }
 }
 
-const saved = { ...config.notesSync };
-
 beforeAll(async () => {
+  // The lines of the start-up go to the captured log too, not into the run's output.
+  captureLog();
   await requireEmulators();
   await S.load({ languageCode: 'pt' });
   const { firestoreEmulator } = startFirebase();
@@ -140,11 +141,11 @@ beforeAll(async () => {
     auth: await createRelay(config.emulators.authPort),
   };
   // The notes' own retry is far off: only the return to the foreground can send them here.
-  Object.assign(config.notesSync, { retryFirstMs: 120000, retryMaxMs: 120000 });
+  changeConfig({ notesSync: { retryFirstMs: 120000, retryMaxMs: 120000 } });
 });
 
 afterAll(async () => {
-  Object.assign(config.notesSync, saved);
+  restoreConfig();
   await relays?.firestore.close();
   await relays?.auth.close();
   await closeFirebaseApps();

@@ -1,5 +1,5 @@
 import { Note } from './note';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 /** The catalogue keys read into a formula's text fields, in search order. */
 export const formulaTextKeys = [
@@ -154,7 +154,7 @@ export class Formula {
     }
     if (missing.length > 0) {
       const id = texts.title ?? (typeof uid === 'string' ? `uid ${uid}` : 'without title');
-      log.info(`Formula ${id} has no ${missing.join(', ')}; shown as empty text`);
+      log.warn(`Formula ${id} has no ${missing.join(', ')}; shown as empty text`);
     }
     return new Formula({
       title: texts.title ?? '',

@@ -10,7 +10,7 @@ import {
   type SignInRun,
 } from './sign_in_host';
 import type { ViewContext } from './view_context';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 const LOGIN_FAILED_MS = 2000;
 const GOOGLE_CALL =
@@ -63,7 +63,11 @@ export class GoogleSignInFlow implements SignInProcedure {
       await this.reporter.report(error, GOOGLE_CALL, '_signInWithGoogle()', 'Login error: {error}');
       say(S.current.login_failed);
       log.info('loadingText = ' + S.current.login_failed);
-      this.prefs.setHasAuthorizedLogin(false).catch(() => {});
+      this.prefs
+        .setHasAuthorizedLogin(false)
+        .catch((error: unknown) =>
+          log.warn(error, { scope: 'google_sign_in', op: 'forget the authorised login' }),
+        );
       await this.failureShown();
       say('');
       log.info('loadingText = ');

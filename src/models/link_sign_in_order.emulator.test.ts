@@ -41,6 +41,7 @@ import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { createServices } from './app_services';
 import { MainModel } from './main_model';
+import { changeConfig, restoreConfig } from '../test_support/with_config';
 
 setLogLevel('silent');
 const EMAIL = 'ana@example.com';
@@ -140,16 +141,14 @@ class Page {
   }
 }
 
-const savedDelay = config.signInLinkCheckDelayMs;
-
 beforeAll(async () => {
   await requireEmulators();
   await S.load({ languageCode: 'pt' });
-  config.signInLinkCheckDelayMs = 50;
+  changeConfig({ signInLinkCheckDelayMs: 50 });
 });
 
 afterAll(async () => {
-  config.signInLinkCheckDelayMs = savedDelay;
+  restoreConfig();
   await closeFirebaseApps();
 });
 

@@ -20,8 +20,9 @@ import { accountAddress } from './account_address';
 import { type ConflictChoice, type NotesHost, type NoteStatus, NotesSync } from './notes_sync';
 import { delay, type ProgressText, type SignInHost, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
+import { registerStateWriter } from './state_writers';
 import type { ViewContext } from './view_context';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 const USERS = 'users';
 const CATALOGUE_POLL_MS = 200;
@@ -176,6 +177,7 @@ export class MainModel extends ChangeNotifier {
       deviceStorageWorks: true,
       catalogueRevision: 0,
     };
+    registerStateWriter(this, (patch) => this.update(patch));
     this.platform = platform;
     this.prefs = services.preferences;
     this.catalogue = services.formulas;
@@ -207,7 +209,9 @@ export class MainModel extends ChangeNotifier {
       .versionName()
       // Not notified: the version shows from the next rebuild of a screen that displays it.
       .then((appVersion) => this.update({ appVersion }, { quiet: true }))
-      .catch((error: unknown) => log.info('package info unavailable: ' + String(error)));
+      .catch((error: unknown) =>
+        log.warn(error, { scope: 'main_model', op: 'read the package info' }),
+      );
     this.state = { ...this.state, isAlive: true };
   }
 
@@ -362,7 +366,7 @@ export class MainModel extends ChangeNotifier {
     try {
       await this.generateDBandLogin(context);
     } catch (error) {
-      log.info('start-up stopped: ' + String(error));
+      log.error(error, { scope: 'main_model', op: 'start' });
       return;
     }
     await this.handleDynamicLinkCallbacks();
@@ -379,7 +383,7 @@ export class MainModel extends ChangeNotifier {
   async setPreferredLanguage(displayName: string): Promise<void> {
     await this.prefs.setPreferredLanguage(displayName);
     this.generateDB().catch((error: unknown) =>
-      log.info('catalogue reload failed: ' + String(error)),
+      log.error(error, { scope: 'main_model', op: 'reload the catalogue' }),
     );
     await this.getPreferredLanguage();
   }
@@ -409,7 +413,8 @@ export class MainModel extends ChangeNotifier {
     let shown: boolean;
     try {
       shown = await this.prefs.hasShownWelcomePopup();
-    } catch {
+    } catch (error) {
+      log.warn(error, { scope: 'main_model', op: 'read whether the welcome was shown' });
       return;
     }
     if (shown || isDiscarded()) return;
@@ -421,7 +426,13 @@ export class MainModel extends ChangeNotifier {
       footnote: S.current.health_notice,
       actions: [{ label: S.current.ok, value: true }],
     });
-    if (confirmed) this.prefs.dontShowWelcomePopupAgain().catch(() => {});
+    if (confirmed) {
+      this.prefs
+        .dontShowWelcomePopupAgain()
+        .catch((error: unknown) =>
+          log.warn(error, { scope: 'main_model', op: 'keep that the welcome was shown' }),
+        );
+    }
   }
 
   // ---- Failure and usage events --------------------------------------------
@@ -447,7 +458,7 @@ export class MainModel extends ChangeNotifier {
     try {
       this.platform.auth.setLanguageCode(languageCode);
     } catch (error) {
-      log.info('auth language not set: ' + String(error));
+      log.warn(error, { scope: 'main_model', op: 'set the auth language' });
     }
     // Without authorisation nothing runs, and no progress of this run shows.
     if (!(await this.prefs.getHasAuthorizedLogin())) return undefined;
@@ -468,7 +479,9 @@ export class MainModel extends ChangeNotifier {
       if (user) {
         this.prefs
           .saveEmailAddress(user.email ?? '')
-          .catch((error: unknown) => log.info('address not stored: ' + String(error)));
+          .catch((error: unknown) =>
+            log.error(error, { scope: 'main_model', op: 'store the address' }),
+          );
         this.reporter.login('main_model.doLogin()');
         await this.recordDeviceOnce(user);
         // The wait also ends when the catalogue could not be loaded: notes then
@@ -499,6 +512,7 @@ export class MainModel extends ChangeNotifier {
     try {
       email = this.platform.auth.currentUser()?.email;
     } catch {
+      // An auth service that cannot tell counts as nobody signed in.
       return false;
     }
     return typeof email === 'string' && email.toLowerCase() === address.toLowerCase();
@@ -548,6 +562,7 @@ export class MainModel extends ChangeNotifier {
       try {
         return this.platform.auth.currentUser()?.email?.toLowerCase() === stored;
       } catch {
+        // An auth service that cannot tell counts as nobody signed in.
         return false;
       }
     };
@@ -570,12 +585,16 @@ export class MainModel extends ChangeNotifier {
     if (!this.isAlive) return;
     this.platform.cloudStore
       .reconnect()
-      .catch((error: unknown) => log.info('store not reconnected: ' + String(error)));
+      .catch((error: unknown) =>
+        log.warn(error, { scope: 'main_model', op: 'reconnect the store' }),
+      );
     if (this.userEmail !== '') this.notes.resendAll(this.userEmail);
     if (this.platform.device.platform === 'other') return;
     this.links
       .checkAgain()
-      .catch((error: unknown) => log.info('link check failed: ' + String(error)));
+      .catch((error: unknown) =>
+        log.error(error, { scope: 'main_model', op: 'check the sign-in link again' }),
+      );
   }
 
   /**
@@ -587,11 +606,13 @@ export class MainModel extends ChangeNotifier {
   resumeCloudSync(context: ViewContext = this.viewContext): void {
     this.platform.cloudStore
       .reconnect()
-      .catch((error: unknown) => log.info('store not reconnected: ' + String(error)));
+      .catch((error: unknown) =>
+        log.warn(error, { scope: 'main_model', op: 'reconnect the store' }),
+      );
     // Only the account's own token opens the notes; the sign-in run below reads them once it has it.
     if (this.signedInAs(this.userEmail)) this.notes.resume();
     this.doLogin(context).catch((error: unknown) =>
-      log.info('sign-in after reconnection failed: ' + String(error)),
+      log.error(error, { scope: 'main_model', op: 'sign in after reconnection' }),
     );
   }
 
@@ -668,7 +689,7 @@ export class MainModel extends ChangeNotifier {
     this.update({ currentUser: outcome.user });
     if (outcome.signedIn) {
       this.doLogin(this.viewContext).catch((error: unknown) =>
-        log.info('doLogin: ' + String(error)),
+        log.error(error, { scope: 'main_model', op: 'doLogin' }),
       );
     }
   }
@@ -696,7 +717,7 @@ export class MainModel extends ChangeNotifier {
         await this.platform.cloudStore.terminate();
         await this.platform.cloudStore.clearPersistence();
       } catch (error) {
-        log.info(String(error));
+        log.warn(error, { scope: 'main_model', op: 'clear the store cache' });
       }
     });
   }

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { S } from '../generated/l10n';
 import { AuthError } from '../platform/auth';
 import { emulatorIdToken } from '../platform/google_sign_in';
@@ -337,6 +338,39 @@ describe('e-mail-link sign-in', () => {
         logged.some((l) => l.startsWith('_firebaseAuthInstance.signInWithEmailAndLink error: ')),
       ).toBe(true);
       expect(logged).toContain('_signInWithEmailAndLink() complete');
+    });
+
+    it.each<[string, AuthError, { kept: boolean; triedAgain: boolean }]>([
+      [
+        'a link the service will never take ends the attempt',
+        new AuthError('auth/expired-action-code', 'expired'),
+        { kept: false, triedAgain: false },
+      ],
+      [
+        'an unreachable service keeps the address and link and tries again',
+        new AuthError('auth/network-request-failed', 'offline'),
+        { kept: true, triedAgain: true },
+      ],
+      [
+        'any other refusal keeps them and waits for the user',
+        new AuthError('auth/user-disabled', 'disabled'),
+        { kept: true, triedAgain: false },
+      ],
+    ])('%s', async (_case, failure, { kept, triedAgain }) => {
+      const LINK = 'https://x/?mode=signIn&oobCode=1&apiKey=k';
+      jest.useFakeTimers();
+      prefs().set('user_email_address_key', 'bia@example.com');
+      prefs().set('passwordless_login_link_key', LINK);
+      platform.auth.failures.failWith(failure, ['signInWithEmailLink']);
+      const tries = jest.spyOn(platform.auth, 'signInWithEmailLink');
+      await model._signInWithEmailAndLink();
+      await jest.advanceTimersByTimeAsync(config.notesSync.retryMaxMs * 2);
+      expect(tries.mock.calls.length > 1).toBe(triedAgain);
+      expect([
+        prefs().get('user_email_address_key') ?? '',
+        prefs().get('passwordless_login_link_key') ?? '',
+      ]).toEqual(kept ? ['bia@example.com', LINK] : ['', '']);
+      expect(model.currentUser).toBeUndefined();
     });
   });
 });

@@ -1,4 +1,3 @@
-import { config } from '../config';
 import { S } from '../generated/l10n';
 import { CloudStoreError } from '../platform/cloud_store';
 import { emulatorIdToken } from '../platform/google_sign_in';
@@ -7,6 +6,7 @@ import { MainModel } from './main_model';
 import { Note } from './note';
 import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
+import { changeConfig, restoreConfig } from '../test_support/with_config';
 import {
   type ModelFixture,
   setUpModel,
@@ -30,10 +30,9 @@ beforeEach(async () => {
   ({ platform, context, model, logged } = fixture);
   arrange(model, { userEmail: EMAIL });
 });
-const retries = { ...config.notesSync };
 // Also stops the retries a failed read or write scheduled.
 afterEach(async () => {
-  Object.assign(config.notesSync, retries);
+  restoreConfig();
   await tearDownModel(fixture);
 });
 
@@ -176,7 +175,7 @@ describe('saveNote', () => {
 
   it('a denial of the signed-in owner that lasts is final: refused, kept, told', async () => {
     jest.useFakeTimers();
-    Object.assign(config.notesSync, { retryFirstMs: 500, retryMaxMs: 1000 });
+    changeConfig({ notesSync: { retryFirstMs: 500, retryMaxMs: 1000 } });
     await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
     platform.cloudStore.failures.failWith(new CloudStoreError('permission-denied', 'refused'), [
       'writeFieldIfUnchanged',

@@ -53,6 +53,7 @@ import { sampleCatalogue } from '../test_support/formula_fixtures';
 import { captureLog } from '../test_support/capture_log';
 import { closeFirebaseApps, settledWithin } from '../test_support/close_firebase';
 import { RecordingViewContext } from '../test_support/recording_view_context';
+import { changeConfig, restoreConfig, withConfig } from '../test_support/with_config';
 
 setLogLevel('silent');
 const EMAIL = 'ana@example.com';
@@ -1303,14 +1304,8 @@ rows.push(
 );
 
 /** The settings the app ships with for its retries, for the rows that time them. */
-async function withShippedRetries<T>(run: () => Promise<T>): Promise<T> {
-  const fast = { ...config.notesSync };
-  Object.assign(config.notesSync, shippedRetries);
-  try {
-    return await run();
-  } finally {
-    Object.assign(config.notesSync, fast);
-  }
+function withShippedRetries<T>(run: () => Promise<T>): Promise<T> {
+  return withConfig({ notesSync: shippedRetries }, run);
 }
 
 /**
@@ -1347,7 +1342,6 @@ const outcomes: string[] = [];
 // and then misses a deadline. A failed row is tried once more, its first
 // failure printed; one that passes only then is named as flaky at the end.
 jest.retryTimes(1, { logErrorsBeforeRetry: true });
-const saved = { ...config.notesSync, linkCheck: config.signInLinkCheckDelayMs };
 
 /**
  * The timers started while the file runs and not yet run or cleared. The
@@ -1384,6 +1378,8 @@ function clearLeftTimers(): void {
 
 beforeAll(async () => {
   trackTimers();
+  // The lines of the start-up go to the captured log too, not into the run's output.
+  captureLog();
   await requireEmulators();
   await S.load({ languageCode: 'pt' });
   const { firestoreEmulator } = startFirebase();
@@ -1400,13 +1396,14 @@ beforeAll(async () => {
     firestore: await createRelay(firestoreEmulator.port),
     auth: await createRelay(config.emulators.authPort),
   };
-  Object.assign(config.notesSync, { retryFirstMs: 100, retryMaxMs: 400, signOutFlushMs: 300 });
-  config.signInLinkCheckDelayMs = 50;
+  changeConfig({
+    notesSync: { retryFirstMs: 100, retryMaxMs: 400, signOutFlushMs: 300 },
+    signInLinkCheckDelayMs: 50,
+  });
 });
 
 afterAll(async () => {
-  Object.assign(config.notesSync, saved);
-  config.signInLinkCheckDelayMs = saved.linkCheck;
+  restoreConfig();
   await relays?.firestore.close();
   await relays?.auth.close();
   await secondRelays?.firestore.close();

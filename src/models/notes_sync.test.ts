@@ -1,4 +1,3 @@
-import { config } from '../config';
 import { S } from '../generated/l10n';
 import { CloudStoreError, type ConditionalWrite } from '../platform/cloud_store';
 import { type FakePlatform, installFakePlatform } from '../test_support/fake_platform';
@@ -8,6 +7,7 @@ import { type NotesHost, NotesSync } from './notes_sync';
 import { makeFormula } from '../test_support/formula_fixtures';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { captureLog } from '../test_support/capture_log';
+import { changeConfig, restoreConfig } from '../test_support/with_config';
 
 const EMAIL = 'ana@gmail.com';
 
@@ -37,7 +37,6 @@ class Host implements NotesHost {
 let platform: FakePlatform;
 let host: Host;
 let sync: NotesSync;
-const saved = { ...config.notesSync };
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 beforeEach(() => {
@@ -46,13 +45,13 @@ beforeEach(() => {
   platform = installFakePlatform();
   host = new Host();
   sync = new NotesSync(host, platform.cloudStore, platform.auth, platform.services.pendingNotes);
-  Object.assign(config.notesSync, { retryFirstMs: 1000, retryMaxMs: 4000 });
+  changeConfig({ notesSync: { retryFirstMs: 1000, retryMaxMs: 4000 } });
 });
 afterEach(() => {
   sync.stop();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  Object.assign(config.notesSync, saved);
+  restoreConfig();
 });
 
 const storeNotes = (fields: Record<string, string>) =>

@@ -3,6 +3,8 @@ import { S } from '../generated/l10n';
 import type { Auth } from '../platform/auth';
 import {
   classifyStoreFailure,
+  isStoreDenial,
+  storeKind,
   type CloudStore,
   CloudStoreError,
   type StoredDocument,
@@ -25,7 +27,7 @@ import {
 import { isStorableFieldName } from './store_names';
 import type { ViewContext } from './view_context';
 import { wellFormed } from '../services/well_formed';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 export const USER_NOTES = 'user_notes';
 const COMMIT_METHOD = '_commitNote(Note note)';
@@ -125,9 +127,10 @@ function answered<T>(call: Promise<T>, what: string): Promise<T> {
   });
 }
 
-const isDenial = (error: unknown) =>
-  error instanceof CloudStoreError &&
-  (error.code === 'permission-denied' || error.code === 'unauthenticated');
+const isDenial = isStoreDenial;
+/** Whether a refusal kept with a note was of the account (the store's code, as stored). */
+const isDeniedCode = (code: string | undefined) =>
+  code !== undefined && storeKind(code) === 'denied';
 
 /**
  * The user's notes between memory, the device queue and the cloud store.
@@ -312,6 +315,7 @@ export class NotesSync {
     try {
       uid = this.auth.currentUser()?.uid ?? '';
     } catch {
+      // An auth service that cannot tell counts as nobody signed in.
       uid = '';
     }
     return `${email}|${uid}`;
@@ -503,11 +507,11 @@ export class NotesSync {
       const present = this.onDevice.get(title);
       const loaded: Entry = { ...entry, kept: true };
       // A denial is about the account, not the note: sent again once a sign-in run has the account.
-      if (loaded.refused === 'permission-denied' || loaded.refused === 'unauthenticated') {
+      if (isDeniedCode(loaded.refused)) {
         delete loaded.refused;
       }
       if (!present) this.onDevice.set(title, loaded);
-      else if (present.refused === 'permission-denied' || present.refused === 'unauthenticated') {
+      else if (isDeniedCode(present.refused)) {
         delete present.refused;
         delete present.deniedSince;
       } else if (present.kept !== true && present.text === entry.text) present.kept = true;
@@ -814,6 +818,7 @@ export class NotesSync {
       const address = this.auth.currentUser()?.email;
       return !!address && address.toLowerCase() === email.toLowerCase();
     } catch {
+      // An auth service that cannot tell counts as nobody signed in.
       return false;
     }
   }
@@ -959,6 +964,7 @@ export class NotesSync {
     if (!denied && (this.readPending || this.watchStale || this.watching !== email)) {
       // After an outage the store's client may wait a long backoff before it tries the server
       // again: it connects at once instead, and after reads failing in a row a new client does.
+      // Neither failure is logged here: the read below tells whether the store answers.
       if (this.readFailures >= 2) {
         this.endWatch();
         await this.store.renew().catch(() => undefined);

@@ -19,6 +19,7 @@ import { RecordingViewContext } from '../test_support/recording_view_context';
 import { cataloguePath } from '../services/formulas_service';
 import { MainModel } from './main_model';
 import { Note } from './note';
+import { restoreConfig } from '../test_support/with_config';
 
 const EMAIL = 'ana@gmail.com';
 const A = 'Arnica montana';
@@ -155,7 +156,6 @@ const shown = (d: Device, title: string) => [
 /** Lets timers and the work they start run, `ms` of fake time. */
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-const saved = { ...config.notesSync };
 beforeAll(() => S.load({ languageCode: 'pt' }));
 beforeEach(() => {
   jest.useFakeTimers();
@@ -166,7 +166,8 @@ afterEach(async () => {
   for (const d of devices.splice(0)) d.model.dispose();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  Object.assign(config.notesSync, saved);
+  // Settings a test changed go back as they were.
+  restoreConfig();
 });
 
 describe('two devices of one account', () => {

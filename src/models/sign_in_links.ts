@@ -2,7 +2,7 @@ import { config } from '../config';
 import type { IncomingLinks } from '../platform/incoming_links';
 import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import type { EventReporter } from './event_reporter';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 /** What the reception of sign-in links reads of the model it serves, and asks of it. */
 export interface LinksHost {
@@ -20,6 +20,7 @@ function linkPath(url: string): string {
   try {
     return new URL(url).pathname;
   } catch {
+    // Not a URL: the line names no path.
     return '';
   }
 }
@@ -74,7 +75,9 @@ export class SignInLinks {
         }
         await this.startUpLinkCheck();
       })
-      .catch((error: unknown) => log.info('start-up link check failed: ' + String(error)));
+      .catch((error: unknown) =>
+        log.error(error, { scope: 'sign_in_links', op: 'check the start-up link' }),
+      );
     this.endStartWait = startCheck;
     this.startWait = setTimeout(startCheck, config.signInLinkCheckDelayMs);
   }
@@ -146,7 +149,9 @@ export class SignInLinks {
     // Not waited for: the sign-in reports its own failures.
     this.host
       .signInWithLink(link)
-      .catch((error: unknown) => log.info('e-mail link sign-in stopped: ' + String(error)));
+      .catch((error: unknown) =>
+        log.error(error, { scope: 'sign_in_links', op: 'signInWithLink' }),
+      );
   }
 
   private async onIncomingLink(url: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { log } from '../lib/log';
 import type { Analytics, AnalyticsFactory } from './analytics';
 import { AnalyticsRecorder } from './analytics.recorder';
 import { lazyCloud, sharedAdapters } from './adapters.shared';
@@ -25,7 +26,10 @@ function lazyWebAnalytics(
     })
       .then(() => cloud.services())
       .then((services) => services.webAnalytics(fallback)())
-      .catch(() => fallback()));
+      .catch((error: unknown) => {
+        log.warn(error, { scope: 'adapters', op: 'start Firebase Analytics' });
+        return fallback();
+      }));
   return () => ({
     logEvent: async (name, params) => (await ready()).logEvent(name, params),
     logLogin: async (method) => (await ready()).logLogin(method),

@@ -21,6 +21,7 @@ export function firebaseWebAnalytics(
       getInstallations(app);
       return getAnalytics(app);
     })
+    // A browser where Analytics cannot run (no IndexedDB, cookies refused): the fallback records the events.
     .catch(() => undefined);
   return (): Analytics => ({
     logEvent: async (name, params) => {

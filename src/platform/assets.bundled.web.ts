@@ -19,6 +19,7 @@ function startReader(): Worker | undefined {
   try {
     return typeof Worker === 'function' ? new Worker(CATALOGUE_READER_URL) : undefined;
   } catch {
+    // A page that may not start workers (a strict content policy): the file is read on the main thread.
     return undefined;
   }
 }

@@ -12,6 +12,10 @@ import {
 import { startFirebase } from './firebase_app';
 import { emulatorIdToken } from './google_sign_in';
 import { closeFirebaseApps } from '../test_support/close_firebase';
+import { captureLog } from '../test_support/capture_log';
+
+// The emulators' start-up line goes to the captured log, not into the run's output.
+captureLog();
 
 const settings: SignInLinkSettings = {
   url: 'https://vellintra.web.app/login',

@@ -30,6 +30,7 @@ function googleClaimsOf(idToken: string): { sub: string; email: string } | undef
       ? { sub, email }
       : undefined;
   } catch {
+    // Not a token this fake made: refused as an invalid credential by the caller.
     return undefined;
   }
 }

@@ -12,6 +12,7 @@ import {
 } from 'firebase/auth';
 
 import { type Auth, AuthError, type AuthUser, type SignInLinkSettings } from './auth';
+import { messageOf } from './failure';
 
 /** The code of a failure that is not the service's own. */
 const UNKNOWN = 'auth/internal-error';
@@ -29,8 +30,7 @@ export function toAuthError(error: unknown): AuthError {
     typeof (error as { code?: unknown }).code === 'string'
       ? (error as { code: string }).code
       : UNKNOWN;
-  const message = error instanceof Error ? error.message : String(error);
-  return new AuthError(code, message);
+  return new AuthError(code, messageOf(error), error);
 }
 
 async function mapped<T>(operation: () => Promise<T>): Promise<T> {

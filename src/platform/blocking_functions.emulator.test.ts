@@ -26,6 +26,10 @@ import {
 import { FirebaseAuthAdapter } from './auth.firebase';
 import { startFirebase } from './firebase_app';
 import { emulatorIdToken } from './google_sign_in';
+import { captureLog } from '../test_support/capture_log';
+
+// The emulators' start-up line goes to the captured log, not into the run's output.
+captureLog();
 
 const VICTIM = 'vitima@example.com';
 const PASSWORD = 'attacker-chosen-1';

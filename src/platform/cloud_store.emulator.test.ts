@@ -24,6 +24,10 @@ import { startFirebase } from './firebase_app';
 import { closeFirebaseApps } from '../test_support/close_firebase';
 import { emulatorIdToken } from './google_sign_in';
 import { NOTE_TEXT_MAX_LENGTH, NOTES_MAX_FIELDS } from '../models/notes_document_size';
+import { captureLog } from '../test_support/capture_log';
+
+// The emulators' start-up line goes to the captured log, not into the run's output.
+const logged = captureLog();
 
 // Denied writes are expected here; the SDK would log each one as a warning.
 setLogLevel('error');
@@ -497,13 +501,21 @@ describe('Firestore adapter when the server cannot be reached', () => {
         exists: true,
         data: { Arnica: 'a' },
       });
-      await expectStoreError(store.getDocument(NOTES, 'ANA@example.com'), 'unavailable');
+      const failure = await failureOf(store.getDocument(NOTES, 'ANA@example.com'));
+      // The port's kind, and the library's own error kept as the cause.
+      expect(failure).toMatchObject({ code: 'unavailable', kind: 'unreachable', temporary: true });
+      expect((failure as CloudStoreError).cause).toMatchObject({ code: 'unavailable' });
     } finally {
       await relay.cut();
       await store.terminate();
       await deleteApp(app);
     }
   });
+});
+
+it('says once that it runs against the emulators, however often the app is asked for', () => {
+  startFirebase();
+  expect(logged.filter((line) => line.includes('using the emulators'))).toHaveLength(1);
 });
 
 afterAll(async () => {

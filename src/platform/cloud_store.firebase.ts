@@ -27,6 +27,7 @@ import {
   type ConditionalWrite,
   type StoredDocument,
 } from './cloud_store';
+import { messageOf } from './failure';
 
 export interface FirestoreCloudStoreOptions {
   /** Keep the local cache in IndexedDB (web); otherwise it lives in memory. */
@@ -48,8 +49,7 @@ function codeOf(error: unknown): string | undefined {
 /** Firestore errors carry a short `code` such as 'not-found'; anything else is 'unknown'. */
 export function toCloudStoreError(error: unknown): CloudStoreError {
   if (error instanceof CloudStoreError) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  return new CloudStoreError(codeOf(error) ?? 'unknown', message);
+  return new CloudStoreError(codeOf(error) ?? 'unknown', messageOf(error), error);
 }
 
 async function mapped<T>(operation: () => Promise<T>): Promise<T> {

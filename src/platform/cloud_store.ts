@@ -1,3 +1,5 @@
+import { Failure, type FailureKind } from './failure';
+
 /** One document as read from the store. */
 export interface StoredDocument {
   exists: boolean;
@@ -64,13 +66,29 @@ export interface CloudStore {
   clearPersistence(): Promise<void>;
 }
 
-/** A failure of the store; `code` is e.g. 'not-found', 'permission-denied' or 'unavailable'. */
-export class CloudStoreError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
+/** Store codes for a request that will be refused again as it is. */
+const INVALID_CODES = new Set(['invalid-argument', 'out-of-range', 'already-exists']);
+/** Store codes refusing the account. */
+const DENIED_CODES = new Set(['permission-denied', 'unauthenticated']);
+/** Store codes saying the server could not be reached or did not answer in time. */
+const UNREACHABLE_CODES = new Set(['unavailable', 'deadline-exceeded']);
+
+/** The kind of failure a store code means, e.g. for a code kept with a refused note. */
+export function storeKind(code: string): FailureKind {
+  if (DENIED_CODES.has(code)) return 'denied';
+  if (INVALID_CODES.has(code)) return 'invalid';
+  return UNREACHABLE_CODES.has(code) ? 'unreachable' : 'unknown';
+}
+
+/**
+ * A failure of the store; `code` is e.g. 'not-found', 'permission-denied' or
+ * 'unavailable'. Anything but a denial or an invalid request is temporary: the
+ * store heals from it by itself.
+ */
+export class CloudStoreError extends Failure {
+  constructor(code: string, message: string, cause?: unknown) {
+    const kind = storeKind(code);
+    super(code, message, kind, kind === 'unreachable' || kind === 'unknown', cause);
     this.name = 'CloudStoreError';
   }
 }
@@ -82,16 +100,18 @@ export class CloudStoreError extends Error {
  */
 export type StoreFailureKind = 'temporary' | 'needs-sign-in' | 'final';
 
-const FINAL_CODES = new Set(['invalid-argument', 'out-of-range', 'already-exists']);
-const SIGN_IN_CODES = new Set(['permission-denied', 'unauthenticated']);
-
 /**
  * Classifies a failed call. `signedInAsOwner` tells whether the auth service
  * had the document's owner signed in: a refusal without one is no verdict on
  * the data.
  */
 export function classifyStoreFailure(error: unknown, signedInAsOwner: boolean): StoreFailureKind {
-  const code = error instanceof CloudStoreError ? error.code : 'unknown';
-  if (SIGN_IN_CODES.has(code)) return signedInAsOwner ? 'final' : 'needs-sign-in';
-  return FINAL_CODES.has(code) ? 'final' : 'temporary';
+  if (!(error instanceof CloudStoreError)) return 'temporary';
+  if (error.kind === 'denied') return signedInAsOwner ? 'final' : 'needs-sign-in';
+  return error.temporary ? 'temporary' : 'final';
+}
+
+/** Whether the store refused the account (rather than the data or the connection). */
+export function isStoreDenial(error: unknown): boolean {
+  return error instanceof CloudStoreError && error.kind === 'denied';
 }

@@ -14,7 +14,7 @@ import {
 } from 'firebase/auth';
 
 import { config } from '../config';
-import { log } from './log';
+import { log } from '../lib/log';
 
 export interface FirebaseServices {
   app: FirebaseApp;

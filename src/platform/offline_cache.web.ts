@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { log } from './log';
+import { log } from '../lib/log';
 
 /**
  * Registers the service worker that keeps the app and the catalogue in the
@@ -12,7 +12,9 @@ export function registerOfflineCache(): void {
   const register = () => {
     navigator.serviceWorker
       .register(path, { scope: '/' })
-      .catch((error: unknown) => log.info('offline copy unavailable: ' + String(error)));
+      .catch((error: unknown) =>
+        log.warn(error, { scope: 'offline_cache', op: 'register the offline copy' }),
+      );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -41,6 +41,7 @@ export class AsyncStoragePreferences implements Preferences {
       const value: unknown = JSON.parse(raw);
       return typeof value === type ? value : null;
     } catch {
+      // A value this app did not write, or a damaged one, reads as absent, as a missing one does.
       return null;
     }
   }

@@ -10,6 +10,7 @@ export function withoutSignInParameters(address: string): string | undefined {
   try {
     url = new URL(address);
   } catch {
+    // Not an address at all: there is nothing to take out of it.
     return undefined;
   }
   if (!url.searchParams.has('oobCode')) return undefined;

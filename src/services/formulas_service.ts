@@ -1,6 +1,6 @@
 import { type AssetReader, InvalidJsonError } from '../platform/assets';
 import { CatalogueError } from './catalogue_error';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 export function cataloguePath(languageCode: string): string {
   return `jsonfiles/formulas_${languageCode}.json`;

@@ -172,6 +172,7 @@ export class PendingNotes {
   /** Runs read-modify-write steps one after the other, so concurrent saves never lose one another. */
   private serialised<T>(step: () => Promise<T>): Promise<T> {
     const next = this.steps.then(step, step);
+    // The caller gets the step's failure; the chain only waits for the step to end.
     this.steps = next.catch(() => undefined);
     return next;
   }
@@ -209,10 +210,12 @@ export class PendingNotes {
         try {
           parsed = JSON.parse(inner);
         } catch {
+          // The inner text is damaged: what can be read of it is kept, the rest counted as lost.
           ({ value: parsed, lost } = recovered(inner));
         }
       }
     } catch {
+      // Not JSON as a whole: read as far as it goes, the rest counted as lost.
       ({ value: parsed, lost } = recovered(raw));
     }
     const checked = validated(parsed);

@@ -3,7 +3,7 @@ import type { AnalyticsFactory } from '../platform/analytics';
 import type { Device } from '../platform/device';
 import type { Preferences } from '../platform/preferences';
 import { FallbackPreferences } from './shared_preferences_helper_fallback';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 const LANGUAGE_KEY = 'lang_preference_001';
 /** The key of the account's address. */
@@ -65,6 +65,7 @@ export class SharedPreferencesHelper {
     try {
       locale = this.services.device.currentLocale();
     } catch {
+      // A device that cannot tell its locale: the default language is used.
       locale = null;
     }
     let code = locale && locale.length >= 2 ? locale.substring(0, 2) : '';
@@ -122,6 +123,7 @@ export class SharedPreferencesHelper {
     const analytics = this.services.analytics();
     const shown = (await this.settings.getBool(WELCOME_KEY)) ?? false;
     if (shown !== true) {
+      // Usage events are fire-and-forget: a lost one never fails what the user did.
       analytics.logEvent('Statistics', { event: 'hasShownWelcomePopup()' }).catch(() => {});
     }
     return shown;

@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 type Stored = string | boolean | number;
 
@@ -62,13 +62,15 @@ export class FallbackPreferences implements Preferences {
         else await this.device.setInt(key, value);
         this.unsaved.delete(key);
       } catch {
+        // Still failing (and logged once already): the rest stays in memory for the next try.
         return;
       }
     }
   }
 
   private failed(error: unknown): void {
-    if (!this.failing) log.info('device storage unavailable, kept in memory: ' + String(error));
+    if (!this.failing)
+      log.warn(error, { scope: 'preferences', op: 'device storage (kept in memory)' });
     this.failing = true;
   }
 

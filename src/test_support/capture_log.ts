@@ -1,4 +1,4 @@
-import { type LogEntry, log } from '../platform/log';
+import { type LogEntry, log } from '../lib/log';
 
 /**
  * Keeps the app's log lines written from now on, instead of printing them, for

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { setLogLevel } from 'firebase/firestore';
 import { Linking } from 'react-native';
 
 import { S } from '../generated/l10n';
@@ -22,6 +23,10 @@ import { createServices } from '../models/app_services';
  * One platform per test file, as in one app process; each test starts a new root.
  */
 let created: CreatedPlatform | undefined;
+
+// The Firestore client warns of the stream it loses as the app stops between tests: that is no
+// fault of the app, and its errors still print.
+setLogLevel('error');
 
 export async function phonePlatform(): Promise<AppPlatform> {
   created ??= await createPlatform();

@@ -1,4 +1,5 @@
 import { MainModel, type ModelState } from '../models/main_model';
+import { stateWriterOf } from '../models/state_writers';
 import { captureLog } from './capture_log';
 import { RecordingViewContext } from './recording_view_context';
 import { type FakePlatform, installFakePlatform } from './fake_platform';
@@ -51,5 +52,5 @@ export async function tearDownModel(fixture: ModelFixture): Promise<void> {
  * read-only for everyone else.
  */
 export function arrange(model: MainModel, patch: Partial<ModelState>): void {
-  (model as unknown as { update(patch: Partial<ModelState>): boolean }).update(patch);
+  stateWriterOf(model)(patch);
 }

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
 import glyphMap from '../../assets/fonts/app_icons.json';
+import { log } from '../lib/log';
 import type { AppIconName } from './app_icon_names';
 import { PlainText } from './text';
 
@@ -20,7 +21,7 @@ const AppIconSet = createIconSet(
 let fontReady = false;
 AppIconSet.loadFont().then(
   () => (fontReady = true),
-  () => {},
+  (error: unknown) => log.warn(error, { scope: 'app_icon', op: 'load the icon font' }),
 );
 
 export type AppIconProps = ComponentProps<typeof AppIconSet> & { name: AppIconName };

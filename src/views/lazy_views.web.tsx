@@ -1,7 +1,7 @@
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 type LaterViews = typeof import('./later_views');
 
@@ -31,7 +31,7 @@ function load(): Promise<LaterViews> {
 export function preloadLaterViews(): Promise<void> {
   return load().then(
     () => undefined,
-    (error: unknown) => log.info('later views not loaded: ' + String(error)),
+    (error: unknown) => log.error(error, { scope: 'lazy_views', op: 'load the later views' }),
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { arrange } from '../test_support/set_up_model';
+import { captureLogEntries } from '../test_support/capture_log';
 
 import { S } from '../generated/l10n';
 import { MainModel } from '../models/main_model';
@@ -74,10 +75,16 @@ describe('welcome pop-up', () => {
   });
 
   it('a failing preference store: the welcome shows, from memory, once in the run', async () => {
-    platform.preferences.failures.failWith(new Error('store down'));
+    const { entries } = captureLogEntries();
+    const down = new Error('store down');
+    platform.preferences.failures.failWith(down);
     renderWithModel(<FormulasTab />, model);
     await advance(WELCOME_DELAY_MS);
     expect(context.dialogs).toHaveLength(1);
+    // Said once, as a warning with the error itself: nothing the user did is lost.
+    expect(entries.filter((entry) => entry.error !== undefined)).toEqual([
+      expect.objectContaining({ level: 'warn', error: down }),
+    ]);
   });
 });
 

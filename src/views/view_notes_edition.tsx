@@ -16,7 +16,7 @@ import { TextInput } from './text_input';
 import { teal } from './theme';
 import { touchTarget } from './touch_target';
 import { useWarnBeforeUnload } from './warn_before_unload';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 export const LINE_HEIGHT = 24;
 export const MAX_LINES = 10;
@@ -80,7 +80,7 @@ export function _saveAndClose(editor: NotesEditor): void {
     editor.savedText.current = text;
     model
       .saveNote({ title: note.formulaTitle, text })
-      .catch((error: unknown) => log.info('note not saved: ' + String(error)));
+      .catch((error: unknown) => log.error(error, { scope: 'notes_edition', op: 'saveNote' }));
   }
   _close(editor);
 }

@@ -20,7 +20,7 @@ import { submitOnEnter } from './submit_on_enter';
 import { UnseenHeading } from './screen_heading';
 import { WrappingButton } from './wrapping_button';
 import { TextInput } from './text_input';
-import { log } from '../platform/log';
+import { log } from '../lib/log';
 
 /** No message for an acceptable address; otherwise the reason. */
 export function _validateEmail(text: string): string | undefined {
@@ -71,7 +71,7 @@ export async function _validateAndSave(
     }
   } catch (error) {
     // A preference that cannot be stored: the screen stays open and can send again.
-    log.info('sign-in link not requested: ' + String(error));
+    log.error(error, { scope: 'passwordless_login', op: 'request the sign-in link' });
     showNotSent();
   } finally {
     form.setSending(false);

@@ -24,6 +24,7 @@ export function _messagesExistFor(localeName: string): boolean {
   try {
     return _findExact(localeName) !== undefined;
   } catch {
+    // A locale name Intl cannot read has no messages of its own.
     return false;
   }
 }

@@ -3,8 +3,18 @@
  * transport. The console transport prints the lines exactly as given; tests put
  * a capture transport in its place; the failure reporter is one more transport,
  * attached where the analytics port is known.
+ *
+ * Levels: `info` for what happens as it should, `warn` for a failure the app
+ * gets past without the user losing anything (a fallback, a retry), `error`
+ * for a failure that loses or stops what the user asked for.
  */
 export type LogLevel = 'info' | 'warn' | 'error';
+
+/** Where a failure happened: the unit (a file or class) and what it was doing. */
+export interface LogSite {
+  scope: string;
+  op: string;
+}
 
 /** What a failed call reports besides its line. */
 export interface FailureReport {
@@ -23,6 +33,9 @@ export interface LogEntry {
   level: LogLevel;
   /** The line to print; null for a failure reported without one. */
   line: string | null;
+  /** What was thrown, as it was thrown (its kind and stack kept), for a failure logged with its site. */
+  error?: unknown;
+  site?: LogSite;
   failure?: FailureReport;
 }
 
@@ -34,11 +47,16 @@ export interface LogTransport {
 export const consoleTransport: LogTransport = {
   write(entry) {
     if (entry.line === null) return;
-    if (entry.level === 'error') console.error(entry.line);
-    else if (entry.level === 'warn') console.warn(entry.line);
-    else console.log(entry.line);
+    const printed = entry.site ? [entry.line, entry.error] : [entry.line];
+    if (entry.level === 'error') console.error(...printed);
+    else if (entry.level === 'warn') console.warn(...printed);
+    else console.log(...printed);
   },
 };
+
+function failureEntry(level: LogLevel, error: unknown, site: LogSite): LogEntry {
+  return { level, line: `${site.scope}: ${site.op} failed`, error, site };
+}
 
 export class Logger {
   private transports: LogTransport[];
@@ -54,12 +72,17 @@ export class Logger {
     this.write({ level: 'info', line });
   }
 
-  warn(line: string): void {
-    this.write({ level: 'warn', line });
+  /** A line about something amiss that the app gets past, or a failure it gets past, with its site. */
+  warn(line: string): void;
+  warn(error: unknown, site: LogSite): void;
+  warn(what: unknown, site?: LogSite): void {
+    if (site) this.write(failureEntry('warn', what, site));
+    else this.write({ level: 'warn', line: String(what) });
   }
 
-  error(line: string): void {
-    this.write({ level: 'error', line });
+  /** A failure that loses or stops what the user asked for, kept as it was thrown. */
+  error(error: unknown, site: LogSite): void {
+    this.write(failureEntry('error', error, site));
   }
 
   /** A failed call: its line (if any) and what the failure transports report of it. */

@@ -34,7 +34,7 @@ describe('Logger', () => {
       },
       after,
     ]);
-    expect(() => log.error('still here')).not.toThrow();
+    expect(() => log.warn('still here')).not.toThrow();
     expect(after.entries.map((e) => e.line)).toEqual(['still here']);
   });
 
@@ -61,6 +61,30 @@ describe('consoleTransport', () => {
     consoleTransport.write({ level, line: 'getFormulas called for language pt' });
     expect(printed).toHaveBeenCalledWith('getFormulas called for language pt');
   });
+
+  it.each([
+    ['warn', 'warn'],
+    ['error', 'error'],
+  ] as const)(
+    'prints a failure logged at %s with its site and the error as thrown',
+    (level, method) => {
+      const printed = jest.spyOn(console, method).mockImplementation(() => {});
+      const thrown = new TypeError('boom');
+      const entries: LogEntry[] = [];
+      const log = new Logger([consoleTransport, { write: (entry) => void entries.push(entry) }]);
+      log[level](thrown, { scope: 'notes', op: 'save' });
+      // The object itself reaches the console, so its kind and stack are printed.
+      expect(printed).toHaveBeenCalledWith('notes: save failed', thrown);
+      expect(entries).toEqual([
+        {
+          level,
+          line: 'notes: save failed',
+          error: thrown,
+          site: { scope: 'notes', op: 'save' },
+        },
+      ]);
+    },
+  );
 
   it('prints nothing for a failure reported without a line', () => {
     const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
