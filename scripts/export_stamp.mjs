@@ -60,7 +60,8 @@ const LOCK_FILES = ['package-lock.json', 'node_modules/.package-lock.json'];
 export function inputFiles(root, from) {
   if (from !== undefined) {
     const files = [
-      ...filesUnder(root, from),
+      // Not what Expo itself writes into the folder while it builds.
+      ...filesUnder(root, from).filter((file) => !file.split(sep).includes('.expo')),
       ...LOCK_FILES.filter((file) => existsSync(join(root, file))),
     ];
     return files.map((file) => file.split(sep).join('/')).sort();

@@ -104,14 +104,15 @@ describe("whether the speed table's floor, built from a folder of its own, may b
     recordExport(root, floorDist(), inputStamp(root, ENV, FLOOR));
   });
 
-  it.each<[string, () => void, boolean]>([
-    ['nothing changed', () => {}, true],
-    ["the app's source changed", () => write('src/config.ts', 'export const a = 2;'), true],
-    ["the floor's source changed", () => write(`${FLOOR}/src/floor_app.tsx`, '//'), false],
-    ['a file was added to the floor', () => write(`${FLOOR}/app.json`, '{}'), false],
-    ['the packages changed', () => write('package-lock.json', '{"v":2}'), false],
-    ['the installed packages changed', () => write('node_modules/.package-lock.json', '[]'), false],
-  ])('%s: reused %s', (_case, change, reused) => {
+  it.each<[string, boolean, () => void]>([
+    ['nothing changed', true, () => {}],
+    ["the app's source changed", true, () => write('src/config.ts', 'export const a = 2;')],
+    ["the floor's source changed", false, () => write(`${FLOOR}/src/floor_app.tsx`, '//')],
+    ['a file was added to the floor', false, () => write(`${FLOOR}/app.json`, '{}')],
+    ["Expo's own files in the floor changed", true, () => write(`${FLOOR}/.expo/web/x`, '1')],
+    ['the packages changed', false, () => write('package-lock.json', '{"v":2}')],
+    ['the installed packages changed', false, () => write('node_modules/.package-lock.json', '[]')],
+  ])('%s: reused %s', (_case, reused, change) => {
     change();
     const reason = staleness(root, floorDist(), inputStamp(root, ENV, FLOOR));
     if (reused) expect(reason).toBeUndefined();

@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
  * The bare react-native-web floor of the speed table: the app's catalogue,
  * its first 24 rows, and a field that filters them by the app's rule for a
  * one-word query (the word, lower-cased, in one of the text fields, catalogue
- * order). Nothing else: no navigation, no theme library, no fonts.
+ * order), looking no further than the 24 rows it shows and keeping no copy of
+ * the texts. Nothing else: no navigation, no theme library, no fonts.
  */
 type Entry = Record<string, unknown> & { title: string };
 
@@ -31,6 +32,17 @@ export function matches(entry: Entry, needle: string): boolean {
   );
 }
 
+/** The first `count` entries that hold `needle`, in catalogue order. */
+export function firstMatches(entries: Entry[], needle: string, count: number): Entry[] {
+  if (!needle) return entries.slice(0, count);
+  const found: Entry[] = [];
+  for (const entry of entries) {
+    if (found.length === count) break;
+    if (matches(entry, needle)) found.push(entry);
+  }
+  return found;
+}
+
 function Row({ title }: { title: string }) {
   return (
     <View testID="formula-card" style={styles.row}>
@@ -49,11 +61,10 @@ export function FloorApp() {
       .then((response) => response.json())
       .then((list: Entry[]) => setEntries(list));
   }, []);
-  const shown = useMemo(() => {
-    const needle = query.trim().toLowerCase();
-    const found = needle ? entries.filter((entry) => matches(entry, needle)) : entries;
-    return found.slice(0, FLOOR_ROWS);
-  }, [entries, query]);
+  const shown = useMemo(
+    () => firstMatches(entries, query.trim().toLowerCase(), FLOOR_ROWS),
+    [entries, query],
+  );
   return (
     <View style={styles.page}>
       <TextInput
