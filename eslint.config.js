@@ -12,7 +12,13 @@ module.exports = defineConfig([
     // Texts and fields go through the app's own components, which switch the
     // device's font-size setting off (src/views/text.tsx, text_input.tsx, button.tsx).
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['src/views/text.tsx', 'src/views/text_input.tsx', 'src/views/button.tsx'],
+    // The speed table's bare floor is not the app: it draws with react-native's own.
+    ignores: [
+      'src/views/text.tsx',
+      'src/views/text_input.tsx',
+      'src/views/button.tsx',
+      'bench/bare_floor/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -39,6 +45,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-google/*',
       'dist-production/*',
+      'dist-bare-floor/*',
       'node_modules/*',
       '.expo/*',
       'e2e-artifacts/*',

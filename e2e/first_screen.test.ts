@@ -140,13 +140,31 @@ describe("the page's first screen", () => {
     await page.context().close();
   });
 
-  it("is painted before the app's script and the catalogue are asked for, the catalogue read from the start", async () => {
+  it("is painted before the catalogue is asked for and the app's script runs, the script fetched at low priority from the start, the catalogue read from the start", async () => {
     const page = await newAppPage(browser);
+    // When the app's script tag is added to the page (it runs no sooner), as a wall-clock time.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('script[src*="/index-"]')) {
+          (window as unknown as { __scriptAdded: number }).__scriptAdded = Date.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     // Asked for by the page or by the worker that reads the catalogue, as wall-clock times.
     const asked = new Map<string, number>();
     page.on('request', (request) => {
       const name = new URL(request.url()).pathname.replace(/^.*\//, '');
       if (!asked.has(name)) asked.set(name, Date.now());
+    });
+    // The page's own requests: their priority and wall-clock time, as the browser first asks.
+    const sent = new Map<string, { priority: string; at: number }>();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', ({ request, wallTime }) => {
+      const name = new URL(request.url).pathname.replace(/^.*\//, '');
+      if (!sent.has(name))
+        sent.set(name, { priority: request.initialPriority, at: wallTime * 1000 });
     });
     const release = await holdScript(page);
     // The first screen has started the catalogue's reader: the file is on its
@@ -156,7 +174,8 @@ describe("the page's first screen", () => {
     await catalogueAsked;
     release();
     await cards(page).first().waitFor();
-    const { paint, readHere } = await page.evaluate(() => ({
+    const { paint, readHere, scriptAdded } = await page.evaluate(() => ({
+      scriptAdded: (window as unknown as { __scriptAdded: number }).__scriptAdded,
       paint:
         performance.timeOrigin +
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
@@ -167,9 +186,14 @@ describe("the page's first screen", () => {
     }));
     const script = [...asked.keys()].find((name) => /^index-[0-9a-f]+\.js$/.test(name));
     expect(script).toBeDefined();
-    for (const name of ['catalogue_reader.js', 'formulas_pt.json', script!]) {
+    for (const name of ['catalogue_reader.js', 'formulas_pt.json']) {
       expect(asked.get(name)).toBeGreaterThanOrEqual(Math.floor(paint));
     }
+    // The script is preloaded by the page's head, at low priority: it is
+    // fetched while the first screen is drawn, but only run after its paint.
+    expect(sent.get(script!)).toEqual({ priority: 'Low', at: expect.any(Number) });
+    expect(sent.get(script!)!.at).toBeLessThan(scriptAdded);
+    expect(scriptAdded).toBeGreaterThanOrEqual(Math.floor(paint));
     expect(readHere).toBe(0);
     await page.context().close();
   });

@@ -3,8 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import {
   type Catalogue,
-  firstLoadBytes,
-  loadApp,
+  firstLoads,
   loadBytesLine,
   measureSpeed,
   missingFigures,
@@ -15,10 +14,11 @@ import {
 
 /**
  * The speed table of the web export (`npm run bench:web`): the shipped
- * catalogue, 1,000 and 5,000 formulas at 1× and 4× CPU, each beside the plain
- * page and the plain input of the same run. It prints its figures and fails
- * only when a figure could not be taken or a search answer differs from the
- * catalogue's.
+ * catalogue, 1,000 and 5,000 formulas at 1× and 4× CPU, each beside the bare
+ * react-native-web floor, the plain page and the plain input of the same run,
+ * every figure also as a ratio to the floor's. It prints its figures and fails
+ * only when a figure could not be taken or a search answer (the app's or the
+ * floor's) differs from the catalogue's.
  */
 const ROUNDS = 3;
 const CPU_RATES = [1, 4];
@@ -40,15 +40,14 @@ describe('speed figures', () => {
   beforeAll(() => report(speedHeading(ROUNDS)));
 
   it('first load of the shipped catalogue', async () => {
-    const app = await loadApp(browser, undefined, 1);
-    const bytes = await firstLoadBytes(app.page);
-    await app.page.context().close();
-    expect(bytes.js.files).toBeGreaterThan(0);
-    report(loadBytesLine(bytes));
+    const { app, floor } = await firstLoads(browser);
+    expect(app.js.files).toBeGreaterThan(0);
+    expect(floor.js.files).toBeGreaterThan(0);
+    report(loadBytesLine(app, floor));
   });
 
   it.each(cases)(
-    'start and typing, $catalogue.label formulas at $rate× CPU, beside the baselines',
+    'start and typing, $catalogue.label formulas at $rate× CPU, beside the floor and the baselines',
     async ({ catalogue, rate }) => {
       const row = await measureSpeed(browser, catalogue, rate, ROUNDS);
       report(speedLine(catalogue, rate, row));

@@ -2,8 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
 import {
-  firstLoadBytes,
-  loadApp,
+  firstLoads,
   loadBytesLine,
   measureSpeed,
   missingFigures,
@@ -24,13 +23,12 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 describe('speed figures', () => {
-  it('can all be taken on one load of the shipped catalogue, beside the baselines', async () => {
+  it('can all be taken on one load of the shipped catalogue, beside the floor and the baselines', async () => {
     report(speedHeading(1));
-    const first = await loadApp(browser, undefined, 1);
-    const bytes = await firstLoadBytes(first.page);
-    await first.page.context().close();
-    expect(bytes.js.files).toBeGreaterThan(0);
-    report(loadBytesLine(bytes));
+    const { app, floor } = await firstLoads(browser);
+    expect(app.js.files).toBeGreaterThan(0);
+    expect(floor.js.files).toBeGreaterThan(0);
+    report(loadBytesLine(app, floor));
 
     const catalogue = { label: 'shipped' };
     const row = await measureSpeed(browser, catalogue, 1, 1);

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Browser tests: build the web exports (dist/, dist-google/ and the
-# production-like dist-production/), then drive them in Chromium against the
-# local Firebase emulators (started here unless they already run).
+# Browser tests: build the web exports (dist/, dist-google/, the
+# production-like dist-production/ and the speed table's floor
+# dist-bare-floor/), then drive them in Chromium against the local Firebase
+# emulators (started here unless they already run).
 #
 #   bash scripts/e2e.sh [jest arguments]             both, e.g. a test file
 #   bash scripts/e2e.sh --build-only                 the three exports only
@@ -24,17 +25,19 @@ case "${1:-}" in
 esac
 
 # Builds the web export into $1 with the EXPO_PUBLIC_* settings of the
-# environment, unless the one there is what these sources would build.
+# environment, unless the one there is what these sources would build. With
+# a second argument "floor", the speed table's bare floor instead.
 export_into() {
-  local out=$1 status=0 check
-  check=$(node scripts/export_stamp.mjs check "$out") || status=$?
+  local out=$1 status=0 check from=()
+  [ "${2:-}" != floor ] || from=(--from bench/bare_floor)
+  check=$(node scripts/export_stamp.mjs check "$out" "${from[@]}") || status=$?
   [ "$status" -le 1 ] || return "$status"
   if [ "$status" = 0 ]; then
     echo "reusing the web export in $out/ (nothing it is built from has changed)"
     return
   fi
   echo "building the web export into $out/ ($(tail -n 1 <<<"$check"))"
-  bash scripts/build_web.sh "$out"
+  if [ "${2:-}" = floor ]; then bash scripts/build_floor.sh "$out"; else bash scripts/build_web.sh "$out"; fi
   node scripts/export_stamp.mjs record "$out" "$(head -n 1 <<<"$check")"
 }
 
@@ -57,10 +60,14 @@ if $build; then
     export_into dist-production
   ) &
   production_build=$!
+  # The speed table's bare react-native-web floor, served beside the app.
+  export_into dist-bare-floor floor &
+  floor_build=$!
   build_status=0
   wait $default_build || build_status=$?
   wait $google_build || build_status=$?
   wait $production_build || build_status=$?
+  wait $floor_build || build_status=$?
   [ "$build_status" = 0 ] || exit "$build_status"
   unset ICONS_SUBSET
   rm -rf e2e-artifacts

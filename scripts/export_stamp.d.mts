@@ -1,7 +1,11 @@
-/** The paths (relative to `root`, with "/") of the files an export of `root` is built from. */
-export function inputFiles(root: string): string[];
-/** The stamp of everything an export of `root` depends on, with the environment `env`. */
-export function inputStamp(root: string, env: Record<string, string | undefined>): string;
+/** The paths (relative to `root`, with "/") of the files an export of `root` (or of its folder `from`) is built from. */
+export function inputFiles(root: string, from?: string): string[];
+/** The stamp of everything an export of `root` (or of its folder `from`) depends on, with the environment `env`. */
+export function inputStamp(
+  root: string,
+  env: Record<string, string | undefined>,
+  from?: string,
+): string;
 /** The fingerprint of the export in `dir` as it is on disk; undefined when there is none. */
 export function exportFingerprint(dir: string): string | undefined;
 /** Where the stamp of the export in `dir` is kept. */

@@ -3,6 +3,11 @@
 //
 //   node scripts/export_stamp.mjs check <export folder>   exit 0: current
 //   node scripts/export_stamp.mjs record <export folder> <inputs stamp>
+//   node scripts/export_stamp.mjs check <export folder> --from <folder>
+//
+// With `--from`, the export is built from that folder alone (the speed
+// table's bare floor in bench/bare_floor/) with the packages installed here:
+// the stamp covers that folder's files and the packages' locks.
 //
 // `check` prints the inputs' stamp, then why the export is not current (if it
 // is not). `record`, run once the export is built, keeps the stamp taken before
@@ -45,8 +50,22 @@ function filesUnder(root, folder) {
     .map((entry) => relative(root, join(entry.parentPath, entry.name)));
 }
 
-/** The paths (relative to `root`, with "/") of the files an export of `root` is built from. */
-export function inputFiles(root) {
+/** The locks of the installed packages. */
+const LOCK_FILES = ['package-lock.json', 'node_modules/.package-lock.json'];
+
+/**
+ * The paths (relative to `root`, with "/") of the files an export of `root`
+ * is built from; with `from`, of an export built from that folder of `root`.
+ */
+export function inputFiles(root, from) {
+  if (from !== undefined) {
+    const files = [
+      // Not what Expo itself writes into the folder while it builds.
+      ...filesUnder(root, from).filter((file) => !file.split(sep).includes('.expo')),
+      ...LOCK_FILES.filter((file) => existsSync(join(root, file))),
+    ];
+    return files.map((file) => file.split(sep).join('/')).sort();
+  }
   const envFiles = readdirSync(root).filter((name) => ENV_FILE.test(name));
   const files = [
     ...INPUT_FOLDERS.flatMap((folder) => filesUnder(root, folder)),
@@ -56,9 +75,9 @@ export function inputFiles(root) {
 }
 
 /** The stamp of everything an export of `root` depends on, with the environment `env`. */
-export function inputStamp(root, env) {
+export function inputStamp(root, env, from) {
   const hash = createHash('sha256');
-  for (const file of inputFiles(root)) {
+  for (const file of inputFiles(root, from)) {
     const content = createHash('sha256')
       .update(readFileSync(join(root, file)))
       .digest('hex');
@@ -117,8 +136,9 @@ const script = process.argv[1] ?? '';
 if (basename(script) === 'export_stamp.mjs') {
   const [command, dir, stamp] = process.argv.slice(2);
   const root = resolve(dirname(script), '..');
-  if (command === 'check' && dir) {
-    const current = inputStamp(root, process.env);
+  if (command === 'check' && dir && (stamp === undefined || stamp === '--from')) {
+    const from = stamp === '--from' ? process.argv[5] : undefined;
+    const current = inputStamp(root, process.env, from);
     const reason = staleness(root, resolve(root, dir), current);
     console.log(current);
     if (reason) console.log(reason);
@@ -126,7 +146,9 @@ if (basename(script) === 'export_stamp.mjs') {
   } else if (command === 'record' && dir && stamp) {
     recordExport(root, resolve(root, dir), stamp);
   } else {
-    console.error('usage: node scripts/export_stamp.mjs check <dir> | record <dir> <stamp>');
+    console.error(
+      'usage: node scripts/export_stamp.mjs check <dir> [--from <folder>] | record <dir> <stamp>',
+    );
     process.exit(2);
   }
 }

@@ -92,3 +92,36 @@ describe('whether npm start may serve its last export again', () => {
     expect(staleness(root, dist(), inputStamp(root, ENV))).toContain('sources');
   });
 });
+
+describe("whether the speed table's floor, built from a folder of its own, may be reused", () => {
+  const FLOOR = 'bench/bare_floor';
+  const floorDist = () => join(root, 'dist-bare-floor');
+  beforeEach(() => {
+    write(`${FLOOR}/index.ts`, 'register();');
+    write(`${FLOOR}/src/floor_app.tsx`, 'export {};');
+    write('node_modules/.package-lock.json', '{}');
+    write('dist-bare-floor/index.html', '<html>floor</html>');
+    recordExport(root, floorDist(), inputStamp(root, ENV, FLOOR));
+  });
+
+  it.each<[string, boolean, () => void]>([
+    ['nothing changed', true, () => {}],
+    ["the app's source changed", true, () => write('src/config.ts', 'export const a = 2;')],
+    ["the floor's source changed", false, () => write(`${FLOOR}/src/floor_app.tsx`, '//')],
+    ['a file was added to the floor', false, () => write(`${FLOOR}/app.json`, '{}')],
+    ["Expo's own files in the floor changed", true, () => write(`${FLOOR}/.expo/web/x`, '1')],
+    ['the packages changed', false, () => write('package-lock.json', '{"v":2}')],
+    ['the installed packages changed', false, () => write('node_modules/.package-lock.json', '[]')],
+  ])('%s: reused %s', (_case, reused, change) => {
+    change();
+    const reason = staleness(root, floorDist(), inputStamp(root, ENV, FLOOR));
+    if (reused) expect(reason).toBeUndefined();
+    else expect(reason).toContain('sources');
+  });
+
+  it("keeps its record apart from the app's export", () => {
+    write('src/config.ts', 'export const a = 2;');
+    expect(staleness(root, dist(), inputStamp(root, ENV))).toContain('sources');
+    expect(staleness(root, floorDist(), inputStamp(root, ENV, FLOOR))).toBeUndefined();
+  });
+});

@@ -2,7 +2,8 @@
 //   npx tsx scripts/write_first_screen.ts <export dir>
 // The titles are those of the shipped catalogue, read as the app reads them.
 // The page's script tags and preloads are taken out of the page and started
-// by the first screen's script once it has been painted.
+// by the first screen's script once it has been painted; the app's script is
+// preloaded at low priority from the page's head meanwhile.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -13,7 +14,12 @@ import { Formula } from '../src/models/formula';
 import { CATALOGUE_READER_URL } from '../src/platform/catalogue_reader_protocol';
 import { cataloguePath } from '../src/services/formulas_service';
 import { DIALOG_MAX_WIDTH } from '../src/views/widths';
-import { FIRST_SCREEN_ROWS, firstScreenMarkup, takeDeferred } from './first_screen_markup';
+import {
+  FIRST_SCREEN_ROWS,
+  firstScreenMarkup,
+  scriptPreloads,
+  takeDeferred,
+} from './first_screen_markup';
 
 const dir = process.argv[2] ?? 'dist';
 
@@ -88,8 +94,9 @@ async function main(): Promise<void> {
     deferred,
   });
   const body = html.match(/<body[^>]*>/);
-  if (!body || html.includes('id="first-screen"')) {
-    throw new Error(`${page}: no <body>, or a first screen is there already`);
+  const headEnd = html.indexOf('</head>');
+  if (!body || headEnd < 0 || html.includes('id="first-screen"')) {
+    throw new Error(`${page}: no <head> or <body>, or a first screen is there already`);
   }
   // The hosting's content policy allows inline scripts by their hash only: a
   // page whose script it does not name would stay on the first screen.
@@ -103,7 +110,18 @@ async function main(): Promise<void> {
     }
   }
   const at = body.index! + body[0].length;
-  writeFileSync(page, html.slice(0, at) + '\n' + markup + '\n' + html.slice(at));
+  const preloads = scriptPreloads(deferred);
+  writeFileSync(
+    page,
+    html.slice(0, headEnd) +
+      preloads +
+      '\n' +
+      html.slice(headEnd, at) +
+      '\n' +
+      markup +
+      '\n' +
+      html.slice(at),
+  );
   console.log(
     `first screen: ${titles.length} rows written into ${page}; ${deferred.length} request(s) start after its first paint`,
   );

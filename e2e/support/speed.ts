@@ -1,15 +1,18 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { syntheticCatalogue } from '../../bench/synthetic_catalogue';
 import { type CatalogueRecord, selectTab, shippedCatalogue } from './app';
 import { baseUrl, newAppPage } from './browser';
+import { FLOOR_PREFIX, floorDir, withFloor } from './floor';
 
 /**
- * Speed figures of the web export, each taken beside a baseline measured in
- * the same run (a plain page, a plain <input> on the app's page). They are
+ * Speed figures of the web export, each taken beside baselines measured in
+ * the same run: the bare react-native-web floor (bench/bare_floor/, every
+ * figure also printed as a ratio to it), a plain page, a plain <input> on the
+ * app's page. They are
  * printed and written to e2e-artifacts/figures.txt; nothing here is a
  * pass/fail timing. The full table is `npm run bench:web` (e2e/speed.bench.ts);
  * the gate takes one short load (e2e/speed.test.ts) to show the figures can be
@@ -46,14 +49,15 @@ interface PageWindow {
   __frames: number[];
   __paints: number[];
   __results: number[];
+  __listPainted?: number;
   __keyAt?: number;
 }
 
 /**
- * Records, from navigation start, the first formula row of the app (when it
- * is inserted, and when the frame that shows it has been painted), the first
- * row of the page's own first screen (drawn before the app has run), long
- * tasks and the first paint.
+ * Records, from navigation start, the first formula row of the app once the
+ * page's own first screen has gone (when it is inserted, and when the frame
+ * that shows it has been painted), the first row of that first screen (drawn
+ * before the app has run), long tasks and the first paint.
  */
 export async function instrument(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -76,7 +80,11 @@ export async function instrument(page: Page): Promise<void> {
       ) {
         w.__firstScreenRow = performance.now();
       }
-      if (document.querySelector('[data-testid="formula-card"]')) {
+      // The app's own row, once the first screen's copy no longer covers it.
+      if (
+        document.querySelector('[data-testid="formula-card"]') &&
+        !document.getElementById('first-screen')
+      ) {
         w.__firstRow = performance.now();
         observer.disconnect();
         // Painted: the task after the next animation frame runs once that frame is drawn.
@@ -101,9 +109,17 @@ export async function blockingTime(page: Page): Promise<number> {
   });
 }
 
-export async function throttled(page: Page, rate: number): Promise<void> {
+export async function throttled(page: Page, rate: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The page's JS heap in use once garbage has been collected, in bytes. */
+async function heapAfterGc(cdp: Awaited<ReturnType<typeof throttled>>): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
 }
 
 /** A catalogue to load: the shipped one, or a synthetic one of `size` formulas. */
@@ -139,7 +155,7 @@ async function withPlainPage(page: Page): Promise<string> {
 }
 
 export interface LoadBytes {
-  js: { raw: number; gzip: number; wire: number; files: number };
+  js: { raw: number; gzip: number; brotli: number; wire: number; files: number };
   fonts: { raw: number; wire: number; files: number };
 }
 
@@ -151,16 +167,19 @@ export async function firstLoadBytes(page: Page): Promise<LoadBytes> {
       .map((e) => e as PerformanceResourceTiming)
       .map((e) => ({ url: e.name, wire: e.encodedBodySize })),
   );
-  const js = { raw: 0, gzip: 0, wire: 0, files: 0 };
+  const js = { raw: 0, gzip: 0, brotli: 0, wire: 0, files: 0 };
   const fonts = { raw: 0, wire: 0, files: 0 };
   for (const entry of entries) {
     const path = decodeURIComponent(new URL(entry.url).pathname);
-    const file = join(distDir, path);
+    const file = path.startsWith(FLOOR_PREFIX)
+      ? join(floorDir, path.slice(FLOOR_PREFIX.length))
+      : join(distDir, path);
     if (!existsSync(file)) continue;
     const bytes = readFileSync(file);
     if (path.endsWith('.js')) {
       js.raw += bytes.length;
       js.gzip += gzipSync(bytes, { level: 9 }).length;
+      js.brotli += brotliCompressSync(bytes).length;
       js.wire += entry.wire;
       js.files++;
     } else if (/\.(ttf|otf|woff2?)$/.test(path)) {
@@ -172,18 +191,31 @@ export async function firstLoadBytes(page: Page): Promise<LoadBytes> {
   return { js, fonts };
 }
 
-export function loadBytesLine(bytes: LoadBytes): string {
+/** `value` as a multiple of the floor's `floor`. */
+export const ratio = (value: number, floor: number) =>
+  Number.isFinite(value / floor) ? `${(value / floor).toFixed(1)}×` : '—';
+
+export function loadBytesLine(bytes: LoadBytes, floor: LoadBytes): string {
   const { js, fonts } = bytes;
-  return `first load (shipped catalogue): JS ${js.files} file(s) ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.wire)} on the wire; fonts ${fonts.files} file(s) ${kb(fonts.raw)} raw, ${kb(fonts.wire)} on the wire`;
+  return `first load (shipped catalogue): JS ${js.files} file(s) ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli, ${kb(js.wire)} on the wire (bare floor ${kb(floor.js.raw)} raw, ${kb(floor.js.brotli)} brotli: ${ratio(js.brotli, floor.js.brotli)}); fonts ${fonts.files} file(s) ${kb(fonts.raw)} raw, ${kb(fonts.wire)} on the wire`;
 }
 
-/** One load of the app: when its first row was inserted and painted, and the blocking time. */
-export async function loadApp(browser: Browser, size: number | undefined, rate: number) {
+/**
+ * One load of the app, or with `floor` of the bare floor: when its first row
+ * was inserted and painted, the blocking time, and the heap once settled.
+ */
+export async function loadApp(
+  browser: Browser,
+  size: number | undefined,
+  rate: number,
+  floor = false,
+) {
   const page = await newAppPage(browser);
   await instrument(page);
   await withCatalogue(page, size);
-  await throttled(page, rate);
-  await page.goto(baseUrl());
+  const url = floor ? await withFloor(page) : baseUrl();
+  const cdp = await throttled(page, rate);
+  await page.goto(url);
   await page.getByTestId('formula-card').first().waitFor({ timeout: 60000 });
   await page.waitForTimeout(SETTLE_MS * rate);
   const { firstRow, painted, onScreen } = await page.evaluate(() => {
@@ -194,7 +226,20 @@ export async function loadApp(browser: Browser, size: number | undefined, rate: 
       onScreen: w.__firstScreenRow ?? w.__firstRowPainted ?? NaN,
     };
   });
-  return { page, firstRow, painted, onScreen, blocking: await blockingTime(page) };
+  const blocking = await blockingTime(page);
+  return { page, firstRow, painted, onScreen, blocking, heap: await heapAfterGc(cdp) };
+}
+
+/** What the first load of the shipped catalogue fetched, by the app and by the floor. */
+export async function firstLoads(browser: Browser) {
+  const sizes: LoadBytes[] = [];
+  for (const floor of [false, true]) {
+    const load = await loadApp(browser, undefined, 1, floor);
+    sizes.push(await firstLoadBytes(load.page));
+    await load.page.context().close();
+  }
+  const [app, floor] = sizes;
+  return { app, floor };
 }
 
 /** One load of the plain page, the baseline of the load figures. */
@@ -226,6 +271,7 @@ async function typeAndTime(page: Page, selector: string, answers = false) {
     w.__frames = [];
     w.__paints = [];
     w.__results = [];
+    w.__listPainted = undefined;
     // The browser's own figure: from the key press to the paint that follows its handlers.
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
@@ -247,22 +293,43 @@ async function typeAndTime(page: Page, selector: string, answers = false) {
     const results = document.querySelector('[data-testid="search-results"]');
     if (results) {
       new MutationObserver(() => {
-        if (w.__keyAt !== undefined) w.__results.push(performance.now() - w.__keyAt);
+        const keyAt = w.__keyAt;
+        if (keyAt === undefined) return;
+        if (w.__results.length === 0) {
+          // The new list painted: the task after the next animation frame runs once that frame is drawn.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              if (w.__keyAt === keyAt) w.__listPainted = performance.now() - keyAt;
+            };
+            channel.port2.postMessage(null);
+          });
+        }
+        w.__results.push(performance.now() - keyAt);
       }).observe(results, { childList: true, subtree: true, characterData: true });
     }
   });
   const resultTimes: number[] = [];
+  const listPainted: number[] = [];
   const shown = new Map<string, string[]>();
   const field = page.locator(selector);
   for (const query of QUERIES) {
     await field.fill('');
     await page.waitForTimeout(100);
     for (const ch of query) {
-      await page.evaluate(() => ((window as unknown as PageWindow).__results = []));
+      await page.evaluate(() => {
+        const w = window as unknown as PageWindow;
+        w.__results = [];
+        w.__listPainted = undefined;
+      });
       await page.keyboard.type(ch);
       await page.waitForTimeout(250);
-      const first = await page.evaluate(() => (window as unknown as PageWindow).__results[0]);
+      const { first, painted } = await page.evaluate(() => {
+        const w = window as unknown as PageWindow;
+        return { first: w.__results[0], painted: w.__listPainted };
+      });
       if (first !== undefined) resultTimes.push(first);
+      if (painted !== undefined) listPainted.push(painted);
     }
     if (answers) shown.set(query, await shownTitles(page));
   }
@@ -273,7 +340,7 @@ async function typeAndTime(page: Page, selector: string, answers = false) {
   // Event Timing lists only the key presses that took 16 ms or more to the next paint
   // (in steps of 8 ms); the others are counted as faster than that.
   const toPaint = [...paints, ...Array<number>(Math.max(0, count - paints.length)).fill(0)];
-  return { frames, toPaint, results: resultTimes, shown };
+  return { frames, toPaint, results: resultTimes, listPainted, shown };
 }
 
 /** The result titles listed, once the list has stopped changing. */
@@ -353,23 +420,40 @@ async function addPlainInput(page: Page): Promise<void> {
 }
 
 export const speedHeading = (rounds: number) =>
-  `speed at 412×860: first row and TBT are medians of ${rounds} load(s) (first row on screen: the page's own first screen, the shipped catalogue's rows, drawn before the app has run; the app's row: painted, after its insertion); keystrokes over ${QUERIES.length} queries; key→frame: key press to the end of the next animation frame's task and those queued before it; key→paint: the browser's Event Timing (key press to the next paint)`;
+  `speed at 412×860: loads are medians of ${rounds} load(s) each of the app, the bare react-native-web floor and the plain page, interleaved; "×" is the app's figure over the floor's (first row on screen: the page's own first screen, the shipped catalogue's rows, drawn before the app has run; the app's row: painted, once that first screen has gone; heap: the JS heap in use after load, garbage collected); keystrokes over ${QUERIES.length} queries; key→frame: key press to the end of the next animation frame's task and those queued before it; key→paint: the browser's Event Timing (key press to the next paint); key→list painted: key press to the paint of the frame that holds the results list's first change`;
 
-/** The figures of one catalogue at one CPU rate, each beside its baseline of the same run. */
+type Typed = {
+  frames: number[];
+  toPaint: number[];
+  results: number[];
+  listPainted: number[];
+};
+
+/** The figures of one catalogue at one CPU rate, each beside its baselines of the same run. */
 export interface SpeedRow {
   onScreen: number[];
   rows: number[];
   painted: number[];
   blocking: number[];
+  heap: number[];
+  floorPainted: number[];
+  floorBlocking: number[];
+  floorHeap: number[];
   plainRows: number[];
   plainBlocking: number[];
-  typed: { frames: number[]; toPaint: number[]; results: number[] };
+  typed: Typed;
+  floorTyped: Typed;
   plain: { frames: number[]; toPaint: number[] };
-  /** Where the search answers differ from the catalogue's. */
+  /** Where the search answers of the app, then of the floor, differ from the catalogue's. */
   differences: string[];
 }
 
-/** Loads the app `rounds` times beside the plain page, then types in it beside a plain input. */
+const noTyping = (): Typed => ({ frames: [], toPaint: [], results: [], listPainted: [] });
+
+/**
+ * Loads the app `rounds` times, interleaved with the floor and the plain
+ * page, then types in the app beside a plain input, and in the floor.
+ */
 export async function measureSpeed(
   browser: Browser,
   catalogue: Catalogue,
@@ -381,9 +465,14 @@ export async function measureSpeed(
     rows: [],
     painted: [],
     blocking: [],
+    heap: [],
+    floorPainted: [],
+    floorBlocking: [],
+    floorHeap: [],
     plainRows: [],
     plainBlocking: [],
-    typed: { frames: [], toPaint: [], results: [] },
+    typed: noTyping(),
+    floorTyped: noTyping(),
     plain: { frames: [], toPaint: [] },
     differences: [],
   };
@@ -391,20 +480,36 @@ export async function measureSpeed(
     const plain = await loadPlain(browser, rate);
     row.plainRows.push(plain.painted);
     row.plainBlocking.push(plain.blocking);
+    const floor = await loadApp(browser, catalogue.size, rate, true);
+    row.floorPainted.push(floor.painted);
+    row.floorBlocking.push(floor.blocking);
+    row.floorHeap.push(floor.heap);
+    await floor.page.context().close();
     const app = await loadApp(browser, catalogue.size, rate);
     row.rows.push(app.firstRow);
     row.painted.push(app.painted);
     row.onScreen.push(app.onScreen);
     row.blocking.push(app.blocking);
+    row.heap.push(app.heap);
     await app.page.context().close();
   }
 
+  const records = recordsOf(catalogue);
   const app = await loadApp(browser, catalogue.size, rate);
   const { typed, plain } = await typeInSearchTab(app.page, rate, true);
   await app.page.context().close();
   row.typed = typed;
   row.plain = plain;
-  row.differences = answerDifferences(recordsOf(catalogue), typed.shown);
+  row.differences = answerDifferences(records, typed.shown);
+
+  const floor = await loadApp(browser, catalogue.size, rate, true);
+  await floor.page.waitForTimeout(500 * rate);
+  const floorTyped = await typeAndTime(floor.page, '[data-testid="search-field"]', true);
+  await floor.page.context().close();
+  row.floorTyped = floorTyped;
+  row.differences.push(
+    ...answerDifferences(records, floorTyped.shown).map((d) => `bare floor: ${d}`),
+  );
   return row;
 }
 
@@ -428,11 +533,17 @@ export function missingFigures(row: SpeedRow): string[] {
   const series: [string, number[], number][] = [
     ['first row on screen', row.onScreen, 1],
     ["the app's first row painted", row.painted, 1],
+    ["the floor's first row painted", row.floorPainted, 1],
     ['plain page', row.plainRows, 1],
     ['TBT', row.blocking, 1],
+    ['heap', row.heap, 1],
+    ["the floor's heap", row.floorHeap, 1],
     ['key→frame', row.typed.frames, 10],
     ['key→paint', row.typed.toPaint, 10],
     ['key→results', row.typed.results, 1],
+    ['key→list painted', row.typed.listPainted, 1],
+    ["the floor's key→frame", row.floorTyped.frames, 10],
+    ["the floor's key→list painted", row.floorTyped.listPainted, 1],
     ['plain input key→frame', row.plain.frames, 10],
   ];
   for (const [name, values, least] of series) {
@@ -442,14 +553,24 @@ export function missingFigures(row: SpeedRow): string[] {
   return missing;
 }
 
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
 export function speedLine(catalogue: Catalogue, rate: number, row: SpeedRow): string {
-  const { typed, plain } = row;
+  const { typed, floorTyped, plain } = row;
+  const md = median;
+  const p90 = (values: number[]) => quantile(values, 0.9);
+  /** The app's figure, the floor's, and their ratio. */
+  const beside = (app: number, floor: number, unit = ms) =>
+    `${unit(app)} (floor ${unit(floor)}, ${ratio(app, floor)})`;
   return [
     `${catalogue.label.padEnd(7)} ${rate}× CPU`,
-    `first row on screen ${ms(median(row.onScreen))}, the app's painted ${ms(median(row.painted))} (inserted ${ms(median(row.rows))}; plain page ${ms(median(row.plainRows))})`,
-    `TBT ${ms(median(row.blocking))} (plain ${ms(median(row.plainBlocking))})`,
-    `key→frame md ${ms(median(typed.frames))} p90 ${ms(quantile(typed.frames, 0.9))} (plain input md ${ms(median(plain.frames))} p90 ${ms(quantile(plain.frames, 0.9))})`,
-    `key→paint md ${paintMs(median(typed.toPaint))} p90 ${paintMs(quantile(typed.toPaint, 0.9))} (plain input md ${paintMs(median(plain.toPaint))} p90 ${paintMs(quantile(plain.toPaint, 0.9))})`,
-    `key→results md ${ms(median(typed.results))}`,
+    `first row on screen ${ms(md(row.onScreen))}`,
+    `the app's row painted ${beside(md(row.painted), md(row.floorPainted))} (inserted ${ms(md(row.rows))}; plain page ${ms(md(row.plainRows))})`,
+    `TBT ${beside(md(row.blocking), md(row.floorBlocking))} (plain ${ms(md(row.plainBlocking))})`,
+    `heap ${beside(md(row.heap), md(row.floorHeap), mb)}`,
+    `key→list painted md ${beside(md(typed.listPainted), md(floorTyped.listPainted))} p90 ${beside(p90(typed.listPainted), p90(floorTyped.listPainted))}`,
+    `key→frame md ${beside(md(typed.frames), md(floorTyped.frames))} p90 ${ms(p90(typed.frames))} (plain input md ${ms(md(plain.frames))} p90 ${ms(p90(plain.frames))})`,
+    `key→paint md ${paintMs(md(typed.toPaint))} p90 ${paintMs(p90(typed.toPaint))} (floor md ${paintMs(md(floorTyped.toPaint))} p90 ${paintMs(p90(floorTyped.toPaint))}; plain input md ${paintMs(md(plain.toPaint))} p90 ${paintMs(p90(plain.toPaint))})`,
+    `key→results md ${ms(md(typed.results))} (floor ${ms(md(floorTyped.results))})`,
   ].join(' │ ');
 }

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { FloorApp } from './src/floor_app';
+
+registerRootComponent(FloorApp);
