@@ -835,3 +835,67 @@ describe.each(screenSizes)('smaller faults, at $name size', (size) => {
     });
   });
 });
+
+describe('the focus ring of a dialog on a touch screen, at phone size', () => {
+  /** Whether the browser draws the focus ring around the focused OK of the open dialog. */
+  const okRing = async (page: Page) => {
+    await page.waitForTimeout(300);
+    return modalDialog(page)
+      .getByRole('button', { name: 'OK' })
+      .evaluate((ok) => {
+        if (document.activeElement !== ok) return 'OK not focused';
+        return ok.matches(':focus-visible') ? 'ring' : 'none';
+      });
+  };
+
+  it('shows no ring on OK of a dialog that opened after a tap, and one after a key or when opened by keyboard', async () => {
+    const phone = screenSizes[0];
+    // A first visit (the welcome dialog opens by itself) on a touch phone.
+    const context = await browser.newContext({
+      viewport: phone.viewport,
+      deviceScaleFactor: phone.deviceScaleFactor,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    const dialog = modalDialog(page);
+    const seen: Record<string, string> = {};
+    const closeDialog = async () => {
+      await dialog.getByRole('button', { name: 'OK' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    const sendAddress = async (address: string, by: 'tap' | 'Enter') => {
+      await page.getByRole('tab', { name: 'Sobre' }).tap();
+      await page.getByTestId('account-text').tap();
+      await page.getByTestId('email-field').tap();
+      await page.getByTestId('email-field').fill(address);
+      if (by === 'tap') await page.getByTestId('send-button').tap();
+      else await page.keyboard.press('Enter');
+      await dialog.getByText('Email enviado!').waitFor();
+    };
+
+    await dialog.getByText('Oi! Bem vindo ao app Vellintra.').waitFor();
+    seen['welcome, nothing pressed yet'] = await okRing(page);
+    await page.keyboard.press('Shift');
+    seen['welcome, after a key'] = await okRing(page);
+    await closeDialog();
+
+    await sendAddress('toque@example.com', 'tap');
+    seen['sent, after a tap on the send button'] = await okRing(page);
+    await page.keyboard.press('Shift');
+    seen['sent, after a key'] = await okRing(page);
+    await closeDialog();
+
+    await sendAddress('teclado@example.com', 'Enter');
+    seen['sent, after Enter in the field'] = await okRing(page);
+    await context.close();
+    expect(seen).toEqual({
+      'welcome, nothing pressed yet': 'none',
+      'welcome, after a key': 'ring',
+      'sent, after a tap on the send button': 'none',
+      'sent, after a key': 'ring',
+      'sent, after Enter in the field': 'ring',
+    });
+  });
+});
