@@ -417,9 +417,10 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     await openApp(page);
     await startUpEnded(page);
 
-    // Row 25 opened from the keyboard; "Voltar" gives the focus back to it; Tab goes on to row 26.
+    // Row 20 opened from the keyboard; "Voltar" gives the focus back to it; Tab goes on to row 21.
+    // (Far down the list, yet among the rows drawn at first at 200 %, under a two-line tab label.)
     const rows = page.getByTestId('formulas-list').getByTestId('formula-card');
-    await rows.nth(24).focus();
+    await rows.nth(19).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('formula-header').waitFor();
     await page.getByTestId('back-button').first().focus();
@@ -427,13 +428,13 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     await page.getByTestId('formulas-list').waitFor();
     await focusSettlesOn(page, 'formula-card');
     findings.expect(
-      (await focusedRow(page)) === 24,
-      `after "Voltar" the focus is on ${where(await focused(page))}, not on row 25`,
+      (await focusedRow(page)) === 19,
+      `after "Voltar" the focus is on ${where(await focused(page))}, not on row 20`,
     );
     await page.keyboard.press('Tab');
     findings.expect(
-      (await focusedRow(page)) === 25,
-      `Tab after "Voltar" goes to ${where(await focused(page))}, not to row 26`,
+      (await focusedRow(page)) === 20,
+      `Tab after "Voltar" goes to ${where(await focused(page))}, not to row 21`,
     );
 
     // The sign-in screen opens with the focus in its field; "Mais tarde" gives it back to "Fazer Login".
