@@ -417,9 +417,10 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     await openApp(page);
     await startUpEnded(page);
 
-    // Row 25 opened from the keyboard; "Voltar" gives the focus back to it; Tab goes on to row 26.
+    // Row 20 opened from the keyboard; "Voltar" gives the focus back to it; Tab goes on to row 21.
+    // (Far down the list, yet among the rows drawn at first at 200 %, under a two-line tab label.)
     const rows = page.getByTestId('formulas-list').getByTestId('formula-card');
-    await rows.nth(24).focus();
+    await rows.nth(19).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('formula-header').waitFor();
     await page.getByTestId('back-button').first().focus();
@@ -427,13 +428,13 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     await page.getByTestId('formulas-list').waitFor();
     await focusSettlesOn(page, 'formula-card');
     findings.expect(
-      (await focusedRow(page)) === 24,
-      `after "Voltar" the focus is on ${where(await focused(page))}, not on row 25`,
+      (await focusedRow(page)) === 19,
+      `after "Voltar" the focus is on ${where(await focused(page))}, not on row 20`,
     );
     await page.keyboard.press('Tab');
     findings.expect(
-      (await focusedRow(page)) === 25,
-      `Tab after "Voltar" goes to ${where(await focused(page))}, not to row 26`,
+      (await focusedRow(page)) === 20,
+      `Tab after "Voltar" goes to ${where(await focused(page))}, not to row 21`,
     );
 
     // The sign-in screen opens with the focus in its field; "Mais tarde" gives it back to "Fazer Login".
@@ -832,6 +833,70 @@ describe.each(screenSizes)('smaller faults, at $name size', (size) => {
       beforeScript: { rows: 24, axe: [] },
       afterEnter: 'input',
       link: 1,
+    });
+  });
+});
+
+describe('the focus ring of a dialog on a touch screen, at phone size', () => {
+  /** Whether the browser draws the focus ring around the focused OK of the open dialog. */
+  const okRing = async (page: Page) => {
+    await page.waitForTimeout(300);
+    return modalDialog(page)
+      .getByRole('button', { name: 'OK' })
+      .evaluate((ok) => {
+        if (document.activeElement !== ok) return 'OK not focused';
+        return ok.matches(':focus-visible') ? 'ring' : 'none';
+      });
+  };
+
+  it('shows no ring on OK of a dialog that opened after a tap, and one after a key or when opened by keyboard', async () => {
+    const phone = screenSizes[0];
+    // A first visit (the welcome dialog opens by itself) on a touch phone.
+    const context = await browser.newContext({
+      viewport: phone.viewport,
+      deviceScaleFactor: phone.deviceScaleFactor,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    const dialog = modalDialog(page);
+    const seen: Record<string, string> = {};
+    const closeDialog = async () => {
+      await dialog.getByRole('button', { name: 'OK' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    const sendAddress = async (address: string, by: 'tap' | 'Enter') => {
+      await page.getByRole('tab', { name: 'Sobre' }).tap();
+      await page.getByTestId('account-text').tap();
+      await page.getByTestId('email-field').tap();
+      await page.getByTestId('email-field').fill(address);
+      if (by === 'tap') await page.getByTestId('send-button').tap();
+      else await page.keyboard.press('Enter');
+      await dialog.getByText('Email enviado!').waitFor();
+    };
+
+    await dialog.getByText('Oi! Bem vindo ao app Vellintra.').waitFor();
+    seen['welcome, nothing pressed yet'] = await okRing(page);
+    await page.keyboard.press('Shift');
+    seen['welcome, after a key'] = await okRing(page);
+    await closeDialog();
+
+    await sendAddress('toque@example.com', 'tap');
+    seen['sent, after a tap on the send button'] = await okRing(page);
+    await page.keyboard.press('Shift');
+    seen['sent, after a key'] = await okRing(page);
+    await closeDialog();
+
+    await sendAddress('teclado@example.com', 'Enter');
+    seen['sent, after Enter in the field'] = await okRing(page);
+    await context.close();
+    expect(seen).toEqual({
+      'welcome, nothing pressed yet': 'none',
+      'welcome, after a key': 'ring',
+      'sent, after a tap on the send button': 'none',
+      'sent, after a key': 'ring',
+      'sent, after Enter in the field': 'ring',
     });
   });
 });

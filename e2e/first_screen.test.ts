@@ -70,7 +70,8 @@ async function drawn(page: Page, texts: string[], rows: string): Promise<Box[]> 
         );
       });
       const texts = wanted.texts.map((text) => {
-        const el = leaves.find((e) => (e.textContent ?? '').trim() === text);
+        // A label's soft hyphen (where it may break) is not part of its text.
+        const el = leaves.find((e) => (e.textContent ?? '').replace(/\u00AD/g, '').trim() === text);
         if (!el) return box(text + ' (not drawn)', new DOMRect());
         const range = document.createRange();
         range.selectNodeContents(el);

@@ -113,33 +113,51 @@ describe.each(screenSizes)('every screen at $name size', (size) => {
   });
 });
 
-/** The font size of the tab's label as drawn, and how wide the line is in its box. */
+/**
+ * The tab's label as drawn: its font size, on how many lines, and whether it
+ * is whole (nothing cut by its box or ellipsized).
+ */
 async function tabLabel(page: Page, name: string) {
   return page.getByRole('tab', { name }).evaluate((tab, text) => {
+    // The label's soft hyphen (where it may break) is not part of its text.
     const label = [...tab.querySelectorAll<HTMLElement>('div[dir], span[dir]')].find(
-      (el) => el.textContent === text && !el.closest('[aria-hidden="true"]'),
+      (el) =>
+        (el.textContent ?? '').replace(/\u00AD/g, '') === text &&
+        !el.closest('[aria-hidden="true"]'),
     );
     if (!label) throw new Error(`no label "${text}"`);
     const box = label.parentElement as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    // Cut or ellipsized, its text runs past the label's own box, or that box past its container.
+    const whole =
+      label.scrollWidth <= label.clientWidth + 1 &&
+      label.scrollHeight <= label.clientHeight + 1 &&
+      label.getBoundingClientRect().right <= box.getBoundingClientRect().right + 1;
     return {
       fontSize: parseFloat(getComputedStyle(label).fontSize),
-      line: label.scrollWidth,
-      box: box.clientWidth,
+      lines,
+      whole,
+      // How much of its box the longest line fills.
+      filled: Math.max(...[...range.getClientRects()].map((r) => r.width)) / box.clientWidth,
     };
   }, name);
 }
 
 describe('a label fitted to its width', () => {
   // The tab labels are 13 px, drawn a hair under (12.7 px) where they fit whole.
+  // "Homeopáticos" goes onto two lines ("Homeo-", "páticos") before it shrinks:
+  // 206 px is a phone's width at 200 % zoom.
   const steps = [
-    { width: 412, shrunk: false },
-    { width: 206, shrunk: true },
-    { width: 300, shrunk: false },
-    { width: 180, shrunk: true },
-    { width: 412, shrunk: false },
+    { width: 412, lines: 1, shrunk: false },
+    { width: 206, lines: 2, shrunk: false },
+    { width: 300, lines: 1, shrunk: false },
+    { width: 150, lines: 2, shrunk: true },
+    { width: 412, lines: 1, shrunk: false },
   ];
 
-  it('shrinks when its tab narrows and grows back when it widens, never cut', async () => {
+  it('goes onto two lines, then shrinks, as its tab narrows, and back as it widens, never cut', async () => {
     const context = await newSizedContext(browser, screenSizes[0]);
     const page = await context.newPage();
     await openApp(page);
@@ -148,15 +166,29 @@ describe('a label fitted to its width', () => {
       await page.setViewportSize({ width: step.width, height: 860 });
       await page.waitForTimeout(300);
       const label = await tabLabel(page, 'Homeopáticos');
-      // Shrunk, it fills most of its box; whole, it is at its own size.
+      // Shrunk, its longer line fills most of its box; otherwise it is at its own size.
       const sized = step.shrunk
-        ? label.fontSize < 12.7 && label.line >= 0.9 * label.box
+        ? label.fontSize < 12.7 && label.filled >= 0.85
         : label.fontSize === 12.7;
-      const whole = label.line <= label.box;
-      seen.push(`${step.width}: ${sized && whole ? 'fitted' : JSON.stringify(label)}`);
+      const fitted = sized && label.whole && label.lines === step.lines;
+      seen.push(`${step.width}: ${fitted ? 'fitted' : JSON.stringify(label)}`);
     }
     await context.close();
     expect(seen).toEqual(steps.map((step) => `${step.width}: fitted`));
+  });
+
+  it('at 200 % every tab label is drawn at the same size, whole, on at most two lines', async () => {
+    const context = await newSizedContext(browser, screenSizes[2]);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.waitForTimeout(300);
+    const seen: Record<string, string> = {};
+    for (const name of ['Homeopáticos', 'Busca', 'Sobre']) {
+      const label = await tabLabel(page, name);
+      seen[name] = label.whole && label.lines <= 2 ? `${label.fontSize} px` : JSON.stringify(label);
+    }
+    await context.close();
+    expect(seen).toEqual({ Homeopáticos: '12.7 px', Busca: '12.7 px', Sobre: '12.7 px' });
   });
 });
 

@@ -5,6 +5,8 @@
 // then. Sizes and colours are those the app draws at any width; the icons'
 // boxes have their size before the icon font has come, so nothing moves then.
 
+import { withHyphenationPoint } from '../src/views/hyphenation_point';
+
 /** What the first screen shows. */
 export type FirstScreenContent = {
   appName: string;
@@ -83,11 +85,12 @@ const style = (fontUrl: string) => `
 #first-screen .fs-ring{position:absolute;inset:0;box-sizing:border-box;border-radius:50%;border:3.6px solid #fff}
 #first-screen .fs-arc{border-color:#009688 #009688 transparent transparent;animation:fs-turn 1s linear infinite}
 @keyframes fs-turn{from{transform:rotate(0)}to{transform:rotate(360deg)}}
-#first-screen .fs-tabs{flex:none;position:relative;display:flex;height:61.9px;background:#009688;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
+#first-screen .fs-tabs{flex:none;position:relative;display:flex;min-height:61.9px;background:#009688;box-shadow:rgba(0,0,0,.1) 0 1px 1px}
 #first-screen .fs-tab{cursor:pointer;flex:1;min-width:0;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:10px;color:#fff}
 #first-screen .fs-tab:not(.fs-selected) .fs-tab-icon{opacity:.7}
 #first-screen .fs-tab-icon{flex:none;width:22px;height:22px;margin:2px;font:22px/22px app-icons;text-align:center}
 #first-screen .fs-tab-label{display:flex;justify-content:center;width:calc(100% + 4px);font-weight:500;white-space:nowrap;overflow:hidden}
+#first-screen .fs-tab-label>span{white-space:normal;hyphens:manual;text-align:center}
 #first-screen .fs-indicator{position:absolute;left:0;transition:left .2s;bottom:0;width:33.333%;height:2px;background:#fff}
 #first-screen .fs-list{flex:1;min-height:0;width:100%;max-width:720px;margin:0 auto;padding-top:4px}
 #first-screen .fs-row{display:flex;align-items:center;margin:0 8px 8px;padding:14px 16px;border-radius:12px;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.3),0 1px 3px 1px rgba(0,0,0,.15);cursor:pointer}
@@ -206,7 +209,7 @@ export function firstScreenMarkup(content: FirstScreenContent): string {
   const tabs = content.tabs
     .map(
       (label, i) =>
-        `<div class="fs-tab${i === 0 ? ' fs-selected' : ''}" data-tab="${i}"><span class="fs-tab-icon">${glyph(content.glyphs.tabs[i])}</span><div class="fs-tab-label"><span data-fit="13">${escapeHtml(label)}</span></div></div>`,
+        `<div class="fs-tab${i === 0 ? ' fs-selected' : ''}" data-tab="${i}"><span class="fs-tab-icon">${glyph(content.glyphs.tabs[i])}</span><div class="fs-tab-label"><span data-fit="13">${escapeHtml(withHyphenationPoint(label))}</span></div></div>`,
     )
     .join('');
   const rows = content.titles

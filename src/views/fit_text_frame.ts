@@ -8,6 +8,12 @@ export interface FitTextProps {
   style?: TextStyle;
   maxFontSize?: number;
   testID?: string;
+  /**
+   * A one-word label that goes onto a second line, hyphenated, before it
+   * shrinks: it is sized to its longer half. Browsers only (a zoomed page);
+   * on phones it keeps to one line.
+   */
+  twoLines?: boolean;
 }
 
 /** The line height that goes with a fitted size. */

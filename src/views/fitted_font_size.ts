@@ -4,7 +4,8 @@ export const MEASURE_SIZE = 100;
 /**
  * The font size that makes a text measured `natural` wide at `MEASURE_SIZE`
  * fit `available`: "fill" makes it exactly as wide (a short text grows, a long
- * one shrinks); "shrink" only makes a text that is too wide smaller. Until both
+ * one shrinks); "shrink" only makes a text that is too wide smaller. A text
+ * that may go onto two lines is measured by its longer line. Until both
  * widths are known the text keeps its own size.
  */
 export function fittedFontSize(

@@ -13,9 +13,13 @@ const CONTROL = 'input, textarea, button, [role="button"], [role="menuitem"]';
  * is given back to that control when the dialog closes.
  */
 let lastFocused: HTMLElement | null = null;
-/** Whether the user last used a pointer (a tap, a click) rather than the keyboard. */
+/**
+ * Whether the user last used a pointer (a tap, a click) rather than the
+ * keyboard. On a touch screen that is so from the start, until a key is pressed.
+ */
 let byPointer = false;
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  byPointer = typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
   document.addEventListener('focusin', (event) => {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   });
@@ -25,22 +29,28 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 
 /**
  * Focuses `element` for a dialog that opened. After a tap no ring is drawn
- * around it (the browser would, following a text field's focus); it shows as
- * soon as a key is pressed.
+ * around it (the browser would, after a text field's focus or when nothing had
+ * been touched yet); it shows as soon as a key is pressed. A text field shows
+ * its focus either way: that is where the typing goes.
  */
 function focusOpening(element: HTMLElement): void {
-  element.focus({ preventScroll: true });
-  if (!byPointer || element.matches('input, textarea')) return;
-  const style = element.style;
-  const before = style.outline;
-  style.outline = 'none';
-  const restore = () => {
-    style.outline = before;
-    document.removeEventListener('keydown', restore, true);
-    element.removeEventListener('blur', restore);
+  const quiet = byPointer && !element.matches('input, textarea');
+  element.focus({ preventScroll: true, focusVisible: !quiet });
+  if (!quiet) return;
+  // The browser keeps the ring off for as long as this focus lasts: the first
+  // key focuses the element again, with its ring.
+  const stop = () => {
+    document.removeEventListener('keydown', show, true);
+    element.removeEventListener('blur', stop);
   };
-  document.addEventListener('keydown', restore, true);
-  element.addEventListener('blur', restore);
+  const show = () => {
+    stop();
+    if (document.activeElement !== element) return;
+    element.blur();
+    element.focus({ preventScroll: true, focusVisible: true });
+  };
+  document.addEventListener('keydown', show, true);
+  element.addEventListener('blur', stop);
 }
 
 /** The elements of `root` that Tab reaches, in order. */

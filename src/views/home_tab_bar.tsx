@@ -61,7 +61,7 @@ export function HomeTabBar(props: {
                 <AppIcon name={tab.icon} size={22} color={TAB_COLOR} />
               </View>
               <View style={{ width: tabWidth - 16 }}>
-                <FitText text={tab.title} mode="shrink" style={styles.label} />
+                <FitText text={tab.title} mode="shrink" twoLines style={styles.label} />
               </View>
             </TabButton>
           );
