@@ -1154,14 +1154,7 @@ rows.push(
   {
     name: '24. two tabs of one browser, one note, offline: both texts kept, shown as a conflict',
     async run() {
-      await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'original' });
-      const one = await signedInDevice();
-      const two = await signedInDevice(relays, one);
-      await one.offline();
-      two.connectivity.change('none');
-      one.saveUnreachable(A, 'da aba 1');
-      await until('tab 1 kept it', async () => (await one.queued())[A]?.text === 'da aba 1');
-      two.saveUnreachable(A, 'da aba 2');
+      const [one, two] = await twoTabsSaveOffline();
       await until('tab 2 kept it', async () => (await two.queued())[A]?.text === 'da aba 2');
       // Both closed, then opened again online.
       one.model.dispose();
@@ -1185,14 +1178,7 @@ rows.push(
   {
     name: '24b. the same, then the first tab’s text is kept: it reaches the store',
     async run() {
-      await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'original' });
-      const one = await signedInDevice();
-      const two = await signedInDevice(relays, one);
-      await one.offline();
-      two.connectivity.change('none');
-      one.saveUnreachable(A, 'da aba 1');
-      await until('tab 1 kept it', async () => (await one.queued())[A]?.text === 'da aba 1');
-      two.saveUnreachable(A, 'da aba 2');
+      const [one, two] = await twoTabsSaveOffline();
       await until('tab 2 kept it', async () => (await two.queued())[A]?.conflict === 'da aba 1');
       two.expectConflict(A, 'da aba 1');
       one.model.dispose();
@@ -1306,6 +1292,22 @@ rows.push(
 /** The settings the app ships with for its retries, for the rows that time them. */
 function withShippedRetries<T>(run: () => Promise<T>): Promise<T> {
   return withConfig({ notesSync: shippedRetries }, run);
+}
+
+/**
+ * Two tabs of one browser (one device queue) signed in to one account, each
+ * saving its own text of note A while the store is unreachable: tab 1 first.
+ */
+async function twoTabsSaveOffline(): Promise<[Device, Device]> {
+  await setDocumentAsAdmin(NOTES, EMAIL, { [A]: 'original' });
+  const one = await signedInDevice();
+  const two = await signedInDevice(relays, one);
+  await one.offline();
+  two.connectivity.change('none');
+  one.saveUnreachable(A, 'da aba 1');
+  await until('tab 1 kept it', async () => (await one.queued())[A]?.text === 'da aba 1');
+  two.saveUnreachable(A, 'da aba 2');
+  return [one, two];
 }
 
 /**
