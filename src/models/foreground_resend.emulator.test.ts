@@ -46,18 +46,11 @@ import { RecordingViewContext } from '../test_support/recording_view_context';
 import { MainModel } from './main_model';
 import { Note } from './note';
 import { changeConfig, restoreConfig } from '../test_support/with_config';
+import { until } from '../test_support/until';
 
 setLogLevel('silent');
 const EMAIL = 'ana@example.com';
 const A = 'Arnica montana';
-
-async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 10000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 let relays: { firestore: TcpRelay; auth: TcpRelay };
 const open: Phone[] = [];

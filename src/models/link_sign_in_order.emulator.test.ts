@@ -42,18 +42,11 @@ import { RecordingViewContext } from '../test_support/recording_view_context';
 import { createServices } from './app_services';
 import { MainModel } from './main_model';
 import { changeConfig, restoreConfig } from '../test_support/with_config';
+import { until } from '../test_support/until';
 
 setLogLevel('silent');
 const EMAIL = 'ana@example.com';
 const A = 'Arnica montana';
-
-async function until(what: string, check: () => boolean, timeoutMs = 15000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 /** Every refusal the store gave, by call: reads, watches and writes. */
 function recordRefusals(store: CloudStore): string[] {

@@ -54,6 +54,7 @@ import { captureLog } from '../test_support/capture_log';
 import { closeFirebaseApps, settledWithin } from '../test_support/close_firebase';
 import { RecordingViewContext } from '../test_support/recording_view_context';
 import { changeConfig, restoreConfig, withConfig } from '../test_support/with_config';
+import { until } from '../test_support/until';
 
 setLogLevel('silent');
 const EMAIL = 'ana@example.com';
@@ -86,15 +87,6 @@ function deviceAsyncStorage(device: number): KeyValueStorage & { keys(): Promise
 function short(text: string): string {
   const flat = text.replace(/\|/g, '/').replace(/\n/g, ' ');
   return flat.length > 24 ? `${flat.slice(0, 12)}…(${flat.length} chars)` : flat;
-}
-
-/** Polls until `check` holds; fails with `what` after `timeoutMs`. */
-async function until(what: string, check: () => boolean | Promise<boolean>, timeoutMs = 15000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }
 
 type Relays = { firestore: TcpRelay; auth: TcpRelay };
