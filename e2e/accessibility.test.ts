@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   axeFindings,
@@ -347,11 +347,7 @@ describe.each(screenSizes)('at $name size', (size) => {
     await page.getByTestId('back-button').first().click();
     await page.getByTestId('formulas-list').waitFor();
     // Started again without a network, the sign-in finds none (the page comes from the offline copy).
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    await context.setOffline(true);
-    await page.reload();
-    const status = page.getByTestId('status-no-connection').first();
-    await status.waitFor({ timeout: 20000 });
+    const status = await reloadOffline(page);
     await status.click();
     await page.getByTestId('snack-bar').getByText('Sem conexão com a internet').waitFor();
     await findings.look(page, size, 'snack-bar');
@@ -360,6 +356,19 @@ describe.each(screenSizes)('at $name size', (size) => {
     findings.check();
   });
 });
+
+/**
+ * Starts the page again without a network (from the offline copy, once the
+ * service worker is ready) and returns the status button saying so.
+ */
+async function reloadOffline(page: Page): Promise<Locator> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await page.context().setOffline(true);
+  await page.reload();
+  const status = page.getByTestId('status-no-connection').first();
+  await status.waitFor({ timeout: 20000 });
+  return status;
+}
 
 /** Which of the list's rows has the focus (its place among the rows drawn), or -1. */
 function focusedRow(page: Page): Promise<number> {
@@ -504,11 +513,7 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     await page.getByTestId('formulas-list').waitFor();
 
     // Offline, the status button shows the snack bar; its OK gives the focus back to the button.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    await context.setOffline(true);
-    await page.reload();
-    const status = page.getByTestId('status-no-connection').first();
-    await status.waitFor({ timeout: 20000 });
+    const status = await reloadOffline(page);
     await status.focus();
     await page.keyboard.press('Enter');
     const snack = page.getByTestId('snack-bar');
