@@ -10,13 +10,13 @@ module.exports = defineConfig([
   ...layers,
   {
     // Texts and fields go through the app's own components, which switch the
-    // device's font-size setting off (src/views/text.tsx, text_input.tsx, button.tsx).
+    // device's font-size setting off (src/views/components/text.tsx, text_input.tsx, button.tsx).
     files: ['**/*.ts', '**/*.tsx'],
     // The speed table's bare floor is not the app: it draws with react-native's own.
     ignores: [
-      'src/views/text.tsx',
-      'src/views/text_input.tsx',
-      'src/views/button.tsx',
+      'src/views/components/text.tsx',
+      'src/views/components/text_input.tsx',
+      'src/views/components/button.tsx',
       'bench/bare_floor/**',
     ],
     rules: {
@@ -27,13 +27,14 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: "Use Text from 'src/views/text' or TextInput from 'src/views/text_input'.",
+              message:
+                "Use Text from 'src/views/components/text' or TextInput from 'src/views/components/text_input'.",
             },
             {
               name: 'react-native-paper',
               importNames: ['Text', 'TextInput', 'Button'],
               message:
-                "Use Text from 'src/views/text', TextInput from 'src/views/text_input' or Button from 'src/views/button'.",
+                "Use Text from 'src/views/components/text', TextInput from 'src/views/components/text_input' or Button from 'src/views/components/button'.",
             },
           ],
         },

@@ -1,6 +1,6 @@
 // Expo's Metro settings, with two changes: react-native-paper's fallback icon
 // set (Material Community Icons, its font and name table) is left out of the
-// bundles. The app hands Paper its own icon component (src/views/app_icon.tsx).
+// bundles. The app hands Paper its own icon component (src/views/components/app_icon.tsx).
 // Also, on phones, `idb` (IndexedDB), which Firebase's core imports for a
 // browser-only store it opens only where IndexedDB exists, is left out.
 const { getDefaultConfig } = require('expo/metro-config');

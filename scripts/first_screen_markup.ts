@@ -1,11 +1,11 @@
 // The app's first screen as plain HTML and CSS, written into the web export's
 // page: the formulas list is on screen as soon as the page is, while the
 // app's script loads and starts. The app takes its place once its own list is
-// drawn (src/views/first_screen.web.ts); a row tapped before that is opened
+// drawn (src/views/navigation/first_screen.web.ts); a row tapped before that is opened
 // then. Sizes and colours are those the app draws at any width; the icons'
 // boxes have their size before the icon font has come, so nothing moves then.
 
-import { withHyphenationPoint } from '../src/views/hyphenation_point';
+import { withHyphenationPoint } from '../src/views/components/hyphenation_point';
 
 /** What the first screen shows. */
 export type FirstScreenContent = {

@@ -1,6 +1,6 @@
 /**
  * Builds the app's icon font: the Material Icons glyphs named in
- * src/views/app_icon_names.ts, cut out of @expo/vector-icons' MaterialIcons.ttf
+ * src/views/components/app_icon_names.ts, cut out of @expo/vector-icons' MaterialIcons.ttf
  * with hb-subset (subset-font), and the glyph map of those names.
  * Run by the export scripts; `--check` only tells whether the files are current.
  */
@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
-import { appIconNames } from '../src/views/app_icon_names';
+import { appIconNames } from '../src/views/components/app_icon_names';
 
 const root = join(__dirname, '..');
 const vendor = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');

@@ -13,7 +13,7 @@ import { S } from '../src/generated/l10n';
 import { Formula } from '../src/models/formula';
 import { CATALOGUE_READER_URL } from '../src/platform/catalogue_reader_protocol';
 import { cataloguePath } from '../src/services/formulas_service';
-import { DIALOG_MAX_WIDTH } from '../src/views/widths';
+import { DIALOG_MAX_WIDTH } from '../src/views/components/widths';
 import {
   FIRST_SCREEN_ROWS,
   firstScreenMarkup,

@@ -14,23 +14,27 @@ import { registerOfflineCache } from './platform/offline_cache';
 import type { AppPlatform } from './platform/platform';
 import { ExpoSystemBars } from './platform/system_bars.expo';
 import { SharedPreferencesHelper } from './services/shared_preferences_helper';
-import { PaperIcon } from './views/app_icon';
+import { PaperIcon } from './views/components/app_icon';
 import { type AppServices, createServices } from './models/app_services';
-import { runAnimationsOnJs } from './views/animations_on_js';
+import { runAnimationsOnJs } from './views/components/animations_on_js';
 import {
   AppViewContext,
   linking,
   navigationRef,
   type RootStackParamList,
-} from './views/app_navigation';
-import { DialogHost } from './views/dialog_host';
-import { EmptyFrame } from './views/empty_frame';
-import { ModelProvider, useModelState } from './views/model_context';
-import { onPageStackChange } from './views/page_focus';
-import { appTheme, teal } from './views/theme';
+} from './views/navigation/app_navigation';
+import { DialogHost } from './views/navigation/dialog_host';
+import { EmptyFrame } from './views/components/empty_frame';
+import { ModelProvider, useModelState } from './views/hooks/model_context';
+import { onPageStackChange } from './views/navigation/page_focus';
+import { appTheme, teal } from './views/components/theme';
 // The pages past the home screen come in a script of their own on the web.
-import { FormulaDetailsRoute, NotesEditionRoute, PasswordlessLoginRoute } from './views/lazy_views';
-import { MainView } from './views/view_main';
+import {
+  FormulaDetailsRoute,
+  NotesEditionRoute,
+  PasswordlessLoginRoute,
+} from './views/navigation/lazy_views';
+import { MainView } from './views/navigation/view_main';
 
 const systemBars = new ExpoSystemBars();
 const delegate = new AppLocalizationDelegate();

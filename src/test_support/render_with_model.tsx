@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { MainModel } from '../models/main_model';
-import { ModelProvider } from '../views/model_context';
-import { appTheme } from '../views/theme';
+import { ModelProvider } from '../views/hooks/model_context';
+import { appTheme } from '../views/components/theme';
 
 /** Renders a screen under the app's theme with the given model published. */
 export function renderWithModel(ui: ReactElement, model: MainModel) {
