@@ -60,10 +60,11 @@ export async function buildNative(platform: NativePlatform): Promise<NativeBuild
       size: sizes.get(join(exported.dir, asset.path)) ?? 0,
     }));
   const fontBytes = fonts.reduce((sum, font) => sum + font.size, 0);
-  console.log(
+  // One plain line in the run's output (a console call would print Jest's block around it).
+  process.stdout.write(
     `${platform} bundle: ${basename(bundle.path)} ${(bundle.size / 1024).toFixed(0)} KB` +
       `; ${fonts.length} font files, ${(fontBytes / 1024).toFixed(0)} KB` +
-      `; prebuild and export in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      `; prebuild and export in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
   );
   return {
     project: project.dir,
