@@ -5,6 +5,7 @@ import type { AuthUser, SignInLinkSettings } from '../platform/auth';
 import type { ConnectionStatus } from '../platform/connectivity';
 import type { AppPlatform } from '../platform/platform';
 import { EMAIL_KEY, type SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import type { AppModel, NoteEdit } from './app_model';
 import type { AppFormulasService, AppServices } from './app_services';
 import { wellFormed } from '../services/well_formed';
 import { AccountControls } from './account_controls';
@@ -40,7 +41,6 @@ const ACCOUNT_FOLLOW_WAIT_MS = 5000;
  */
 /** The model's state: one owner, changed only through `update`. */
 export interface ModelState {
-  viewContext: ViewContext;
   isAlive: boolean;
   appVersion: string;
   isCatalogueLoaded: boolean;
@@ -80,14 +80,13 @@ interface Progress {
  * each sign-in flow and the sign-in links are modules of their own: they read
  * the model and hand back what they found, and the operations here apply it.
  */
-export class MainModel extends ChangeNotifier {
+export class MainModel extends ChangeNotifier implements AppModel {
   private state: ModelState;
   /** The progress running now, oldest first; the newest one's text is shown. */
   private readonly running: Progress[] = [];
 
-  get viewContext(): ViewContext {
-    return this.state.viewContext;
-  }
+  /** Where the model opens pages and dialogs: the one context of the interface, given once. */
+  readonly viewContext: ViewContext;
   get isAlive(): boolean {
     return this.state.isAlive;
   }
@@ -158,8 +157,8 @@ export class MainModel extends ChangeNotifier {
 
   constructor(viewContext: ViewContext, platform: AppPlatform, services: AppServices) {
     super();
+    this.viewContext = viewContext;
     this.state = {
-      viewContext,
       isAlive: false,
       appVersion: '',
       isCatalogueLoaded: false,
@@ -247,7 +246,7 @@ export class MainModel extends ChangeNotifier {
       get viewContext() {
         return model.viewContext;
       },
-      doLogin: (context) => this.doLogin(context),
+      doLogin: () => this.doLogin(),
       linkSignInEnded: () => {
         this.update({ userEmail: '' });
         this.forgetAccountNotes();
@@ -352,19 +351,19 @@ export class MainModel extends ChangeNotifier {
   /** Runs the start-up sequence again after the catalogue could not be loaded. */
   async retryStartUp(): Promise<void> {
     this.update({ catalogueError: undefined });
-    await this.runStartUp(this.viewContext);
+    await this.runStartUp();
   }
 
-  async generateDBandLogin(context: ViewContext): Promise<void> {
+  async generateDBandLogin(): Promise<void> {
     await this.getPreferredLanguage();
     await this.generateDB();
-    await this.doLogin(context);
+    await this.doLogin();
   }
 
   /** The home screen's start-up task: the start-up sequence, then the sign-in links. */
-  async runStartUp(context: ViewContext): Promise<void> {
+  async runStartUp(): Promise<void> {
     try {
-      await this.generateDBandLogin(context);
+      await this.generateDBandLogin();
     } catch (error) {
       log.error(error, { scope: 'main_model', op: 'start' });
       return;
@@ -451,9 +450,7 @@ export class MainModel extends ChangeNotifier {
   // ---- Sign-in ----------------------------------------------------------------
 
   /** Restores or completes the sign-in, records the device and loads the user's notes. */
-  async doLogin(context: ViewContext): Promise<AuthUser | undefined> {
-    // Where pages open; nothing shows it.
-    this.update({ viewContext: context }, { quiet: true });
+  async doLogin(): Promise<AuthUser | undefined> {
     const languageCode = await this.prefs.getPreferredLanguageCode();
     try {
       this.platform.auth.setLanguageCode(languageCode);
@@ -463,15 +460,11 @@ export class MainModel extends ChangeNotifier {
     // Without authorisation nothing runs, and no progress of this run shows.
     if (!(await this.prefs.getHasAuthorizedLogin())) return undefined;
     return this.withProgress(S.current.signing_in, async (say) => {
-      this.installNetworkListener(context);
+      this.installNetworkListener();
       const connectionStatus = await this.platform.connectivity.current();
       this.update({ connectionStatus });
       if (connectionStatus !== 'none') {
-        const currentUser = await this.signInFlow.signIn({
-          context,
-          currentUser: this.currentUser,
-          say,
-        });
+        const currentUser = await this.signInFlow.signIn({ currentUser: this.currentUser, say });
         this.update({ currentUser });
       }
 
@@ -532,15 +525,15 @@ export class MainModel extends ChangeNotifier {
   }
 
   /** Installed by the first sign-in run that gets past the authorisation check; kept for life. */
-  private installNetworkListener(context: ViewContext): void {
+  private installNetworkListener(): void {
     if (this.stopNetworkListener) return;
     this.stopNetworkListener = this.platform.connectivity.onChange((status) => {
-      if (this.connectionStatus === 'none' && status !== 'none') this.resumeCloudSync(context);
+      if (this.connectionStatus === 'none' && status !== 'none') this.resumeCloudSync();
       this.update({ connectionStatus: status });
     });
     this.platform.appState?.onForeground(() => this.returnedToForeground());
     this.platform.preferences.onChangedElsewhere?.((key) => {
-      if (key === EMAIL_KEY) void this.followAccountElsewhere(context);
+      if (key === EMAIL_KEY) void this.followAccountElsewhere();
     });
   }
 
@@ -549,7 +542,7 @@ export class MainModel extends ChangeNotifier {
    * follows. The old account's notes and address leave it at once; a new
    * account is signed in here once the session the pages share has it.
    */
-  private async followAccountElsewhere(context: ViewContext): Promise<void> {
+  private async followAccountElsewhere(): Promise<void> {
     const stored = (await this.prefs.getEmailAddress()).toLowerCase();
     if (!this.isAlive || stored === this.userEmail.toLowerCase()) return;
     if (this.userEmail !== '') {
@@ -572,7 +565,7 @@ export class MainModel extends ChangeNotifier {
       await delay(200);
     }
     if ((await this.prefs.getEmailAddress()).toLowerCase() !== stored || !this.isAlive) return;
-    await this.doLogin(context);
+    await this.doLogin();
   }
 
   /**
@@ -603,7 +596,7 @@ export class MainModel extends ChangeNotifier {
    * out its backoff, what is pending is tried now, and the sign-in procedure
    * runs again, which reads the notes and sends what the store does not hold.
    */
-  resumeCloudSync(context: ViewContext = this.viewContext): void {
+  resumeCloudSync(): void {
     this.platform.cloudStore
       .reconnect()
       .catch((error: unknown) =>
@@ -611,7 +604,7 @@ export class MainModel extends ChangeNotifier {
       );
     // Only the account's own token opens the notes; the sign-in run below reads them once it has it.
     if (this.signedInAs(this.userEmail)) this.notes.resume();
-    this.doLogin(context).catch((error: unknown) =>
+    this.doLogin().catch((error: unknown) =>
       log.error(error, { scope: 'main_model', op: 'sign in after reconnection' }),
     );
   }
@@ -623,9 +616,7 @@ export class MainModel extends ChangeNotifier {
   }
 
   async _androidLogin(): Promise<void> {
-    await this.signInStep((say) =>
-      this.google.signIn({ context: this.viewContext, currentUser: this.currentUser, say }),
-    );
+    await this.signInStep((say) => this.google.signIn({ currentUser: this.currentUser, say }));
   }
 
   async _signInWithGoogle(): Promise<void> {
@@ -633,9 +624,7 @@ export class MainModel extends ChangeNotifier {
   }
 
   async _iosLogin(): Promise<void> {
-    await this.signInStep((say) =>
-      this.emailLink.signIn({ context: this.viewContext, currentUser: this.currentUser, say }),
-    );
+    await this.signInStep((say) => this.emailLink.signIn({ currentUser: this.currentUser, say }));
   }
 
   /** The settings sent with every sign-in link request. */
@@ -667,9 +656,9 @@ export class MainModel extends ChangeNotifier {
   }
 
   /** The user agreed to sign in: that is stored, then the sign-in procedure runs. */
-  async agreeToSignIn(context: ViewContext): Promise<void> {
+  async agreeToSignIn(): Promise<void> {
     await this.prefs.setHasAuthorizedLogin(true);
-    await this.doLogin(context);
+    await this.doLogin();
   }
 
   /** Checks for the link that opened the app 2 seconds from now, then listens for further links. */
@@ -688,15 +677,15 @@ export class MainModel extends ChangeNotifier {
     );
     this.update({ currentUser: outcome.user });
     if (outcome.signedIn) {
-      this.doLogin(this.viewContext).catch((error: unknown) =>
+      this.doLogin().catch((error: unknown) =>
         log.error(error, { scope: 'main_model', op: 'doLogin' }),
       );
     }
   }
 
   /** A sign-in the user asked for from the account controls, in this platform's flow. */
-  async startSignIn(context: ViewContext): Promise<void> {
-    await this.signInFlow.start(context);
+  async startSignIn(): Promise<void> {
+    await this.signInFlow.start();
   }
 
   // ---- Sign-out ---------------------------------------------------------------
@@ -824,11 +813,7 @@ export class MainModel extends ChangeNotifier {
   }
 }
 
-/** What the notes editor hands the model: the formula's title and the note's new text. */
-export interface NoteEdit {
-  title: string;
-  text: string;
-}
+export type { NoteEdit };
 
 function noteEdit(note: Note | NoteEdit): NoteEdit {
   return note instanceof Note ? { title: note.formulaTitle, text: note.text } : note;

@@ -38,7 +38,7 @@ const authorise = () => prefs().set('has_authorized_login', true);
 
 describe('doLogin', () => {
   it('on a fresh installation ends at once: idle, no listener, no event', async () => {
-    expect(await model.doLogin(context)).toBeUndefined();
+    expect(await model.doLogin()).toBeUndefined();
     expect(model).toMatchObject({ isLoading: false, loadingText: '', connectionStatus: undefined });
     expect(platform.connectivity.listeners.size).toBe(0);
     expect(platform.recorder.events).toEqual([]);
@@ -56,7 +56,7 @@ describe('doLogin', () => {
       );
       const texts: string[] = [];
       model.addListener(() => texts.push(model.loadingText));
-      const user = await model.doLogin(context);
+      const user = await model.doLogin();
       expect(user?.email).toBe('ana@gmail.com');
       const shown = texts.filter((text, i) => text !== texts[i - 1]);
       expect(shown.slice(0, 2)).toEqual(['Conectando', 'Carregando dados']);
@@ -77,10 +77,10 @@ describe('doLogin', () => {
     });
 
     it('reuses a kept sign-in without the account chooser, and writes no second users document', async () => {
-      await model.doLogin(context);
+      await model.doLogin();
       platform.cloudStore.documents.get('users')!.clear();
       platform.googleSignIn.calls = [];
-      await model.doLogin(context);
+      await model.doLogin();
       expect(platform.googleSignIn.calls).toEqual([]);
       expect(platform.cloudStore.document('users', 'ana@gmail.com')).toBeUndefined();
     });
@@ -89,7 +89,7 @@ describe('doLogin', () => {
       platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'), [
         'setDocument',
       ]);
-      await model.doLogin(context);
+      await model.doLogin();
       expect(prefs().get('user_data_saved_counter')).toBeUndefined();
       expect(errors()).toEqual([
         expect.objectContaining({
@@ -122,7 +122,7 @@ describe('doLogin', () => {
       async (_case, breakIt, description) => {
         jest.useFakeTimers();
         breakIt(platform);
-        const run = model.doLogin(context);
+        const run = model.doLogin();
         await jest.advanceTimersByTimeAsync(10);
         expect(model.loadingText).toBe('Login falhou');
         expect(prefs().has('has_authorized_login')).toBe(false);
@@ -164,12 +164,12 @@ describe('doLogin', () => {
       async (_case, beforeRetry, signedIn) => {
         jest.useFakeTimers();
         platform.googleSignIn.nextAccount = null;
-        const first = model.doLogin(context);
+        const first = model.doLogin();
         await jest.advanceTimersByTimeAsync(500);
         expect(model.loadingText).toBe('Login falhou');
 
         await beforeRetry(platform);
-        const retry = model.accountControls.switchToggled(true, context);
+        const retry = model.accountControls.switchToggled(true);
         await jest.advanceTimersByTimeAsync(10);
         // The first attempt's failure shows no longer once the retry has begun.
         if (signedIn) expect(model.loadingText).toBe('');
@@ -201,7 +201,7 @@ describe('doLogin', () => {
         await platform.auth.signInWithGoogleCredential(emulatorIdToken('ana@gmail.com'), null);
       platform.connectivity.status = 'none';
       const read = jest.spyOn(platform.cloudStore, 'getDocument');
-      await model.doLogin(context);
+      await model.doLogin();
       expect(platform.googleSignIn.calls).toEqual([]);
       expect(read.mock.calls).toEqual(kept ? [['user_notes', 'ana@gmail.com']] : []);
       expect(model.userEmail).toBe('ana@gmail.com');
@@ -218,7 +218,7 @@ describe('doLogin', () => {
     jest.useFakeTimers();
     authorise();
     const fresh = new MainModel(context, platform, platform.services);
-    const run = fresh.doLogin(context);
+    const run = fresh.doLogin();
     await jest.advanceTimersByTimeAsync(650);
     expect(logged.filter((l) => l === 'awaited 200 milliseconds')).toHaveLength(3);
     arrange(fresh, { isCatalogueLoaded: true });
@@ -231,7 +231,7 @@ describe('doLogin', () => {
     jest.useFakeTimers();
     authorise();
     const fresh = new MainModel(context, platform, platform.services);
-    const run = fresh.doLogin(context);
+    const run = fresh.doLogin();
     await jest.advanceTimersByTimeAsync(300);
     arrange(fresh, { catalogueError: new Error('no file') });
     await jest.advanceTimersByTimeAsync(200);
@@ -246,7 +246,7 @@ describe('e-mail-link sign-in', () => {
   });
 
   it('with no address opens the sign-in screen and carries on', async () => {
-    expect(await model.doLogin(context)).toBeUndefined();
+    expect(await model.doLogin()).toBeUndefined();
     expect(context.fullScreenPages).toEqual([{ name: 'PasswordlessLogin' }]);
     expect(model.isLoading).toBe(false);
     expect(platform.recorder.named('Statistics')).toEqual([{ event: 'V._iosLogin()' }]);
@@ -254,7 +254,7 @@ describe('e-mail-link sign-in', () => {
 
   it('with an address but no link opens nothing and signs nobody in', async () => {
     prefs().set('user_email_address_key', 'bia@example.com');
-    expect(await model.doLogin(context)).toBeUndefined();
+    expect(await model.doLogin()).toBeUndefined();
     expect(context.fullScreenPages).toEqual([]);
     expect(model.userEmail).toBe('bia@example.com');
   });
@@ -319,7 +319,7 @@ describe('e-mail-link sign-in', () => {
       await model._signInWithEmailAndLink();
       expect(model.currentUser?.email).toBe('bia@example.com');
       expect(logged).toContain('valid link and email: bia@example.com');
-      expect(doLogin).toHaveBeenCalledWith(context);
+      expect(doLogin).toHaveBeenCalledTimes(1);
       await doLogin.mock.results[0].value;
     });
 
@@ -523,7 +523,7 @@ describe('handleDynamicLinkCallbacks', () => {
 describe('logoff', () => {
   async function signedIn() {
     authorise();
-    await model.doLogin(context);
+    await model.doLogin();
     expect(model.currentUser?.email).toBe('ana@gmail.com');
     platform.recorder.events.length = 0;
     platform.googleSignIn.calls = [];
@@ -607,7 +607,7 @@ describe('failure event parameters', () => {
       const message = 'x'.repeat(length - 'Error: '.length);
       platform.googleSignIn.failures.failWith(new Error(message), ['signIn']);
       jest.useFakeTimers();
-      const run = model.doLogin(context);
+      const run = model.doLogin();
       await jest.advanceTimersByTimeAsync(2100);
       await run;
       expect(errors()[0].my_thrownException).toHaveLength(sent);
@@ -650,7 +650,7 @@ describe('another page of the browser', () => {
         ['bia@gmail.com', { 'Arnica montana': 'da bia' }],
       ]),
     );
-    await model.doLogin(context);
+    await model.doLogin();
     expect(model.getFormulaNote('Arnica montana')).toBe('da ana');
 
     // The session the pages share ends, then the other page clears the address.
@@ -677,7 +677,7 @@ describe('another page of the browser', () => {
 
   it('changing another key, or storing the same address, changes nothing here', async () => {
     authorise();
-    await model.doLogin(context);
+    await model.doLogin();
     platform.preferences.changeElsewhere('lang_preference_001', 'pt');
     platform.preferences.changeElsewhere('user_email_address_key', 'Ana@Gmail.com');
     await new Promise((r) => setTimeout(r, 50));

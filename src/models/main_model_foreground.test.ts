@@ -31,7 +31,7 @@ async function until(done: () => boolean): Promise<void> {
 
 describe('back in the foreground', () => {
   it('sends the unsent notes again at once, the store reconnected', async () => {
-    await model.doLogin(context);
+    await model.doLogin();
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
     await model.saveNote(new Note('Bryonia alba', 'b', true));
     platform.cloudStore.failures.heal();
@@ -45,10 +45,10 @@ describe('back in the foreground', () => {
 
   it('does nothing before the first sign-in run, nor once the model is gone', async () => {
     expect(platform.appState.listeners.size).toBe(0);
-    await model.doLogin(context);
+    await model.doLogin();
     expect(platform.appState.listeners.size).toBe(1);
     // A second run installs nothing more.
-    await model.doLogin(context);
+    await model.doLogin();
     expect(platform.appState.listeners.size).toBe(1);
     model.dispose();
     const reconnections = platform.cloudStore.reconnections;
@@ -66,7 +66,7 @@ describe('back in the foreground', () => {
 
     /** The start: a sign-in run, then the start-up link check 2 seconds later. */
     async function started(fresh: MainModel): Promise<void> {
-      await fresh.doLogin(context);
+      await fresh.doLogin();
       await fresh.handleDynamicLinkCallbacks();
       await jest.advanceTimersByTimeAsync(2000);
     }
@@ -105,7 +105,7 @@ describe('back in the foreground', () => {
     it('waits for the check of the start when that one is still to come', async () => {
       platform.links.initial = link('4');
       const fresh = new MainModel(context, platform, platform.services);
-      await fresh.doLogin(context);
+      await fresh.doLogin();
       await fresh.handleDynamicLinkCallbacks();
       const signIn = jest.spyOn(fresh, '_signInWithEmailAndLink');
       platform.appState.comeToForeground();

@@ -195,7 +195,7 @@ describe('saveNote', () => {
     platform.cloudStore.failures.heal();
     platform.preferences.values.set('has_authorized_login', true);
     platform.preferences.values.set('user_email_address_key', EMAIL);
-    await model.doLogin(context);
+    await model.doLogin();
     await jest.advanceTimersByTimeAsync(100);
     expect(stored()).toEqual({ 'Arnica montana': 'texto' });
   });
@@ -274,13 +274,13 @@ describe('notes that have not reached the store', () => {
     // A restart: a new model on the same device.
     const again = new MainModel(context, platform, platform.services);
     await again.generateDB();
-    await again.doLogin(context);
+    await again.doLogin();
     expect(again.formulas[0].note.text).toBe('offline');
 
     platform.cloudStore.failures.heal();
     const third = new MainModel(context, platform, platform.services);
     await third.generateDB();
-    await third.doLogin(context);
+    await third.doLogin();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await platform.services.pendingNotes.forUser(EMAIL);
     expect(stored()).toEqual({ 'Arnica montana': 'offline' });
@@ -289,7 +289,7 @@ describe('notes that have not reached the store', () => {
 
   it('are sent again when the network comes back', async () => {
     platform.connectivity.status = 'none';
-    await model.doLogin(context);
+    await model.doLogin();
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
     await model.saveNote(new Note('Bryonia alba', 'b', true));
     platform.cloudStore.failures.heal();
@@ -312,7 +312,7 @@ describe('notes that have not reached the store', () => {
     platform.cloudStore.failures.heal();
     const again = new MainModel(context, platform, platform.services);
     await again.generateDB();
-    await again.doLogin(context);
+    await again.doLogin();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stored()).toBeUndefined();
     expect(again.getFormulaNote('Arnica montana')).toBe('negado');

@@ -157,7 +157,7 @@ describe('progress', () => {
   it('a sign-in run that fails on the way leaves no progress behind', async () => {
     platform.preferences.values.set('has_authorized_login', true);
     jest.spyOn(platform.connectivity, 'current').mockRejectedValue(new Error('no network state'));
-    await expect(model.doLogin(fixture.context)).rejects.toThrow('no network state');
+    await expect(model.doLogin()).rejects.toThrow('no network state');
     expect(model).toMatchObject({ isLoading: false, loadingText: '' });
   });
 });

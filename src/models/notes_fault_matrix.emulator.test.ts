@@ -218,8 +218,8 @@ class Device {
     };
     this.model = new MainModel(context, platform, services);
     options.afterCreate?.();
-    if (options.links) await this.model.runStartUp(context);
-    else await this.model.generateDBandLogin(context);
+    if (options.links) await this.model.runStartUp();
+    else await this.model.generateDBandLogin();
   }
 
   /** The app is closed and opened again. */
@@ -429,7 +429,7 @@ const rows: Row[] = [
       // The user agrees again and the account chooser succeeds.
       d.googleSignIn.nextAccount = EMAIL;
       d.preferences.values.set('has_authorized_login', true);
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
       await d.settled();
       return d;
     },
@@ -503,7 +503,7 @@ const rows: Row[] = [
       d.connectivity.status = 'wifi';
       await d.restart();
       // The first request after an outage may fail on the way; the next sign-in run tries again.
-      if (d.model.userEmail !== '') await d.model.doLogin(d.context);
+      if (d.model.userEmail !== '') await d.model.doLogin();
       expect(d.model.userEmail).toBe('');
       expect(d.preferences.values.get('has_authorized_login')).toBeUndefined();
       expect(d.model.getFormulaNote(A)).toBe('');
@@ -753,7 +753,7 @@ const rows: Row[] = [
       await relays.firestore.restore();
       d.googleSignIn.nextAccount = OTHER;
       d.preferences.values.set('has_authorized_login', true);
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
       expect(d.model.userEmail).toBe(OTHER);
       expect(d.model.getFormulaNote(A)).toBe('');
       expect(d.status(A)).toBe('cloud');
@@ -763,7 +763,7 @@ const rows: Row[] = [
       await d.model.logoff();
       d.googleSignIn.nextAccount = EMAIL;
       d.preferences.values.set('has_authorized_login', true);
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
       await d.settled();
       return d;
     },
@@ -1198,7 +1198,7 @@ rows.push(
       await d.online();
       d.googleSignIn.nextAccount = EMAIL;
       d.preferences.values.set('has_authorized_login', true);
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
       await d.settled();
       expect([d.model.noteQueueDamaged, d.model.noteLostOnDevice(B)]).toEqual([true, true]);
       expect(d.model.noteLostOnDevice(A)).toBe(false);

@@ -141,7 +141,7 @@ async function device(signInFlow: SignInFlow = 'google', email = EMAIL): Promise
   const model = new MainModel(context, platform, platform.services);
   const made = { platform, store, model, context };
   devices.push(made);
-  await model.generateDBandLogin(context);
+  await model.generateDBandLogin();
   return made;
 }
 
@@ -210,7 +210,7 @@ describe('two devices of one account', () => {
       // A restart keeps both as well.
       one.model.dispose();
       const again = new MainModel(one.context, one.platform, one.platform.services);
-      await again.generateDBandLogin(one.context);
+      await again.generateDBandLogin();
       expect([again.getFormulaNote(A), again.noteStatus(A), again.noteConflict(A)]).toEqual([
         'do um, sem rede',
         'conflict',
@@ -284,7 +284,7 @@ describe('a failing device storage', () => {
     d.platform.preferences.failures.heal();
     d.store.restore();
     d.platform.preferences.values.set('has_authorized_login', true);
-    await d.model.doLogin(d.context);
+    await d.model.doLogin();
     await advance(100);
     expect(stored()).toEqual({ [A]: 'na memória' });
     expect(shown(d, A)).toEqual(['na memória', 'cloud']);
@@ -304,7 +304,7 @@ describe('the store down while the device says it is online', () => {
     const context = new RecordingViewContext();
     const model = new MainModel(context, platform, platform.services);
     devices.push({ platform, store, model, context });
-    await model.generateDBandLogin(context);
+    await model.generateDBandLogin();
     expect(model.getFormulaNote(A)).toBe('');
     await advance(40_000);
     expect(model.getFormulaNote(A)).toBe('');
@@ -354,7 +354,7 @@ describe('denials and repeats', () => {
     // Reconnections, returns and sign-in runs of the same account do not ask again.
     for (let i = 0; i < 3; i++) {
       d.model.resumeCloudSync();
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
     }
     await advance(5 * 60_000);
     expect([failing.mock.calls.length, readErrors().length]).toEqual([reads, reads]);
@@ -369,7 +369,7 @@ describe('denials and repeats', () => {
     jest
       .spyOn(d.store, 'getDocument')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const run = d.model.doLogin(d.context);
+    const run = d.model.doLogin();
     await advance(10);
     const out = d.model.logoff();
     await advance(config.notesSync.signOutFlushMs + 100);
@@ -412,7 +412,7 @@ describe('denials and repeats', () => {
     await out;
     stuck.mockRestore();
     d.platform.preferences.values.set('has_authorized_login', true);
-    await d.model.doLogin(d.context);
+    await d.model.doLogin();
     out = d.model.logoff();
     let done = false;
     void out.then(() => (done = true));
