@@ -249,25 +249,25 @@ describe('notes in memory', () => {
     expect(model.getFormulaNote('Arnica  montana')).toBe('');
   });
 
-  it('_addNotesToFormulas attaches a note to every formula of that title, keeping unmatched notes', async () => {
+  it('a load attaches a note to every formula of that title (_addNotesToFormulas), keeping unmatched notes', async () => {
     const note = new Note('Arnica montana', 'x');
     const orphan = new Note('Nada', 'y');
     arrange(model, { userNotes: [note, orphan] });
-    const bryoniaNote = model.formulas[1].note;
     notifications = 0;
-    await model._addNotesToFormulas();
+    await model.generateDB();
     expect(model.formulas[0].note).toBe(note);
     expect(model.formulas[2].note).toBe(note);
-    expect(model.formulas[1].note).toBe(bryoniaNote);
+    expect(model.formulas[1].note).toMatchObject({ formulaTitle: 'Bryonia alba', text: '' });
     expect(model.userNotes).toContain(orphan);
-    expect(notifications).toBe(0);
+    // One notification, at the end of the load: none for the attaching itself.
+    expect(notifications).toBe(1);
   });
 
-  it('_clearAllNotesFromFormulas gives every formula an empty note and notifies', async () => {
+  it('forgetting the account (_clearAllNotesFromFormulas) gives every formula an empty note and notifies', async () => {
     arrange(model, { userNotes: [new Note('Arnica montana', 'x')] });
-    await model._addNotesToFormulas();
+    await model.generateDB();
     notifications = 0;
-    model._clearAllNotesFromFormulas();
+    model.forgetAccountNotes();
     expect(model.userNotes).toEqual([]);
     for (const formula of model.formulas) {
       expect(formula.note).toMatchObject({

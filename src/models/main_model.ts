@@ -615,15 +615,15 @@ export class MainModel extends ChangeNotifier implements AppModel {
     this.update({ currentUser });
   }
 
-  async _androidLogin(): Promise<void> {
+  private async _androidLogin(): Promise<void> {
     await this.signInStep((say) => this.google.signIn({ currentUser: this.currentUser, say }));
   }
 
-  async _signInWithGoogle(): Promise<void> {
+  private async _signInWithGoogle(): Promise<void> {
     await this.signInStep((say) => this.google.signInWithGoogle(say));
   }
 
-  async _iosLogin(): Promise<void> {
+  private async _iosLogin(): Promise<void> {
     await this.signInStep((say) => this.emailLink.signIn({ currentUser: this.currentUser, say }));
   }
 
@@ -671,7 +671,7 @@ export class MainModel extends ChangeNotifier implements AppModel {
    * and the stored address; once signed in, the sign-in procedure runs,
    * without waiting for it.
    */
-  async _signInWithEmailAndLink(link?: string): Promise<void> {
+  private async _signInWithEmailAndLink(link?: string): Promise<void> {
     const outcome = await this.withProgress(undefined, async () =>
       this.emailLink.signInWithLink(link ?? (await this.prefs.getPasswordlessLoginLink())),
     );
@@ -695,7 +695,8 @@ export class MainModel extends ChangeNotifier implements AppModel {
       // What is still on its way gets a few seconds; the rest stays on the device for this address.
       if (this.userEmail !== '')
         await this.notes.flush(this.userEmail, config.notesSync.signOutFlushMs);
-      await this.signOutStep();
+      if (this.platform.signInFlow === 'google') await this._androidLogoff();
+      else await this._iOSLogoff();
       await this.prefs.setHasAuthorizedLogin(false);
       await this.prefs.saveEmailAddress('');
       this.update({ userEmail: '' });
@@ -712,16 +713,16 @@ export class MainModel extends ChangeNotifier implements AppModel {
   }
 
   /** The platform step of a sign-out; the user it leaves (none, unless a deletion failed) is kept. */
-  private async signOutStep(flow: SignInProcedure = this.signInFlow): Promise<void> {
+  private async signOutStep(flow: SignInProcedure): Promise<void> {
     const currentUser = await flow.signOut(this.currentUser);
     this.update({ currentUser });
   }
 
-  async _androidLogoff(): Promise<void> {
+  private async _androidLogoff(): Promise<void> {
     await this.signOutStep(this.google);
   }
 
-  async _iOSLogoff(): Promise<void> {
+  private async _iOSLogoff(): Promise<void> {
     await this.signOutStep(this.emailLink);
   }
 
@@ -774,12 +775,12 @@ export class MainModel extends ChangeNotifier implements AppModel {
   }
 
   /** Reads the user's notes; the caller keeps them (the sign-in procedure does). */
-  async _getUserNotes(): Promise<readonly Note[]> {
+  private async _getUserNotes(): Promise<readonly Note[]> {
     return this.notes.getUserNotes();
   }
 
   /** Attaches the notes to the formulas; the step that runs it notifies. */
-  async _addNotesToFormulas(): Promise<void> {
+  private async _addNotesToFormulas(): Promise<void> {
     this.notes.attach(this.userNotes);
     this.update({ catalogueRevision: this.catalogueRevision + 1 }, { quiet: true });
   }
@@ -802,12 +803,12 @@ export class MainModel extends ChangeNotifier implements AppModel {
     await this.notes.saveNote(title, text);
   }
 
-  async _commitNote(note: Note | NoteEdit): Promise<void> {
+  private async _commitNote(note: Note | NoteEdit): Promise<void> {
     const { title, text } = noteEdit(note);
     await this.notes.commitNote(title, text);
   }
 
-  _clearAllNotesFromFormulas(): void {
+  private _clearAllNotesFromFormulas(): void {
     for (const formula of this.formulas) formula.note = Note.empty(formula.title);
     this.update({ userNotes: [], catalogueRevision: this.catalogueRevision + 1 });
   }

@@ -35,6 +35,9 @@ afterEach(() => tearDownModel(fixture));
 const prefs = () => platform.preferences.values;
 const errors = () => platform.recorder.named('my_error');
 const authorise = () => prefs().set('has_authorized_login', true);
+/** How many sign-ins with a link have started: each writes this line first. */
+const linkSignIns = () =>
+  logged.filter((line) => line === 'mainModel._signInWithEmailAndLink() start').length;
 
 describe('doLogin', () => {
   it('on a fresh installation ends at once: idle, no listener, no event', async () => {
@@ -263,7 +266,7 @@ describe('e-mail-link sign-in', () => {
     prefs().set('user_email_address_key', 'bia@example.com');
     prefs().set('passwordless_login_link_key', 'https://x');
     platform.auth.failures.failWith(new Error('auth down'), ['currentUser']);
-    await model._iosLogin();
+    await model.doLogin();
     expect(errors()[0]).toMatchObject({
       my_method: '_iosLogin()',
       my_user_email: 'bia@example.com',
@@ -293,6 +296,18 @@ describe('e-mail-link sign-in', () => {
   });
 
   describe('_signInWithEmailAndLink', () => {
+    /**
+     * The user opens `link` while the app runs: the app listens for links once
+     * the start's check has run, and the link arrives.
+     */
+    async function openLink(link: string): Promise<void> {
+      jest.useFakeTimers();
+      await model.handleDynamicLinkCallbacks();
+      await jest.advanceTimersByTimeAsync(config.signInLinkCheckDelayMs);
+      platform.links.arrive(link);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+
     it.each<[string, string, string, string]>([
       ['no link stored', '', 'bia@example.com', 'link or email are blank'],
       ['no address stored', 'https://x/?mode=signIn&oobCode=1', '', 'link or email are blank'],
@@ -303,9 +318,8 @@ describe('e-mail-link sign-in', () => {
         '_signInWithEmailAndLink() complete',
       ],
     ])('%s: no sign-in', async (_case, link, email, line) => {
-      prefs().set('passwordless_login_link_key', link);
       prefs().set('user_email_address_key', email);
-      await model._signInWithEmailAndLink();
+      await openLink(link);
       expect(logged).toContain(line);
       expect(model.currentUser).toBeUndefined();
       expect(model.isLoading).toBe(false);
@@ -314,9 +328,8 @@ describe('e-mail-link sign-in', () => {
     it('signs in with a sent link and starts doLogin', async () => {
       await model.sendPasswordlessLoginEmail('bia@example.com');
       prefs().set('user_email_address_key', 'bia@example.com');
-      prefs().set('passwordless_login_link_key', platform.auth.sentLinks[0].link);
       const doLogin = jest.spyOn(model, 'doLogin');
-      await model._signInWithEmailAndLink();
+      await openLink(platform.auth.sentLinks[0].link);
       expect(model.currentUser?.email).toBe('bia@example.com');
       expect(logged).toContain('valid link and email: bia@example.com');
       expect(doLogin).toHaveBeenCalledTimes(1);
@@ -325,8 +338,7 @@ describe('e-mail-link sign-in', () => {
 
     it('a used link is reported with the service code and class "main_model"', async () => {
       prefs().set('user_email_address_key', 'bia@example.com');
-      prefs().set('passwordless_login_link_key', 'https://x/?mode=signIn&oobCode=stale&apiKey=k');
-      await model._signInWithEmailAndLink();
+      await openLink('https://x/?mode=signIn&oobCode=stale&apiKey=k');
       expect(errors()).toEqual([
         expect.objectContaining({
           my_class: 'main_model',
@@ -358,12 +370,10 @@ describe('e-mail-link sign-in', () => {
       ],
     ])('%s', async (_case, failure, { kept, triedAgain }) => {
       const LINK = 'https://x/?mode=signIn&oobCode=1&apiKey=k';
-      jest.useFakeTimers();
       prefs().set('user_email_address_key', 'bia@example.com');
-      prefs().set('passwordless_login_link_key', LINK);
       platform.auth.failures.failWith(failure, ['signInWithEmailLink']);
       const tries = jest.spyOn(platform.auth, 'signInWithEmailLink');
-      await model._signInWithEmailAndLink();
+      await openLink(LINK);
       await jest.advanceTimersByTimeAsync(config.notesSync.retryMaxMs * 2);
       expect(tries.mock.calls.length > 1).toBe(triedAgain);
       expect([
@@ -422,24 +432,23 @@ describe('handleDynamicLinkCallbacks', () => {
     const opening = 'https://vellintra.app/login?mode=signIn&oobCode=7';
     platform.links.initial = opening;
     model = new MainModel(context, platform, platform.services);
-    const signIn = jest.spyOn(model, '_signInWithEmailAndLink');
     await model.handleDynamicLinkCallbacks();
     await jest.advanceTimersByTimeAsync(before);
-    signIn.mockClear();
+    const signIns = linkSignIns();
     model.dispose();
     expect(platform.links.listenerCount).toBe(0);
     await jest.advanceTimersByTimeAsync(5000);
     platform.links.arrive('https://vellintra.app/login?mode=signIn&oobCode=8');
     await jest.advanceTimersByTimeAsync(0);
     expect(platform.links.listenerCount).toBe(0);
-    expect(signIn).not.toHaveBeenCalled();
+    expect(linkSignIns()).toBe(signIns);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('an incoming link is stored, starts the sign-in, and blocks later checks for good', async () => {
     await model.handleDynamicLinkCallbacks();
     await jest.advanceTimersByTimeAsync(2000);
-    const signIn = jest.spyOn(model, '_signInWithEmailAndLink');
+    const signIns = linkSignIns();
     platform.links.arrive('https://vellintra.app/login?mode=signIn&oobCode=2');
     await jest.advanceTimersByTimeAsync(0);
     expect(logged).toEqual(
@@ -450,7 +459,7 @@ describe('handleDynamicLinkCallbacks', () => {
       ]),
     );
     expect(prefs().get('passwordless_login_link_key')).toContain('oobCode=2');
-    expect(signIn).toHaveBeenCalled();
+    expect(linkSignIns()).toBe(signIns + 1);
     logged.length = 0;
     await model.handleDynamicLinkCallbacks();
     expect(logged).not.toContain('handleDynamicLinkCallbacks');
@@ -619,7 +628,7 @@ describe('failure event parameters', () => {
     platform.auth.failures.failWith(new Error("bad $& and $' text"), ['deleteCurrentUser']);
     platform.auth.currentUser = () => ({ uid: 'u', email: 'a@b.co' });
     arrange(model, { currentUser: { uid: 'u', email: 'a@b.co' } });
-    await model._androidLogoff();
+    await model.logoff();
     expect(logged).toContain("logoff error: Error: bad $& and $' text");
   });
 

@@ -24,6 +24,9 @@ beforeEach(async () => {
 afterEach(() => tearDownModel(fixture));
 
 const stored = () => platform.cloudStore.document('user_notes', EMAIL);
+/** How many sign-ins with a link have started: each writes this line first. */
+const linkSignIns = () =>
+  fixture.logged.filter((line) => line === 'mainModel._signInWithEmailAndLink() start').length;
 
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 40 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -75,31 +78,31 @@ describe('back in the foreground', () => {
       platform.links.initial = link('1');
       const fresh = new MainModel(context, platform, platform.services);
       await started(fresh);
-      const signIn = jest.spyOn(fresh, '_signInWithEmailAndLink');
+      const signIns = linkSignIns();
       // The link of the start is not used twice.
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
-      expect(signIn).not.toHaveBeenCalled();
+      expect(linkSignIns()).toBe(signIns);
 
       platform.links.initial = link('2');
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
       expect(platform.preferences.values.get('passwordless_login_link_key')).toBe(link('2'));
-      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(linkSignIns()).toBe(signIns + 1);
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
-      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(linkSignIns()).toBe(signIns + 1);
     });
 
     it('leaves a link that arrived while the app ran alone', async () => {
       await started(model);
       platform.links.arrive(link('3'));
       await jest.advanceTimersByTimeAsync(0);
-      const signIn = jest.spyOn(model, '_signInWithEmailAndLink');
+      const signIns = linkSignIns();
       platform.links.initial = link('3');
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
-      expect(signIn).not.toHaveBeenCalled();
+      expect(linkSignIns()).toBe(signIns);
     });
 
     it('waits for the check of the start when that one is still to come', async () => {
@@ -107,12 +110,12 @@ describe('back in the foreground', () => {
       const fresh = new MainModel(context, platform, platform.services);
       await fresh.doLogin();
       await fresh.handleDynamicLinkCallbacks();
-      const signIn = jest.spyOn(fresh, '_signInWithEmailAndLink');
+      const signIns = linkSignIns();
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
-      expect(signIn).not.toHaveBeenCalled();
+      expect(linkSignIns()).toBe(signIns);
       await jest.advanceTimersByTimeAsync(2000);
-      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(linkSignIns()).toBe(signIns + 1);
     });
 
     it('is not run in a browser, whose page address is no new link', async () => {

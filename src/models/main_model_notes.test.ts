@@ -41,10 +41,18 @@ const errors = () => platform.recorder.named('my_error');
 const storeNotes = (fields: Record<string, unknown>) =>
   platform.cloudStore.documents.set('user_notes', new Map([[EMAIL, fields]]));
 
+/** A sign-in run of the account: it reads the account's notes (`_getUserNotes`) and keeps them. */
+async function signInAndRead(): Promise<readonly Note[]> {
+  platform.preferences.values.set('has_authorized_login', true);
+  platform.preferences.values.set('user_email_address_key', EMAIL);
+  await model.doLogin();
+  return model.userNotes;
+}
+
 describe('_getUserNotes', () => {
   it('reads the notes in the order of the store, not edited', async () => {
     storeNotes({ 'Bryonia alba': 'b', 'Arnica montana': 'a', Nada: 'n' });
-    const notes = await model._getUserNotes();
+    const notes = await signInAndRead();
     expect(notes.map((n) => [n.formulaTitle, n.text, n.isEdited])).toEqual([
       ['Bryonia alba', 'b', false],
       ['Arnica montana', 'a', false],
@@ -56,12 +64,12 @@ describe('_getUserNotes', () => {
   it('leaves the notes as they were when there is no document', async () => {
     const kept = [new Note('Arnica montana', 'x')];
     arrange(model, { userNotes: kept });
-    expect(await model._getUserNotes()).toBe(kept);
+    expect(await signInAndRead()).toEqual(kept);
   });
 
   it('skips a value that is not text, keeps every other note, and reports it', async () => {
     storeNotes({ 'Arnica montana': 'a', 'Bryonia alba': 42, Nada: 'n' });
-    const notes = await model._getUserNotes();
+    const notes = await signInAndRead();
     expect(notes.map((n) => n.formulaTitle)).toEqual(['Arnica montana', 'Nada']);
     expect(errors()).toEqual([
       expect.objectContaining({
@@ -77,8 +85,10 @@ describe('_getUserNotes', () => {
   it('keeps the former notes when the read fails', async () => {
     const kept = [new Note('Arnica montana', 'x')];
     arrange(model, { userNotes: kept });
-    platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
-    expect(await model._getUserNotes()).toBe(kept);
+    platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'), [
+      'getDocument',
+    ]);
+    expect(await signInAndRead()).toEqual(kept);
     expect(errors()).toHaveLength(1);
     expect(model.isLoading).toBe(false);
   });
@@ -245,8 +255,7 @@ describe('saveNote', () => {
 describe('notes and formulas', () => {
   it('a title differing in case or spacing does not match; an unmatched note stays', async () => {
     storeNotes({ 'arnica montana': 'a', 'Arnica  montana': 'b', Nada: 'n' });
-    arrange(model, { userNotes: await model._getUserNotes() });
-    await model._addNotesToFormulas();
+    await signInAndRead();
     expect(model.formulas.map((f) => f.note.text)).toEqual(['', '', '']);
     expect(model.getFormulaNote('Nada')).toBe('n');
   });

@@ -280,6 +280,23 @@ class Device {
     return PendingNotes.over(this.storage).forUser(email);
   }
 
+  /**
+   * The user opens `link` while the app runs: the app listens for links once
+   * the start's link check has run, and the link arrives and is kept; the
+   * sign-in with it goes on from there.
+   */
+  async openLink(link: string): Promise<void> {
+    if (this.links.listenerCount === 0) {
+      await this.model.handleDynamicLinkCallbacks();
+      await until('the app listens for links', () => this.links.listenerCount > 0);
+    }
+    this.links.arrive(link);
+    await until(
+      'the link was kept',
+      () => this.preferences.values.get('passwordless_login_link_key') === link,
+    );
+  }
+
   /** Until the device queue of the address is empty: every note reached the store. */
   async settled(email = EMAIL, timeoutMs?: number): Promise<void> {
     await until(
@@ -403,8 +420,7 @@ const rows: Row[] = [
       d.expectOnlyHere(A);
       await d.restart();
       expect(d.shown()[A]).toEqual(['antes do link', 'device']);
-      d.preferences.values.set('passwordless_login_link_key', await lastLink(EMAIL));
-      await d.model._signInWithEmailAndLink();
+      await d.openLink(await lastLink(EMAIL));
       await d.settled();
       return d;
     },
@@ -488,9 +504,7 @@ const rows: Row[] = [
     name: '5b. a used link ends signed out; the note waits for the address',
     async run() {
       const d = await linkPendingDevice();
-      const link = await lastLink(EMAIL);
-      d.preferences.values.set('passwordless_login_link_key', link);
-      await d.model._signInWithEmailAndLink();
+      await d.openLink(await lastLink(EMAIL));
       await until('signed in', () => d.model.userEmail === EMAIL && !!d.model.currentUser);
       await d.offline();
       d.saveUnreachable(A, 'de antes');
@@ -511,8 +525,7 @@ const rows: Row[] = [
       // Signing in again sends it.
       await d.authorise();
       await d.model.sendPasswordlessLoginEmail(EMAIL);
-      d.preferences.values.set('passwordless_login_link_key', await lastLink(EMAIL));
-      await d.model._signInWithEmailAndLink();
+      await d.openLink(await lastLink(EMAIL));
       await d.settled();
       return d;
     },
@@ -908,8 +921,7 @@ const rows: Row[] = [
       expect(await d.model.sendPasswordlessLoginEmail('Ana@Example.com')).toBe(true);
       await d.save(A, 'antes do link');
       d.expectOnlyHere(A);
-      d.preferences.values.set('passwordless_login_link_key', await lastLink(EMAIL));
-      await d.model._signInWithEmailAndLink();
+      await d.openLink(await lastLink(EMAIL));
       await until('signed in', () => d.model.currentUser?.email === EMAIL);
       await d.settled();
       expect(await documentAsAdmin(NOTES, 'Ana@Example.com')).toBeUndefined();

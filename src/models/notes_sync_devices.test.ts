@@ -156,6 +156,17 @@ const shown = (d: Device, title: string) => [
 /** Lets timers and the work they start run, `ms` of fake time. */
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
+/**
+ * The user opens `link` on `d` while the app runs: the app listens for links
+ * once the start's link check has run, and the link arrives.
+ */
+async function openLink(d: Device, link: string): Promise<void> {
+  await d.model.handleDynamicLinkCallbacks();
+  await advance(config.signInLinkCheckDelayMs);
+  d.platform.links.arrive(link);
+  await advance(0);
+}
+
 beforeAll(() => S.load({ languageCode: 'pt' }));
 beforeEach(() => {
   jest.useFakeTimers();
@@ -240,11 +251,7 @@ describe('the account address', () => {
     await PendingNotes.over(d.platform.preferences).put('Ana@Gmail.com', B, 'da fila antiga');
     await save(d, A, 'antes do link');
     await d.model.sendPasswordlessLoginEmail('Ana@Gmail.com');
-    d.platform.preferences.values.set(
-      'passwordless_login_link_key',
-      d.platform.auth.sentLinks[0].link,
-    );
-    await d.model._signInWithEmailAndLink();
+    await openLink(d, d.platform.auth.sentLinks[0].link);
     await advance(100);
     expect(d.model.currentUser?.email).toBe(EMAIL);
     expect(stored()).toEqual({ [A]: 'antes do link', [B]: 'da fila antiga' });
@@ -317,14 +324,10 @@ describe('the store down while the device says it is online', () => {
   it('a link sign-in with Auth unreachable completes within 10 s of Auth coming back', async () => {
     const d = await device('email-link', EMAIL);
     await d.model.sendPasswordlessLoginEmail(EMAIL);
-    d.platform.preferences.values.set(
-      'passwordless_login_link_key',
-      d.platform.auth.sentLinks[0].link,
-    );
     d.platform.auth.failures.failWith(new AuthError('auth/network-request-failed', 'offline'), [
       'signInWithEmailLink',
     ]);
-    await d.model._signInWithEmailAndLink();
+    await openLink(d, d.platform.auth.sentLinks[0].link);
     await advance(30_000);
     expect(d.model.currentUser).toBeUndefined();
     await advance(10_000);

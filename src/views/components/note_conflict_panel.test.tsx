@@ -55,7 +55,6 @@ describe('what the sheet says of a note not in the cloud', () => {
       // The account is signed in: only its token opens the notes.
       await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
       await model.doLogin();
-      await model._getUserNotes();
       platform.cloudStore.failures.failWith(new Error('offline'));
       sheet();
       await act(() => model.saveNote(new Note(A, mine, true)));
