@@ -21,6 +21,7 @@ import { accountAddress } from './account_address';
 import { type ConflictChoice, type NotesHost, type NoteStatus, NotesSync } from './notes_sync';
 import { delay, type ProgressText, type SignInHost, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
+import { ProgressStack } from './progress_stack';
 import { registerStateWriter } from './state_writers';
 import type { ViewContext } from './view_context';
 import { log } from '../lib/log';
@@ -64,11 +65,6 @@ export interface ModelState {
   catalogueRevision: number;
 }
 
-/** One piece of progress: the text it shows, changed while it runs. */
-interface Progress {
-  text: string;
-}
-
 /**
  * The one shared state object: the catalogue with the user's notes, the
  * language, the network and account state, and the progress shown by the main
@@ -82,8 +78,10 @@ interface Progress {
  */
 export class MainModel extends ChangeNotifier implements AppModel {
   private state: ModelState;
-  /** The progress running now, oldest first; the newest one's text is shown. */
-  private readonly running: Progress[] = [];
+  /** The progress running now; the newest one's text is shown. */
+  private readonly progress = new ProgressStack((isLoading, loadingText) =>
+    this.update({ isLoading, loadingText }),
+  );
 
   /** Where the model opens pages and dialogs: the one context of the interface, given once. */
   readonly viewContext: ViewContext;
@@ -278,34 +276,12 @@ export class MainModel extends ChangeNotifier implements AppModel {
     return true;
   }
 
-  /**
-   * Shows progress while `work` runs, with `text` (none when undefined), which
-   * `work` may change through its argument. Progress shows while any work
-   * runs, with the text of the newest one that has a text; it ends with the
-   * work, also when the work fails.
-   */
-  private async withProgress<T>(
+  /** Shows progress while `work` runs, with `text` (none when undefined); see `ProgressStack`. */
+  private withProgress<T>(
     text: string | undefined,
     work: (say: ProgressText) => Promise<T>,
   ): Promise<T> {
-    const progress: Progress = { text: text ?? '' };
-    this.running.push(progress);
-    this.showProgress();
-    try {
-      return await work((said) => {
-        progress.text = said;
-        this.showProgress();
-      });
-    } finally {
-      this.running.splice(this.running.indexOf(progress), 1);
-      this.showProgress();
-    }
-  }
-
-  /** Progress without a text of its own leaves the text of the one it runs within in place. */
-  private showProgress(): void {
-    const said = [...this.running].reverse().find((progress) => progress.text !== '');
-    this.update({ isLoading: this.running.length > 0, loadingText: said?.text ?? '' });
+    return this.progress.run(text, work);
   }
 
   /** The notes (a new list, attached to the formulas) or their state changed. */
