@@ -61,6 +61,12 @@ const appOnly = [
     message: 'Screens reach the catalogue and the preferences only through the model.',
   },
   {
+    target: ['./src/views', './src/helpers'],
+    from: './src/models/main_model.ts',
+    message:
+      'Screens reach the model through the narrow hooks of src/views/hooks/, typed by src/models/app_model.ts.',
+  },
+  {
     target: './src/services',
     from: './src/models',
     message:
@@ -98,6 +104,30 @@ module.exports = [
   {
     files: ['src/lib/log.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Screens, components, navigation and the prompts take the model through a hook of
+    // their concern (src/views/hooks/use_*.ts); the selector hook is what those are built on.
+    files: [
+      'src/views/screens/**',
+      'src/views/components/**',
+      'src/views/navigation/**',
+      'src/helpers/**',
+    ],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/hooks/model_context'],
+              message: 'Use the narrow hook of the concern (src/views/hooks/use_*.ts).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: TESTS,

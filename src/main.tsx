@@ -8,7 +8,6 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppLocalizationDelegate, type AppLocale, S } from './generated/l10n';
 import { MainModel } from './models/main_model';
-import type { ViewContext } from './models/view_context';
 import { createPlatform } from './platform/adapters';
 import { registerOfflineCache } from './platform/offline_cache';
 import type { AppPlatform } from './platform/platform';
@@ -25,7 +24,8 @@ import {
 } from './views/navigation/app_navigation';
 import { DialogHost } from './views/navigation/dialog_host';
 import { EmptyFrame } from './views/components/empty_frame';
-import { ModelProvider, useModelState } from './views/hooks/model_context';
+import { ModelProvider } from './views/hooks/model_context';
+import { useLanguage } from './views/hooks/use_language';
 import { onPageStackChange } from './views/navigation/page_focus';
 import { appTheme, teal } from './views/components/theme';
 // The pages past the home screen come in a script of their own on the web.
@@ -48,7 +48,7 @@ const paperSettings = { icon: PaperIcon };
  * the model.
  */
 function AppFrame(props: { viewContext: AppViewContext; onFirstFrame?: () => void }) {
-  const code = useModelState((model) => model.preferredLanguageCode);
+  const { code } = useLanguage();
   const [loadedCode, setLoadedCode] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -114,13 +114,14 @@ export function MyApp(props: {
 }) {
   const [viewContext] = useState(() => props.viewContext ?? new AppViewContext());
   const { platform, services } = props;
+  // The one view context is given to the model once, here.
   const create = useCallback(
-    (context: ViewContext) => new MainModel(context, platform, services),
-    [platform, services],
+    () => new MainModel(viewContext, platform, services),
+    [viewContext, platform, services],
   );
   return (
     <SafeAreaProvider>
-      <ModelProvider viewContext={viewContext} create={create}>
+      <ModelProvider create={create}>
         <AppFrame viewContext={viewContext} onFirstFrame={props.onFirstFrame} />
       </ModelProvider>
     </SafeAreaProvider>

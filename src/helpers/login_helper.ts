@@ -1,5 +1,5 @@
 import { S } from '../generated/l10n';
-import type { MainModel } from '../models/main_model';
+import type { SignInPrompt } from '../models/app_model';
 import type { ViewContext } from '../models/view_context';
 import { log } from '../lib/log';
 
@@ -9,10 +9,10 @@ export class LoginHelper {
    * Asks once for the user's agreement to sign in, then starts the sign-in.
    * Finishes when the prompt has been answered and its follow-up has ended.
    */
-  static async askUserToLogIn(context: ViewContext, model: MainModel): Promise<void> {
+  static async askUserToLogIn(context: ViewContext, model: SignInPrompt): Promise<void> {
     if (await model.isSignInAuthorized()) {
       model
-        .doLogin(context)
+        .doLogin()
         .catch((error: unknown) => log.error(error, { scope: 'login_helper', op: 'doLogin' }));
       return;
     }
@@ -25,7 +25,7 @@ export class LoginHelper {
       ],
     });
     if (answer === true) {
-      await model.agreeToSignIn(context);
+      await model.agreeToSignIn();
       // Without a network the sign-in waits for it: say so rather than nothing.
       if (model.connectionStatus === 'none') context.showSnackBar(S.current.login_needs_connection);
     }

@@ -34,7 +34,7 @@ describe('account controls', () => {
     platform.signInFlow = 'email-link';
     prefs().set('user_email_address_key', 'old@example.com');
     prefs().set('passwordless_login_link_key', 'https://old');
-    await controls.accountTextTapped(context);
+    await controls.accountTextTapped();
     expect(prefs().get('has_authorized_login')).toBe(true);
     expect(prefs().get('user_email_address_key')).toBe('');
     expect(prefs().get('passwordless_login_link_key')).toBe('');
@@ -42,16 +42,16 @@ describe('account controls', () => {
   });
 
   it('signed out, Google: the switch turned on authorises and signs in', async () => {
-    await controls.switchToggled(true, context);
+    await controls.switchToggled(true);
     expect(model.currentUser?.email).toBe('ana@gmail.com');
     expect(model.userEmail).toBe('ana@gmail.com');
   });
 
   it('signed in: the account text does nothing; the switch turned off signs out', async () => {
-    await controls.switchToggled(true, context);
-    await controls.accountTextTapped(context);
+    await controls.switchToggled(true);
+    await controls.accountTextTapped();
     expect(platform.googleSignIn.calls.filter((c) => c === 'signIn')).toHaveLength(1);
-    await controls.switchToggled(false, context);
+    await controls.switchToggled(false);
     expect(prefs().has('has_authorized_login')).toBe(false);
     expect(model).toMatchObject({ currentUser: undefined, userEmail: '' });
   });

@@ -2,7 +2,6 @@ import { config } from '../config';
 import type { AuthUser } from '../platform/auth';
 import type { Launcher } from '../platform/launcher';
 import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
-import type { ViewContext } from './view_context';
 import { log } from '../lib/log';
 
 export const CONTACT_SUBJECT = 'Contact from Solvane App';
@@ -12,7 +11,7 @@ export interface AccountHost {
   readonly userEmail: string;
   readonly currentUser: AuthUser | undefined;
   logoff(): Promise<void>;
-  startSignIn(context: ViewContext): Promise<void>;
+  startSignIn(): Promise<void>;
   setPreferredLanguage(displayName: string): Promise<void>;
 }
 
@@ -25,16 +24,16 @@ export class AccountControls {
   ) {}
 
   /** A tap on the account text. The screen does not wait: a failure is logged, never left unhandled. */
-  async accountTextTapped(context: ViewContext): Promise<void> {
+  async accountTextTapped(): Promise<void> {
     await this.logFailure('account text', async () => {
       if (this.model.userEmail !== '') return;
       await this.prefs.setHasAuthorizedLogin(true);
-      await this.startSignIn(context);
+      await this.startSignIn();
     });
   }
 
   /** The account switch moved to `on`; like the account text, it never rejects. */
-  async switchToggled(on: boolean, context: ViewContext): Promise<void> {
+  async switchToggled(on: boolean): Promise<void> {
     await this.logFailure('account switch', async () => {
       await this.prefs.setHasAuthorizedLogin(on);
       const email = this.model.currentUser?.email ?? '';
@@ -42,7 +41,7 @@ export class AccountControls {
         await this.model.logoff();
         return;
       }
-      await this.startSignIn(context);
+      await this.startSignIn();
     });
   }
 
@@ -54,8 +53,8 @@ export class AccountControls {
     }
   }
 
-  async startSignIn(context: ViewContext): Promise<void> {
-    await this.model.startSignIn(context);
+  async startSignIn(): Promise<void> {
+    await this.model.startSignIn();
   }
 
   chooseLanguage(displayName: string): void {

@@ -5,7 +5,6 @@ import { LINK_SIGN_IN_CLASS } from './analytics_events';
 import type { EventReporter } from './event_reporter';
 import type { SignInHost, SignInProcedure, SignInRun } from './sign_in_host';
 import { isStorableDocumentId } from './store_names';
-import type { ViewContext } from './view_context';
 import { log } from '../lib/log';
 
 /** A timer that never keeps a test process alive. */
@@ -42,7 +41,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
   async signIn(run: SignInRun): Promise<AuthUser | undefined> {
     this.reporter.statistics('V._iosLogin()');
     if ((await this.prefs.getEmailAddress()) === '') {
-      run.context.pushFullScreenDialog({ name: 'PasswordlessLogin' });
+      this.host.viewContext.pushFullScreenDialog({ name: 'PasswordlessLogin' });
       return run.currentUser;
     }
     const link = await this.prefs.getPasswordlessLoginLink();
@@ -143,7 +142,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
         )
           return;
         await this.host
-          .doLogin(this.host.viewContext)
+          .doLogin()
           .catch((error: unknown) =>
             log.error(error, { scope: 'email_link_sign_in', op: 'doLogin' }),
           );
@@ -266,10 +265,10 @@ export class EmailLinkSignInFlow implements SignInProcedure {
   }
 
   /** Signed out: forgets the address and link kept from before and opens the sign-in screen. */
-  async start(context: ViewContext): Promise<void> {
+  async start(): Promise<void> {
     if (this.host.currentUser) return;
     await this.prefs.saveEmailAddress('');
     await this.prefs.savePasswordlessLoginLink('');
-    context.pushFullScreenDialog({ name: 'PasswordlessLogin' });
+    this.host.viewContext.pushFullScreenDialog({ name: 'PasswordlessLogin' });
   }
 }

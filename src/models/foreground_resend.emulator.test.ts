@@ -107,7 +107,7 @@ class Phone {
     SharedPreferencesHelper.startWith(services.preferences);
     const context = new RecordingViewContext();
     this.model = new MainModel(context, platform, services);
-    await this.model.generateDBandLogin(context);
+    await this.model.generateDBandLogin();
     expect(this.model.currentUser?.email).toBe(EMAIL);
   }
 

@@ -9,7 +9,6 @@ import {
   type SignInProcedure,
   type SignInRun,
 } from './sign_in_host';
-import type { ViewContext } from './view_context';
 import { log } from '../lib/log';
 
 const LOGIN_FAILED_MS = 2000;
@@ -119,7 +118,7 @@ export class GoogleSignInFlow implements SignInProcedure {
     return undefined;
   }
 
-  async start(context: ViewContext): Promise<void> {
-    await this.host.doLogin(context);
+  async start(): Promise<void> {
+    await this.host.doLogin();
   }
 }

@@ -163,15 +163,15 @@ describe('a sign-in by e-mailed link', () => {
 
     // The address is entered and the link sent; the page goes on without an account.
     const entered = new Page(preferences);
-    await entered.model.runStartUp(entered.context);
+    await entered.model.runStartUp();
     expect(await entered.model.requestSignInLink(EMAIL)).toBe(true);
-    await entered.model.doLogin(entered.context);
+    await entered.model.doLogin();
     expect(entered.model.currentUser).toBeUndefined();
 
     // The link opens the app again.
     const links = await signInLinksSentTo(EMAIL);
     const opened = new Page(preferences, links[links.length - 1]);
-    await opened.model.runStartUp(opened.context);
+    await opened.model.runStartUp();
     await until(
       'the notes are loaded',
       () =>

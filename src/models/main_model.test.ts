@@ -103,7 +103,7 @@ describe('catalogue', () => {
 
   it('retryStartUp loads the catalogue once the file can be read', async () => {
     platform.files.failures.failWith(new Error('no assets'));
-    await model.runStartUp(context);
+    await model.runStartUp();
     expect(String(model.catalogueError)).toBe(
       'CatalogueError: Catalogue jsonfiles/formulas_pt.json: cannot be read (no assets)',
     );
@@ -117,7 +117,7 @@ describe('catalogue', () => {
   it('generateDBandLogin stops before sign-in when the catalogue fails', async () => {
     platform.files.failures.failWith(new Error('no assets'));
     const doLogin = jest.spyOn(model, 'doLogin');
-    await expect(model.generateDBandLogin(context)).rejects.toThrow('no assets');
+    await expect(model.generateDBandLogin()).rejects.toThrow('no assets');
     expect(doLogin).not.toHaveBeenCalled();
   });
 
@@ -129,12 +129,12 @@ describe('catalogue', () => {
     jest.spyOn(model, 'generateDB').mockImplementation(async () => {
       order.push('catalogue');
     });
-    jest.spyOn(model, 'doLogin').mockImplementation(async (c) => {
-      order.push(c === context ? 'login with the context' : 'login');
+    jest.spyOn(model, 'doLogin').mockImplementation(async () => {
+      order.push('login');
       return undefined;
     });
-    await model.generateDBandLogin(context);
-    expect(order).toEqual(['language', 'catalogue', 'login with the context']);
+    await model.generateDBandLogin();
+    expect(order).toEqual(['language', 'catalogue', 'login']);
   });
 });
 
@@ -184,7 +184,7 @@ describe('language', () => {
 describe('sign-in run and the network listener', () => {
   it('does nothing when sign-in was never authorised: no progress, no listener, no notification', async () => {
     platform.connectivity.status = 'none';
-    expect(await model.doLogin(context)).toBeUndefined();
+    expect(await model.doLogin()).toBeUndefined();
     expect(model).toMatchObject({ isLoading: false, loadingText: '', connectionStatus: undefined });
     expect(platform.connectivity.listeners.size).toBe(0);
     expect(notifications).toBe(0);
@@ -200,9 +200,9 @@ describe('sign-in run and the network listener', () => {
       const seen: string[] = [];
       model.addListener(() => seen.push(`${model.isLoading}:${model.loadingText}`));
       platform.preferences.values.set('user_email_address_key', 'ana@example.com');
-      const other = new RecordingViewContext();
-      await model.doLogin(other);
-      expect(model.viewContext).toBe(other);
+      await model.doLogin();
+      // The one context the model was made with stays where its pages open.
+      expect(model.viewContext).toBe(context);
       expect(model.connectionStatus).toBe('wifi');
       expect(model.userEmail).toBe('ana@gmail.com');
       expect(seen[0]).toBe('true:Conectando');
@@ -210,9 +210,9 @@ describe('sign-in run and the network listener', () => {
     });
 
     it('installs one network listener however many runs there are', async () => {
-      await model.doLogin(context);
-      await model.doLogin(context);
-      await model.doLogin(context);
+      await model.doLogin();
+      await model.doLogin();
+      await model.doLogin();
       expect(platform.connectivity.listeners.size).toBe(1);
     });
 
@@ -224,12 +224,11 @@ describe('sign-in run and the network listener', () => {
       ['none → none does not', 'none', 'none', 0],
     ])('%s', async (_case, from, to, restarts) => {
       platform.connectivity.status = from;
-      await model.doLogin(context);
+      await model.doLogin();
       const doLogin = jest.spyOn(model, 'doLogin');
       notifications = 0;
       platform.connectivity.change(to);
       expect(doLogin).toHaveBeenCalledTimes(restarts);
-      if (restarts) expect(doLogin).toHaveBeenCalledWith(context);
       expect(model.connectionStatus).toBe(to);
       // A status that did not change is no news.
       expect(notifications).toBe(from === to ? 0 : 1);
@@ -250,25 +249,25 @@ describe('notes in memory', () => {
     expect(model.getFormulaNote('Arnica  montana')).toBe('');
   });
 
-  it('_addNotesToFormulas attaches a note to every formula of that title, keeping unmatched notes', async () => {
+  it('a load attaches a note to every formula of that title (_addNotesToFormulas), keeping unmatched notes', async () => {
     const note = new Note('Arnica montana', 'x');
     const orphan = new Note('Nada', 'y');
     arrange(model, { userNotes: [note, orphan] });
-    const bryoniaNote = model.formulas[1].note;
     notifications = 0;
-    await model._addNotesToFormulas();
+    await model.generateDB();
     expect(model.formulas[0].note).toBe(note);
     expect(model.formulas[2].note).toBe(note);
-    expect(model.formulas[1].note).toBe(bryoniaNote);
+    expect(model.formulas[1].note).toMatchObject({ formulaTitle: 'Bryonia alba', text: '' });
     expect(model.userNotes).toContain(orphan);
-    expect(notifications).toBe(0);
+    // One notification, at the end of the load: none for the attaching itself.
+    expect(notifications).toBe(1);
   });
 
-  it('_clearAllNotesFromFormulas gives every formula an empty note and notifies', async () => {
+  it('forgetting the account (_clearAllNotesFromFormulas) gives every formula an empty note and notifies', async () => {
     arrange(model, { userNotes: [new Note('Arnica montana', 'x')] });
-    await model._addNotesToFormulas();
+    await model.generateDB();
     notifications = 0;
-    model._clearAllNotesFromFormulas();
+    model.forgetAccountNotes();
     expect(model.userNotes).toEqual([]);
     for (const formula of model.formulas) {
       expect(formula.note).toMatchObject({

@@ -5,6 +5,7 @@ import type { AuthUser, SignInLinkSettings } from '../platform/auth';
 import type { ConnectionStatus } from '../platform/connectivity';
 import type { AppPlatform } from '../platform/platform';
 import { EMAIL_KEY, type SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import type { AppModel, NoteEdit } from './app_model';
 import type { AppFormulasService, AppServices } from './app_services';
 import { wellFormed } from '../services/well_formed';
 import { AccountControls } from './account_controls';
@@ -20,6 +21,7 @@ import { accountAddress } from './account_address';
 import { type ConflictChoice, type NotesHost, type NoteStatus, NotesSync } from './notes_sync';
 import { delay, type ProgressText, type SignInHost, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
+import { ProgressStack } from './progress_stack';
 import { registerStateWriter } from './state_writers';
 import type { ViewContext } from './view_context';
 import { log } from '../lib/log';
@@ -40,7 +42,6 @@ const ACCOUNT_FOLLOW_WAIT_MS = 5000;
  */
 /** The model's state: one owner, changed only through `update`. */
 export interface ModelState {
-  viewContext: ViewContext;
   isAlive: boolean;
   appVersion: string;
   isCatalogueLoaded: boolean;
@@ -64,11 +65,6 @@ export interface ModelState {
   catalogueRevision: number;
 }
 
-/** One piece of progress: the text it shows, changed while it runs. */
-interface Progress {
-  text: string;
-}
-
 /**
  * The one shared state object: the catalogue with the user's notes, the
  * language, the network and account state, and the progress shown by the main
@@ -80,14 +76,15 @@ interface Progress {
  * each sign-in flow and the sign-in links are modules of their own: they read
  * the model and hand back what they found, and the operations here apply it.
  */
-export class MainModel extends ChangeNotifier {
+export class MainModel extends ChangeNotifier implements AppModel {
   private state: ModelState;
-  /** The progress running now, oldest first; the newest one's text is shown. */
-  private readonly running: Progress[] = [];
+  /** The progress running now; the newest one's text is shown. */
+  private readonly progress = new ProgressStack((isLoading, loadingText) =>
+    this.update({ isLoading, loadingText }),
+  );
 
-  get viewContext(): ViewContext {
-    return this.state.viewContext;
-  }
+  /** Where the model opens pages and dialogs: the one context of the interface, given once. */
+  readonly viewContext: ViewContext;
   get isAlive(): boolean {
     return this.state.isAlive;
   }
@@ -158,8 +155,8 @@ export class MainModel extends ChangeNotifier {
 
   constructor(viewContext: ViewContext, platform: AppPlatform, services: AppServices) {
     super();
+    this.viewContext = viewContext;
     this.state = {
-      viewContext,
       isAlive: false,
       appVersion: '',
       isCatalogueLoaded: false,
@@ -247,7 +244,7 @@ export class MainModel extends ChangeNotifier {
       get viewContext() {
         return model.viewContext;
       },
-      doLogin: (context) => this.doLogin(context),
+      doLogin: () => this.doLogin(),
       linkSignInEnded: () => {
         this.update({ userEmail: '' });
         this.forgetAccountNotes();
@@ -279,34 +276,12 @@ export class MainModel extends ChangeNotifier {
     return true;
   }
 
-  /**
-   * Shows progress while `work` runs, with `text` (none when undefined), which
-   * `work` may change through its argument. Progress shows while any work
-   * runs, with the text of the newest one that has a text; it ends with the
-   * work, also when the work fails.
-   */
-  private async withProgress<T>(
+  /** Shows progress while `work` runs, with `text` (none when undefined); see `ProgressStack`. */
+  private withProgress<T>(
     text: string | undefined,
     work: (say: ProgressText) => Promise<T>,
   ): Promise<T> {
-    const progress: Progress = { text: text ?? '' };
-    this.running.push(progress);
-    this.showProgress();
-    try {
-      return await work((said) => {
-        progress.text = said;
-        this.showProgress();
-      });
-    } finally {
-      this.running.splice(this.running.indexOf(progress), 1);
-      this.showProgress();
-    }
-  }
-
-  /** Progress without a text of its own leaves the text of the one it runs within in place. */
-  private showProgress(): void {
-    const said = [...this.running].reverse().find((progress) => progress.text !== '');
-    this.update({ isLoading: this.running.length > 0, loadingText: said?.text ?? '' });
+    return this.progress.run(text, work);
   }
 
   /** The notes (a new list, attached to the formulas) or their state changed. */
@@ -352,19 +327,19 @@ export class MainModel extends ChangeNotifier {
   /** Runs the start-up sequence again after the catalogue could not be loaded. */
   async retryStartUp(): Promise<void> {
     this.update({ catalogueError: undefined });
-    await this.runStartUp(this.viewContext);
+    await this.runStartUp();
   }
 
-  async generateDBandLogin(context: ViewContext): Promise<void> {
+  async generateDBandLogin(): Promise<void> {
     await this.getPreferredLanguage();
     await this.generateDB();
-    await this.doLogin(context);
+    await this.doLogin();
   }
 
   /** The home screen's start-up task: the start-up sequence, then the sign-in links. */
-  async runStartUp(context: ViewContext): Promise<void> {
+  async runStartUp(): Promise<void> {
     try {
-      await this.generateDBandLogin(context);
+      await this.generateDBandLogin();
     } catch (error) {
       log.error(error, { scope: 'main_model', op: 'start' });
       return;
@@ -451,9 +426,7 @@ export class MainModel extends ChangeNotifier {
   // ---- Sign-in ----------------------------------------------------------------
 
   /** Restores or completes the sign-in, records the device and loads the user's notes. */
-  async doLogin(context: ViewContext): Promise<AuthUser | undefined> {
-    // Where pages open; nothing shows it.
-    this.update({ viewContext: context }, { quiet: true });
+  async doLogin(): Promise<AuthUser | undefined> {
     const languageCode = await this.prefs.getPreferredLanguageCode();
     try {
       this.platform.auth.setLanguageCode(languageCode);
@@ -463,15 +436,11 @@ export class MainModel extends ChangeNotifier {
     // Without authorisation nothing runs, and no progress of this run shows.
     if (!(await this.prefs.getHasAuthorizedLogin())) return undefined;
     return this.withProgress(S.current.signing_in, async (say) => {
-      this.installNetworkListener(context);
+      this.installNetworkListener();
       const connectionStatus = await this.platform.connectivity.current();
       this.update({ connectionStatus });
       if (connectionStatus !== 'none') {
-        const currentUser = await this.signInFlow.signIn({
-          context,
-          currentUser: this.currentUser,
-          say,
-        });
+        const currentUser = await this.signInFlow.signIn({ currentUser: this.currentUser, say });
         this.update({ currentUser });
       }
 
@@ -532,15 +501,15 @@ export class MainModel extends ChangeNotifier {
   }
 
   /** Installed by the first sign-in run that gets past the authorisation check; kept for life. */
-  private installNetworkListener(context: ViewContext): void {
+  private installNetworkListener(): void {
     if (this.stopNetworkListener) return;
     this.stopNetworkListener = this.platform.connectivity.onChange((status) => {
-      if (this.connectionStatus === 'none' && status !== 'none') this.resumeCloudSync(context);
+      if (this.connectionStatus === 'none' && status !== 'none') this.resumeCloudSync();
       this.update({ connectionStatus: status });
     });
     this.platform.appState?.onForeground(() => this.returnedToForeground());
     this.platform.preferences.onChangedElsewhere?.((key) => {
-      if (key === EMAIL_KEY) void this.followAccountElsewhere(context);
+      if (key === EMAIL_KEY) void this.followAccountElsewhere();
     });
   }
 
@@ -549,7 +518,7 @@ export class MainModel extends ChangeNotifier {
    * follows. The old account's notes and address leave it at once; a new
    * account is signed in here once the session the pages share has it.
    */
-  private async followAccountElsewhere(context: ViewContext): Promise<void> {
+  private async followAccountElsewhere(): Promise<void> {
     const stored = (await this.prefs.getEmailAddress()).toLowerCase();
     if (!this.isAlive || stored === this.userEmail.toLowerCase()) return;
     if (this.userEmail !== '') {
@@ -572,7 +541,7 @@ export class MainModel extends ChangeNotifier {
       await delay(200);
     }
     if ((await this.prefs.getEmailAddress()).toLowerCase() !== stored || !this.isAlive) return;
-    await this.doLogin(context);
+    await this.doLogin();
   }
 
   /**
@@ -603,7 +572,7 @@ export class MainModel extends ChangeNotifier {
    * out its backoff, what is pending is tried now, and the sign-in procedure
    * runs again, which reads the notes and sends what the store does not hold.
    */
-  resumeCloudSync(context: ViewContext = this.viewContext): void {
+  resumeCloudSync(): void {
     this.platform.cloudStore
       .reconnect()
       .catch((error: unknown) =>
@@ -611,7 +580,7 @@ export class MainModel extends ChangeNotifier {
       );
     // Only the account's own token opens the notes; the sign-in run below reads them once it has it.
     if (this.signedInAs(this.userEmail)) this.notes.resume();
-    this.doLogin(context).catch((error: unknown) =>
+    this.doLogin().catch((error: unknown) =>
       log.error(error, { scope: 'main_model', op: 'sign in after reconnection' }),
     );
   }
@@ -622,20 +591,16 @@ export class MainModel extends ChangeNotifier {
     this.update({ currentUser });
   }
 
-  async _androidLogin(): Promise<void> {
-    await this.signInStep((say) =>
-      this.google.signIn({ context: this.viewContext, currentUser: this.currentUser, say }),
-    );
+  private async _androidLogin(): Promise<void> {
+    await this.signInStep((say) => this.google.signIn({ currentUser: this.currentUser, say }));
   }
 
-  async _signInWithGoogle(): Promise<void> {
+  private async _signInWithGoogle(): Promise<void> {
     await this.signInStep((say) => this.google.signInWithGoogle(say));
   }
 
-  async _iosLogin(): Promise<void> {
-    await this.signInStep((say) =>
-      this.emailLink.signIn({ context: this.viewContext, currentUser: this.currentUser, say }),
-    );
+  private async _iosLogin(): Promise<void> {
+    await this.signInStep((say) => this.emailLink.signIn({ currentUser: this.currentUser, say }));
   }
 
   /** The settings sent with every sign-in link request. */
@@ -667,9 +632,9 @@ export class MainModel extends ChangeNotifier {
   }
 
   /** The user agreed to sign in: that is stored, then the sign-in procedure runs. */
-  async agreeToSignIn(context: ViewContext): Promise<void> {
+  async agreeToSignIn(): Promise<void> {
     await this.prefs.setHasAuthorizedLogin(true);
-    await this.doLogin(context);
+    await this.doLogin();
   }
 
   /** Checks for the link that opened the app 2 seconds from now, then listens for further links. */
@@ -682,21 +647,21 @@ export class MainModel extends ChangeNotifier {
    * and the stored address; once signed in, the sign-in procedure runs,
    * without waiting for it.
    */
-  async _signInWithEmailAndLink(link?: string): Promise<void> {
+  private async _signInWithEmailAndLink(link?: string): Promise<void> {
     const outcome = await this.withProgress(undefined, async () =>
       this.emailLink.signInWithLink(link ?? (await this.prefs.getPasswordlessLoginLink())),
     );
     this.update({ currentUser: outcome.user });
     if (outcome.signedIn) {
-      this.doLogin(this.viewContext).catch((error: unknown) =>
+      this.doLogin().catch((error: unknown) =>
         log.error(error, { scope: 'main_model', op: 'doLogin' }),
       );
     }
   }
 
   /** A sign-in the user asked for from the account controls, in this platform's flow. */
-  async startSignIn(context: ViewContext): Promise<void> {
-    await this.signInFlow.start(context);
+  async startSignIn(): Promise<void> {
+    await this.signInFlow.start();
   }
 
   // ---- Sign-out ---------------------------------------------------------------
@@ -706,7 +671,8 @@ export class MainModel extends ChangeNotifier {
       // What is still on its way gets a few seconds; the rest stays on the device for this address.
       if (this.userEmail !== '')
         await this.notes.flush(this.userEmail, config.notesSync.signOutFlushMs);
-      await this.signOutStep();
+      if (this.platform.signInFlow === 'google') await this._androidLogoff();
+      else await this._iOSLogoff();
       await this.prefs.setHasAuthorizedLogin(false);
       await this.prefs.saveEmailAddress('');
       this.update({ userEmail: '' });
@@ -723,16 +689,16 @@ export class MainModel extends ChangeNotifier {
   }
 
   /** The platform step of a sign-out; the user it leaves (none, unless a deletion failed) is kept. */
-  private async signOutStep(flow: SignInProcedure = this.signInFlow): Promise<void> {
+  private async signOutStep(flow: SignInProcedure): Promise<void> {
     const currentUser = await flow.signOut(this.currentUser);
     this.update({ currentUser });
   }
 
-  async _androidLogoff(): Promise<void> {
+  private async _androidLogoff(): Promise<void> {
     await this.signOutStep(this.google);
   }
 
-  async _iOSLogoff(): Promise<void> {
+  private async _iOSLogoff(): Promise<void> {
     await this.signOutStep(this.emailLink);
   }
 
@@ -785,12 +751,12 @@ export class MainModel extends ChangeNotifier {
   }
 
   /** Reads the user's notes; the caller keeps them (the sign-in procedure does). */
-  async _getUserNotes(): Promise<readonly Note[]> {
+  private async _getUserNotes(): Promise<readonly Note[]> {
     return this.notes.getUserNotes();
   }
 
   /** Attaches the notes to the formulas; the step that runs it notifies. */
-  async _addNotesToFormulas(): Promise<void> {
+  private async _addNotesToFormulas(): Promise<void> {
     this.notes.attach(this.userNotes);
     this.update({ catalogueRevision: this.catalogueRevision + 1 }, { quiet: true });
   }
@@ -813,22 +779,18 @@ export class MainModel extends ChangeNotifier {
     await this.notes.saveNote(title, text);
   }
 
-  async _commitNote(note: Note | NoteEdit): Promise<void> {
+  private async _commitNote(note: Note | NoteEdit): Promise<void> {
     const { title, text } = noteEdit(note);
     await this.notes.commitNote(title, text);
   }
 
-  _clearAllNotesFromFormulas(): void {
+  private _clearAllNotesFromFormulas(): void {
     for (const formula of this.formulas) formula.note = Note.empty(formula.title);
     this.update({ userNotes: [], catalogueRevision: this.catalogueRevision + 1 });
   }
 }
 
-/** What the notes editor hands the model: the formula's title and the note's new text. */
-export interface NoteEdit {
-  title: string;
-  text: string;
-}
+export type { NoteEdit };
 
 function noteEdit(note: Note | NoteEdit): NoteEdit {
   return note instanceof Note ? { title: note.formulaTitle, text: note.text } : note;

@@ -35,10 +35,13 @@ afterEach(() => tearDownModel(fixture));
 const prefs = () => platform.preferences.values;
 const errors = () => platform.recorder.named('my_error');
 const authorise = () => prefs().set('has_authorized_login', true);
+/** How many sign-ins with a link have started: each writes this line first. */
+const linkSignIns = () =>
+  logged.filter((line) => line === 'mainModel._signInWithEmailAndLink() start').length;
 
 describe('doLogin', () => {
   it('on a fresh installation ends at once: idle, no listener, no event', async () => {
-    expect(await model.doLogin(context)).toBeUndefined();
+    expect(await model.doLogin()).toBeUndefined();
     expect(model).toMatchObject({ isLoading: false, loadingText: '', connectionStatus: undefined });
     expect(platform.connectivity.listeners.size).toBe(0);
     expect(platform.recorder.events).toEqual([]);
@@ -56,7 +59,7 @@ describe('doLogin', () => {
       );
       const texts: string[] = [];
       model.addListener(() => texts.push(model.loadingText));
-      const user = await model.doLogin(context);
+      const user = await model.doLogin();
       expect(user?.email).toBe('ana@gmail.com');
       const shown = texts.filter((text, i) => text !== texts[i - 1]);
       expect(shown.slice(0, 2)).toEqual(['Conectando', 'Carregando dados']);
@@ -77,10 +80,10 @@ describe('doLogin', () => {
     });
 
     it('reuses a kept sign-in without the account chooser, and writes no second users document', async () => {
-      await model.doLogin(context);
+      await model.doLogin();
       platform.cloudStore.documents.get('users')!.clear();
       platform.googleSignIn.calls = [];
-      await model.doLogin(context);
+      await model.doLogin();
       expect(platform.googleSignIn.calls).toEqual([]);
       expect(platform.cloudStore.document('users', 'ana@gmail.com')).toBeUndefined();
     });
@@ -89,7 +92,7 @@ describe('doLogin', () => {
       platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'), [
         'setDocument',
       ]);
-      await model.doLogin(context);
+      await model.doLogin();
       expect(prefs().get('user_data_saved_counter')).toBeUndefined();
       expect(errors()).toEqual([
         expect.objectContaining({
@@ -122,7 +125,7 @@ describe('doLogin', () => {
       async (_case, breakIt, description) => {
         jest.useFakeTimers();
         breakIt(platform);
-        const run = model.doLogin(context);
+        const run = model.doLogin();
         await jest.advanceTimersByTimeAsync(10);
         expect(model.loadingText).toBe('Login falhou');
         expect(prefs().has('has_authorized_login')).toBe(false);
@@ -164,12 +167,12 @@ describe('doLogin', () => {
       async (_case, beforeRetry, signedIn) => {
         jest.useFakeTimers();
         platform.googleSignIn.nextAccount = null;
-        const first = model.doLogin(context);
+        const first = model.doLogin();
         await jest.advanceTimersByTimeAsync(500);
         expect(model.loadingText).toBe('Login falhou');
 
         await beforeRetry(platform);
-        const retry = model.accountControls.switchToggled(true, context);
+        const retry = model.accountControls.switchToggled(true);
         await jest.advanceTimersByTimeAsync(10);
         // The first attempt's failure shows no longer once the retry has begun.
         if (signedIn) expect(model.loadingText).toBe('');
@@ -201,7 +204,7 @@ describe('doLogin', () => {
         await platform.auth.signInWithGoogleCredential(emulatorIdToken('ana@gmail.com'), null);
       platform.connectivity.status = 'none';
       const read = jest.spyOn(platform.cloudStore, 'getDocument');
-      await model.doLogin(context);
+      await model.doLogin();
       expect(platform.googleSignIn.calls).toEqual([]);
       expect(read.mock.calls).toEqual(kept ? [['user_notes', 'ana@gmail.com']] : []);
       expect(model.userEmail).toBe('ana@gmail.com');
@@ -218,7 +221,7 @@ describe('doLogin', () => {
     jest.useFakeTimers();
     authorise();
     const fresh = new MainModel(context, platform, platform.services);
-    const run = fresh.doLogin(context);
+    const run = fresh.doLogin();
     await jest.advanceTimersByTimeAsync(650);
     expect(logged.filter((l) => l === 'awaited 200 milliseconds')).toHaveLength(3);
     arrange(fresh, { isCatalogueLoaded: true });
@@ -231,7 +234,7 @@ describe('doLogin', () => {
     jest.useFakeTimers();
     authorise();
     const fresh = new MainModel(context, platform, platform.services);
-    const run = fresh.doLogin(context);
+    const run = fresh.doLogin();
     await jest.advanceTimersByTimeAsync(300);
     arrange(fresh, { catalogueError: new Error('no file') });
     await jest.advanceTimersByTimeAsync(200);
@@ -246,7 +249,7 @@ describe('e-mail-link sign-in', () => {
   });
 
   it('with no address opens the sign-in screen and carries on', async () => {
-    expect(await model.doLogin(context)).toBeUndefined();
+    expect(await model.doLogin()).toBeUndefined();
     expect(context.fullScreenPages).toEqual([{ name: 'PasswordlessLogin' }]);
     expect(model.isLoading).toBe(false);
     expect(platform.recorder.named('Statistics')).toEqual([{ event: 'V._iosLogin()' }]);
@@ -254,7 +257,7 @@ describe('e-mail-link sign-in', () => {
 
   it('with an address but no link opens nothing and signs nobody in', async () => {
     prefs().set('user_email_address_key', 'bia@example.com');
-    expect(await model.doLogin(context)).toBeUndefined();
+    expect(await model.doLogin()).toBeUndefined();
     expect(context.fullScreenPages).toEqual([]);
     expect(model.userEmail).toBe('bia@example.com');
   });
@@ -263,7 +266,7 @@ describe('e-mail-link sign-in', () => {
     prefs().set('user_email_address_key', 'bia@example.com');
     prefs().set('passwordless_login_link_key', 'https://x');
     platform.auth.failures.failWith(new Error('auth down'), ['currentUser']);
-    await model._iosLogin();
+    await model.doLogin();
     expect(errors()[0]).toMatchObject({
       my_method: '_iosLogin()',
       my_user_email: 'bia@example.com',
@@ -293,6 +296,18 @@ describe('e-mail-link sign-in', () => {
   });
 
   describe('_signInWithEmailAndLink', () => {
+    /**
+     * The user opens `link` while the app runs: the app listens for links once
+     * the start's check has run, and the link arrives.
+     */
+    async function openLink(link: string): Promise<void> {
+      jest.useFakeTimers();
+      await model.handleDynamicLinkCallbacks();
+      await jest.advanceTimersByTimeAsync(config.signInLinkCheckDelayMs);
+      platform.links.arrive(link);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+
     it.each<[string, string, string, string]>([
       ['no link stored', '', 'bia@example.com', 'link or email are blank'],
       ['no address stored', 'https://x/?mode=signIn&oobCode=1', '', 'link or email are blank'],
@@ -303,9 +318,8 @@ describe('e-mail-link sign-in', () => {
         '_signInWithEmailAndLink() complete',
       ],
     ])('%s: no sign-in', async (_case, link, email, line) => {
-      prefs().set('passwordless_login_link_key', link);
       prefs().set('user_email_address_key', email);
-      await model._signInWithEmailAndLink();
+      await openLink(link);
       expect(logged).toContain(line);
       expect(model.currentUser).toBeUndefined();
       expect(model.isLoading).toBe(false);
@@ -314,19 +328,17 @@ describe('e-mail-link sign-in', () => {
     it('signs in with a sent link and starts doLogin', async () => {
       await model.sendPasswordlessLoginEmail('bia@example.com');
       prefs().set('user_email_address_key', 'bia@example.com');
-      prefs().set('passwordless_login_link_key', platform.auth.sentLinks[0].link);
       const doLogin = jest.spyOn(model, 'doLogin');
-      await model._signInWithEmailAndLink();
+      await openLink(platform.auth.sentLinks[0].link);
       expect(model.currentUser?.email).toBe('bia@example.com');
       expect(logged).toContain('valid link and email: bia@example.com');
-      expect(doLogin).toHaveBeenCalledWith(context);
+      expect(doLogin).toHaveBeenCalledTimes(1);
       await doLogin.mock.results[0].value;
     });
 
     it('a used link is reported with the service code and class "main_model"', async () => {
       prefs().set('user_email_address_key', 'bia@example.com');
-      prefs().set('passwordless_login_link_key', 'https://x/?mode=signIn&oobCode=stale&apiKey=k');
-      await model._signInWithEmailAndLink();
+      await openLink('https://x/?mode=signIn&oobCode=stale&apiKey=k');
       expect(errors()).toEqual([
         expect.objectContaining({
           my_class: 'main_model',
@@ -358,12 +370,10 @@ describe('e-mail-link sign-in', () => {
       ],
     ])('%s', async (_case, failure, { kept, triedAgain }) => {
       const LINK = 'https://x/?mode=signIn&oobCode=1&apiKey=k';
-      jest.useFakeTimers();
       prefs().set('user_email_address_key', 'bia@example.com');
-      prefs().set('passwordless_login_link_key', LINK);
       platform.auth.failures.failWith(failure, ['signInWithEmailLink']);
       const tries = jest.spyOn(platform.auth, 'signInWithEmailLink');
-      await model._signInWithEmailAndLink();
+      await openLink(LINK);
       await jest.advanceTimersByTimeAsync(config.notesSync.retryMaxMs * 2);
       expect(tries.mock.calls.length > 1).toBe(triedAgain);
       expect([
@@ -422,24 +432,23 @@ describe('handleDynamicLinkCallbacks', () => {
     const opening = 'https://vellintra.app/login?mode=signIn&oobCode=7';
     platform.links.initial = opening;
     model = new MainModel(context, platform, platform.services);
-    const signIn = jest.spyOn(model, '_signInWithEmailAndLink');
     await model.handleDynamicLinkCallbacks();
     await jest.advanceTimersByTimeAsync(before);
-    signIn.mockClear();
+    const signIns = linkSignIns();
     model.dispose();
     expect(platform.links.listenerCount).toBe(0);
     await jest.advanceTimersByTimeAsync(5000);
     platform.links.arrive('https://vellintra.app/login?mode=signIn&oobCode=8');
     await jest.advanceTimersByTimeAsync(0);
     expect(platform.links.listenerCount).toBe(0);
-    expect(signIn).not.toHaveBeenCalled();
+    expect(linkSignIns()).toBe(signIns);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('an incoming link is stored, starts the sign-in, and blocks later checks for good', async () => {
     await model.handleDynamicLinkCallbacks();
     await jest.advanceTimersByTimeAsync(2000);
-    const signIn = jest.spyOn(model, '_signInWithEmailAndLink');
+    const signIns = linkSignIns();
     platform.links.arrive('https://vellintra.app/login?mode=signIn&oobCode=2');
     await jest.advanceTimersByTimeAsync(0);
     expect(logged).toEqual(
@@ -450,7 +459,7 @@ describe('handleDynamicLinkCallbacks', () => {
       ]),
     );
     expect(prefs().get('passwordless_login_link_key')).toContain('oobCode=2');
-    expect(signIn).toHaveBeenCalled();
+    expect(linkSignIns()).toBe(signIns + 1);
     logged.length = 0;
     await model.handleDynamicLinkCallbacks();
     expect(logged).not.toContain('handleDynamicLinkCallbacks');
@@ -523,7 +532,7 @@ describe('handleDynamicLinkCallbacks', () => {
 describe('logoff', () => {
   async function signedIn() {
     authorise();
-    await model.doLogin(context);
+    await model.doLogin();
     expect(model.currentUser?.email).toBe('ana@gmail.com');
     platform.recorder.events.length = 0;
     platform.googleSignIn.calls = [];
@@ -607,7 +616,7 @@ describe('failure event parameters', () => {
       const message = 'x'.repeat(length - 'Error: '.length);
       platform.googleSignIn.failures.failWith(new Error(message), ['signIn']);
       jest.useFakeTimers();
-      const run = model.doLogin(context);
+      const run = model.doLogin();
       await jest.advanceTimersByTimeAsync(2100);
       await run;
       expect(errors()[0].my_thrownException).toHaveLength(sent);
@@ -619,7 +628,7 @@ describe('failure event parameters', () => {
     platform.auth.failures.failWith(new Error("bad $& and $' text"), ['deleteCurrentUser']);
     platform.auth.currentUser = () => ({ uid: 'u', email: 'a@b.co' });
     arrange(model, { currentUser: { uid: 'u', email: 'a@b.co' } });
-    await model._androidLogoff();
+    await model.logoff();
     expect(logged).toContain("logoff error: Error: bad $& and $' text");
   });
 
@@ -650,7 +659,7 @@ describe('another page of the browser', () => {
         ['bia@gmail.com', { 'Arnica montana': 'da bia' }],
       ]),
     );
-    await model.doLogin(context);
+    await model.doLogin();
     expect(model.getFormulaNote('Arnica montana')).toBe('da ana');
 
     // The session the pages share ends, then the other page clears the address.
@@ -677,7 +686,7 @@ describe('another page of the browser', () => {
 
   it('changing another key, or storing the same address, changes nothing here', async () => {
     authorise();
-    await model.doLogin(context);
+    await model.doLogin();
     platform.preferences.changeElsewhere('lang_preference_001', 'pt');
     platform.preferences.changeElsewhere('user_email_address_key', 'Ana@Gmail.com');
     await new Promise((r) => setTimeout(r, 50));

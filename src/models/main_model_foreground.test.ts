@@ -24,6 +24,9 @@ beforeEach(async () => {
 afterEach(() => tearDownModel(fixture));
 
 const stored = () => platform.cloudStore.document('user_notes', EMAIL);
+/** How many sign-ins with a link have started: each writes this line first. */
+const linkSignIns = () =>
+  fixture.logged.filter((line) => line === 'mainModel._signInWithEmailAndLink() start').length;
 
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 40 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -31,7 +34,7 @@ async function until(done: () => boolean): Promise<void> {
 
 describe('back in the foreground', () => {
   it('sends the unsent notes again at once, the store reconnected', async () => {
-    await model.doLogin(context);
+    await model.doLogin();
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
     await model.saveNote(new Note('Bryonia alba', 'b', true));
     platform.cloudStore.failures.heal();
@@ -45,10 +48,10 @@ describe('back in the foreground', () => {
 
   it('does nothing before the first sign-in run, nor once the model is gone', async () => {
     expect(platform.appState.listeners.size).toBe(0);
-    await model.doLogin(context);
+    await model.doLogin();
     expect(platform.appState.listeners.size).toBe(1);
     // A second run installs nothing more.
-    await model.doLogin(context);
+    await model.doLogin();
     expect(platform.appState.listeners.size).toBe(1);
     model.dispose();
     const reconnections = platform.cloudStore.reconnections;
@@ -66,7 +69,7 @@ describe('back in the foreground', () => {
 
     /** The start: a sign-in run, then the start-up link check 2 seconds later. */
     async function started(fresh: MainModel): Promise<void> {
-      await fresh.doLogin(context);
+      await fresh.doLogin();
       await fresh.handleDynamicLinkCallbacks();
       await jest.advanceTimersByTimeAsync(2000);
     }
@@ -75,44 +78,44 @@ describe('back in the foreground', () => {
       platform.links.initial = link('1');
       const fresh = new MainModel(context, platform, platform.services);
       await started(fresh);
-      const signIn = jest.spyOn(fresh, '_signInWithEmailAndLink');
+      const signIns = linkSignIns();
       // The link of the start is not used twice.
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
-      expect(signIn).not.toHaveBeenCalled();
+      expect(linkSignIns()).toBe(signIns);
 
       platform.links.initial = link('2');
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
       expect(platform.preferences.values.get('passwordless_login_link_key')).toBe(link('2'));
-      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(linkSignIns()).toBe(signIns + 1);
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
-      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(linkSignIns()).toBe(signIns + 1);
     });
 
     it('leaves a link that arrived while the app ran alone', async () => {
       await started(model);
       platform.links.arrive(link('3'));
       await jest.advanceTimersByTimeAsync(0);
-      const signIn = jest.spyOn(model, '_signInWithEmailAndLink');
+      const signIns = linkSignIns();
       platform.links.initial = link('3');
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
-      expect(signIn).not.toHaveBeenCalled();
+      expect(linkSignIns()).toBe(signIns);
     });
 
     it('waits for the check of the start when that one is still to come', async () => {
       platform.links.initial = link('4');
       const fresh = new MainModel(context, platform, platform.services);
-      await fresh.doLogin(context);
+      await fresh.doLogin();
       await fresh.handleDynamicLinkCallbacks();
-      const signIn = jest.spyOn(fresh, '_signInWithEmailAndLink');
+      const signIns = linkSignIns();
       platform.appState.comeToForeground();
       await jest.advanceTimersByTimeAsync(0);
-      expect(signIn).not.toHaveBeenCalled();
+      expect(linkSignIns()).toBe(signIns);
       await jest.advanceTimersByTimeAsync(2000);
-      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(linkSignIns()).toBe(signIns + 1);
     });
 
     it('is not run in a browser, whose page address is no new link', async () => {

@@ -41,10 +41,18 @@ const errors = () => platform.recorder.named('my_error');
 const storeNotes = (fields: Record<string, unknown>) =>
   platform.cloudStore.documents.set('user_notes', new Map([[EMAIL, fields]]));
 
+/** A sign-in run of the account: it reads the account's notes (`_getUserNotes`) and keeps them. */
+async function signInAndRead(): Promise<readonly Note[]> {
+  platform.preferences.values.set('has_authorized_login', true);
+  platform.preferences.values.set('user_email_address_key', EMAIL);
+  await model.doLogin();
+  return model.userNotes;
+}
+
 describe('_getUserNotes', () => {
   it('reads the notes in the order of the store, not edited', async () => {
     storeNotes({ 'Bryonia alba': 'b', 'Arnica montana': 'a', Nada: 'n' });
-    const notes = await model._getUserNotes();
+    const notes = await signInAndRead();
     expect(notes.map((n) => [n.formulaTitle, n.text, n.isEdited])).toEqual([
       ['Bryonia alba', 'b', false],
       ['Arnica montana', 'a', false],
@@ -56,12 +64,12 @@ describe('_getUserNotes', () => {
   it('leaves the notes as they were when there is no document', async () => {
     const kept = [new Note('Arnica montana', 'x')];
     arrange(model, { userNotes: kept });
-    expect(await model._getUserNotes()).toBe(kept);
+    expect(await signInAndRead()).toEqual(kept);
   });
 
   it('skips a value that is not text, keeps every other note, and reports it', async () => {
     storeNotes({ 'Arnica montana': 'a', 'Bryonia alba': 42, Nada: 'n' });
-    const notes = await model._getUserNotes();
+    const notes = await signInAndRead();
     expect(notes.map((n) => n.formulaTitle)).toEqual(['Arnica montana', 'Nada']);
     expect(errors()).toEqual([
       expect.objectContaining({
@@ -77,8 +85,10 @@ describe('_getUserNotes', () => {
   it('keeps the former notes when the read fails', async () => {
     const kept = [new Note('Arnica montana', 'x')];
     arrange(model, { userNotes: kept });
-    platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
-    expect(await model._getUserNotes()).toBe(kept);
+    platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'), [
+      'getDocument',
+    ]);
+    expect(await signInAndRead()).toEqual(kept);
     expect(errors()).toHaveLength(1);
     expect(model.isLoading).toBe(false);
   });
@@ -195,7 +205,7 @@ describe('saveNote', () => {
     platform.cloudStore.failures.heal();
     platform.preferences.values.set('has_authorized_login', true);
     platform.preferences.values.set('user_email_address_key', EMAIL);
-    await model.doLogin(context);
+    await model.doLogin();
     await jest.advanceTimersByTimeAsync(100);
     expect(stored()).toEqual({ 'Arnica montana': 'texto' });
   });
@@ -245,8 +255,7 @@ describe('saveNote', () => {
 describe('notes and formulas', () => {
   it('a title differing in case or spacing does not match; an unmatched note stays', async () => {
     storeNotes({ 'arnica montana': 'a', 'Arnica  montana': 'b', Nada: 'n' });
-    arrange(model, { userNotes: await model._getUserNotes() });
-    await model._addNotesToFormulas();
+    await signInAndRead();
     expect(model.formulas.map((f) => f.note.text)).toEqual(['', '', '']);
     expect(model.getFormulaNote('Nada')).toBe('n');
   });
@@ -274,13 +283,13 @@ describe('notes that have not reached the store', () => {
     // A restart: a new model on the same device.
     const again = new MainModel(context, platform, platform.services);
     await again.generateDB();
-    await again.doLogin(context);
+    await again.doLogin();
     expect(again.formulas[0].note.text).toBe('offline');
 
     platform.cloudStore.failures.heal();
     const third = new MainModel(context, platform, platform.services);
     await third.generateDB();
-    await third.doLogin(context);
+    await third.doLogin();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await platform.services.pendingNotes.forUser(EMAIL);
     expect(stored()).toEqual({ 'Arnica montana': 'offline' });
@@ -289,7 +298,7 @@ describe('notes that have not reached the store', () => {
 
   it('are sent again when the network comes back', async () => {
     platform.connectivity.status = 'none';
-    await model.doLogin(context);
+    await model.doLogin();
     platform.cloudStore.failures.failWith(new CloudStoreError('unavailable', 'offline'));
     await model.saveNote(new Note('Bryonia alba', 'b', true));
     platform.cloudStore.failures.heal();
@@ -312,7 +321,7 @@ describe('notes that have not reached the store', () => {
     platform.cloudStore.failures.heal();
     const again = new MainModel(context, platform, platform.services);
     await again.generateDB();
-    await again.doLogin(context);
+    await again.doLogin();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stored()).toBeUndefined();
     expect(again.getFormulaNote('Arnica montana')).toBe('negado');

@@ -9,14 +9,7 @@ import {
 } from '../test_support/set_up_model';
 import type { MainModel, ModelState } from './main_model';
 import { Note } from './note';
-
-/** The model's one owner of the progress flag, reached as the model's own steps reach it. */
-type WithProgress = <T>(
-  text: string | undefined,
-  work: (say: (text: string) => void) => Promise<T>,
-) => Promise<T>;
-const withProgress = (model: MainModel): WithProgress =>
-  (model as unknown as { withProgress: WithProgress }).withProgress.bind(model);
+import { ProgressStack } from './progress_stack';
 
 /** A piece of work that runs until the test lets it end, or fail. */
 function pending() {
@@ -87,22 +80,33 @@ describe('one update of the state', () => {
 });
 
 describe('progress', () => {
+  // The model's progress (`withProgress`) is one stack of the running work; its state is the model's.
+  let shown: { isLoading: boolean; loadingText: string };
+  let progress: ProgressStack;
+  beforeEach(() => {
+    shown = { isLoading: false, loadingText: '' };
+    progress = new ProgressStack((isLoading, loadingText) => {
+      shown = { isLoading, loadingText };
+      heard.push(`${isLoading}:${loadingText}`);
+    });
+  });
+
   it('shows while the work runs and ends with it, with one notification each way', async () => {
     const work = pending();
-    const run = withProgress(model)('Conectando', () => work.done);
-    expect(model).toMatchObject({ isLoading: true, loadingText: 'Conectando' });
+    const run = progress.run('Conectando', () => work.done);
+    expect(shown).toMatchObject({ isLoading: true, loadingText: 'Conectando' });
     work.end();
     await run;
-    expect(model).toMatchObject({ isLoading: false, loadingText: '' });
+    expect(shown).toMatchObject({ isLoading: false, loadingText: '' });
     expect(heard).toEqual(['true:Conectando', 'false:']);
   });
 
   it('ends when the work fails, and the failure reaches the caller', async () => {
     const work = pending();
-    const run = withProgress(model)('Conectando', () => work.done);
+    const run = progress.run('Conectando', () => work.done);
     work.fail(new Error('store down'));
     await expect(run).rejects.toThrow('store down');
-    expect(model).toMatchObject({ isLoading: false, loadingText: '' });
+    expect(shown).toMatchObject({ isLoading: false, loadingText: '' });
   });
 
   it.each<[string, 'first' | 'second']>([
@@ -113,51 +117,51 @@ describe('progress', () => {
     async (_case, endsFirst) => {
       const first = pending();
       const second = pending();
-      const run1 = withProgress(model)('Conectando', () => first.done);
-      const run2 = withProgress(model)('Carregando dados', () => second.done);
-      expect(model).toMatchObject({ isLoading: true, loadingText: 'Carregando dados' });
+      const run1 = progress.run('Conectando', () => first.done);
+      const run2 = progress.run('Carregando dados', () => second.done);
+      expect(shown).toMatchObject({ isLoading: true, loadingText: 'Carregando dados' });
       const [early, late] = endsFirst === 'first' ? [first, second] : [second, first];
       early.end();
       await Promise.resolve();
       await Promise.resolve();
-      expect(model.isLoading).toBe(true);
-      expect(model.loadingText).toBe(endsFirst === 'first' ? 'Carregando dados' : 'Conectando');
+      expect(shown.isLoading).toBe(true);
+      expect(shown.loadingText).toBe(endsFirst === 'first' ? 'Carregando dados' : 'Conectando');
       late.end();
       await Promise.all([run1, run2]);
-      expect(model).toMatchObject({ isLoading: false, loadingText: '' });
+      expect(shown).toMatchObject({ isLoading: false, loadingText: '' });
     },
   );
 
   it('two at once, one failing: the other keeps the flag until it ends', async () => {
     const failing = pending();
     const going = pending();
-    const run1 = withProgress(model)(undefined, () => failing.done);
-    const run2 = withProgress(model)('Conectando', () => going.done);
+    const run1 = progress.run(undefined, () => failing.done);
+    const run2 = progress.run('Conectando', () => going.done);
     failing.fail(new Error('no'));
     await expect(run1).rejects.toThrow('no');
-    expect(model).toMatchObject({ isLoading: true, loadingText: 'Conectando' });
+    expect(shown).toMatchObject({ isLoading: true, loadingText: 'Conectando' });
     going.end();
     await run2;
-    expect(model.isLoading).toBe(false);
+    expect(shown.isLoading).toBe(false);
   });
 
   it('work without a text of its own leaves the text of the one it runs within', async () => {
     const inner = pending();
     let innerRun: Promise<void> = Promise.resolve();
-    const outer = withProgress(model)('Conectando', async () => {
-      innerRun = withProgress(model)(undefined, () => inner.done);
-      expect(model).toMatchObject({ isLoading: true, loadingText: 'Conectando' });
+    const outer = progress.run('Conectando', async () => {
+      innerRun = progress.run(undefined, () => inner.done);
+      expect(shown).toMatchObject({ isLoading: true, loadingText: 'Conectando' });
       inner.end();
       await innerRun;
     });
     await outer;
-    expect(model).toMatchObject({ isLoading: false, loadingText: '' });
+    expect(shown).toMatchObject({ isLoading: false, loadingText: '' });
   });
 
   it('a sign-in run that fails on the way leaves no progress behind', async () => {
     platform.preferences.values.set('has_authorized_login', true);
     jest.spyOn(platform.connectivity, 'current').mockRejectedValue(new Error('no network state'));
-    await expect(model.doLogin(fixture.context)).rejects.toThrow('no network state');
+    await expect(model.doLogin()).rejects.toThrow('no network state');
     expect(model).toMatchObject({ isLoading: false, loadingText: '' });
   });
 });

@@ -218,8 +218,8 @@ class Device {
     };
     this.model = new MainModel(context, platform, services);
     options.afterCreate?.();
-    if (options.links) await this.model.runStartUp(context);
-    else await this.model.generateDBandLogin(context);
+    if (options.links) await this.model.runStartUp();
+    else await this.model.generateDBandLogin();
   }
 
   /** The app is closed and opened again. */
@@ -278,6 +278,23 @@ class Device {
 
   async queued(email = EMAIL) {
     return PendingNotes.over(this.storage).forUser(email);
+  }
+
+  /**
+   * The user opens `link` while the app runs: the app listens for links once
+   * the start's link check has run, and the link arrives and is kept; the
+   * sign-in with it goes on from there.
+   */
+  async openLink(link: string): Promise<void> {
+    if (this.links.listenerCount === 0) {
+      await this.model.handleDynamicLinkCallbacks();
+      await until('the app listens for links', () => this.links.listenerCount > 0);
+    }
+    this.links.arrive(link);
+    await until(
+      'the link was kept',
+      () => this.preferences.values.get('passwordless_login_link_key') === link,
+    );
   }
 
   /** Until the device queue of the address is empty: every note reached the store. */
@@ -403,8 +420,7 @@ const rows: Row[] = [
       d.expectOnlyHere(A);
       await d.restart();
       expect(d.shown()[A]).toEqual(['antes do link', 'device']);
-      d.preferences.values.set('passwordless_login_link_key', await lastLink(EMAIL));
-      await d.model._signInWithEmailAndLink();
+      await d.openLink(await lastLink(EMAIL));
       await d.settled();
       return d;
     },
@@ -429,7 +445,7 @@ const rows: Row[] = [
       // The user agrees again and the account chooser succeeds.
       d.googleSignIn.nextAccount = EMAIL;
       d.preferences.values.set('has_authorized_login', true);
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
       await d.settled();
       return d;
     },
@@ -488,9 +504,7 @@ const rows: Row[] = [
     name: '5b. a used link ends signed out; the note waits for the address',
     async run() {
       const d = await linkPendingDevice();
-      const link = await lastLink(EMAIL);
-      d.preferences.values.set('passwordless_login_link_key', link);
-      await d.model._signInWithEmailAndLink();
+      await d.openLink(await lastLink(EMAIL));
       await until('signed in', () => d.model.userEmail === EMAIL && !!d.model.currentUser);
       await d.offline();
       d.saveUnreachable(A, 'de antes');
@@ -503,7 +517,7 @@ const rows: Row[] = [
       d.connectivity.status = 'wifi';
       await d.restart();
       // The first request after an outage may fail on the way; the next sign-in run tries again.
-      if (d.model.userEmail !== '') await d.model.doLogin(d.context);
+      if (d.model.userEmail !== '') await d.model.doLogin();
       expect(d.model.userEmail).toBe('');
       expect(d.preferences.values.get('has_authorized_login')).toBeUndefined();
       expect(d.model.getFormulaNote(A)).toBe('');
@@ -511,8 +525,7 @@ const rows: Row[] = [
       // Signing in again sends it.
       await d.authorise();
       await d.model.sendPasswordlessLoginEmail(EMAIL);
-      d.preferences.values.set('passwordless_login_link_key', await lastLink(EMAIL));
-      await d.model._signInWithEmailAndLink();
+      await d.openLink(await lastLink(EMAIL));
       await d.settled();
       return d;
     },
@@ -753,7 +766,7 @@ const rows: Row[] = [
       await relays.firestore.restore();
       d.googleSignIn.nextAccount = OTHER;
       d.preferences.values.set('has_authorized_login', true);
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
       expect(d.model.userEmail).toBe(OTHER);
       expect(d.model.getFormulaNote(A)).toBe('');
       expect(d.status(A)).toBe('cloud');
@@ -763,7 +776,7 @@ const rows: Row[] = [
       await d.model.logoff();
       d.googleSignIn.nextAccount = EMAIL;
       d.preferences.values.set('has_authorized_login', true);
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
       await d.settled();
       return d;
     },
@@ -908,8 +921,7 @@ const rows: Row[] = [
       expect(await d.model.sendPasswordlessLoginEmail('Ana@Example.com')).toBe(true);
       await d.save(A, 'antes do link');
       d.expectOnlyHere(A);
-      d.preferences.values.set('passwordless_login_link_key', await lastLink(EMAIL));
-      await d.model._signInWithEmailAndLink();
+      await d.openLink(await lastLink(EMAIL));
       await until('signed in', () => d.model.currentUser?.email === EMAIL);
       await d.settled();
       expect(await documentAsAdmin(NOTES, 'Ana@Example.com')).toBeUndefined();
@@ -1198,7 +1210,7 @@ rows.push(
       await d.online();
       d.googleSignIn.nextAccount = EMAIL;
       d.preferences.values.set('has_authorized_login', true);
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
       await d.settled();
       expect([d.model.noteQueueDamaged, d.model.noteLostOnDevice(B)]).toEqual([true, true]);
       expect(d.model.noteLostOnDevice(A)).toBe(false);

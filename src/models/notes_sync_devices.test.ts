@@ -141,7 +141,7 @@ async function device(signInFlow: SignInFlow = 'google', email = EMAIL): Promise
   const model = new MainModel(context, platform, platform.services);
   const made = { platform, store, model, context };
   devices.push(made);
-  await model.generateDBandLogin(context);
+  await model.generateDBandLogin();
   return made;
 }
 
@@ -155,6 +155,17 @@ const shown = (d: Device, title: string) => [
 
 /** Lets timers and the work they start run, `ms` of fake time. */
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+/**
+ * The user opens `link` on `d` while the app runs: the app listens for links
+ * once the start's link check has run, and the link arrives.
+ */
+async function openLink(d: Device, link: string): Promise<void> {
+  await d.model.handleDynamicLinkCallbacks();
+  await advance(config.signInLinkCheckDelayMs);
+  d.platform.links.arrive(link);
+  await advance(0);
+}
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 beforeEach(() => {
@@ -210,7 +221,7 @@ describe('two devices of one account', () => {
       // A restart keeps both as well.
       one.model.dispose();
       const again = new MainModel(one.context, one.platform, one.platform.services);
-      await again.generateDBandLogin(one.context);
+      await again.generateDBandLogin();
       expect([again.getFormulaNote(A), again.noteStatus(A), again.noteConflict(A)]).toEqual([
         'do um, sem rede',
         'conflict',
@@ -240,11 +251,7 @@ describe('the account address', () => {
     await PendingNotes.over(d.platform.preferences).put('Ana@Gmail.com', B, 'da fila antiga');
     await save(d, A, 'antes do link');
     await d.model.sendPasswordlessLoginEmail('Ana@Gmail.com');
-    d.platform.preferences.values.set(
-      'passwordless_login_link_key',
-      d.platform.auth.sentLinks[0].link,
-    );
-    await d.model._signInWithEmailAndLink();
+    await openLink(d, d.platform.auth.sentLinks[0].link);
     await advance(100);
     expect(d.model.currentUser?.email).toBe(EMAIL);
     expect(stored()).toEqual({ [A]: 'antes do link', [B]: 'da fila antiga' });
@@ -284,7 +291,7 @@ describe('a failing device storage', () => {
     d.platform.preferences.failures.heal();
     d.store.restore();
     d.platform.preferences.values.set('has_authorized_login', true);
-    await d.model.doLogin(d.context);
+    await d.model.doLogin();
     await advance(100);
     expect(stored()).toEqual({ [A]: 'na memória' });
     expect(shown(d, A)).toEqual(['na memória', 'cloud']);
@@ -304,7 +311,7 @@ describe('the store down while the device says it is online', () => {
     const context = new RecordingViewContext();
     const model = new MainModel(context, platform, platform.services);
     devices.push({ platform, store, model, context });
-    await model.generateDBandLogin(context);
+    await model.generateDBandLogin();
     expect(model.getFormulaNote(A)).toBe('');
     await advance(40_000);
     expect(model.getFormulaNote(A)).toBe('');
@@ -317,14 +324,10 @@ describe('the store down while the device says it is online', () => {
   it('a link sign-in with Auth unreachable completes within 10 s of Auth coming back', async () => {
     const d = await device('email-link', EMAIL);
     await d.model.sendPasswordlessLoginEmail(EMAIL);
-    d.platform.preferences.values.set(
-      'passwordless_login_link_key',
-      d.platform.auth.sentLinks[0].link,
-    );
     d.platform.auth.failures.failWith(new AuthError('auth/network-request-failed', 'offline'), [
       'signInWithEmailLink',
     ]);
-    await d.model._signInWithEmailAndLink();
+    await openLink(d, d.platform.auth.sentLinks[0].link);
     await advance(30_000);
     expect(d.model.currentUser).toBeUndefined();
     await advance(10_000);
@@ -354,7 +357,7 @@ describe('denials and repeats', () => {
     // Reconnections, returns and sign-in runs of the same account do not ask again.
     for (let i = 0; i < 3; i++) {
       d.model.resumeCloudSync();
-      await d.model.doLogin(d.context);
+      await d.model.doLogin();
     }
     await advance(5 * 60_000);
     expect([failing.mock.calls.length, readErrors().length]).toEqual([reads, reads]);
@@ -369,7 +372,7 @@ describe('denials and repeats', () => {
     jest
       .spyOn(d.store, 'getDocument')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const run = d.model.doLogin(d.context);
+    const run = d.model.doLogin();
     await advance(10);
     const out = d.model.logoff();
     await advance(config.notesSync.signOutFlushMs + 100);
@@ -412,7 +415,7 @@ describe('denials and repeats', () => {
     await out;
     stuck.mockRestore();
     d.platform.preferences.values.set('has_authorized_login', true);
-    await d.model.doLogin(d.context);
+    await d.model.doLogin();
     out = d.model.logoff();
     let done = false;
     void out.then(() => (done = true));

@@ -12,14 +12,13 @@ export type ProgressText = (text: string) => void;
 export interface SignInHost {
   readonly currentUser: AuthUser | undefined;
   readonly viewContext: ViewContext;
-  doLogin(context: ViewContext): Promise<AuthUser | undefined>;
+  doLogin(): Promise<AuthUser | undefined>;
   /** A link that can never work ended the sign-in: the model forgets the account's address and notes. */
   linkSignInEnded(): void;
 }
 
-/** One run of a flow's platform step: where pages open, who is signed in now, and the progress text. */
+/** One run of a flow's platform step: who is signed in now, and the progress text. */
 export interface SignInRun {
-  context: ViewContext;
   currentUser: AuthUser | undefined;
   say: ProgressText;
 }
@@ -31,7 +30,7 @@ export interface SignInProcedure {
   /** The platform step of a sign-out of `user`; gives back the user still signed in, or none. */
   signOut(user: AuthUser | undefined): Promise<AuthUser | undefined>;
   /** A sign-in the user asked for from the account controls. */
-  start(context: ViewContext): Promise<void>;
+  start(): Promise<void>;
 }
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -80,13 +80,13 @@ describe('a device storage that refuses (site data blocked, storage full)', () =
   it('keeps the settings in memory for the run and says that the device does not keep them', async () => {
     platform.device.locale = 'pt_BR';
     platform.preferences.failures.failWith(new Error('SecurityError'));
-    expect(Prefs.deviceStorageWorks()).toBe(true);
-    expect(await Prefs.keepsAccount()).toBe(false);
-    expect(Prefs.deviceStorageWorks()).toBe(false);
+    expect(platform.services.preferences.deviceStorageWorks()).toBe(true);
+    expect(await platform.services.preferences.keepsAccount()).toBe(false);
+    expect(platform.services.preferences.deviceStorageWorks()).toBe(false);
     expect(await Prefs.getPreferredLanguageCode()).toBe('pt');
     await Prefs.setHasAuthorizedLogin(true);
     await Prefs.saveEmailAddress('ana@gmail.com');
-    expect(await Prefs.keepsAccount()).toBe(true);
+    expect(await platform.services.preferences.keepsAccount()).toBe(true);
     expect(await Prefs.getEmailAddress()).toBe('ana@gmail.com');
     expect(platform.preferences.values.size).toBe(0);
   });
@@ -99,10 +99,10 @@ describe('a device storage that refuses (site data blocked, storage full)', () =
     ]);
     await Prefs.saveEmailAddress('ana@gmail.com');
     expect(await Prefs.getEmailAddress()).toBe('ana@gmail.com');
-    expect(Prefs.deviceStorageWorks()).toBe(false);
+    expect(platform.services.preferences.deviceStorageWorks()).toBe(false);
     platform.preferences.failures.heal();
     await Prefs.setHasAuthorizedLogin(true);
-    expect(Prefs.deviceStorageWorks()).toBe(true);
+    expect(platform.services.preferences.deviceStorageWorks()).toBe(true);
     expect(platform.preferences.values.get('user_email_address_key')).toBe('ana@gmail.com');
   });
 });

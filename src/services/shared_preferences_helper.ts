@@ -150,7 +150,8 @@ export class SharedPreferencesHelper {
     return (await this.getHasAuthorizedLogin()) || (await this.getEmailAddress()) !== '';
   }
 
-  // ---- The static façade -------------------------------------------------------
+  // ---- The static façade: the operations of the preference store as the app knows them,
+  // each handed to the helper the app started with ------------------------------------
 
   private static started: SharedPreferencesHelper | undefined;
 
@@ -165,9 +166,6 @@ export class SharedPreferencesHelper {
     return helper;
   }
 
-  static deviceStorageWorks(): boolean {
-    return SharedPreferencesHelper.started?.deviceStorageWorks() ?? true;
-  }
   static getAvailableLanguages(): Map<string, string> {
     return new Map(availableLanguages);
   }
@@ -206,8 +204,5 @@ export class SharedPreferencesHelper {
   }
   static setHasAuthorizedLogin(authorized: boolean): Promise<void> {
     return SharedPreferencesHelper.helper().setHasAuthorizedLogin(authorized);
-  }
-  static keepsAccount(): Promise<boolean> {
-    return SharedPreferencesHelper.helper().keepsAccount();
   }
 }

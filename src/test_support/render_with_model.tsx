@@ -10,9 +10,7 @@ import { appTheme } from '../views/components/theme';
 export function renderWithModel(ui: ReactElement, model: MainModel) {
   return render(
     <PaperProvider theme={appTheme}>
-      <ModelProvider viewContext={model.viewContext} create={() => model}>
-        {ui}
-      </ModelProvider>
+      <ModelProvider create={() => model}>{ui}</ModelProvider>
     </PaperProvider>,
   );
 }

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { S } from '../../generated/l10n';
-import { useModelState } from '../hooks/model_context';
-import { shallowEqual } from '../hooks/shallow_equal';
+import { useDeviceStorage } from '../hooks/use_device_storage';
 import { Text } from './text';
 
 /**
@@ -11,14 +10,7 @@ import { Text } from './text';
  * could not be read back.
  */
 export function DeviceStorageNotice() {
-  const { works, onlyInMemory, damaged } = useModelState(
-    (model) => ({
-      works: model.deviceStorageWorks,
-      onlyInMemory: model.notesOnlyInMemory,
-      damaged: model.noteQueueDamaged,
-    }),
-    shallowEqual,
-  );
+  const { works, onlyInMemory, damaged } = useDeviceStorage();
   return (
     <>
       {works ? null : (

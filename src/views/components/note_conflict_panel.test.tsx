@@ -54,8 +54,7 @@ describe('what the sheet says of a note not in the cloud', () => {
       platform.cloudStore.documents.set('user_notes', new Map([[EMAIL, { [A]: 'antiga' }]]));
       // The account is signed in: only its token opens the notes.
       await platform.auth.signInWithGoogleCredential(emulatorIdToken(EMAIL), null);
-      await model.doLogin(model.viewContext);
-      await model._getUserNotes();
+      await model.doLogin();
       platform.cloudStore.failures.failWith(new Error('offline'));
       sheet();
       await act(() => model.saveNote(new Note(A, mine, true)));

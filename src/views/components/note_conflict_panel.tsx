@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { S } from '../../generated/l10n';
 import type { NoteStatus } from '../../models/notes_sync';
 import { catchFallingFocus } from '../navigation/focus_return';
-import { useModelOnce, useModelState } from '../hooks/model_context';
-import { shallowEqual } from '../hooks/shallow_equal';
+import { useNote, useNotes } from '../hooks/use_note';
 import { Text } from './text';
 import { teal } from './theme';
 import { WrappingButton } from './wrapping_button';
@@ -49,18 +48,14 @@ export function NoteConflictPanel(props: {
   /** Where the focus goes once a choice has closed the panel. */
   focusAfter?: () => HTMLElement | null;
 }) {
-  const model = useModelOnce();
-  const { other, mine } = useModelState(
-    (m) => ({
-      other: m.userEmail === '' ? undefined : m.noteConflict(props.formulaTitle),
-      mine: m.getFormulaNote(props.formulaTitle),
-    }),
-    shallowEqual,
-  );
+  const notes = useNotes();
+  const note = useNote(props.formulaTitle);
+  const other = note.signedIn ? note.conflict : undefined;
+  const mine = note.text;
   if (other === undefined) return null;
   const choose = (choice: 'this-device' | 'other-device') => {
     catchFallingFocus(props.focusAfter);
-    void model.resolveNoteConflict(props.formulaTitle, choice);
+    void notes.resolveNoteConflict(props.formulaTitle, choice);
   };
   return (
     <View style={styles.panel} testID="note-conflict" accessibilityRole="alert">

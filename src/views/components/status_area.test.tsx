@@ -23,7 +23,7 @@ function setUp(
   const onAccount = jest.fn();
   render(
     <PaperProvider>
-      <ModelProvider viewContext={model.viewContext} create={() => model}>
+      <ModelProvider create={() => model}>
         <StatusArea onNoConnection={onNoConnection} onAccount={onAccount} />
       </ModelProvider>
     </PaperProvider>,

@@ -3,9 +3,8 @@ import { IconButton } from 'react-native-paper';
 
 import { S } from '../../generated/l10n';
 import { AppIcon } from './app_icon';
-import { useModelState } from '../hooks/model_context';
 import { ProgressRing } from './progress_ring';
-import { shallowEqual } from '../hooks/shallow_equal';
+import { useProgress } from '../hooks/use_progress';
 import { Text } from './text';
 import { touchTarget } from './touch_target';
 
@@ -22,15 +21,7 @@ const cloudDone = ({ size }: { size: number }) => (
 
 /** Network, progress or account state, in that order of precedence; follows the model. */
 export function StatusArea(props: { onNoConnection: () => void; onAccount: () => void }) {
-  const shown = useModelState(
-    (model) => ({
-      offline: model.connectionStatus === 'none',
-      isLoading: model.isLoading,
-      loadingText: model.loadingText,
-      signedIn: model.currentUser !== undefined,
-    }),
-    shallowEqual,
-  );
+  const shown = useProgress();
   if (shown.offline) {
     return (
       <View style={styles.noConnection}>

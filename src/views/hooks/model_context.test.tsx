@@ -3,6 +3,7 @@ import { Profiler, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { S } from '../../generated/l10n';
+import type { AppModel } from '../../models/app_model';
 import type { MainModel } from '../../models/main_model';
 import { Note } from '../../models/note';
 import { cataloguePath } from '../../services/formulas_service';
@@ -48,7 +49,7 @@ beforeEach(async () => {
   );
   platform.preferences.values.set('has_shown_welcome_popup', true);
   platform.preferences.values.set('has_authorized_login', true);
-  await model.doLogin(fixture.context);
+  await model.doLogin();
   commits = { formulas: 0, sheet: 0, about: 0, status: 0 };
 });
 
@@ -191,7 +192,7 @@ const changes: [string, Change][] = [
   [
     'a sign-in in progress',
     {
-      make: async ({ model, platform, context }) => {
+      make: async ({ model, platform }) => {
         const status = platform.connectivity.status;
         const held = new Promise<void>((resolve) => (releaseNetwork = resolve));
         jest.spyOn(platform.connectivity, 'current').mockImplementation(async () => {
@@ -199,7 +200,7 @@ const changes: [string, Change][] = [
           return status;
         });
         await act(async () => {
-          pendingSignIn = model.doLogin(context);
+          pendingSignIn = model.doLogin();
           while (!model.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
         });
       },
@@ -239,7 +240,7 @@ describe('a screen is rebuilt only for what it shows', () => {
 
 describe('useModelState', () => {
   function Probe(props: {
-    select: (model: MainModel) => unknown;
+    select: (model: AppModel) => unknown;
     isEqual?: (a: unknown, b: unknown) => boolean;
     onRender: (value: unknown) => void;
   }) {
@@ -250,7 +251,7 @@ describe('useModelState', () => {
 
   it('runs the selection once per notification, however often React reads it', async () => {
     let runs = 0;
-    const select = (m: MainModel) => {
+    const select = (m: AppModel) => {
       runs++;
       return m.userEmail;
     };
@@ -262,7 +263,7 @@ describe('useModelState', () => {
   });
 
   it.each<
-    [string, ((a: unknown, b: unknown) => boolean) | undefined, (m: MainModel) => unknown, number]
+    [string, ((a: unknown, b: unknown) => boolean) | undefined, (m: AppModel) => unknown, number]
   >([
     [
       'a fresh record compared by identity: rebuilt each time',
@@ -290,9 +291,7 @@ describe('useModelState', () => {
     await act(() => fixture.model.saveNote(new Note('Belladonna', 'nota da beladona', true)));
     const [arnica, belladonna] = model.formulas;
     const wrapper = (props: { children: ReactNode }) => (
-      <ModelProvider viewContext={model.viewContext} create={() => model}>
-        {props.children}
-      </ModelProvider>
+      <ModelProvider create={() => model}>{props.children}</ModelProvider>
     );
     const view = render(<FormulaDetailsView formula={arnica} onBack={noop} />, { wrapper });
     expect(screen.getByTestId('note-text')).toHaveTextContent('nota antiga');

@@ -8,31 +8,27 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import type { MainModel } from '../../models/main_model';
-import type { ViewContext } from '../../models/view_context';
+import type { AppModel } from '../../models/app_model';
 
-const ModelContext = createContext<MainModel | undefined>(undefined);
+const ModelContext = createContext<AppModel | undefined>(undefined);
 
 /**
- * Creates the one MainModel on first render with the given view context (the
- * composition root says how), and disposes of it when the holder leaves the
+ * Creates the one model on first render (the composition root says how, with
+ * the one view context), and disposes of it when the holder leaves the
  * interface.
  */
-export function ModelProvider(props: {
-  viewContext: ViewContext;
-  create: (viewContext: ViewContext) => MainModel;
-  children: ReactNode;
-}) {
-  const [model] = useState(() => props.create(props.viewContext));
+export function ModelProvider(props: { create: () => AppModel; children: ReactNode }) {
+  const [model] = useState(() => props.create());
   useEffect(() => () => model.dispose(), [model]);
   return <ModelContext.Provider value={model}>{props.children}</ModelContext.Provider>;
 }
 
 /**
  * The model itself, for its operations (and reads at the moment of a tap):
- * the caller is not rebuilt on notifications.
+ * the caller is not rebuilt on notifications. Screens take it through the
+ * narrow hook of their concern (`useNote`, `useAccount`, …), which types it.
  */
-export function useModelOnce(): MainModel {
+export function useModelOnce(): AppModel {
   const model = useContext(ModelContext);
   if (!model) throw new Error('useModelOnce outside ModelProvider');
   return model;
@@ -40,7 +36,7 @@ export function useModelOnce(): MainModel {
 
 interface Selection<T> {
   version: number;
-  select: (model: MainModel) => T;
+  select: (model: AppModel) => T;
   value: T;
 }
 
@@ -54,7 +50,7 @@ interface Selection<T> {
  * a note's text or the list's items, not the object that holds them.
  */
 export function useModelState<T>(
-  select: (model: MainModel) => T,
+  select: (model: AppModel) => T,
   isEqual: (previous: T, next: T) => boolean = Object.is,
 ): T {
   const model = useModelOnce();

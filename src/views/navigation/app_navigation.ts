@@ -5,8 +5,6 @@ import {
 } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
 
-import type { Formula } from '../../models/formula';
-import type { MainModel } from '../../models/main_model';
 import type { AppPage, DialogRequest, ViewContext } from '../../models/view_context';
 import type { DialogHostHandle } from './dialog_host';
 
@@ -33,16 +31,6 @@ export function leaveForHome(navigation: {
 }): void {
   if (navigation.canGoBack()) navigation.goBack();
   else navigation.replace('Home');
-}
-
-/**
- * The formula a sheet's address names: undefined while the catalogue is still
- * loading, null when the catalogue has no formula of that title.
- */
-export function formulaOfAddress(model: MainModel, title: string): Formula | null | undefined {
-  const formula = model.formulas.find((f) => f.title === title);
-  if (formula) return formula;
-  return model.isCatalogueLoaded || model.catalogueError !== undefined ? null : undefined;
 }
 
 /** On the web every page has an address, so the browser's Back walks the stack. */

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formulaOfAddress, leaveForHome, type RootStackParamList } from './app_navigation';
-import { useModelState } from '../hooks/model_context';
+import { leaveForHome, type RootStackParamList } from './app_navigation';
+import { useFormulaTitled } from '../hooks/use_catalogue';
 import { FormulaDetailsView } from '../screens/view_formula_details';
 
 /** The sheet of the formula its address names. */
@@ -12,7 +12,7 @@ export function FormulaDetailsRoute({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'FormulaDetails'>) {
   const title = route.params?.title ?? '';
-  const formula = useModelState((model) => formulaOfAddress(model, title));
+  const formula = useFormulaTitled(title);
   useEffect(() => {
     if (formula === null) leaveForHome(navigation);
   }, [formula, navigation]);

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { MainModel } from '../../models/main_model';
+import type { Catalogue, Notes } from '../../models/app_model';
 import { Note } from '../../models/note';
 import { leaveForHome, type RootStackParamList } from './app_navigation';
-import { useModelOnce } from '../hooks/model_context';
+import { useNoteSource } from '../hooks/use_note';
 import { NotesEditionPage } from '../screens/view_notes_edition';
 
 /**
@@ -13,7 +13,7 @@ import { NotesEditionPage } from '../screens/view_notes_edition';
  * own `Note`. A reloaded page finds nobody signed in yet: its notes are not
  * loaded, so it edits none.
  */
-function noteOfAddress(model: MainModel, title: string): Note | undefined {
+function noteOfAddress(model: Notes & Catalogue, title: string): Note | undefined {
   if (model.userEmail === '') return undefined;
   const formula = model.formulas.find((f) => f.note.formulaTitle === title);
   return formula ? new Note(title, model.getFormulaNote(title), true) : undefined;
@@ -24,7 +24,7 @@ export function NotesEditionRoute({
   route,
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'NotesEdition'>) {
-  const model = useModelOnce();
+  const model = useNoteSource();
   // The note of the moment the page opened, for the page's whole life.
   const [note] = useState(() => noteOfAddress(model, route.params?.title ?? ''));
   const [leaving, setLeaving] = useState(false);

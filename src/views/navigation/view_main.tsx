@@ -17,7 +17,7 @@ import { whenIdle } from '../../models/when_idle';
 import type { AppIconName } from '../components/app_icon_names';
 import { FitText } from '../components/fit_text';
 import { HomeTabBar } from './home_tab_bar';
-import { useModelOnce } from '../hooks/model_context';
+import { useStartUp } from '../hooks/use_start_up';
 import { ReadableColumn } from '../components/readable_column';
 import { ScreenHeading } from '../components/screen_heading';
 import { StatusArea } from '../components/status_area';
@@ -47,13 +47,13 @@ const noSideScroll = (Platform.OS === 'web' ? { overflow: 'clip' } : {}) as View
 
 /** Runs the start-up sequence once, after the view's first frame. */
 function useStartUpTask() {
-  const model = useModelOnce();
+  const model = useStartUp();
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     const frame = requestAnimationFrame(() => {
-      void model.runStartUp(model.viewContext);
+      void model.runStartUp();
     });
     return () => cancelAnimationFrame(frame);
   }, [model]);
@@ -65,7 +65,7 @@ function useStartUpTask() {
  * or at once when a tab is selected. Waiting for the catalogue rebuilds nothing.
  */
 function useBesidePages(index: number): boolean {
-  const model = useModelOnce();
+  const model = useStartUp();
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (built) return;
@@ -146,7 +146,7 @@ function renderScene(
  * Only the status area and the pages follow the model's notifications.
  */
 export function MainView() {
-  const model = useModelOnce();
+  const model = useStartUp();
   const layout = useWindowDimensions();
   const [{ index, selection }, setSelected] = useState({ index: 0, selection: 0 });
   const setIndex = useCallback(

@@ -12,12 +12,12 @@ import {
 import { Switch } from 'react-native-paper';
 
 import { S } from '../../generated/l10n';
-import type { MainModel } from '../../models/main_model';
+import type { Language } from '../../models/app_model';
 import { DeviceStorageNotice } from '../components/device_storage_notice';
 import { HealthNotice } from '../components/health_notice';
-import { useModelOnce, useModelState } from '../hooks/model_context';
+import { useAccount } from '../hooks/use_account';
+import { useAppVersion, useLanguage } from '../hooks/use_language';
 import { markOpener } from '../navigation/page_focus';
-import { shallowEqual } from '../hooks/shallow_equal';
 import { useIsSelectedTab } from '../navigation/tab_page';
 import { type LanguageItem, LanguageMenu } from '../components/language_menu';
 import { Text } from '../components/text';
@@ -29,7 +29,7 @@ import { WrappingButton } from '../components/wrapping_button';
 const logo = require('../../../assets/images/logo_grande.png');
 
 /** One drop-down entry per available language, in order: its display name, twice. */
-export function buildItems(model: MainModel): LanguageItem[] {
+export function buildItems(model: Pick<Language, 'availableLanguageNames'>): LanguageItem[] {
   return model.availableLanguageNames().map((name) => ({
     label: name,
     value: name,
@@ -61,20 +61,12 @@ function AccountText(props: { text: string; onPress: (() => void) | undefined })
 
 /** Account, language and contact controls, and the app's credits. */
 export function AboutTab(props: { pharmacopoeiaUrl: string }) {
-  const model = useModelOnce();
-  const shown = useModelState(
-    (m) => ({
-      userEmail: m.userEmail,
-      userAddress: m.currentUser?.email,
-      language: m.preferredLanguage,
-      appVersion: m.appVersion,
-    }),
-    shallowEqual,
-  );
-  const controls = model.accountControls;
+  const shown = useAccount();
+  const { name: languageName, language } = useLanguage();
+  const appVersion = useAppVersion();
+  const controls = shown.account.accountControls;
   const [year] = useState(() => new Date().getFullYear());
   const signedIn = shown.userEmail !== '';
-  const context = model.viewContext;
 
   const selected = useIsSelectedTab();
 
@@ -92,12 +84,12 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
         <AccountText
           text={signedIn ? (shown.userAddress ?? shown.userEmail) : S.current.do_login}
           // Signed in, a tap on the address does nothing: it is then no button.
-          onPress={signedIn ? undefined : () => void controls.accountTextTapped(context)}
+          onPress={signedIn ? undefined : () => void controls.accountTextTapped()}
         />
         <GrownHitArea>
           <Switch
             value={signedIn}
-            onValueChange={(on) => void controls.switchToggled(on, context)}
+            onValueChange={(on) => void controls.switchToggled(on)}
             trackColor={{ false: teal.shade400, true: teal.shade400 }}
             thumbColor="#FFFFFF"
             accessibilityLabel={S.current.login}
@@ -109,8 +101,8 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
       <View style={styles.row}>
         <Text style={styles.label}>{S.current.language + ':   '}</Text>
         <LanguageMenu
-          items={buildItems(model)}
-          value={shown.language ?? ''}
+          items={buildItems(language)}
+          value={languageName ?? ''}
           onChoose={(name) => controls.chooseLanguage(name)}
         />
       </View>
@@ -146,7 +138,7 @@ export function AboutTab(props: { pharmacopoeiaUrl: string }) {
       </WrappingButton>
       <Text style={[styles.small, styles.centered]}>{S.current.all_rights_reserved(year)}</Text>
       <Text style={[styles.small, styles.centered]} testID="version-line">
-        {'Version: ' + shown.appVersion}
+        {'Version: ' + appVersion}
       </Text>
     </ScrollView>
   );

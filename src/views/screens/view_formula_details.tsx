@@ -12,16 +12,15 @@ import { Appbar } from 'react-native-paper';
 import { S } from '../../generated/l10n';
 import { LoginHelper } from '../../helpers/login_helper';
 import type { Formula } from '../../models/formula';
-import type { MainModel } from '../../models/main_model';
+import type { Pages } from '../../models/app_model';
 import { Note } from '../../models/note';
 import { AppIcon } from '../components/app_icon';
 import { FitText } from '../components/fit_text';
 import { NoteConflictPanel, NoteStatusLine } from '../components/note_conflict_panel';
-import { useModelOnce, useModelState } from '../hooks/model_context';
+import { type NoteEditing, useNote, useNoteEditing } from '../hooks/use_note';
 import { readableColumn } from '../components/readable_column';
 import { markOpener } from '../navigation/page_focus';
 import { ScreenHeading } from '../components/screen_heading';
-import { shallowEqual } from '../hooks/shallow_equal';
 import { Text } from '../components/text';
 import { teal } from '../components/theme';
 import { touchTarget } from '../components/touch_target';
@@ -42,7 +41,7 @@ const backIcon = ({ size, color }: { size: number; color: string }) => (
 );
 
 /** Opens the editor for the note, or asks a signed-out user to sign in first. */
-export async function _editNotes(model: MainModel, note: Note): Promise<void> {
+export async function _editNotes(model: NoteEditing, note: Note): Promise<void> {
   const context = model.viewContext;
   if (model.userEmail === '') {
     await LoginHelper.askUserToLogIn(context, model);
@@ -52,7 +51,7 @@ export async function _editNotes(model: MainModel, note: Note): Promise<void> {
   context.dismissKeyboard();
 }
 
-export function _showEditPage(model: MainModel, note: Note): void {
+export function _showEditPage(model: Pages, note: Note): void {
   model.viewContext.pushFullScreenDialog({ name: 'NotesEdition', note });
 }
 
@@ -85,17 +84,10 @@ const NOTE_TEXT_ID = 'note-panel-text';
 
 /** The sheet of one formula: its sections and the user's note. */
 export function FormulaDetailsView(props: { formula: Formula; onBack: () => void }) {
-  const model = useModelOnce();
+  const model = useNoteEditing();
   const { formula } = props;
-  const { noteText, signedOut, status, lost } = useModelState(
-    (m) => ({
-      noteText: m.getFormulaNote(formula.title),
-      signedOut: m.userEmail === '',
-      status: m.userEmail === '' ? 'cloud' : m.noteStatus(formula.title),
-      lost: m.noteLostOnDevice(formula.title),
-    }),
-    shallowEqual,
-  );
+  const { text: noteText, signedIn, status, lost } = useNote(formula.title);
+  const signedOut = !signedIn;
   const showsNote = noteText !== '' && !signedOut;
   const notePanel = useRef<View>(null);
   const panelText = showsNote

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { arrange } from '../../test_support/set_up_model';
 import { captureLogEntries } from '../../test_support/capture_log';
 
 import { S } from '../../generated/l10n';
 import { MainModel } from '../../models/main_model';
-import { makeFormula } from '../../test_support/formula_fixtures';
+import { catalogueRecord, makeFormula } from '../../test_support/formula_fixtures';
+import { cataloguePath } from '../../services/formulas_service';
 import { RecordingViewContext } from '../../test_support/recording_view_context';
 import { type FakePlatform, installFakePlatform } from '../../test_support/fake_platform';
 import { renderWithModel } from '../../test_support/render_with_model';
@@ -101,5 +102,50 @@ describe('list', () => {
     expect(titles).toHaveLength(2);
     expect(titles[0]).toHaveTextContent('A');
     expect(titles[1]).toHaveTextContent('B');
+  });
+
+  const titlesShown = () =>
+    screen.queryAllByTestId('formula-card-title').map((title) => title.props.children as string);
+  /** Loads a catalogue of these titles, as a language change does: the service refills its one list. */
+  const load = async (titles: string[]) => {
+    // A file read once is kept; this one is a new file.
+    platform.assets.forget?.(cataloguePath('pt'));
+    platform.files.files[cataloguePath('pt')] = JSON.stringify(
+      titles.map((t) => catalogueRecord(t)),
+    );
+    await act(() => model.generateDB());
+  };
+
+  it.each<[string, string[], string[]]>([
+    [
+      'one record replaced',
+      ['Arnica', 'Bryonia', 'Calendula'],
+      ['Arnica', 'Belladonna', 'Calendula'],
+    ],
+    ['records added', ['Arnica', 'Bryonia'], ['Arnica', 'Bryonia', 'Calendula', 'Drosera']],
+    ['records dropped', ['Arnica', 'Bryonia', 'Calendula'], ['Arnica']],
+    ['all gone', ['Arnica', 'Bryonia'], []],
+  ])(
+    'a reload that refills the list in place, %s: each row shows the formula now at its place',
+    async (_case, before, after) => {
+      platform.preferences.values.set('has_shown_welcome_popup', true);
+      await load(before);
+      renderWithModel(<FormulasTab />, model);
+      expect(titlesShown()).toEqual(before);
+      const list = model.formulas;
+      await load(after);
+      expect(model.formulas).toBe(list);
+      expect(titlesShown()).toEqual(after);
+    },
+  );
+
+  it('a tap opens the formula at the row at the moment of the tap', async () => {
+    platform.preferences.values.set('has_shown_welcome_popup', true);
+    await load(['Arnica', 'Bryonia']);
+    renderWithModel(<FormulasTab />, model);
+    await load(['Arnica', 'Belladonna']);
+    fireEvent.press(screen.getAllByTestId('formula-card')[1]);
+    expect(context.pages).toEqual([{ name: 'FormulaDetails', formula: model.formulas[1] }]);
+    expect(model.formulas[1].title).toBe('Belladonna');
   });
 });

@@ -2,13 +2,14 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, Keyboard, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
+import type { StartUp } from '../../models/app_model';
 import type { Formula } from '../../models/formula';
-import type { MainModel } from '../../models/main_model';
 import { Button } from '../components/button';
 import { leaveFirstScreen } from '../navigation/first_screen';
 import { FormulaCard } from '../components/formula_card';
-import { useModelOnce, useModelState } from '../hooks/model_context';
-import { shallowEqual } from '../hooks/shallow_equal';
+import { useCatalogue, useFormulaAt } from '../hooks/use_catalogue';
+import { usePages } from '../hooks/use_pages';
+import { useStartUp } from '../hooks/use_start_up';
 import { useIsSelectedTab } from '../navigation/tab_page';
 import { Text } from '../components/text';
 
@@ -16,7 +17,7 @@ export const WELCOME_DELAY_MS = 300;
 
 /** Shows the welcome pop-up until the user has confirmed it once with OK (the model's rule). */
 export async function _showWelcomePopup(
-  model: MainModel,
+  model: Pick<StartUp, 'showWelcomePopup'>,
   isDiscarded: () => boolean,
 ): Promise<void> {
   await model.showWelcomePopup(isDiscarded);
@@ -24,12 +25,11 @@ export async function _showWelcomePopup(
 
 /** Every formula of the catalogue, in file order; a tap opens its sheet. */
 export function FormulasTab() {
-  const model = useModelOnce();
-  // The catalogue's list is refilled in place on a reload: its items are read, and a
-  // notification that leaves them as they were rebuilds nothing.
-  const formulas = useModelState((m) => [...m.formulas], shallowEqual);
-  const catalogueError = useModelState((m) => m.catalogueError);
-  const isCatalogueLoaded = useModelState((m) => m.isCatalogueLoaded);
+  const startUp = useStartUp();
+  const pages = usePages();
+  // The list follows the catalogue's length; each row follows its own formula, so a
+  // notification that leaves the rows' formulas as they were (a note saved) rebuilds nothing.
+  const { count, isLoaded: isCatalogueLoaded, error: catalogueError, catalogue } = useCatalogue();
 
   const selected = useIsSelectedTab();
 
@@ -38,7 +38,7 @@ export function FormulasTab() {
     let discarded = false;
     const frame = requestAnimationFrame(() => Keyboard.dismiss());
     const timer = setTimeout(
-      () => void _showWelcomePopup(model, () => discarded),
+      () => void _showWelcomePopup(startUp, () => discarded),
       WELCOME_DELAY_MS,
     );
     return () => {
@@ -46,15 +46,15 @@ export function FormulasTab() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [model, selected]);
+  }, [startUp, selected]);
 
   // One handler for every row, so that a model notification re-renders no card.
   const open = useCallback(
     (_: Formula, index: number) => {
-      const formula = model.formulas[index];
-      if (formula) model.viewContext.push({ name: 'FormulaDetails', formula });
+      const formula = catalogue.formulas[index];
+      if (formula) pages.push({ name: 'FormulaDetails', formula });
     },
-    [model],
+    [catalogue, pages],
   );
 
   // The page's first screen makes way once the list (or its failure) is drawn;
@@ -63,13 +63,13 @@ export function FormulasTab() {
   useEffect(() => {
     if (!settled) return;
     const tap = leaveFirstScreen();
-    if (tap && model.formulas[tap.index]?.title === tap.title) {
-      open(model.formulas[tap.index], tap.index);
+    if (tap && catalogue.formulas[tap.index]?.title === tap.title) {
+      open(catalogue.formulas[tap.index], tap.index);
     }
-  }, [settled, model, open]);
+  }, [settled, catalogue, open]);
 
   const renderItem = useCallback<ListRenderItem<Formula>>(
-    ({ item, index }) => <FormulaCard formula={item} index={index} onOpen={open} />,
+    ({ index }) => <FormulaRow index={index} onOpen={open} />,
     [open],
   );
 
@@ -77,7 +77,11 @@ export function FormulasTab() {
     return (
       <View style={styles.failure} testID="catalogue-failure">
         <Text style={styles.failureText}>{S.current.catalogue_load_failed}</Text>
-        <Button mode="contained" onPress={() => void model.retryStartUp()} testID="catalogue-retry">
+        <Button
+          mode="contained"
+          onPress={() => void catalogue.retryStartUp()}
+          testID="catalogue-retry"
+        >
           {S.current.try_again}
         </Button>
       </View>
@@ -87,7 +91,9 @@ export function FormulasTab() {
   return (
     <FlatList<Formula>
       style={styles.list}
-      data={formulas}
+      // The catalogue's own list, refilled in place on a reload; the rows read their formulas.
+      data={catalogue.formulas}
+      extraData={count}
       keyExtractor={(_, index) => String(index)}
       renderItem={renderItem}
       bounces
@@ -100,6 +106,13 @@ export function FormulasTab() {
       testID="formulas-list"
     />
   );
+}
+
+/** One row: the card of the formula now at `index`, rebuilt only when another formula comes there. */
+function FormulaRow(props: { index: number; onOpen: (formula: Formula, index: number) => void }) {
+  const formula = useFormulaAt(props.index);
+  if (!formula) return null;
+  return <FormulaCard formula={formula} index={props.index} onOpen={props.onOpen} />;
 }
 
 const styles = StyleSheet.create({

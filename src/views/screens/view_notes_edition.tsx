@@ -3,12 +3,11 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText } from 'react-native-paper';
 
 import { S } from '../../generated/l10n';
-import type { MainModel } from '../../models/main_model';
 import type { Note } from '../../models/note';
 import { AppIcon } from '../components/app_icon';
 import { FitText } from '../components/fit_text';
 import { autoFocusOnMount, useInitialFocus } from '../components/initial_focus';
-import { useModelOnce } from '../hooks/model_context';
+import { type NoteEditing, useNoteEditing } from '../hooks/use_note';
 import { readableColumn } from '../components/readable_column';
 import { ScreenHeading } from '../components/screen_heading';
 import { Text } from '../components/text';
@@ -43,7 +42,7 @@ const saveIcon = ({ size }: { size: number }) => (
 );
 
 export interface NotesEditor {
-  model: MainModel;
+  model: Pick<NoteEditing, 'noteSaveProblem' | 'saveNote' | 'viewContext'>;
   /** The note the page opened with: its title and opening text, read and never changed. */
   note: Note;
   text: () => string;
@@ -119,7 +118,7 @@ export function NotesEditionPage(props: {
   /** Routes the system back action to `handler`; gives back the function that stops it. */
   interceptBack: (handler: () => void) => () => void;
 }) {
-  const model = useModelOnce();
+  const model = useNoteEditing();
   const { note } = props;
   const [text, setText] = useState(note.text);
   // The editor reads the field's text here: it is made once, not on every keystroke.

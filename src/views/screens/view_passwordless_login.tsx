@@ -10,11 +10,11 @@ import {
 import { HelperText } from 'react-native-paper';
 
 import { S } from '../../generated/l10n';
-import type { MainModel } from '../../models/main_model';
+import type { Account, Pages } from '../../models/app_model';
 import { addressProblem } from '../../models/address_check';
 import { AppIcon } from '../components/app_icon';
 import { autoFocusOnMount, useInitialFocus } from '../components/initial_focus';
-import { useModelOnce } from '../hooks/model_context';
+import { useAccountSteps } from '../hooks/use_account';
 import { readableColumn } from '../components/readable_column';
 import { submitOnEnter } from '../components/submit_on_enter';
 import { UnseenHeading } from '../components/screen_heading';
@@ -36,7 +36,7 @@ interface FormState {
 
 /** The send button's action: check the address, authorise, send the link, tell the user. */
 export async function _validateAndSave(
-  model: MainModel,
+  model: Pick<Account, 'requestSignInLink'> & Pages,
   text: string,
   form: FormState,
 ): Promise<void> {
@@ -94,7 +94,7 @@ const HELPER_ID = 'email-helper-text';
 
 /** Asks for the address to which the sign-in link is sent. */
 export function PasswordlessLogin(props: { onClose: () => void }) {
-  const model = useModelOnce();
+  const model = useAccountSteps();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [isSending, setSending] = useState(false);

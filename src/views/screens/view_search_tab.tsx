@@ -6,7 +6,7 @@ import type { CatalogueSearch } from '../../models/catalogue_search';
 import type { Formula } from '../../models/formula';
 import { MIN_QUERY_LENGTH, type SearchOutcome, searchOutcome } from '../../models/search_outcome';
 import { useAutoFocus, useInitialFocus } from '../components/initial_focus';
-import { useModelOnce } from '../hooks/model_context';
+import { useCatalogueSource } from '../hooks/use_catalogue';
 import { PlainText } from '../components/text';
 import { SearchField } from './view_search_tab_field';
 import { SearchResults } from './view_search_tab_results';
@@ -38,7 +38,7 @@ function statusOf(outcome: SearchOutcome): string {
  * had failed) and after each load that succeeded since.
  */
 function useTabSearch(): CatalogueSearch {
-  const model = useModelOnce();
+  const model = useCatalogueSource();
   const [search, setSearch] = useState(() => model.getCatalogueSearch());
   useEffect(() => {
     const follow = () => {
@@ -55,7 +55,7 @@ function useTabSearch(): CatalogueSearch {
 
 /** Instant search over the catalogue as it was when the tab was created, or last loaded. */
 export function SearchTab() {
-  const model = useModelOnce();
+  const model = useCatalogueSource();
   const search = useTabSearch();
   const [query, setQuery] = useState('');
   const focusRef = useInitialFocus();
