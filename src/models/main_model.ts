@@ -18,6 +18,7 @@ import { GoogleSignInFlow } from './google_sign_in_flow';
 import { Note } from './note';
 import { accountAddress } from './account_address';
 import { type ConflictChoice, type NotesHost, type NoteStatus, NotesSync } from './notes_sync';
+import { showNoteTell } from './note_tells';
 import { delay, type ProgressText, type SignInHost, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
 import { registerStateWriter } from './state_writers';
@@ -228,10 +229,8 @@ export class MainModel extends ChangeNotifier {
       get formulas() {
         return model.formulas;
       },
-      get viewContext() {
-        return model.viewContext;
-      },
       notesChanged: (notes) => this.notesChanged(notes),
+      told: (tell, title) => showNoteTell(this.viewContext, tell, title),
       withProgress: (work) => this.withProgress(undefined, work),
       report: (error, call, method, consoleLine) => this.report(error, call, method, consoleLine),
     };
