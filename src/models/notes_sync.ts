@@ -7,12 +7,11 @@ import {
   UnreadablePendingNotesError,
 } from '../services/pending_notes';
 import { wellFormed } from '../services/well_formed';
-import { COLLECTION_CALL } from './analytics_events';
 import type { Formula } from './formula';
 import type { Note } from './note';
-import { type NoteEvent, type NoteStatus, reduce, statusOf } from './note_state';
+import { type NoteStatus, statusOf } from './note_state';
 import { attachNotes, withNoteText } from './note_writer';
-import { AccountSession, conflictOf, type Entry } from './notes_account_session';
+import { type AccountSession, conflictOf } from './notes_account_session';
 import {
   NOTE_TEXT_MAX_LENGTH,
   NOTES_DOCUMENT_LIMIT,
@@ -21,13 +20,7 @@ import {
 import { USER_NOTES } from './notes_document';
 import { NotesOutbox } from './notes_outbox';
 import { NotesReader, overlay } from './notes_reader';
-import {
-  COMMIT_METHOD,
-  type NotesHost,
-  QUEUE_CALL,
-  READ_METHOD,
-  type SyncCore,
-} from './notes_sync_core';
+import { type NotesHost, NotesSyncCore, QUEUE_CALL, READ_METHOD } from './notes_sync_core';
 import { NotesRetry } from './notes_retry';
 import { choose, keepChoice } from './note_choice';
 
@@ -50,27 +43,16 @@ export type ConflictChoice = 'this-device' | 'other-device';
  * Everything of one signed-in account lives in its `AccountSession`, made
  * when the account's notes are first loaded or saved and dropped at sign-out.
  */
-export class NotesSync implements SyncCore {
-  private session: AccountSession | undefined;
+export class NotesSync extends NotesSyncCore {
   /** Notes of the device queue that could not be read back, over all accounts. */
   private readonly lost: LostNote[] = [];
-  /** Notes the device could not keep, of accounts signed out in this run: tried again at their return. */
-  private readonly heldInMemory = new Map<string, Map<string, Entry>>();
-  /** Denials already reported, by account: each one is reported once. */
-  private readonly deniedReported = new Set<string>();
-  private stopped = false;
   private readonly stopProblems: () => void;
   private readonly reader = new NotesReader(this);
   private readonly outbox = new NotesOutbox(this);
   private readonly retry = new NotesRetry(this, this.reader, this.outbox);
 
-  constructor(
-    readonly host: NotesHost,
-    readonly store: CloudStore,
-    private readonly auth: Auth,
-    /** This device's queue of unsent notes. */
-    readonly queue: PendingNotes,
-  ) {
+  constructor(host: NotesHost, store: CloudStore, auth: Auth, queue: PendingNotes) {
+    super(host, store, auth, queue);
     this.stopProblems = queue.onProblem((error) => {
       if (error instanceof UnreadablePendingNotesError && error.lost.length > 0) {
         this.lost.push(...error.lost);
@@ -80,96 +62,15 @@ export class NotesSync implements SyncCore {
     });
   }
 
+  scheduleRetry(session: AccountSession): void {
+    this.retry.schedule(session);
+  }
+
   /** Stops the timers and the watch; nothing is tried again afterwards. */
   stop(): void {
     this.stopped = true;
     this.stopProblems();
     this.session?.drop();
-  }
-
-  // ---- The session and the one state step ----------------------------------------
-
-  /** The session of `email`, made now when another account's (or none) was held. */
-  private sessionOf(email: string): AccountSession {
-    if (this.session?.email === email) return this.session;
-    this.endSession();
-    const session = new AccountSession(email);
-    if (this.stopped) session.drop();
-    this.session = session;
-    const held = this.heldInMemory.get(email);
-    if (held) {
-      this.heldInMemory.delete(email);
-      for (const [title, entry] of held) session.entries.set(title, entry);
-    }
-    return session;
-  }
-
-  /** The session of the signed-in address, if it has one. */
-  private signedInSession(): AccountSession | undefined {
-    const email = this.host.userEmail;
-    return email !== '' && this.session?.email === email ? this.session : undefined;
-  }
-
-  /** Drops the session; notes only in memory stay in this run for their account's return. */
-  private endSession(): void {
-    const session = this.session;
-    this.session = undefined;
-    if (!session) return;
-    const unkept = session.drop();
-    if (unkept.size > 0) this.heldInMemory.set(session.email, unkept);
-  }
-
-  current(session: AccountSession): boolean {
-    return this.session === session && session.live && this.host.userEmail === session.email;
-  }
-
-  step(session: AccountSession, title: string, entry: Entry, event: NoteEvent): void {
-    const { state, tells } = reduce(entry.state, event);
-    if (state.kind === 'clean') {
-      if (session.entries.get(title) === entry) session.entries.delete(title);
-    } else entry.state = state;
-    if (!this.current(session)) return;
-    for (const tell of tells) this.host.told?.(tell, title);
-  }
-
-  scheduleRetry(session: AccountSession): void {
-    this.retry.schedule(session);
-  }
-
-  accountKey(email: string): string {
-    let uid = '';
-    try {
-      uid = this.auth.currentUser()?.uid ?? '';
-    } catch {
-      // An auth service that cannot tell counts as nobody signed in.
-      uid = '';
-    }
-    return `${email}|${uid}`;
-  }
-
-  signedInAs(email: string): boolean {
-    try {
-      const address = this.auth.currentUser()?.email;
-      return !!address && address.toLowerCase() === email.toLowerCase();
-    } catch {
-      // An auth service that cannot tell counts as nobody signed in.
-      return false;
-    }
-  }
-
-  async reportDenial(key: string, error: unknown, method: string, consoleLine = '{error}') {
-    const once = `${key}\n${method}`;
-    if (this.deniedReported.has(once)) return;
-    this.deniedReported.add(once);
-    await this.host.report(error, COLLECTION_CALL, method, consoleLine);
-  }
-
-  settleQueue(email: string, title: string, text: string): void {
-    this.queue
-      .settle(email, title, text)
-      .catch((error: unknown) =>
-        this.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'note not settled: {error}'),
-      );
   }
 
   // ---- What screens read -----------------------------------------------------------
