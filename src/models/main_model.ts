@@ -58,11 +58,6 @@ export interface ModelState {
   catalogueError: unknown;
   /** Whether this device's storage keeps what it is given; when not, the app runs from memory. */
   deviceStorageWorks: boolean;
-  /**
-   * Moves whenever the catalogue's records change in place: a load refills
-   * the same list, and the formulas carry the notes attached to them.
-   */
-  catalogueRevision: number;
 }
 
 /** One piece of progress: the text it shows, changed while it runs. */
@@ -132,10 +127,6 @@ export class MainModel extends ChangeNotifier {
   get catalogueError(): unknown {
     return this.state.catalogueError;
   }
-  get catalogueRevision(): number {
-    return this.state.catalogueRevision;
-  }
-
   readonly analytics: Analytics;
 
   /** What the about tab's account, language and contact controls do. */
@@ -176,7 +167,6 @@ export class MainModel extends ChangeNotifier {
       isHandlingDynamicLinks: false,
       catalogueError: undefined,
       deviceStorageWorks: true,
-      catalogueRevision: 0,
     };
     registerStateWriter(this, (patch) => this.update(patch));
     this.platform = platform;
@@ -258,9 +248,11 @@ export class MainModel extends ChangeNotifier {
    * Changes the state and notifies once, when anything in `patch` differs
    * from what the state holds (compared by identity); nothing changed, no
    * notification. `quiet` changes what no screen needs at once: it shows from
-   * the next notification on.
+   * the next notification on. `inPlace` says records changed in place (a
+   * note's state, the catalogue refilled): screens are notified even when no
+   * field differs.
    */
-  private update(patch: Partial<ModelState>, { quiet = false } = {}): boolean {
+  private update(patch: Partial<ModelState>, { quiet = false, inPlace = false } = {}): boolean {
     let changed = false;
     const next = { ...this.state };
     // Every step of the model goes through the preference store: whether it kept what it was
@@ -272,7 +264,7 @@ export class MainModel extends ChangeNotifier {
         changed = true;
       }
     }
-    if (!changed) return false;
+    if (!changed && !inPlace) return false;
     this.state = next;
     if (!quiet) this.notifyListeners();
     return true;
@@ -310,10 +302,7 @@ export class MainModel extends ChangeNotifier {
 
   /** The notes (a new list, attached to the formulas) or their state changed. */
   private notesChanged(notes?: readonly Note[]): void {
-    this.update({
-      userNotes: notes ?? this.userNotes,
-      catalogueRevision: this.catalogueRevision + 1,
-    });
+    this.update({ userNotes: notes ?? this.userNotes }, { inPlace: true });
   }
 
   override notifyListeners(): void {
@@ -336,16 +325,14 @@ export class MainModel extends ChangeNotifier {
       formulas = await this.catalogue.getFormulas(code);
     } catch (error) {
       // Shown on the home screen, which offers to try again; the error still ends the sequence.
-      this.update({ catalogueError: error, catalogueRevision: this.catalogueRevision + 1 });
+      this.update({ catalogueError: error }, { inPlace: true });
       throw error;
     }
     this.notes.attach(this.userNotes, formulas);
-    this.update({
-      formulas,
-      catalogueError: undefined,
-      isCatalogueLoaded: true,
-      catalogueRevision: this.catalogueRevision + 1,
-    });
+    this.update(
+      { formulas, catalogueError: undefined, isCatalogueLoaded: true },
+      { inPlace: true },
+    );
   }
 
   /** Runs the start-up sequence again after the catalogue could not be loaded. */
@@ -791,7 +778,6 @@ export class MainModel extends ChangeNotifier {
   /** Attaches the notes to the formulas; the step that runs it notifies. */
   async _addNotesToFormulas(): Promise<void> {
     this.notes.attach(this.userNotes);
-    this.update({ catalogueRevision: this.catalogueRevision + 1 }, { quiet: true });
   }
 
   /**
@@ -818,8 +804,8 @@ export class MainModel extends ChangeNotifier {
   }
 
   _clearAllNotesFromFormulas(): void {
-    for (const formula of this.formulas) formula.note = Note.empty(formula.title);
-    this.update({ userNotes: [], catalogueRevision: this.catalogueRevision + 1 });
+    this.notes.detach();
+    this.update({ userNotes: [] }, { inPlace: true });
   }
 }
 

@@ -10,7 +10,7 @@ import { wellFormed } from '../services/well_formed';
 import type { Formula } from './formula';
 import type { Note } from './note';
 import { type NoteStatus, statusOf } from './note_state';
-import { attachNotes, withNoteText } from './note_writer';
+import { attachNotes, detachNotes, withNoteText } from './note_writer';
 import { type AccountSession, conflictOf } from './notes_account_session';
 import {
   NOTE_TEXT_MAX_LENGTH,
@@ -182,6 +182,11 @@ export class NotesSync extends NotesSyncCore {
     formulas: readonly Formula[] = this.host.formulas,
   ): void {
     attachNotes(notes, formulas);
+  }
+
+  /** Every formula carries the empty note again. */
+  detach(formulas: readonly Formula[] = this.host.formulas): void {
+    detachNotes(formulas);
   }
 
   // ---- Writing -------------------------------------------------------------------
