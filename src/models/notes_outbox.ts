@@ -15,7 +15,6 @@ import {
 } from './notes_account_session';
 import { USER_NOTES } from './notes_document';
 import { COMMIT_METHOD, QUEUE_CALL, READ_METHOD, type SyncCore } from './notes_sync_core';
-import { answered } from './store_answer';
 import { isStorableFieldName } from './store_names';
 
 /** How long a denial of the signed-in owner must last before it counts as final. */
@@ -125,10 +124,7 @@ export class NotesOutbox {
       if (!isStorableFieldName(title)) {
         throw new CloudStoreError('invalid-argument', `"${title}" cannot be a field name`);
       }
-      outcome = await answered(
-        core.store.writeFieldIfUnchanged(USER_NOTES, email, title, replaceable, text),
-        'notes write',
-      );
+      outcome = await core.store.writeFieldIfUnchanged(USER_NOTES, email, title, replaceable, text);
     } catch (error) {
       const kind = classifyStoreFailure(error, core.signedInAs(email));
       if (kind === 'needs-sign-in') {

@@ -5,7 +5,6 @@ import { attachNotes, notesOfStore, withNoteText } from './note_writer';
 import { conflictOf, type AccountSession } from './notes_account_session';
 import { readNotesDocument, USER_NOTES } from './notes_document';
 import { COMMIT_METHOD, QUEUE_CALL, READ_METHOD, type SyncCore } from './notes_sync_core';
-import { answered } from './store_answer';
 
 /** How a read ended, and the notes it gives when it read the document. */
 export interface Read {
@@ -32,7 +31,7 @@ export class NotesReader {
     session.readPending = true;
     let document: StoredDocument;
     try {
-      document = await answered(core.store.getDocument(USER_NOTES, email), 'notes read');
+      document = await core.store.getDocument(USER_NOTES, email);
     } catch (error) {
       if (!core.current(session)) return { outcome: 'left' };
       if (isStoreDenial(error)) {
