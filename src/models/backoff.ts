@@ -1,7 +1,7 @@
 import { config } from '../config';
 
 /** A timer that never keeps a test process alive. */
-export function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
   const timer = setTimeout(run, ms);
   (timer as { unref?: () => void }).unref?.();
   return timer;

@@ -46,8 +46,14 @@ export class NotesReader {
       return { outcome: 'failed' };
     }
     if (!core.current(session)) return { outcome: 'left' };
-    session.readPending = false;
     this.readFailures = 0;
+    return { outcome: 'read', notes: await this.took(session, document) };
+  }
+
+  /** The store answered the read with `document`: what it holds is known, and gives the notes shown. */
+  private async took(session: AccountSession, document: StoredDocument): Promise<readonly Note[]> {
+    const { core } = this;
+    session.readPending = false;
     session.denied = undefined;
     session.storeKnown = true;
     const before = new Map(session.stored);
@@ -76,7 +82,7 @@ export class NotesReader {
     }
     this.followConflicts(session, before);
     this.settleSeen(session);
-    return { outcome: 'read', notes: overlay(session, notes) };
+    return overlay(session, notes);
   }
 
   /**
@@ -140,14 +146,7 @@ export class NotesReader {
         (error) => {
           if (ended) return;
           end();
-          if (isStoreDenial(error)) {
-            const key = core.accountKey(email);
-            session.denied = key;
-            void core.reportDenial(key, error, READ_METHOD);
-            return;
-          }
-          void core.host.report(error, COLLECTION_CALL, READ_METHOD, '{error}');
-          core.scheduleRetry(session);
+          this.watchFailed(session, error);
         },
         () => {
           if (ended) return;
@@ -161,12 +160,26 @@ export class NotesReader {
           if (ended) unsubscribe();
         },
         (error: unknown) => {
+          // The watch could not start: tried again, whatever the failure.
           if (ended) return;
           end();
           void core.host.report(error, COLLECTION_CALL, READ_METHOD, '{error}');
           core.scheduleRetry(session);
         },
       );
+  }
+
+  /** The watch ended with `error`: a denial is final for the session; anything else is tried again. */
+  private watchFailed(session: AccountSession, error: unknown): void {
+    const { core } = this;
+    if (isStoreDenial(error)) {
+      const key = core.accountKey(session.email);
+      session.denied = key;
+      void core.reportDenial(key, error, READ_METHOD);
+      return;
+    }
+    void core.host.report(error, COLLECTION_CALL, READ_METHOD, '{error}');
+    core.scheduleRetry(session);
   }
 
   /** A state of the document the server confirmed. */
