@@ -95,12 +95,22 @@ export class AccountSession {
     stop?.();
   }
 
-  /** The session ends: its timer and watch stop; the entries the device could not keep are given back. */
+  /**
+   * The session ends: its timer and watch stop, and it forgets what it held,
+   * so an answer that reaches it later finds nothing to change. Gives back
+   * the entries the device could not keep.
+   */
   drop(): Map<string, Entry> {
     this.dropped = true;
     this.retries.stop();
     this.endWatch();
-    return new Map([...this.entries].filter(([, entry]) => entry.state.keeping !== 'kept'));
+    const unkept = new Map([...this.entries].filter(([, e]) => e.state.keeping !== 'kept'));
+    this.entries.clear();
+    this.sending.clear();
+    this.stored.clear();
+    this.storeKnown = false;
+    this.queueLoaded = false;
+    return unkept;
   }
 
   /** Whether `value` is a text the store is known to have moved past for `title`. */

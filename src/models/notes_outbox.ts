@@ -52,7 +52,7 @@ export class NotesOutbox {
   async keep(session: AccountSession, title: string, entry: Entry): Promise<boolean> {
     const { core } = this;
     try {
-      const known = session.live ? session.knownTexts(title, entry) : undefined;
+      const known = session.knownTexts(title, entry);
       const kept = await core.queue.put(session.email, title, entry.text, entry.base, known);
       if (kept.conflict !== undefined && conflictOf(entry) === undefined) {
         // Another tab of this browser saved the note meanwhile: both texts kept, the user chooses.
@@ -82,12 +82,11 @@ export class NotesOutbox {
 
   /** Sends every note of the session not yet in the store, unless refused, in conflict or on its way. */
   sendAll(session: AccountSession): void {
-    if (!session.live) return;
     for (const title of [...session.entries.keys()]) void this.send(session, title);
   }
 
   send(session: AccountSession, title: string): Promise<void> {
-    const entry = session.live ? session.entries.get(title) : undefined;
+    const entry = session.entries.get(title);
     if (!entry || entry.state.kind !== 'pending') return Promise.resolve();
     const current = session.sending.get(title);
     // The same text already on its way is not sent twice.
@@ -133,7 +132,7 @@ export class NotesOutbox {
         return;
       }
       await core.host.report(error, COLLECTION_CALL, COMMIT_METHOD, 'error 3: {error}');
-      const entry = session.live ? session.entries.get(title) : undefined;
+      const entry = session.entries.get(title);
       if (kind === 'final' && isStoreDenial(error) && entry && !denialLasted(entry)) {
         // Right after a sign-in the store may still see the request without the new account:
         // a denial of the owner counts as final only once it has lasted a while.
@@ -159,13 +158,13 @@ export class NotesOutbox {
     replaced: readonly string[],
   ): Promise<void> {
     session.retries.reset();
-    if (session.live) session.recordAccepted(title, text, replaced);
+    session.recordAccepted(title, text, replaced);
     try {
       await this.core.queue.settle(session.email, title, text);
     } catch (error) {
       await this.core.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'note not settled: {error}');
     }
-    const entry = session.live ? session.entries.get(title) : undefined;
+    const entry = session.entries.get(title);
     if (entry?.text === text) {
       this.core.step(session, title, entry, { type: 'accepted' });
       this.core.host.notesChanged();
@@ -180,13 +179,13 @@ export class NotesOutbox {
     other: string,
   ): Promise<void> {
     log.info('note changed on another device: both texts kept');
-    if (session.live) session.stored.set(title, other);
+    session.stored.set(title, other);
     try {
       await this.core.queue.conflict(session.email, title, text, other);
     } catch (error) {
       await this.core.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'conflict not kept: {error}');
     }
-    const entry = session.live ? session.entries.get(title) : undefined;
+    const entry = session.entries.get(title);
     if (!entry || entry.text !== text) return;
     this.core.step(session, title, entry, { type: 'changedElsewhere', other });
     this.core.host.notesChanged();
@@ -203,7 +202,7 @@ export class NotesOutbox {
     } catch (error) {
       await this.core.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'refusal not kept: {error}');
     }
-    const entry = session.live ? session.entries.get(title) : undefined;
+    const entry = session.entries.get(title);
     if (!entry || entry.text !== text) return;
     this.core.step(session, title, entry, { type: 'refused', code });
     this.core.host.notesChanged();
