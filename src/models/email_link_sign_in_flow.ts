@@ -5,14 +5,8 @@ import { LINK_SIGN_IN_CLASS } from './analytics_events';
 import type { EventReporter } from './event_reporter';
 import type { SignInHost, SignInProcedure, SignInRun } from './sign_in_host';
 import { isStorableDocumentId } from './store_names';
+import { Backoff } from './backoff';
 import { log } from '../lib/log';
-
-/** A timer that never keeps a test process alive. */
-function later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-  const timer = setTimeout(run, ms);
-  (timer as { unref?: () => void }).unref?.();
-  return timer;
-}
 
 /** How a sign-in with a link ended: the user signed in now (or none), and whether the link signed one in. */
 export interface LinkSignIn {
@@ -22,8 +16,8 @@ export interface LinkSignIn {
 
 /** Signing in with a link e-mailed to the user's address (iOS, and the web by default). */
 export class EmailLinkSignInFlow implements SignInProcedure {
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private retryDelay = 0;
+  /** The waits between tries of a link sign-in that met an unreachable service. */
+  private readonly retries = new Backoff();
   private stopped = false;
 
   constructor(
@@ -71,7 +65,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     if (email === '' || !this.auth.isSignInWithEmailLink(link)) return undefined;
     try {
       const user = await this.auth.signInWithEmailLink(email, link);
-      this.retryDelay = 0;
+      this.retries.reset();
       log.info('valid link and email: ' + (user.email ?? ''));
       return user;
     } catch (error) {
@@ -97,7 +91,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
     } else {
       try {
         const signedInUser = await this.auth.signInWithEmailLink(email, link);
-        this.retryDelay = 0;
+        this.retries.reset();
         user = signedInUser ?? undefined;
         if (!signedInUser) {
           log.info('user == null');
@@ -116,8 +110,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
   /** Stops the retries of a link sign-in; nothing is tried again afterwards. */
   stop(): void {
     this.stopped = true;
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.retries.stop();
   }
 
   /**
@@ -127,12 +120,7 @@ export class EmailLinkSignInFlow implements SignInProcedure {
    * without a network event.
    */
   private scheduleRetry(): void {
-    if (this.retryTimer || this.stopped) return;
-    const { retryFirstMs, retryMaxMs } = config.notesSync;
-    this.retryDelay =
-      this.retryDelay === 0 ? retryFirstMs : Math.min(this.retryDelay * 2, retryMaxMs);
-    this.retryTimer = later(this.retryDelay, () => {
-      this.retryTimer = undefined;
+    this.retries.schedule(() => {
       if (this.stopped || this.host.currentUser) return;
       void (async () => {
         // Only while an address and its link still wait for the sign-in.

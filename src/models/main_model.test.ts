@@ -162,14 +162,12 @@ describe('language', () => {
 
   it('choosing the current language stores it, reloads and notifies once, for the reloaded catalogue', async () => {
     await model.generateDB();
-    const revision = model.catalogueRevision;
     notifications = 0;
     await model.setPreferredLanguage('Português');
     await flush();
     expect(platform.preferences.values.get('lang_preference_001')).toBe('pt');
-    // The language fields did not change; the list was refilled in place, which the revision says.
+    // The language fields did not change; the list was refilled in place, which is news.
     expect(notifications).toBe(1);
-    expect(model.catalogueRevision).toBe(revision + 1);
     expect(model.isCatalogueLoaded).toBe(true);
   });
 

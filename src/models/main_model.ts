@@ -19,6 +19,7 @@ import { GoogleSignInFlow } from './google_sign_in_flow';
 import { Note } from './note';
 import { accountAddress } from './account_address';
 import { type ConflictChoice, type NotesHost, type NoteStatus, NotesSync } from './notes_sync';
+import { showNoteTell } from './note_tells';
 import { delay, type ProgressText, type SignInHost, type SignInProcedure } from './sign_in_host';
 import { SignInLinks } from './sign_in_links';
 import { ProgressStack } from './progress_stack';
@@ -58,11 +59,6 @@ export interface ModelState {
   catalogueError: unknown;
   /** Whether this device's storage keeps what it is given; when not, the app runs from memory. */
   deviceStorageWorks: boolean;
-  /**
-   * Moves whenever the catalogue's records change in place: a load refills
-   * the same list, and the formulas carry the notes attached to them.
-   */
-  catalogueRevision: number;
 }
 
 /**
@@ -128,10 +124,6 @@ export class MainModel extends ChangeNotifier implements AppModel {
   get catalogueError(): unknown {
     return this.state.catalogueError;
   }
-  get catalogueRevision(): number {
-    return this.state.catalogueRevision;
-  }
-
   readonly analytics: Analytics;
 
   /** What the about tab's account, language and contact controls do. */
@@ -172,7 +164,6 @@ export class MainModel extends ChangeNotifier implements AppModel {
       isHandlingDynamicLinks: false,
       catalogueError: undefined,
       deviceStorageWorks: true,
-      catalogueRevision: 0,
     };
     registerStateWriter(this, (patch) => this.update(patch));
     this.platform = platform;
@@ -225,10 +216,8 @@ export class MainModel extends ChangeNotifier implements AppModel {
       get formulas() {
         return model.formulas;
       },
-      get viewContext() {
-        return model.viewContext;
-      },
       notesChanged: (notes) => this.notesChanged(notes),
+      told: (tell, title) => showNoteTell(this.viewContext, tell, title),
       withProgress: (work) => this.withProgress(undefined, work),
       report: (error, call, method, consoleLine) => this.report(error, call, method, consoleLine),
     };
@@ -256,9 +245,11 @@ export class MainModel extends ChangeNotifier implements AppModel {
    * Changes the state and notifies once, when anything in `patch` differs
    * from what the state holds (compared by identity); nothing changed, no
    * notification. `quiet` changes what no screen needs at once: it shows from
-   * the next notification on.
+   * the next notification on. `inPlace` says records changed in place (a
+   * note's state, the catalogue refilled): screens are notified even when no
+   * field differs.
    */
-  private update(patch: Partial<ModelState>, { quiet = false } = {}): boolean {
+  private update(patch: Partial<ModelState>, { quiet = false, inPlace = false } = {}): boolean {
     let changed = false;
     const next = { ...this.state };
     // Every step of the model goes through the preference store: whether it kept what it was
@@ -270,7 +261,7 @@ export class MainModel extends ChangeNotifier implements AppModel {
         changed = true;
       }
     }
-    if (!changed) return false;
+    if (!changed && !inPlace) return false;
     this.state = next;
     if (!quiet) this.notifyListeners();
     return true;
@@ -286,10 +277,7 @@ export class MainModel extends ChangeNotifier implements AppModel {
 
   /** The notes (a new list, attached to the formulas) or their state changed. */
   private notesChanged(notes?: readonly Note[]): void {
-    this.update({
-      userNotes: notes ?? this.userNotes,
-      catalogueRevision: this.catalogueRevision + 1,
-    });
+    this.update({ userNotes: notes ?? this.userNotes }, { inPlace: true });
   }
 
   override notifyListeners(): void {
@@ -312,16 +300,14 @@ export class MainModel extends ChangeNotifier implements AppModel {
       formulas = await this.catalogue.getFormulas(code);
     } catch (error) {
       // Shown on the home screen, which offers to try again; the error still ends the sequence.
-      this.update({ catalogueError: error, catalogueRevision: this.catalogueRevision + 1 });
+      this.update({ catalogueError: error }, { inPlace: true });
       throw error;
     }
     this.notes.attach(this.userNotes, formulas);
-    this.update({
-      formulas,
-      catalogueError: undefined,
-      isCatalogueLoaded: true,
-      catalogueRevision: this.catalogueRevision + 1,
-    });
+    this.update(
+      { formulas, catalogueError: undefined, isCatalogueLoaded: true },
+      { inPlace: true },
+    );
   }
 
   /** Runs the start-up sequence again after the catalogue could not be loaded. */
@@ -758,7 +744,6 @@ export class MainModel extends ChangeNotifier implements AppModel {
   /** Attaches the notes to the formulas; the step that runs it notifies. */
   private async _addNotesToFormulas(): Promise<void> {
     this.notes.attach(this.userNotes);
-    this.update({ catalogueRevision: this.catalogueRevision + 1 }, { quiet: true });
   }
 
   /**
@@ -785,8 +770,8 @@ export class MainModel extends ChangeNotifier implements AppModel {
   }
 
   private _clearAllNotesFromFormulas(): void {
-    for (const formula of this.formulas) formula.note = Note.empty(formula.title);
-    this.update({ userNotes: [], catalogueRevision: this.catalogueRevision + 1 });
+    this.notes.detach();
+    this.update({ userNotes: [] }, { inPlace: true });
   }
 }
 

@@ -5,7 +5,6 @@ import type { Formula } from './formula';
 import { Note } from './note';
 import { type NotesHost, NotesSync } from './notes_sync';
 import { makeFormula } from '../test_support/formula_fixtures';
-import { RecordingViewContext } from '../test_support/recording_view_context';
 import { captureLog } from '../test_support/capture_log';
 import { changeConfig, restoreConfig } from '../test_support/with_config';
 
@@ -19,7 +18,6 @@ class Host implements NotesHost {
     makeFormula({ title: 'Arnica montana' }),
     makeFormula({ title: 'Bryonia alba' }),
   ];
-  viewContext = new RecordingViewContext();
   notifications = 0;
   reported: string[] = [];
   notesChanged(notes?: Note[]) {

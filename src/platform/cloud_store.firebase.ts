@@ -21,6 +21,8 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 
+import { config } from '../config';
+import { withinAnswerWait } from './answer_wait';
 import {
   type CloudStore,
   CloudStoreError,
@@ -92,8 +94,13 @@ export class FirestoreCloudStore implements CloudStore {
     return this.active;
   }
 
+  /** A read or a write fails once it has waited too long: the caller tries again. */
+  private answered<T>(call: () => Promise<T>, what: string): Promise<T> {
+    return mapped(() => withinAnswerWait(call(), what, config.notesSync.answerWaitMs));
+  }
+
   getDocument(collection: string, id: string) {
-    return mapped(async () => {
+    return this.answered(async () => {
       const ref = doc(this.client(), collection, id);
       try {
         return storedOf(await getDocFromServer(ref));
@@ -106,7 +113,7 @@ export class FirestoreCloudStore implements CloudStore {
           throw serverError;
         }
       }
-    });
+    }, `read of ${collection}`);
   }
 
   updateFields(collection: string, id: string, fields: Record<string, string>) {
@@ -140,22 +147,24 @@ export class FirestoreCloudStore implements CloudStore {
     replaceable: readonly string[],
     text: string,
   ) {
-    return mapped(() =>
-      runTransaction(this.client(), async (transaction): Promise<ConditionalWrite> => {
-        const ref = doc(this.client(), collection, id);
-        const snapshot = await transaction.get(ref);
-        const path = new FieldPath(field);
-        const current: unknown = snapshot.exists() ? snapshot.get(path) : undefined;
-        // A missing field, or a value that is no note's text, holds no text to lose.
-        const held = typeof current === 'string' ? current : null;
-        if (held !== null && held !== text && !replaceable.includes(held)) {
-          return { written: false, current: held };
-        }
-        if (held === text) return { written: true };
-        if (snapshot.exists()) transaction.update(ref, path, text);
-        else transaction.set(ref, { [field]: text });
-        return { written: true };
-      }),
+    return this.answered(
+      () =>
+        runTransaction(this.client(), async (transaction): Promise<ConditionalWrite> => {
+          const ref = doc(this.client(), collection, id);
+          const snapshot = await transaction.get(ref);
+          const path = new FieldPath(field);
+          const current: unknown = snapshot.exists() ? snapshot.get(path) : undefined;
+          // A missing field, or a value that is no note's text, holds no text to lose.
+          const held = typeof current === 'string' ? current : null;
+          if (held !== null && held !== text && !replaceable.includes(held)) {
+            return { written: false, current: held };
+          }
+          if (held === text) return { written: true };
+          if (snapshot.exists()) transaction.update(ref, path, text);
+          else transaction.set(ref, { [field]: text });
+          return { written: true };
+        }),
+      `write of ${collection}`,
     );
   }
 
