@@ -1,4 +1,4 @@
-import { CatalogueSearch } from './catalogue_search';
+import { CatalogueSearch, idArray } from './catalogue_search';
 import { type Formula, formulaTextKeys } from './formula';
 import { makeFormula } from '../test_support/formula_fixtures';
 
@@ -86,6 +86,44 @@ describe('CatalogueSearch.filter', () => {
     const search = new CatalogueSearch(list).buildNow();
     list.length = 0;
     expect(search.filter('arnica')).toHaveLength(2);
+  });
+});
+
+describe('CatalogueSearch.filter of a word in most formulas', () => {
+  // "ar" stands alone in most formulas (its most common token, looked at
+  // first) and, in the one formula with "zeta", only inside a rarer token.
+  const formulas = [
+    ...Array.from({ length: 6 }, (_, i) => makeFormula({ title: `F${i}`, indicacoes: 'ar frio' })),
+    makeFormula({ title: 'Zeta', name: 'zeta', indicacoes: 'barco' }),
+    makeFormula({ title: 'Zeta sem', name: 'zeta' }),
+    makeFormula({ title: 'Nota', indicacoes: 'frio' }),
+  ];
+  formulas[8].note.text = 'Ar puro';
+  const built = new CatalogueSearch(formulas).buildNow();
+
+  it.each([
+    ['ar', ['F0', 'F1', 'F2', 'F3', 'F4', 'F5', 'Zeta', 'Nota']],
+    ['zeta ar', ['Zeta']],
+    ['ar zeta', ['Zeta']],
+    ['frio ar', ['F0', 'F1', 'F2', 'F3', 'F4', 'F5', 'Nota']],
+    ['zeta sem ar', []],
+    ['a', formulas.map((f) => f.title)],
+  ])('finds %j in the formulas of every token that holds it', (query, titles) => {
+    expect(built.filter(query).map((f) => f.title)).toEqual(titles);
+    expect(built.filter(query)).toEqual(fitting(formulas, query));
+  });
+});
+
+describe('idArray', () => {
+  it.each([1, 2, 0xffff, 0x10000, 0x10001, 200000])('holds every integer below %i', (limit) => {
+    const ids = idArray(2, limit);
+    ids.set([0, limit - 1]);
+    expect([...ids]).toEqual([0, limit - 1]);
+  });
+
+  it('takes two bytes an integer up to 65,536 of them', () => {
+    expect(idArray(10, 0x10000).byteLength).toBe(20);
+    expect(idArray(10, 0x10001).byteLength).toBe(40);
   });
 });
 

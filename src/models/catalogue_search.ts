@@ -15,7 +15,10 @@ import { stemKey, wordsIn } from './word_forms';
  * distinct token of the lower-cased texts, joined in one string, and for each
  * token the formulas whose texts hold it. A word is looked for in the distinct tokens
  * (a small fraction of the catalogue's text); the formulas of the tokens that
- * contain it are the formulas whose texts contain it. Notes change at any time,
+ * contain it are the formulas whose texts contain it. This index is the only
+ * lower-cased form of the texts that is kept (the records keep theirs as
+ * written); until it is built, each query lower-cases the texts it reads.
+ * The tokens held by the most formulas come first. Notes change at any time,
  * so they are searched as they are at each query. Nothing of earlier queries is
  * kept.
  *
@@ -28,9 +31,6 @@ import { stemKey, wordsIn } from './word_forms';
  */
 /** A word that matched nowhere: the formula is not a near match. */
 const NO_MATCH = 255;
-
-/** Past this many token entries per formula, a word is looked for formula by formula. */
-const POSTINGS_PER_FORMULA = 3;
 
 /** How long one slice of the background build may run, in milliseconds. */
 const SLICE_MS = 8;
@@ -46,7 +46,7 @@ export class CatalogueSearch {
   private tokenStarts = new Int32Array(0);
   /** The formulas (positions in `formulas`) of each token, as ranges of `postings`. */
   private postingStarts = new Int32Array(1);
-  private postings = new Int32Array(0);
+  private postings: Uint16Array | Int32Array = new Int32Array(0);
   /** The tokens that hold accents, without them, each followed by a space; and their ids. */
   private folded: { vocabulary: string; starts: Int32Array; ids: Int32Array } | undefined;
   /**
@@ -115,22 +115,28 @@ export class CatalogueSearch {
   }
 
   private finish(tokenIds: Map<string, number>): void {
-    const tokens = [...tokenIds.keys()];
     const { lists } = this;
+    const first = [...tokenIds.keys()];
+    // The tokens in most formulas first: a common word's first tokens already
+    // hold nearly every formula, and its search stops once they hold them all.
+    const order = first
+      .map((_, id) => id)
+      .sort((a, b) => lists[b].length - lists[a].length || a - b);
+    const tokens = order.map((id) => first[id]);
     this.vocabulary = tokens.join(' ') + ' ';
     this.tokenStarts = new Int32Array(tokens.length);
     this.postingStarts = new Int32Array(tokens.length + 1);
     let at = 0;
     let postingCount = 0;
-    tokens.forEach((token, id) => {
+    order.forEach((old, id) => {
       this.tokenStarts[id] = at;
-      at += token.length + 1;
+      at += first[old].length + 1;
       this.postingStarts[id] = postingCount;
-      postingCount += lists[id].length;
+      postingCount += lists[old].length;
     });
     this.postingStarts[tokens.length] = postingCount;
-    this.postings = new Int32Array(postingCount);
-    lists.forEach((list, id) => this.postings.set(list, this.postingStarts[id]));
+    this.postings = idArray(postingCount, this.formulas.length);
+    order.forEach((old, id) => this.postings.set(lists[old], this.postingStarts[id]));
     this.lists = [];
     this.tokenIds = undefined;
   }
@@ -154,12 +160,7 @@ export class CatalogueSearch {
   private formulasWithWord(word: string, among: Uint8Array | undefined): Uint8Array {
     const { formulas } = this;
     const found = new Uint8Array(formulas.length);
-    if (!this.markTokenMatches(word, found)) {
-      // A word found in most tokens: asking each formula is quicker, and finds it early.
-      for (let i = 0; i < formulas.length; i++) {
-        if ((!among || among[i]) && formulas[i].textsContain(word)) found[i] = 1;
-      }
-    }
+    this.markTokenMatches(word, found, among);
     for (let i = 0; i < formulas.length; i++) {
       if (among && !among[i]) found[i] = 0;
       else if (!found[i] && formulas[i].note.lowerText.includes(word)) found[i] = 1;
@@ -355,25 +356,41 @@ export class CatalogueSearch {
   }
 
   /**
-   * Marks the formulas of every token that contains `word`. Gives up (false)
-   * once it has visited more entries than a scan of the formulas would cost.
+   * Marks the formulas of every token that contains `word` (and maybe others
+   * outside `among`), stopping once every formula among `among` (all when
+   * absent) is marked.
    */
-  private markTokenMatches(word: string, found: Uint8Array): boolean {
+  private markTokenMatches(word: string, found: Uint8Array, among: Uint8Array | undefined): void {
     const { vocabulary, tokenStarts, postingStarts, postings } = this;
-    let budget = POSTINGS_PER_FORMULA * found.length;
+    let left = found.length;
+    if (among) {
+      left = 0;
+      for (let i = 0; i < among.length; i++) left += among[i] ? 1 : 0;
+    }
     let from = 0;
-    for (;;) {
+    while (left > 0) {
       const hit = vocabulary.indexOf(word, from);
-      if (hit < 0) return true;
+      if (hit < 0) return;
       const id = tokenAt(tokenStarts, hit);
       const end = postingStarts[id + 1];
-      budget -= end - postingStarts[id];
-      if (budget < 0) return false;
-      for (let p = postingStarts[id]; p < end; p++) found[postings[p]] = 1;
+      for (let p = postingStarts[id]; p < end; p++) {
+        const position = postings[p];
+        if (found[position]) continue;
+        found[position] = 1;
+        if (!among || among[position]) left--;
+      }
       // One occurrence per token is enough: go on with the next token.
       from = id + 1 < tokenStarts.length ? tokenStarts[id + 1] : vocabulary.length;
     }
   }
+}
+
+/**
+ * An array for `length` integers from 0 to `limit` - 1: two bytes each while
+ * they fit (a catalogue of up to 65,536 formulas), four otherwise.
+ */
+export function idArray(length: number, limit: number): Uint16Array | Int32Array {
+  return limit <= 0x10000 ? new Uint16Array(length) : new Int32Array(length);
 }
 
 /** The token whose range of the vocabulary holds `position` (binary search). */
