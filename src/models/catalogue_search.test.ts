@@ -1,4 +1,4 @@
-import { CatalogueSearch, idArray } from './catalogue_search';
+import { CatalogueSearch } from './catalogue_search';
 import { type Formula, formulaTextKeys } from './formula';
 import { makeFormula } from '../test_support/formula_fixtures';
 
@@ -111,19 +111,6 @@ describe('CatalogueSearch.filter of a word in most formulas', () => {
   ])('finds %j in the formulas of every token that holds it', (query, titles) => {
     expect(built.filter(query).map((f) => f.title)).toEqual(titles);
     expect(built.filter(query)).toEqual(fitting(formulas, query));
-  });
-});
-
-describe('idArray', () => {
-  it.each([1, 2, 0xffff, 0x10000, 0x10001, 200000])('holds every integer below %i', (limit) => {
-    const ids = idArray(2, limit);
-    ids.set([0, limit - 1]);
-    expect([...ids]).toEqual([0, limit - 1]);
-  });
-
-  it('takes two bytes an integer up to 65,536 of them', () => {
-    expect(idArray(10, 0x10000).byteLength).toBe(20);
-    expect(idArray(10, 0x10001).byteLength).toBe(40);
   });
 });
 

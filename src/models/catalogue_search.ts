@@ -5,6 +5,7 @@ import { foldAccents } from './search_text';
 import { whenIdle } from './when_idle';
 import { type NearWord, nearWord } from './near_word';
 import { stemKey, wordsIn } from './word_forms';
+import { FormulaSets } from './formula_sets';
 
 /**
  * The search over one snapshot of the catalogue, with the answers of
@@ -18,7 +19,8 @@ import { stemKey, wordsIn } from './word_forms';
  * contain it are the formulas whose texts contain it. This index is the only
  * lower-cased form of the texts that is kept (the records keep theirs as
  * written); until it is built, each query lower-cases the texts it reads.
- * The tokens held by the most formulas come first. Notes change at any time,
+ * The tokens held by the most formulas come first; their formulas are kept as
+ * `FormulaSets` (bitmaps of the catalogue for the common ones). Notes change at any time,
  * so they are searched as they are at each query. Nothing of earlier queries is
  * kept.
  *
@@ -44,9 +46,8 @@ export class CatalogueSearch {
   private vocabulary = '';
   /** Where each token starts in `vocabulary`, ascending. */
   private tokenStarts = new Int32Array(0);
-  /** The formulas (positions in `formulas`) of each token, as ranges of `postings`. */
-  private postingStarts = new Int32Array(1);
-  private postings: Uint16Array | Int32Array = new Int32Array(0);
+  /** The formulas (positions in `formulas`) of each token. */
+  private tokenFormulas = new FormulaSets([], 0);
   /** The tokens that hold accents, without them, each followed by a space; and their ids. */
   private folded: { vocabulary: string; starts: Int32Array; ids: Int32Array } | undefined;
   /**
@@ -125,18 +126,15 @@ export class CatalogueSearch {
     const tokens = order.map((id) => first[id]);
     this.vocabulary = tokens.join(' ') + ' ';
     this.tokenStarts = new Int32Array(tokens.length);
-    this.postingStarts = new Int32Array(tokens.length + 1);
     let at = 0;
-    let postingCount = 0;
-    order.forEach((old, id) => {
+    tokens.forEach((token, id) => {
       this.tokenStarts[id] = at;
-      at += first[old].length + 1;
-      this.postingStarts[id] = postingCount;
-      postingCount += lists[old].length;
+      at += token.length + 1;
     });
-    this.postingStarts[tokens.length] = postingCount;
-    this.postings = idArray(postingCount, this.formulas.length);
-    order.forEach((old, id) => this.postings.set(lists[old], this.postingStarts[id]));
+    this.tokenFormulas = new FormulaSets(
+      order.map((id) => lists[id]),
+      this.formulas.length,
+    );
     this.lists = [];
     this.tokenIds = undefined;
   }
@@ -162,8 +160,9 @@ export class CatalogueSearch {
     const found = new Uint8Array(formulas.length);
     this.markTokenMatches(word, found, among);
     for (let i = 0; i < formulas.length; i++) {
-      if (among && !among[i]) found[i] = 0;
-      else if (!found[i] && formulas[i].note.lowerText.includes(word)) found[i] = 1;
+      if (!found[i] && (!among || among[i]) && formulas[i].note.lowerText.includes(word)) {
+        found[i] = 1;
+      }
     }
     return found;
   }
@@ -201,7 +200,7 @@ export class CatalogueSearch {
    */
   private markFoldedMatches(word: string, found: Uint8Array, among: Uint8Array | undefined): void {
     const { vocabulary, starts, ids } = this.foldedTokens();
-    const { postingStarts, postings, formulas } = this;
+    const { tokenFormulas, formulas } = this;
     const extra = new Uint8Array(found.length);
     let from = 0;
     for (;;) {
@@ -209,7 +208,7 @@ export class CatalogueSearch {
       if (hit < 0) break;
       const k = tokenAt(starts, hit);
       const id = ids[k];
-      for (let p = postingStarts[id]; p < postingStarts[id + 1]; p++) extra[postings[p]] = 1;
+      tokenFormulas.mark(id, extra, among);
       from = k + 1 < starts.length ? starts[k + 1] : vocabulary.length;
     }
     for (let i = 0; i < found.length; i++) {
@@ -290,13 +289,10 @@ export class CatalogueSearch {
   private markStemMatches(key: string, found: Uint8Array, among: Uint8Array): void {
     const stems = this.stemIndex();
     const k = findSorted(stems.keys, stems.starts, key);
-    const { postingStarts, postings, formulas } = this;
+    const { tokenFormulas, formulas } = this;
     if (k >= 0) {
       for (let t = stems.tokenStarts[k]; t < stems.tokenStarts[k + 1]; t++) {
-        const id = stems.tokens[t];
-        for (let p = postingStarts[id]; p < postingStarts[id + 1]; p++) {
-          if (among[postings[p]]) found[postings[p]] = 1;
-        }
+        tokenFormulas.mark(stems.tokens[t], found, among);
       }
     }
     for (let i = 0; i < formulas.length; i++) {
@@ -356,12 +352,11 @@ export class CatalogueSearch {
   }
 
   /**
-   * Marks the formulas of every token that contains `word` (and maybe others
-   * outside `among`), stopping once every formula among `among` (all when
-   * absent) is marked.
+   * Marks the formulas among `among` (all when absent) of every token that
+   * contains `word`, stopping once all of them are marked.
    */
   private markTokenMatches(word: string, found: Uint8Array, among: Uint8Array | undefined): void {
-    const { vocabulary, tokenStarts, postingStarts, postings } = this;
+    const { vocabulary, tokenStarts, tokenFormulas } = this;
     let left = found.length;
     if (among) {
       left = 0;
@@ -372,25 +367,11 @@ export class CatalogueSearch {
       const hit = vocabulary.indexOf(word, from);
       if (hit < 0) return;
       const id = tokenAt(tokenStarts, hit);
-      const end = postingStarts[id + 1];
-      for (let p = postingStarts[id]; p < end; p++) {
-        const position = postings[p];
-        if (found[position]) continue;
-        found[position] = 1;
-        if (!among || among[position]) left--;
-      }
+      left -= tokenFormulas.mark(id, found, among);
       // One occurrence per token is enough: go on with the next token.
       from = id + 1 < tokenStarts.length ? tokenStarts[id + 1] : vocabulary.length;
     }
   }
-}
-
-/**
- * An array for `length` integers from 0 to `limit` - 1: two bytes each while
- * they fit (a catalogue of up to 65,536 formulas), four otherwise.
- */
-export function idArray(length: number, limit: number): Uint16Array | Int32Array {
-  return limit <= 0x10000 ? new Uint16Array(length) : new Int32Array(length);
 }
 
 /** The token whose range of the vocabulary holds `position` (binary search). */

@@ -1,0 +1,62 @@
+import { FormulaSets, idArray } from './formula_sets';
+
+/** The members that `mark` marks, among `among` when given. */
+function members(sets: FormulaSets, id: number, count: number, among?: number[]): number[] {
+  const found = new Uint8Array(count);
+  const mask = among && Uint8Array.from({ length: count }, (_, i) => (among.includes(i) ? 1 : 0));
+  const marked = sets.mark(id, found, mask);
+  const list = [...found.keys()].filter((i) => found[i] === 1);
+  expect(marked).toBe(list.length);
+  return list;
+}
+
+describe('FormulaSets', () => {
+  // Bitmap words end at 31 and 63; a set of more than count / 16 members is a bitmap.
+  const count = 70;
+  const everyOther = Array.from({ length: 35 }, (_, i) => i * 2);
+  const edges = [0, 1, 30, 31, 32, 33, 63, 64, 69];
+  const sets = [everyOther, edges, [31, 32], [69], [], [5]];
+  const built = new FormulaSets(sets, count);
+
+  it.each(sets.map((set, id) => [id, set]))('set %i holds %j', (id, set) => {
+    expect(members(built, id, count)).toEqual(set);
+  });
+
+  it.each([
+    [0, [1, 2, 31, 32, 68, 69], [2, 32, 68]],
+    [1, [1, 2, 31, 32, 68, 69], [1, 31, 32, 69]],
+    [2, [32], [32]],
+    [3, [0, 68], []],
+  ])('set %i among %j holds %j', (id, among, expected) => {
+    expect(members(built, id, count, among)).toEqual(expected);
+  });
+
+  it('marks only members not marked yet, and counts those', () => {
+    const found = new Uint8Array(count);
+    found[31] = 1;
+    expect(built.mark(1, found, undefined)).toBe(edges.length - 1);
+    expect(built.mark(2, found, undefined)).toBe(0);
+    expect(built.mark(0, found, undefined)).toBe(everyOther.length - 4);
+  });
+
+  it('keeps a large set after a smaller one as a list, and sets of a catalogue past 65,536', () => {
+    const large = Array.from({ length: 40 }, (_, i) => i);
+    expect(members(new FormulaSets([[3], large], count), 1, count)).toEqual(large);
+    const wide = new FormulaSets([[0, 70000, 99999], [65536]], 100000);
+    expect(members(wide, 0, 100000)).toEqual([0, 70000, 99999]);
+    expect(members(wide, 1, 100000)).toEqual([65536]);
+  });
+});
+
+describe('idArray', () => {
+  it.each([1, 2, 0xffff, 0x10000, 0x10001, 200000])('holds every integer below %i', (limit) => {
+    const ids = idArray(2, limit);
+    ids.set([0, limit - 1]);
+    expect([...ids]).toEqual([0, limit - 1]);
+  });
+
+  it('takes two bytes an integer up to 65,536 of them', () => {
+    expect(idArray(10, 0x10000).byteLength).toBe(20);
+    expect(idArray(10, 0x10001).byteLength).toBe(40);
+  });
+});
