@@ -134,8 +134,15 @@ export class Formula {
    */
   fitsCriteria(query: string): boolean {
     const noteText = this.note.lowerText;
+    // Each text is lower-cased once per call, when a word first needs it.
+    const lower: (string | undefined)[] = [];
     for (const word of wordsOf(query)) {
-      if (!this.textsContain(word) && !noteText.includes(word)) return false;
+      if (noteText.includes(word)) continue;
+      let found = false;
+      for (let i = 0; i < formulaTextKeys.length && !found; i++) {
+        found = (lower[i] ??= this.lowerText(i)).includes(word);
+      }
+      if (!found) return false;
     }
     return true;
   }
