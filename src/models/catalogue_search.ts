@@ -5,7 +5,7 @@ import { foldAccents } from './search_text';
 import { whenIdle } from './when_idle';
 import { type NearWord, nearWord } from './near_word';
 import { stemKey, wordsIn } from './word_forms';
-import { FormulaSets } from './formula_sets';
+import { FormulaSets, FormulaSetsBuilder } from './formula_sets';
 
 /**
  * The search over one snapshot of the catalogue, with the answers of
@@ -40,7 +40,8 @@ const SLICE_MS = 8;
 export class CatalogueSearch {
   readonly formulas: readonly Formula[];
   private tokenIds: Map<string, number> | undefined = new Map();
-  private lists: number[][] = [];
+  /** The formulas of each token so far, while the tokens are being built. */
+  private sets: FormulaSetsBuilder | undefined;
   private built = 0;
   /** The distinct tokens, each followed by a space (set once the build is complete). */
   private vocabulary = '';
@@ -92,7 +93,8 @@ export class CatalogueSearch {
     const tokenIds = this.tokenIds;
     if (!tokenIds) return true;
     const until = Date.now() + budgetMs;
-    const { lists, formulas } = this;
+    const { formulas } = this;
+    const sets = (this.sets ??= new FormulaSetsBuilder(formulas.length));
     while (this.built < formulas.length) {
       const position = this.built++;
       const formula = formulas[position];
@@ -101,12 +103,10 @@ export class CatalogueSearch {
           if (token === '') continue;
           let id = tokenIds.get(token);
           if (id === undefined) {
-            id = lists.length;
+            id = sets.addSet();
             tokenIds.set(token, id);
-            lists.push([]);
           }
-          const list = lists[id];
-          if (list[list.length - 1] !== position) list.push(position);
+          sets.add(id, position);
         }
       }
       if (position % 8 === 7 && Date.now() >= until) return false;
@@ -116,13 +116,11 @@ export class CatalogueSearch {
   }
 
   private finish(tokenIds: Map<string, number>): void {
-    const { lists } = this;
+    const sets = this.sets ?? new FormulaSetsBuilder(this.formulas.length);
     const first = [...tokenIds.keys()];
     // The tokens in most formulas first: a common word's first tokens already
     // hold nearly every formula, and its search stops once they hold them all.
-    const order = first
-      .map((_, id) => id)
-      .sort((a, b) => lists[b].length - lists[a].length || a - b);
+    const order = first.map((_, id) => id).sort((a, b) => sets.size(b) - sets.size(a) || a - b);
     const tokens = order.map((id) => first[id]);
     this.vocabulary = tokens.join(' ') + ' ';
     this.tokenStarts = new Int32Array(tokens.length);
@@ -131,11 +129,8 @@ export class CatalogueSearch {
       this.tokenStarts[id] = at;
       at += token.length + 1;
     });
-    this.tokenFormulas = new FormulaSets(
-      order.map((id) => lists[id]),
-      this.formulas.length,
-    );
-    this.lists = [];
+    this.tokenFormulas = sets.build(order);
+    this.sets = undefined;
     this.tokenIds = undefined;
   }
 

@@ -1,4 +1,4 @@
-import { FormulaSets, idArray } from './formula_sets';
+import { FormulaSets, FormulaSetsBuilder, idArray } from './formula_sets';
 
 /** The members that `mark` marks, among `among` when given. */
 function members(sets: FormulaSets, id: number, count: number, among?: number[]): number[] {
@@ -45,6 +45,43 @@ describe('FormulaSets', () => {
     const wide = new FormulaSets([[0, 70000, 99999], [65536]], 100000);
     expect(members(wide, 0, 100000)).toEqual([0, 70000, 99999]);
     expect(members(wide, 1, 100000)).toEqual([65536]);
+  });
+});
+
+describe('FormulaSetsBuilder', () => {
+  // With 70 formulas a set turns into a bitmap at its fifth member.
+  const count = 70;
+  const added: number[][] = [
+    [0, 0, 31, 32, 32, 63, 64, 69, 69],
+    [5, 5],
+    [1, 2, 3, 4],
+    [],
+    [0, 1, 2, 3, 4, 31],
+  ];
+  const distinct = added.map((positions) => [...new Set(positions)]);
+
+  function collect(): FormulaSetsBuilder {
+    const builder = new FormulaSetsBuilder(count);
+    const ids = added.map(() => builder.addSet());
+    expect(ids).toEqual([0, 1, 2, 3, 4]);
+    // Member by member, the sets in turn, as the catalogue's formulas are read.
+    for (let position = 0; position < count; position++) {
+      added.forEach((positions, id) => {
+        for (const p of positions) if (p === position) builder.add(id, p);
+      });
+    }
+    return builder;
+  }
+
+  it.each([
+    ['largest first', [0, 4, 2, 1, 3]],
+    ['a bitmap after lists', [1, 2, 0, 3, 4]],
+    ['as added', [0, 1, 2, 3, 4]],
+  ])('counts each member once and keeps the members, %s', (_order, ids) => {
+    const builder = collect();
+    expect(ids.map((id) => builder.size(id))).toEqual(ids.map((id) => distinct[id].length));
+    const sets = builder.build(ids);
+    expect(ids.map((_, k) => members(sets, k, count))).toEqual(ids.map((id) => distinct[id]));
   });
 });
 

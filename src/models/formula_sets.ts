@@ -1,3 +1,28 @@
+/** A set given as a bitmap of the catalogue (bit p of word p / 32), and how many members it has. */
+export interface DenseSet {
+  readonly size: number;
+  readonly bits: Uint32Array;
+}
+
+/** A set's members: its positions ascending, or a bitmap. */
+export type SetMembers = readonly number[] | DenseSet;
+
+const sizeOf = (set: SetMembers) => ('bits' in set ? set.size : set.length);
+
+/** A bitmap takes count / 8 bytes, a list two bytes a member or more: past count / 16 members, a bitmap. */
+const isDense = (size: number, count: number) => size * 16 > count;
+
+/** The positions of a bitmap, ascending. */
+function positionsOf(bits: Uint32Array): number[] {
+  const positions: number[] = [];
+  for (let w = 0; w < bits.length; w++) {
+    for (let word = bits[w]; word !== 0; word &= word - 1) {
+      positions.push((w << 5) | (31 - Math.clz32(word & -word)));
+    }
+  }
+  return positions;
+}
+
 /**
  * Sets of formulas (positions 0 … count - 1 in a catalogue), kept compact: a
  * set held by many formulas as a bitmap of the catalogue, any other as its
@@ -14,29 +39,33 @@ export class FormulaSets {
   private readonly starts: Int32Array;
   private readonly members: Uint16Array | Int32Array;
 
-  /** `sets`: each one's positions, ascending; the largest first keeps the most as bitmaps. */
-  constructor(sets: readonly (readonly number[])[], count: number) {
-    this.words = Math.ceil(count / 32);
-    // A bitmap takes count / 8 bytes; a list two bytes a member or more.
+  /** `sets`: each one's members; the largest first keeps the most as bitmaps. */
+  constructor(sets: readonly SetMembers[], count: number) {
+    const words = Math.ceil(count / 32);
+    this.words = words;
     let dense = 0;
-    while (dense < sets.length && sets[dense].length * 16 > count) dense++;
+    while (dense < sets.length && isDense(sizeOf(sets[dense]), count)) dense++;
     this.dense = dense;
-    this.bitmaps = new Uint32Array(dense * this.words);
+    this.bitmaps = new Uint32Array(dense * words);
     for (let id = 0; id < dense; id++) {
-      const base = id * this.words;
-      for (const position of sets[id])
-        this.bitmaps[base + (position >>> 5)] |= 1 << (position & 31);
+      const set = sets[id];
+      if ('bits' in set) {
+        this.bitmaps.set(set.bits, id * words);
+      } else {
+        for (const position of set)
+          this.bitmaps[id * words + (position >>> 5)] |= 1 << (position & 31);
+      }
     }
-    this.starts = new Int32Array(sets.length - dense + 1);
+    const lists = sets.slice(dense).map((set) => ('bits' in set ? positionsOf(set.bits) : set));
+    this.starts = new Int32Array(lists.length + 1);
     let total = 0;
-    for (let id = dense; id < sets.length; id++) {
-      this.starts[id - dense] = total;
-      total += sets[id].length;
-    }
-    this.starts[sets.length - dense] = total;
+    lists.forEach((list, k) => {
+      this.starts[k] = total;
+      total += list.length;
+    });
+    this.starts[lists.length] = total;
     this.members = idArray(total, count);
-    for (let id = dense; id < sets.length; id++)
-      this.members.set(sets[id], this.starts[id - dense]);
+    lists.forEach((list, k) => this.members.set(list, this.starts[k]));
   }
 
   /**
@@ -71,6 +100,64 @@ export class FormulaSets {
       }
     }
     return marked;
+  }
+}
+
+/**
+ * Collects sets of formulas member by member, each set's positions in
+ * ascending order, and makes their `FormulaSets`. A set is turned into a
+ * bitmap as soon as it has enough members, so that collecting a catalogue's
+ * sets holds little more than the sets themselves.
+ */
+export class FormulaSetsBuilder {
+  private readonly lists: (number[] | undefined)[] = [];
+  private readonly bitmaps: (Uint32Array | undefined)[] = [];
+  private readonly sizes: number[] = [];
+
+  constructor(private readonly count: number) {}
+
+  /** A new empty set; its id (0, 1, 2…). */
+  addSet(): number {
+    this.lists.push([]);
+    this.bitmaps.push(undefined);
+    return this.sizes.push(0) - 1;
+  }
+
+  /** Adds `position`, not below any added before, to set `id`. */
+  add(id: number, position: number): void {
+    const bits = this.bitmaps[id];
+    if (bits) {
+      const bit = 1 << (position & 31);
+      if (!(bits[position >>> 5] & bit)) {
+        bits[position >>> 5] |= bit;
+        this.sizes[id]++;
+      }
+      return;
+    }
+    const list = this.lists[id]!;
+    if (list[list.length - 1] === position) return;
+    list.push(position);
+    this.sizes[id]++;
+    if (isDense(list.length, this.count)) {
+      const made = new Uint32Array(Math.ceil(this.count / 32));
+      for (const member of list) made[member >>> 5] |= 1 << (member & 31);
+      this.bitmaps[id] = made;
+      this.lists[id] = undefined;
+    }
+  }
+
+  /** How many members set `id` has. */
+  size(id: number): number {
+    return this.sizes[id];
+  }
+
+  /** The sets, in the order of `ids` (the largest first keeps the most as bitmaps). */
+  build(ids: readonly number[]): FormulaSets {
+    const sets = ids.map((id): SetMembers => {
+      const bits = this.bitmaps[id];
+      return bits ? { size: this.sizes[id], bits } : this.lists[id]!;
+    });
+    return new FormulaSets(sets, this.count);
   }
 }
 
