@@ -89,6 +89,31 @@ describe('CatalogueSearch.filter', () => {
   });
 });
 
+describe('CatalogueSearch.filter of a word in most formulas', () => {
+  // "ar" stands alone in most formulas (its most common token, looked at
+  // first) and, in the one formula with "zeta", only inside a rarer token.
+  const formulas = [
+    ...Array.from({ length: 6 }, (_, i) => makeFormula({ title: `F${i}`, indicacoes: 'ar frio' })),
+    makeFormula({ title: 'Zeta', name: 'zeta', indicacoes: 'barco' }),
+    makeFormula({ title: 'Zeta sem', name: 'zeta' }),
+    makeFormula({ title: 'Nota', indicacoes: 'frio' }),
+  ];
+  formulas[8].note.text = 'Ar puro';
+  const built = new CatalogueSearch(formulas).buildNow();
+
+  it.each([
+    ['ar', ['F0', 'F1', 'F2', 'F3', 'F4', 'F5', 'Zeta', 'Nota']],
+    ['zeta ar', ['Zeta']],
+    ['ar zeta', ['Zeta']],
+    ['frio ar', ['F0', 'F1', 'F2', 'F3', 'F4', 'F5', 'Nota']],
+    ['zeta sem ar', []],
+    ['a', formulas.map((f) => f.title)],
+  ])('finds %j in the formulas of every token that holds it', (query, titles) => {
+    expect(built.filter(query).map((f) => f.title)).toEqual(titles);
+    expect(built.filter(query)).toEqual(fitting(formulas, query));
+  });
+});
+
 describe('CatalogueSearch build in the background', () => {
   it('answers the same while building, and is ready after the scheduled slices', () => {
     const formulas = Array.from({ length: 300 }, (_, i) =>

@@ -5,6 +5,7 @@ import { foldAccents } from './search_text';
 import { whenIdle } from './when_idle';
 import { type NearWord, nearWord } from './near_word';
 import { stemKey, wordsIn } from './word_forms';
+import { FormulaSets, FormulaSetsBuilder } from './formula_sets';
 
 /**
  * The search over one snapshot of the catalogue, with the answers of
@@ -15,7 +16,11 @@ import { stemKey, wordsIn } from './word_forms';
  * distinct token of the lower-cased texts, joined in one string, and for each
  * token the formulas whose texts hold it. A word is looked for in the distinct tokens
  * (a small fraction of the catalogue's text); the formulas of the tokens that
- * contain it are the formulas whose texts contain it. Notes change at any time,
+ * contain it are the formulas whose texts contain it. This index is the only
+ * lower-cased form of the texts that is kept (the records keep theirs as
+ * written); until it is built, each query lower-cases the texts it reads.
+ * The tokens held by the most formulas come first; their formulas are kept as
+ * `FormulaSets` (bitmaps of the catalogue for the common ones). Notes change at any time,
  * so they are searched as they are at each query. Nothing of earlier queries is
  * kept.
  *
@@ -29,24 +34,21 @@ import { stemKey, wordsIn } from './word_forms';
 /** A word that matched nowhere: the formula is not a near match. */
 const NO_MATCH = 255;
 
-/** Past this many token entries per formula, a word is looked for formula by formula. */
-const POSTINGS_PER_FORMULA = 3;
-
 /** How long one slice of the background build may run, in milliseconds. */
 const SLICE_MS = 8;
 
 export class CatalogueSearch {
   readonly formulas: readonly Formula[];
   private tokenIds: Map<string, number> | undefined = new Map();
-  private lists: number[][] = [];
+  /** The formulas of each token so far, while the tokens are being built. */
+  private sets: FormulaSetsBuilder | undefined;
   private built = 0;
   /** The distinct tokens, each followed by a space (set once the build is complete). */
   private vocabulary = '';
   /** Where each token starts in `vocabulary`, ascending. */
   private tokenStarts = new Int32Array(0);
-  /** The formulas (positions in `formulas`) of each token, as ranges of `postings`. */
-  private postingStarts = new Int32Array(1);
-  private postings = new Int32Array(0);
+  /** The formulas (positions in `formulas`) of each token. */
+  private tokenFormulas = new FormulaSets([], 0);
   /** The tokens that hold accents, without them, each followed by a space; and their ids. */
   private folded: { vocabulary: string; starts: Int32Array; ids: Int32Array } | undefined;
   /**
@@ -91,7 +93,8 @@ export class CatalogueSearch {
     const tokenIds = this.tokenIds;
     if (!tokenIds) return true;
     const until = Date.now() + budgetMs;
-    const { lists, formulas } = this;
+    const { formulas } = this;
+    const sets = (this.sets ??= new FormulaSetsBuilder(formulas.length));
     while (this.built < formulas.length) {
       const position = this.built++;
       const formula = formulas[position];
@@ -100,12 +103,10 @@ export class CatalogueSearch {
           if (token === '') continue;
           let id = tokenIds.get(token);
           if (id === undefined) {
-            id = lists.length;
+            id = sets.addSet();
             tokenIds.set(token, id);
-            lists.push([]);
           }
-          const list = lists[id];
-          if (list[list.length - 1] !== position) list.push(position);
+          sets.add(id, position);
         }
       }
       if (position % 8 === 7 && Date.now() >= until) return false;
@@ -115,23 +116,21 @@ export class CatalogueSearch {
   }
 
   private finish(tokenIds: Map<string, number>): void {
-    const tokens = [...tokenIds.keys()];
-    const { lists } = this;
+    const sets = this.sets ?? new FormulaSetsBuilder(this.formulas.length);
+    const first = [...tokenIds.keys()];
+    // The tokens in most formulas first: a common word's first tokens already
+    // hold nearly every formula, and its search stops once they hold them all.
+    const order = first.map((_, id) => id).sort((a, b) => sets.size(b) - sets.size(a) || a - b);
+    const tokens = order.map((id) => first[id]);
     this.vocabulary = tokens.join(' ') + ' ';
     this.tokenStarts = new Int32Array(tokens.length);
-    this.postingStarts = new Int32Array(tokens.length + 1);
     let at = 0;
-    let postingCount = 0;
     tokens.forEach((token, id) => {
       this.tokenStarts[id] = at;
       at += token.length + 1;
-      this.postingStarts[id] = postingCount;
-      postingCount += lists[id].length;
     });
-    this.postingStarts[tokens.length] = postingCount;
-    this.postings = new Int32Array(postingCount);
-    lists.forEach((list, id) => this.postings.set(list, this.postingStarts[id]));
-    this.lists = [];
+    this.tokenFormulas = sets.build(order);
+    this.sets = undefined;
     this.tokenIds = undefined;
   }
 
@@ -154,15 +153,11 @@ export class CatalogueSearch {
   private formulasWithWord(word: string, among: Uint8Array | undefined): Uint8Array {
     const { formulas } = this;
     const found = new Uint8Array(formulas.length);
-    if (!this.markTokenMatches(word, found)) {
-      // A word found in most tokens: asking each formula is quicker, and finds it early.
-      for (let i = 0; i < formulas.length; i++) {
-        if ((!among || among[i]) && formulas[i].textsContain(word)) found[i] = 1;
-      }
-    }
+    this.markTokenMatches(word, found, among);
     for (let i = 0; i < formulas.length; i++) {
-      if (among && !among[i]) found[i] = 0;
-      else if (!found[i] && formulas[i].note.lowerText.includes(word)) found[i] = 1;
+      if (!found[i] && (!among || among[i]) && formulas[i].note.lowerText.includes(word)) {
+        found[i] = 1;
+      }
     }
     return found;
   }
@@ -200,7 +195,7 @@ export class CatalogueSearch {
    */
   private markFoldedMatches(word: string, found: Uint8Array, among: Uint8Array | undefined): void {
     const { vocabulary, starts, ids } = this.foldedTokens();
-    const { postingStarts, postings, formulas } = this;
+    const { tokenFormulas, formulas } = this;
     const extra = new Uint8Array(found.length);
     let from = 0;
     for (;;) {
@@ -208,7 +203,7 @@ export class CatalogueSearch {
       if (hit < 0) break;
       const k = tokenAt(starts, hit);
       const id = ids[k];
-      for (let p = postingStarts[id]; p < postingStarts[id + 1]; p++) extra[postings[p]] = 1;
+      tokenFormulas.mark(id, extra, among);
       from = k + 1 < starts.length ? starts[k + 1] : vocabulary.length;
     }
     for (let i = 0; i < found.length; i++) {
@@ -289,13 +284,10 @@ export class CatalogueSearch {
   private markStemMatches(key: string, found: Uint8Array, among: Uint8Array): void {
     const stems = this.stemIndex();
     const k = findSorted(stems.keys, stems.starts, key);
-    const { postingStarts, postings, formulas } = this;
+    const { tokenFormulas, formulas } = this;
     if (k >= 0) {
       for (let t = stems.tokenStarts[k]; t < stems.tokenStarts[k + 1]; t++) {
-        const id = stems.tokens[t];
-        for (let p = postingStarts[id]; p < postingStarts[id + 1]; p++) {
-          if (among[postings[p]]) found[postings[p]] = 1;
-        }
+        tokenFormulas.mark(stems.tokens[t], found, among);
       }
     }
     for (let i = 0; i < formulas.length; i++) {
@@ -355,21 +347,22 @@ export class CatalogueSearch {
   }
 
   /**
-   * Marks the formulas of every token that contains `word`. Gives up (false)
-   * once it has visited more entries than a scan of the formulas would cost.
+   * Marks the formulas among `among` (all when absent) of every token that
+   * contains `word`, stopping once all of them are marked.
    */
-  private markTokenMatches(word: string, found: Uint8Array): boolean {
-    const { vocabulary, tokenStarts, postingStarts, postings } = this;
-    let budget = POSTINGS_PER_FORMULA * found.length;
+  private markTokenMatches(word: string, found: Uint8Array, among: Uint8Array | undefined): void {
+    const { vocabulary, tokenStarts, tokenFormulas } = this;
+    let left = found.length;
+    if (among) {
+      left = 0;
+      for (let i = 0; i < among.length; i++) left += among[i] ? 1 : 0;
+    }
     let from = 0;
-    for (;;) {
+    while (left > 0) {
       const hit = vocabulary.indexOf(word, from);
-      if (hit < 0) return true;
+      if (hit < 0) return;
       const id = tokenAt(tokenStarts, hit);
-      const end = postingStarts[id + 1];
-      budget -= end - postingStarts[id];
-      if (budget < 0) return false;
-      for (let p = postingStarts[id]; p < end; p++) found[postings[p]] = 1;
+      left -= tokenFormulas.mark(id, found, among);
       // One occurrence per token is enough: go on with the next token.
       from = id + 1 < tokenStarts.length ? tokenStarts[id + 1] : vocabulary.length;
     }

@@ -19,9 +19,6 @@ type TextKey = (typeof formulaTextKeys)[number];
 
 export type FormulaFields = Omit<Record<TextKey, string>, 'dcb'> & { dcb?: string };
 
-/** Separates the fields of the search text; a word holding it is matched field by field. */
-const FIELD_SEPARATOR = '\u0001';
-
 /**
  * Unicode's White_Space characters: JavaScript's trim() also removes U+FEFF,
  * which is not white space, and keeps U+0085 (next line), which is.
@@ -72,19 +69,6 @@ export class Formula {
   readonly posologia: string;
   note: Note;
 
-  /**
-   * The ten texts lower-cased the way search compares them, in search order,
-   * joined by a separator; the one lower-cased copy the record keeps. Made
-   * when search first reads it, not while the catalogue loads.
-   */
-  private joined = '';
-  /**
-   * Where each text starts in the joined copy, then one past its end (as if a
-   * separator followed). A plain array of small integers: a typed array of
-   * eleven would cost twice its size again in buffer bookkeeping, per formula.
-   */
-  private starts: number[] | undefined;
-
   constructor(fields: FormulaFields, note?: Note) {
     this.title = fields.title;
     this.name = fields.name;
@@ -97,33 +81,6 @@ export class Formula {
     this.manifestacoes = fields.manifestacoes;
     this.posologia = fields.posologia;
     this.note = note ?? Note.empty(fields.title);
-  }
-
-  /** Where each lower-cased text starts in the joined copy. */
-  private get lowerStarts(): number[] {
-    return this.starts ?? this.lower();
-  }
-
-  /** The ten lower-cased texts joined. */
-  private get lowerJoined(): string {
-    if (!this.starts) this.lower();
-    return this.joined;
-  }
-
-  /** Makes the joined copy and its offsets, on first use; the offsets. */
-  private lower(): number[] {
-    // Each text is lower-cased on its own (as the rule does), then joined.
-    const lowerTexts = formulaTextKeys.map((key) => (this[key] ?? '').toLowerCase());
-    this.joined = lowerTexts.join(FIELD_SEPARATOR);
-    const starts: number[] = [];
-    let at = 0;
-    for (const text of lowerTexts) {
-      starts.push(at);
-      at += text.length + FIELD_SEPARATOR.length;
-    }
-    starts.push(at);
-    this.starts = starts;
-    return starts;
   }
 
   /**
@@ -177,33 +134,37 @@ export class Formula {
    */
   fitsCriteria(query: string): boolean {
     const noteText = this.note.lowerText;
+    // Each text is lower-cased once per call, when a word first needs it.
+    const lower: (string | undefined)[] = [];
     for (const word of wordsOf(query)) {
-      if (!this.textsContain(word) && !noteText.includes(word)) return false;
+      if (noteText.includes(word)) continue;
+      let found = false;
+      for (let i = 0; i < formulaTextKeys.length && !found; i++) {
+        found = (lower[i] ??= this.lowerText(i)).includes(word);
+      }
+      if (!found) return false;
     }
     return true;
   }
 
-  /** The lower-cased text of `formulaTextKeys[index]`. */
+  /**
+   * The lower-cased text of `formulaTextKeys[index]`, made at each call: the
+   * record keeps its texts once, as written (the catalogue search keeps an
+   * index of their lower-cased words instead).
+   */
   lowerText(index: number): string {
-    return this.lowerJoined.slice(this.lowerStarts[index], this.lowerEnd(index));
+    return (this[formulaTextKeys[index]] ?? '').toLowerCase();
   }
 
-  /** Whether one of the ten texts contains the (lower-cased, trimmed) word. */
+  /** Whether one of the ten texts, lower-cased, contains the (lower-cased, trimmed) word. */
   textsContain(word: string): boolean {
-    // Without the separator, a match in the joined text lies inside one text.
-    if (!word.includes(FIELD_SEPARATOR)) return this.lowerJoined.includes(word);
-    return formulaTextKeys.some((_, i) => this.textContains(i, word));
+    for (let i = 0; i < formulaTextKeys.length; i++) if (this.textContains(i, word)) return true;
+    return false;
   }
 
   /** Whether the lower-cased text of `formulaTextKeys[index]` contains `word`. */
   textContains(index: number, word: string): boolean {
-    // The first occurrence from the text's start lies inside it if any does.
-    const at = this.lowerJoined.indexOf(word, this.lowerStarts[index]);
-    return at >= 0 && at + word.length <= this.lowerEnd(index);
-  }
-
-  private lowerEnd(index: number): number {
-    return this.lowerStarts[index + 1] - FIELD_SEPARATOR.length;
+    return this.lowerText(index).includes(word);
   }
 }
 

@@ -54,9 +54,9 @@ function sourceText(formula: Formula, source: ExcerptSource): string {
 
 /**
  * A text of the formula as search compares it. As the rule has it, that is the
- * lower-cased copy the record (or the note) already keeps, which lines up with
- * the text as written unless lower-casing changed its length; only then, or
- * with accents ignored, is a copy made here.
+ * text lower-cased (the note keeps its own), which lines up with the text as
+ * written unless lower-casing changed its length; only then, or with accents
+ * ignored, is it made character by character here.
  */
 function comparableSource(
   formula: Formula,
