@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import {
   axeFindings,
@@ -18,21 +18,28 @@ import {
   signInWithTestAccount,
   startUpEnded,
 } from './support/app';
-import { baseUrl, launchBrowser, screenshot } from './support/browser';
-import { storeDocument, wipeAuthAccounts } from './support/emulators';
+import { baseUrl, screenshot } from './support/browser';
+import { storeDocument } from './support/emulators';
 import { newSizedContext, type ScreenSize, screenSizes } from './support/layout';
+import { each, expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await wipeAuthAccounts();
+/** The Google accounts the tests below sign in with, none of them there before. */
+const accounts = screenSizes.flatMap(({ name }) => [
+  `teclado-${name}@gmail.com`,
+  `foco-${name}@gmail.com`,
+  `titulos-${name}@gmail.com`,
+  ...['edited', 'removed'].map((kind) => `conflito-${kind}-${name}@gmail.com`),
+]);
+test.beforeAll(async ({ browser: shared, emulators }) => {
+  browser = shared;
+  await emulators.forget(...accounts);
 });
-afterAll(() => browser.close());
 
 const [first] = shippedCatalogue();
 /** Every fixed colour pair axe met below 4.5:1, printed once at the end. */
 const fixedPairs = new Set<string>();
-afterAll(() => {
+test.afterAll(() => {
   if (fixedPairs.size)
     console.log('fixed colour pairs below 4.5:1:\n' + [...fixedPairs].join('\n'));
 });
@@ -164,8 +171,8 @@ async function walkTab(page: Page, name: string, findings: Findings): Promise<vo
   );
 }
 
-describe.each(screenSizes)('at $name size', (size) => {
-  it('signed out: every screen and dialog to axe and to the keyboard', async () => {
+each(screenSizes).describe('at $name size', (size) => {
+  test('signed out: every screen and dialog to axe and to the keyboard', async () => {
     const findings = new Findings();
     const context = await newSizedContext(browser, size, { welcomeSeen: false });
     const page = await context.newPage();
@@ -287,7 +294,7 @@ describe.each(screenSizes)('at $name size', (size) => {
     findings.check();
   });
 
-  it('signed in: the account chooser, the editor and its question', async () => {
+  test('signed in: the account chooser, the editor and its question', async () => {
     const findings = new Findings();
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
@@ -413,8 +420,8 @@ function where(at: Focused): string {
   return `${at.tag}[${at.testId ?? ''}] "${at.name}"`;
 }
 
-describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
-  it('gives the focus back to the list row, the note panel, "Fazer Login"', async () => {
+each(screenSizes).describe('closing a page or panel, at $name size', (size) => {
+  test('gives the focus back to the list row, the note panel, "Fazer Login"', async () => {
     const findings = new Findings();
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
@@ -490,7 +497,7 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
     findings.check();
   });
 
-  it('gives the focus back after the editor saves and after the snack bar', async () => {
+  test('gives the focus back after the editor saves and after the snack bar', async () => {
     const findings = new Findings();
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
@@ -533,8 +540,8 @@ describe.each(screenSizes)('closing a page or panel, at $name size', (size) => {
   });
 });
 
-describe.each(screenSizes)('what assistive technology is told, at $name size', (size) => {
-  it("reads out the sign-in error through the field's description and a live region", async () => {
+each(screenSizes).describe('what assistive technology is told, at $name size', (size) => {
+  test("reads out the sign-in error through the field's description and a live region", async () => {
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
     await page.goto(baseUrl() + 'login');
@@ -563,7 +570,7 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
     });
   });
 
-  it('the language menu: a menu button and its menu, axe clean; Tab and Escape close it', async () => {
+  test('the language menu: a menu button and its menu, axe clean; Tab and Escape close it', async () => {
     const findings = new Findings();
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
@@ -611,7 +618,7 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
     findings.check();
   });
 
-  it('dialogs are described by their text and have no unnamed Tab stop', async () => {
+  test('dialogs are described by their text and have no unnamed Tab stop', async () => {
     const context = await newSizedContext(browser, size, { welcomeSeen: false });
     const page = await context.newPage();
     await openApp(page);
@@ -628,12 +635,12 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
     const unnamed = stops.filter((at) => !at.role && at.tag !== 'button').map(where);
     await context.close();
     expect({ found, unnamed }).toEqual({
-      found: { name: expect.stringContaining('Bem vindo') as string, described: true },
+      found: { name: expect.stringContaining('Bem vindo'), described: true },
       unnamed: [],
     });
   });
 
-  it('the sheet: its headings in order, posology inline, the note panel and editor named', async () => {
+  test('the sheet: its headings in order, posology inline, the note panel and editor named', async () => {
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
     await openApp(page, '/', googleBaseUrl());
@@ -696,12 +703,12 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
       signedOut: { headings: expected, inline: true },
       signedIn: { headings: expected, inline: true },
       panel: 1,
-      panelText: expect.stringContaining('Adicione') as string,
-      editor: { named: 1, hint: expect.stringMatching(/.{60,}/) as string },
+      panelText: expect.stringContaining('Adicione'),
+      editor: { named: 1, hint: expect.stringMatching(/.{60,}/) },
     });
   });
 
-  it('the tab bar: every label and icon white; the selected one by its line and full opacity', async () => {
+  test('the tab bar: every label and icon white; the selected one by its line and full opacity', async () => {
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
     await openApp(page);
@@ -737,11 +744,11 @@ describe.each(screenSizes)('what assistive technology is told, at $name size', (
   });
 });
 
-describe.each(screenSizes)('the note conflict panel, at $name size', (size) => {
-  it.each([
+each(screenSizes).describe('the note conflict panel, at $name size', (size) => {
+  each([
     ['edited', 'editada sem rede'],
     ['removed', ''],
-  ])(
+  ]).test(
     'this device %s the note offline: each text once; a choice gives the focus to the note panel',
     async (kind, mine) => {
       const findings = new Findings();
@@ -807,8 +814,8 @@ describe.each(screenSizes)('the note conflict panel, at $name size', (size) => {
   );
 });
 
-describe.each(screenSizes)('smaller faults, at $name size', (size) => {
-  it("the first screen's list is read before the script; the search field keeps the focus on Enter; the pharmacopoeia is a link", async () => {
+each(screenSizes).describe('smaller faults, at $name size', (size) => {
+  test("the first screen's list is read before the script; the search field keeps the focus on Enter; the pharmacopoeia is a link", async () => {
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
     const release = await holdScript(page);
@@ -842,7 +849,7 @@ describe.each(screenSizes)('smaller faults, at $name size', (size) => {
   });
 });
 
-describe('the focus ring of a dialog on a touch screen, at phone size', () => {
+test.describe('the focus ring of a dialog on a touch screen, at phone size', () => {
   /** Whether the browser draws the focus ring around the focused OK of the open dialog. */
   const okRing = async (page: Page) => {
     await page.waitForTimeout(300);
@@ -854,7 +861,7 @@ describe('the focus ring of a dialog on a touch screen, at phone size', () => {
       });
   };
 
-  it('shows no ring on OK of a dialog that opened after a tap, and one after a key or when opened by keyboard', async () => {
+  test('shows no ring on OK of a dialog that opened after a tap, and one after a key or when opened by keyboard', async () => {
     const phone = screenSizes[0];
     // A first visit (the welcome dialog opens by itself) on a touch phone.
     const context = await browser.newContext({

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   googleBaseUrl,
@@ -9,24 +9,21 @@ import {
   sidewaysScrolled,
   startUpEnded,
 } from './support/app';
-import { launchBrowser, newAppPage, screenshot } from './support/browser';
+import { newAppPage, screenshot } from './support/browser';
 import {
   accountExists,
   appLinkOf,
   signInLinksSentTo,
   storedDocument,
-  wipeAuthAccounts,
-  wipeFirestore,
 } from './support/emulators';
+import { expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await wipeAuthAccounts();
-  await wipeFirestore();
+test.beforeEach(async ({ emulators }) => {
+  await emulators.forget('ana@example.com', 'bia@gmail.com');
 });
 
 const accountText = (page: Page) => page.getByTestId('account-text');
@@ -36,8 +33,8 @@ const switchChecked = (page: Page) =>
     return (input as HTMLInputElement).checked ?? el.getAttribute('aria-checked') === 'true';
   });
 
-describe('e-mail link sign-in', () => {
-  it('sends a link, refuses bad addresses, and signs in when the link is opened', async () => {
+test.describe('e-mail link sign-in', () => {
+  test('sends a link, refuses bad addresses, and signs in when the link is opened', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     await selectTab(page, 'Sobre');
@@ -96,8 +93,8 @@ describe('e-mail link sign-in', () => {
   });
 });
 
-describe('Google sign-in and sign-out', () => {
-  it('chooses an account, shows its progress, writes the users document once, and signs out', async () => {
+test.describe('Google sign-in and sign-out', () => {
+  test('chooses an account, shows its progress, writes the users document once, and signs out', async () => {
     const page = await newAppPage(browser);
     await openApp(page, '/', googleBaseUrl());
     await startUpEnded(page);
@@ -144,8 +141,8 @@ describe('Google sign-in and sign-out', () => {
   });
 });
 
-describe('sign-in prompt', () => {
-  it('opens from the posology: "Agora não" changes nothing, "Sim" starts the sign-in', async () => {
+test.describe('sign-in prompt', () => {
+  test('opens from the posology: "Agora não" changes nothing, "Sim" starts the sign-in', async () => {
     const record = shippedCatalogue()[0];
     const page = await newAppPage(browser);
     await openApp(page);

@@ -10,20 +10,20 @@ import {
 import { type ChildProcess, spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 import { cards, shippedCatalogue } from './support/app';
 import { restoreScripts, saveScripts } from '../scripts/keep_previous_scripts';
-import { launchBrowser, phoneViewport } from './support/browser';
+import { phoneViewport } from './support/browser';
+import { each, expect, test } from './support/fixtures';
 
 const root = join(__dirname, '..');
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 /**
  * The next build of the same app, as a deploy brings it: every script under
@@ -87,8 +87,8 @@ async function startServing(
   return { url, server, sent: () => output.split('\n').filter(Boolean) };
 }
 
-describe('a deploy while a page is open', () => {
-  it("leaves the page's lazily loaded scripts on the server: a formula opens after it", async () => {
+test.describe('a deploy while a page is open', () => {
+  test("leaves the page's lazily loaded scripts on the server: a formula opens after it", async () => {
     const served = mkdtempSync(join(tmpdir(), 'served-export-'));
     cpSync(join(root, 'dist'), served, { recursive: true });
     const { url, server } = await startServing(served);
@@ -123,10 +123,10 @@ describe('a deploy while a page is open', () => {
     rmSync(served, { recursive: true });
   });
 
-  it.each([
+  each([
     ['the main script', /^index-/, false],
     ['a lazily loaded script', /^later_views-/, true],
-  ])('keeps %s of the export it replaces: %s', (_, pattern, kept) => {
+  ]).test('keeps %s of the export it replaces: %s', (_, pattern, kept) => {
     const served = mkdtempSync(join(tmpdir(), 'served-export-'));
     cpSync(join(root, 'dist'), served, { recursive: true });
     // The export's own scripts, not those it carries from the build before it.
@@ -150,8 +150,8 @@ describe('a deploy while a page is open', () => {
   });
 });
 
-describe('a first visit', () => {
-  it('downloads the catalogue once: the installing worker revalidates the copy the page fetched', async () => {
+test.describe('a first visit', () => {
+  test('downloads the catalogue once: the installing worker revalidates the copy the page fetched', async () => {
     const served = mkdtempSync(join(tmpdir(), 'served-export-'));
     cpSync(join(root, 'dist'), served, { recursive: true });
     const { url, server, sent } = await startServing(served, { REQUEST_LOG: '1' });

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   cards,
@@ -12,14 +12,14 @@ import {
   signInWithTestAccount,
   windowOpenCalls,
 } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { baseUrl, newAppPage, screenshot } from './support/browser';
 import { newSizedContext, screenSizes } from './support/layout';
+import { expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 const catalogue = shippedCatalogue();
 
@@ -33,8 +33,8 @@ async function computed(page: Page, selector: string, properties: string[]) {
     }, properties);
 }
 
-describe('the formula sheet', () => {
-  it('shows labels and values at 16, in black', async () => {
+test.describe('the formula sheet', () => {
+  test('shows labels and values at 16, in black', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     await cards(page).first().click();
@@ -53,7 +53,7 @@ describe('the formula sheet', () => {
     await page.context().close();
   });
 
-  it('has an address of its own formula: reload, back and a shared link open it', async () => {
+  test('has an address of its own formula: reload, back and a shared link open it', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     const second = catalogue[1];
@@ -82,7 +82,7 @@ describe('the formula sheet', () => {
     await shared.context().close();
   });
 
-  it('keeps its back arrow still while the app starts up', async () => {
+  test('keeps its back arrow still while the app starts up', async () => {
     const page = await newAppPage(browser);
     await page.goto(baseUrl());
     await cards(page).first().click();
@@ -112,8 +112,8 @@ describe('the formula sheet', () => {
   });
 });
 
-describe('the about tab', () => {
-  it('shows the questions at the body size and a raised contact button', async () => {
+test.describe('the about tab', () => {
+  test('shows the questions at the body size and a raised contact button', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     await selectTab(page, 'Sobre');
@@ -130,7 +130,7 @@ describe('the about tab', () => {
     await page.context().close();
   });
 
-  it('draws the logo on a transparent background', async () => {
+  test('draws the logo on a transparent background', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     await selectTab(page, 'Sobre');
@@ -159,7 +159,7 @@ describe('the about tab', () => {
     await page.context().close();
   });
 
-  it('opens the pharmacopoeia in a new tab with no access back, and mails with %20 spaces', async () => {
+  test('opens the pharmacopoeia in a new tab with no access back, and mails with %20 spaces', async () => {
     const page = await newAppPage(browser);
     await recordWindowOpen(page);
     await openApp(page);
@@ -179,8 +179,8 @@ describe('the about tab', () => {
   });
 });
 
-describe('the home screen', () => {
-  it('builds the tab pages beside the selected one once the rows are there, and they take no focus until selected', async () => {
+test.describe('the home screen', () => {
+  test('builds the tab pages beside the selected one once the rows are there, and they take no focus until selected', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     expect(await page.getByTestId('tab-page-beside').count()).toBe(2);
@@ -203,7 +203,7 @@ describe('the home screen', () => {
     await page.context().close();
   });
 
-  it('names every icon button in Portuguese for screen readers', async () => {
+  test('names every icon button in Portuguese for screen readers', async () => {
     const page = await newAppPage(browser);
     await openApp(page, '/', googleBaseUrl());
     await page.getByRole('button', { name: 'Não conectado: ver a conta' }).waitFor();
@@ -223,7 +223,7 @@ describe('the home screen', () => {
     await page.context().close();
   });
 
-  it('offline, "Sim" on the sign-in prompt says that sign-in needs a connection', async () => {
+  test('offline, "Sim" on the sign-in prompt says that sign-in needs a connection', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     await page.context().setOffline(true);
@@ -236,8 +236,8 @@ describe('the home screen', () => {
   });
 });
 
-describe('the notes editor', () => {
-  it('grows with its text from one line up to ten, then scrolls', async () => {
+test.describe('the notes editor', () => {
+  test('grows with its text from one line up to ten, then scrolls', async () => {
     const context = await newSizedContext(browser, screenSizes[0]);
     const page = await context.newPage();
     await openApp(page, '/', googleBaseUrl());
@@ -272,8 +272,8 @@ describe('the notes editor', () => {
   });
 });
 
-describe('wide screens', () => {
-  it('keep text in a readable column and dialogs narrow', async () => {
+test.describe('wide screens', () => {
+  test('keep text in a readable column and dialogs narrow', async () => {
     const context = await newSizedContext(browser, screenSizes[1], { welcomeSeen: false });
     const page = await context.newPage();
     await openApp(page);

@@ -1,18 +1,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { FIRST_SCREEN_ROWS, FIRST_SCREEN_TIMEOUT_MS } from '../scripts/first_screen_markup';
 import { cards, holdScript, restingBox, shippedCatalogue } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, phoneViewport, screenshot } from './support/browser';
+import { baseUrl, newAppPage, phoneViewport, screenshot } from './support/browser';
 import { newSizedContext, screenSizes } from './support/layout';
 import { comparePixels } from './support/compare_pixels';
+import { each, expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 const catalogue = shippedCatalogue();
 
@@ -86,8 +86,8 @@ async function drawn(page: Page, texts: string[], rows: string): Promise<Box[]> 
   );
 }
 
-describe("the page's first screen", () => {
-  it.each(screenSizes.map((size) => [size.name, size] as const))(
+test.describe("the page's first screen", () => {
+  each(screenSizes.map((size) => [size.name, size] as const)).test(
     'is the formulas list before the app has run, drawn as the app draws it, at %s size',
     async (name, size) => {
       const context = await newSizedContext(browser, size);
@@ -127,7 +127,7 @@ describe("the page's first screen", () => {
     },
   );
 
-  it('opens a row tapped before the app was ready, once it is', async () => {
+  test('opens a row tapped before the app was ready, once it is', async () => {
     const page = await newAppPage(browser);
     const release = await holdScript(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });
@@ -141,7 +141,7 @@ describe("the page's first screen", () => {
     await page.context().close();
   });
 
-  it("is painted before the catalogue is asked for and the app's script runs, the script fetched at low priority from the start, the catalogue read from the start", async () => {
+  test("is painted before the catalogue is asked for and the app's script runs, the script fetched at low priority from the start, the catalogue read from the start", async () => {
     const page = await newAppPage(browser);
     // When the app's script tag is added to the page (it runs no sooner), as a wall-clock time.
     await page.addInitScript(() => {
@@ -199,10 +199,10 @@ describe("the page's first screen", () => {
     await page.context().close();
   });
 
-  it.each([
+  each([
     ['Busca', 'search-field'],
     ['Sobre', 'account-text'],
-  ])('shows the %s tab tapped before the app was ready, once it is', async (label, shown) => {
+  ]).test('shows the %s tab tapped before the app was ready, once it is', async (label, shown) => {
     const page = await newAppPage(browser);
     const release = await holdScript(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });
@@ -219,7 +219,7 @@ describe("the page's first screen", () => {
     await page.context().close();
   });
 
-  it('is not shown at the address of another page', async () => {
+  test('is not shown at the address of another page', async () => {
     const page = await newAppPage(browser);
     const release = await holdScript(page);
     await page.goto(baseUrl() + 'formula/' + encodeURIComponent(catalogue[0].title), {
@@ -231,7 +231,7 @@ describe("the page's first screen", () => {
     await page.context().close();
   });
 
-  it('goes on its own when the app never comes', async () => {
+  test('goes on its own when the app never comes', async () => {
     const page = await newAppPage(browser);
     await page.clock.install();
     await holdScript(page);

@@ -1,18 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { openApp, shippedCatalogue } from './support/app';
-import { consoleWarningsAndErrors, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { consoleWarningsAndErrors, newAppPage, screenshot } from './support/browser';
+import { each, expect, test } from './support/fixtures';
 
 let browser: Browser;
 let page: Page;
 const catalogue = shippedCatalogue();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
   page = await newAppPage(browser);
   await openApp(page);
 });
-afterAll(() => browser.close());
 
 /** Scrolls the virtualised list from top to bottom, collecting the titles in screen order. */
 async function allListedTitles(): Promise<string[]> {
@@ -41,17 +41,17 @@ async function allListedTitles(): Promise<string[]> {
   return seen;
 }
 
-describe('formulas tab', () => {
-  it('loads without a warning or an error in the console', () => {
+test.describe('formulas tab', () => {
+  test('loads without a warning or an error in the console', () => {
     expect(consoleWarningsAndErrors(page)).toEqual([]);
   });
 
-  it('lists every formula of the shipped catalogue, in file order', async () => {
+  test('lists every formula of the shipped catalogue, in file order', async () => {
     await screenshot(page, 'formulas-tab');
     expect(await allListedTitles()).toEqual(catalogue.map((r) => r.title));
   });
 
-  it.each([0, 1])('opens the sheet of formula %i with its six labelled sections', async (i) => {
+  each([0, 1]).test('opens the sheet of formula %i with its six labelled sections', async (i) => {
     const record = catalogue[i];
     await page.getByTestId('formula-card').filter({ hasText: record.title }).first().click();
     await page.getByTestId('formula-header').waitFor();

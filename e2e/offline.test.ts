@@ -1,13 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { cards, openApp, restingBox, selectTab, settled, shippedCatalogue } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { baseUrl, newAppPage, screenshot } from './support/browser';
+import { each, expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 /**
  * Waits until the service worker of the first visit is active, has stored the
@@ -59,11 +59,11 @@ async function fetched(page: Page, path: string): Promise<{ status: number; type
   );
 }
 
-describe('the web app offline', () => {
-  it.each([
+test.describe('the web app offline', () => {
+  each([
     ['once the service worker serves the page', false],
     ['before the service worker serves the page', true],
-  ])(
+  ]).test(
     'keeps the shell at the first visit, the Firebase bundle and the logo used %s, then offline',
     async (_, usedBefore) => {
       const page = await newAppPage(browser);
@@ -137,7 +137,7 @@ describe('the web app offline', () => {
     },
   );
 
-  it('never keeps a page sent in place of a missing script or image', async () => {
+  test('never keeps a page sent in place of a missing script or image', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     await waitForOfflineCopy(page);
@@ -154,7 +154,7 @@ describe('the web app offline', () => {
     await page.context().close();
   });
 
-  it('after one visit, a reload with no network lists, opens and searches formulas', async () => {
+  test('after one visit, a reload with no network lists, opens and searches formulas', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     await waitForOfflineCopy(page);
@@ -181,7 +181,7 @@ describe('the web app offline', () => {
     await page.context().close();
   });
 
-  it('a formula sheet reloaded offline opens that formula', async () => {
+  test('a formula sheet reloaded offline opens that formula', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     await waitForOfflineCopy(page);
@@ -196,7 +196,7 @@ describe('the web app offline', () => {
     await page.context().close();
   });
 
-  it("leaves Firebase's own paths to the network; the app's own addresses open offline", async () => {
+  test("leaves Firebase's own paths to the network; the app's own addresses open offline", async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     await waitForOfflineCopy(page);
@@ -251,7 +251,7 @@ describe('the web app offline', () => {
     await page.context().close();
   });
 
-  it('can be installed: a manifest with the name, the teal colour and the logo as icons', async () => {
+  test('can be installed: a manifest with the name, the teal colour and the logo as icons', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');

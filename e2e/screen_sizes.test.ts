@@ -1,14 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { googleBaseUrl, openApp, selectTab, shippedCatalogue } from './support/app';
-import { baseUrl, launchBrowser, screenshot } from './support/browser';
+import { baseUrl, screenshot } from './support/browser';
 import { layoutProblems, newSizedContext, type ScreenSize, screenSizes } from './support/layout';
+import { each, expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 const record = shippedCatalogue()[0];
 
@@ -24,8 +24,8 @@ function dialog(page: Page) {
   return page.getByTestId('app-dialog');
 }
 
-describe.each(screenSizes)('every screen at $name size', (size) => {
-  it('the signed-out screens and their dialogs: all text readable, every button reachable', async () => {
+each(screenSizes).describe('every screen at $name size', (size) => {
+  test('the signed-out screens and their dialogs: all text readable, every button reachable', async () => {
     const found: Record<string, string[]> = {};
     const context = await newSizedContext(browser, size, { welcomeSeen: false });
     const page = await context.newPage();
@@ -78,7 +78,7 @@ describe.each(screenSizes)('every screen at $name size', (size) => {
     expect(found).toEqual({});
   });
 
-  it('the signed-in screens: account chooser, sheet with its note, editor and its question', async () => {
+  test('the signed-in screens: account chooser, sheet with its note, editor and its question', async () => {
     const found: Record<string, string[]> = {};
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
@@ -145,7 +145,7 @@ async function tabLabel(page: Page, name: string) {
   }, name);
 }
 
-describe('a label fitted to its width', () => {
+test.describe('a label fitted to its width', () => {
   // The tab labels are 13 px, drawn a hair under (12.7 px) where they fit whole.
   // "Homeopáticos" goes onto two lines ("Homeo-", "páticos") before it shrinks:
   // 206 px is a phone's width at 200 % zoom.
@@ -157,7 +157,7 @@ describe('a label fitted to its width', () => {
     { width: 412, lines: 1, shrunk: false },
   ];
 
-  it('goes onto two lines, then shrinks, as its tab narrows, and back as it widens, never cut', async () => {
+  test('goes onto two lines, then shrinks, as its tab narrows, and back as it widens, never cut', async () => {
     const context = await newSizedContext(browser, screenSizes[0]);
     const page = await context.newPage();
     await openApp(page);
@@ -177,7 +177,7 @@ describe('a label fitted to its width', () => {
     expect(seen).toEqual(steps.map((step) => `${step.width}: fitted`));
   });
 
-  it('at 200 % every tab label is drawn at the same size, whole, on at most two lines', async () => {
+  test('at 200 % every tab label is drawn at the same size, whole, on at most two lines', async () => {
     const context = await newSizedContext(browser, screenSizes[2]);
     const page = await context.newPage();
     await openApp(page);
@@ -192,8 +192,8 @@ describe('a label fitted to its width', () => {
   });
 });
 
-describe.each(screenSizes)('the tab strip at $name size', (size) => {
-  it('draws its line under the tab selected, by tap or by key', async () => {
+each(screenSizes).describe('the tab strip at $name size', (size) => {
+  test('draws its line under the tab selected, by tap or by key', async () => {
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
     await openApp(page);

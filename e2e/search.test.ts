@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { formulaTextKeys } from '../src/models/formula';
 import {
@@ -11,9 +11,10 @@ import {
   shippedCatalogue,
   signInWithTestAccount,
 } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
-import { storeDocument, wipeAuthAccounts, wipeFirestore } from './support/emulators';
+import { baseUrl, newAppPage, screenshot } from './support/browser';
+import { storeDocument } from './support/emulators';
 import { layoutProblems, newSizedContext, screenSizes } from './support/layout';
+import { each, expect, test } from './support/fixtures';
 
 let browser: Browser;
 let page: Page;
@@ -81,17 +82,16 @@ async function search(query: string): Promise<void> {
   await field().fill(query);
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
   page = await newAppPage(browser);
   await openApp(page);
   await selectTab(page, 'Busca');
   await field().waitFor();
 });
-afterAll(() => browser.close());
 
-describe('search tab', () => {
-  it('takes the focus at once, and is named "Busca"', async () => {
+test.describe('search tab', () => {
+  test('takes the focus at once, and is named "Busca"', async () => {
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(true);
     expect(
       await page
@@ -105,7 +105,7 @@ describe('search tab', () => {
     await screenshot(page, 'search-tab-empty');
   });
 
-  it('needs three characters, and empties the list when back to two', async () => {
+  test('needs three characters, and empties the list when back to two', async () => {
     const word = catalogue[0].title.slice(0, 3).toLowerCase();
     await search(word);
     const three = await someResults();
@@ -121,7 +121,7 @@ describe('search tab', () => {
     expect(again.slice(0, three.length)).toEqual(three);
   });
 
-  it('keeps catalogue order, whatever the query', async () => {
+  test('keeps catalogue order, whatever the query', async () => {
     const word = 'ão';
     await search(' ' + word);
     const shown = await someResults();
@@ -130,7 +130,7 @@ describe('search tab', () => {
     expect(shown).toEqual(expected.slice(0, shown.length));
   });
 
-  it('does not fold accents in its results; those found without them come among the near matches', async () => {
+  test('does not fold accents in its results; those found without them come among the near matches', async () => {
     const { accented, plain } = accentedWord();
     await search(accented);
     const shown = await someResults();
@@ -149,7 +149,7 @@ describe('search tab', () => {
     expect(nearTitles).toContain(titlesContaining(accented)[0]);
   });
 
-  it('opens a result and comes back with the field and results as they were', async () => {
+  test('opens a result and comes back with the field and results as they were', async () => {
     const word = catalogue[1].title.toLowerCase();
     await search(word);
     const before = await someResults();
@@ -215,14 +215,14 @@ function framesAfterTyping(slow: Page, texts: string[], ms: number): Promise<Fra
   );
 }
 
-describe('search tab on a slow device', () => {
+test.describe('search tab on a slow device', () => {
   let slow: Page;
   const status = () => slow.getByTestId('search-status').innerText();
   const TOO_SHORT = 'Digite ao menos 3 caracteres para buscar.';
   const before = 'dor';
   const after = 'insônia';
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     slow = await newAppPage(browser);
     const cdp = await slow.context().newCDPSession(slow);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
@@ -230,20 +230,20 @@ describe('search tab on a slow device', () => {
     await selectTab(slow, 'Busca');
     await slow.getByTestId('search-field').waitFor();
   });
-  afterAll(() => slow.context().close());
+  test.afterAll(() => slow.context().close());
 
   // Each frame shows, beside the field, either no answer yet (too short) or the
   // answer to the new text: never the answer from before the field went short.
-  it.each([
+  each([
     { name: 'emptied, then a new word', typed: ['', after] },
     { name: 'back to two characters, then a new word', typed: [before.slice(0, 2), after] },
     { name: 'emptied, two characters, then a new word', typed: ['', 'in', after] },
-  ])('never shows the old answer once the field is $name', async ({ typed }) => {
+  ]).test('never shows the old answer once the field is $name', async ({ typed }) => {
     await slow.getByTestId('search-field').fill(before);
     // The old answer itself first, not one left from before.
     const old = `${titlesContaining(before).length} fórmulas encontradas`;
     expect(await settled(status, (line) => line === old)).toBe(old);
-    const frames = await framesAfterTyping(slow, typed, 1500);
+    const frames = await framesAfterTyping(slow, [...typed], 1500);
     const last = frames[frames.length - 1];
     expect(last.field).toBe(after);
     expect(last.status).toBe(`${titlesContaining(after).length} fórmulas encontradas`);
@@ -263,8 +263,8 @@ describe('search tab on a slow device', () => {
   });
 });
 
-describe('search tab opened before the catalogue has come', () => {
-  it('searches the catalogue once it has loaded', async () => {
+test.describe('search tab opened before the catalogue has come', () => {
+  test('searches the catalogue once it has loaded', async () => {
     const early = await newAppPage(browser);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -329,7 +329,7 @@ const NOTE_OWNER = 'busca@gmail.com';
 const noteTitle = 'Nux vomica';
 const noteText = 'Funcionou no #plantao da Ana, à noite.';
 
-describe.each(screenSizes)('search tab at $name size', (size) => {
+each(screenSizes).describe('search tab at $name size', (size) => {
   let sized: Page;
   const status = () => sized.getByTestId('search-status').innerText();
   const titles = async (testId: string) =>
@@ -356,9 +356,8 @@ describe.each(screenSizes)('search tab at $name size', (size) => {
     expect(await layoutProblems(sized)).toEqual([]);
   }
 
-  beforeAll(async () => {
-    await wipeAuthAccounts();
-    await wipeFirestore();
+  test.beforeAll(async ({ emulators }) => {
+    await emulators.forget(NOTE_OWNER);
     await storeDocument('user_notes', NOTE_OWNER, { [noteTitle]: noteText });
     const context = await newSizedContext(browser, size);
     sized = await context.newPage();
@@ -370,9 +369,9 @@ describe.each(screenSizes)('search tab at $name size', (size) => {
     await selectTab(sized, 'Busca');
     await sized.getByTestId('search-field').waitFor();
   });
-  afterAll(() => sized.context().close());
+  test.afterAll(() => sized.context().close());
 
-  it('asks for three characters, then counts the results', async () => {
+  test('asks for three characters, then counts the results', async () => {
     await searchFor('do', 'Digite ao menos 3 caracteres para buscar.');
     expect(await listed('formula-card-title', [])).toEqual([]);
     await searchFor('dor', '17 fórmulas encontradas');
@@ -387,7 +386,7 @@ describe.each(screenSizes)('search tab at $name size', (size) => {
     await looked('count');
   });
 
-  it('shows where the words were found, marked, on one line', async () => {
+  test('shows where the words were found, marked, on one line', async () => {
     await searchFor('machucado queda', '1 fórmula encontrada');
     expect(await listed('formula-card-title', ['Arnica montana'])).toEqual(['Arnica montana']);
     const excerpt = sized.getByTestId('search-excerpt');
@@ -399,7 +398,7 @@ describe.each(screenSizes)('search tab at $name size', (size) => {
     await looked('excerpt');
   });
 
-  it('marks a result found through the user’s own note', async () => {
+  test('marks a result found through the user’s own note', async () => {
     await searchFor('#plantao', '1 fórmula encontrada');
     expect(await listed('formula-card-title', [noteTitle])).toEqual([noteTitle]);
     expect(await sized.getByTestId('search-note-mark').innerText()).toBe('Na sua anotação');
@@ -408,14 +407,14 @@ describe.each(screenSizes)('search tab at $name size', (size) => {
     await looked('note');
   });
 
-  it('says when nothing is found', async () => {
+  test('says when nothing is found', async () => {
     await searchFor('xyzw', 'Nenhuma fórmula encontrada.');
     expect(await listed('formula-card-title', [])).toEqual([]);
     expect(await sized.getByTestId('near-section').count()).toBe(0);
     await looked('none');
   });
 
-  it('lists below, under a heading of its own, the near matches', async () => {
+  test('lists below, under a heading of its own, the near matches', async () => {
     const near = 'Nenhuma fórmula com exatamente essas palavras.';
     await searchFor('insonia', near);
     const section = sized.getByTestId('near-section');
@@ -449,7 +448,7 @@ describe.each(screenSizes)('search tab at $name size', (size) => {
     await searchFor('insonia', near);
   });
 
-  it('clears the field with its button', async () => {
+  test('clears the field with its button', async () => {
     await searchFor('dor', '17 fórmulas encontradas');
     await sized.getByRole('button', { name: 'Limpar a busca' }).click();
     expect(await settled(status, (line) => line.startsWith('Digite'))).toBe(

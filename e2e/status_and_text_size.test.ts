@@ -1,22 +1,16 @@
-import type { Browser, Route } from 'playwright-core';
+import type { Browser, Route } from '@playwright/test';
 
 import { openApp } from './support/app';
-import {
-  baseUrl,
-  launchBrowser,
-  launchWithLargeDefaultFont,
-  newAppPage,
-  screenshot,
-} from './support/browser';
+import { baseUrl, launchWithLargeDefaultFont, newAppPage, screenshot } from './support/browser';
+import { each, expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
-describe('status area', () => {
-  it('signed out: the cloud-off icon, which switches to the about tab', async () => {
+test.describe('status area', () => {
+  test('signed out: the cloud-off icon, which switches to the about tab', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     const icon = page.getByTestId('status-signed-out');
@@ -30,13 +24,13 @@ describe('status area', () => {
   });
 });
 
-describe('text size', () => {
+test.describe('text size', () => {
   async function cardFontSize(page: import('playwright-core').Page): Promise<string> {
     const title = page.getByTestId('formula-card').first().locator('div[dir="auto"]').first();
     return title.evaluate((el) => getComputedStyle(el).fontSize);
   }
 
-  it('does not follow the browser font-size setting', async () => {
+  test('does not follow the browser font-size setting', async () => {
     const page = await newAppPage(browser);
     await openApp(page);
     const normal = await cardFontSize(page);
@@ -61,7 +55,7 @@ describe('text size', () => {
   });
 });
 
-describe('catalogue that cannot be loaded', () => {
+test.describe('catalogue that cannot be loaded', () => {
   type Refusal = (route: Route) => Promise<void>;
   const refusals: [string, Refusal][] = [
     ['missing on the server', (route) => route.fulfill({ status: 404, body: 'missing' })],
@@ -77,7 +71,7 @@ describe('catalogue that cannot be loaded', () => {
     ['the network gone', (route) => route.abort('internetdisconnected')],
   ];
 
-  it.each(refusals)(
+  each(refusals).test(
     '%s: says so on the home screen and loads it when the user tries again',
     async (name, refuse) => {
       const page = await newAppPage(browser);
@@ -96,7 +90,7 @@ describe('catalogue that cannot be loaded', () => {
     },
   );
 
-  it("is read by the page itself when the catalogue's worker cannot start", async () => {
+  test("is read by the page itself when the catalogue's worker cannot start", async () => {
     const page = await newAppPage(browser);
     await page.route('**/catalogue_reader.js', (route) =>
       route.fulfill({ status: 404, body: 'missing' }),

@@ -1,22 +1,22 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { cards, holdScript, openApp, tapOutsideDialog } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { baseUrl, newAppPage, screenshot } from './support/browser';
 import { comparePixels } from './support/compare_pixels';
 import { newSizedContext, screenSizes } from './support/layout';
+import { each, expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 const title = 'Oi! Bem vindo ao app Vellintra.';
 
-describe('welcome pop-up', () => {
-  it('shows on first run; OK stores the flag and a reload shows none', async () => {
+test.describe('welcome pop-up', () => {
+  test('shows on first run; OK stores the flag and a reload shows none', async () => {
     const page = await newAppPage(browser, { welcomeSeen: false });
     await openApp(page);
     const dialog = page.getByTestId('app-dialog');
@@ -51,7 +51,7 @@ describe('welcome pop-up', () => {
     await page.context().close();
   });
 
-  it('a tap outside closes it without storing the flag, so it shows again', async () => {
+  test('a tap outside closes it without storing the flag, so it shows again', async () => {
     const page = await newAppPage(browser, { welcomeSeen: false });
     await openApp(page);
     // The app's pop-up, once the page's own has made way for it.
@@ -75,8 +75,8 @@ const flag = (page: Page) => page.evaluate(() => localStorage.getItem('has_shown
 const MAX_DIFFERING_SHARE = 0.002;
 const diffDir = join(__dirname, '..', 'e2e-artifacts', 'screenshots');
 
-describe("the page's own welcome pop-up, before the app has run", () => {
-  it.each(screenSizes.map((size) => [size.name, size] as const))(
+test.describe("the page's own welcome pop-up, before the app has run", () => {
+  each(screenSizes.map((size) => [size.name, size] as const)).test(
     'is drawn on a first visit as the app draws its own, which takes its place, at %s size',
     async (name, size) => {
       const context = await newSizedContext(browser, size, { welcomeSeen: false });
@@ -107,7 +107,7 @@ describe("the page's own welcome pop-up, before the app has run", () => {
     },
   );
 
-  it("makes way for the app's pop-up at once: the app's OK can be pressed", async () => {
+  test("makes way for the app's pop-up at once: the app's OK can be pressed", async () => {
     const page = await newAppPage(browser, { welcomeSeen: false });
     await page.goto(baseUrl());
     const dialog = page.getByTestId('app-dialog');
@@ -119,10 +119,10 @@ describe("the page's own welcome pop-up, before the app has run", () => {
     await page.context().close();
   });
 
-  it.each([
+  each([
     ['OK', '.fw-ok', 'true', 0],
     ['a tap beside it', '.fw-backdrop', null, 1],
-  ] as const)(
+  ] as const).test(
     '%s (%s) closes it; the flag is then %s and the app shows %d pop-up(s)',
     async (_, target, stored, appDialogs) => {
       const page = await newAppPage(browser, { welcomeSeen: false });
@@ -142,7 +142,7 @@ describe("the page's own welcome pop-up, before the app has run", () => {
     },
   );
 
-  it('is not drawn once the pop-up has been acknowledged', async () => {
+  test('is not drawn once the pop-up has been acknowledged', async () => {
     const page = await newAppPage(browser);
     const release = await holdScript(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });

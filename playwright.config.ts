@@ -1,0 +1,45 @@
+import { defineConfig } from '@playwright/test';
+
+import { launchOptions, phoneViewport } from './e2e/support/browser';
+
+/**
+ * The browser tests (e2e/*.test.ts) in Debian's Chromium against the web
+ * exports and the local emulators; run them through scripts/e2e.sh, which
+ * builds the exports and starts the emulators around them.
+ *
+ * Two projects, never run at the same time against the same emulators:
+ *   app          every file but the cloud faults, in parallel workers. Each file
+ *                uses accounts of its own (emulators.forget, ./e2e/support/fixtures.ts).
+ *   cloud-faults e2e/notes.test.ts, which cuts the Firestore relay every page of
+ *                the Google export goes through and wipes the emulators.
+ * scripts/test.sh runs each on a loopback of its own, at the same time.
+ * With E2E_BENCH=1, only the speed table (`npm run bench:web`).
+ */
+const bench = process.env.E2E_BENCH === '1';
+const cloudFaults = 'notes.test.ts';
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'e2e-artifacts/test-results',
+  timeout: bench ? 300000 : 90000,
+  // As the Jest harness before: a failed test fails the run; when retries are
+  // set, a test that passed only on a retry is named on a `flaky:` line.
+  retries: Number(process.env.E2E_RETRIES ?? 0),
+  workers: Number(process.env.E2E_WORKERS ?? 4),
+  fullyParallel: false,
+  forbidOnly: true,
+  reporter: [['list'], ['./e2e/support/gate_reporter.ts']],
+  globalSetup: './e2e/support/global_setup.ts',
+  use: {
+    launchOptions: launchOptions(),
+    viewport: phoneViewport,
+    // Open one with `npx playwright show-trace e2e-artifacts/test-results/<test>/trace.zip`.
+    trace: process.env.E2E_TRACES === 'off' ? 'off' : 'retain-on-failure',
+  },
+  projects: bench
+    ? [{ name: 'bench', testMatch: '*.bench.ts' }]
+    : [
+        { name: 'app', testMatch: '*.test.ts', testIgnore: cloudFaults },
+        { name: 'cloud-faults', testMatch: cloudFaults },
+      ],
+});
