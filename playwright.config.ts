@@ -17,10 +17,11 @@ import { launchOptions, phoneViewport } from './e2e/support/browser';
  */
 const bench = process.env.E2E_BENCH === '1';
 const cloudFaults = 'notes.test.ts';
+/** Each project's own results folder: the two may run at once from one checkout. */
+const results = (project: string) => `e2e-artifacts/test-results/${project}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e-artifacts/test-results',
   timeout: bench ? 300000 : 90000,
   // As the Jest harness before: a failed test fails the run; when retries are
   // set, a test that passed only on a retry is named on a `flaky:` line.
@@ -33,13 +34,13 @@ export default defineConfig({
   use: {
     launchOptions: launchOptions(),
     viewport: phoneViewport,
-    // Open one with `npx playwright show-trace e2e-artifacts/test-results/<test>/trace.zip`.
+    // Open one with `npx playwright show-trace e2e-artifacts/test-results/<project>/<test>/trace.zip`.
     trace: process.env.E2E_TRACES === 'off' ? 'off' : 'retain-on-failure',
   },
   projects: bench
-    ? [{ name: 'bench', testMatch: '*.bench.ts' }]
+    ? [{ name: 'bench', testMatch: '*.bench.ts', outputDir: results('bench') }]
     : [
-        { name: 'app', testMatch: '*.test.ts', testIgnore: cloudFaults },
-        { name: 'cloud-faults', testMatch: cloudFaults },
+        { name: 'app', testMatch: '*.test.ts', testIgnore: cloudFaults, outputDir: results('app') },
+        { name: 'cloud-faults', testMatch: cloudFaults, outputDir: results('cloud-faults') },
       ],
 });

@@ -14,6 +14,7 @@ import {
   googleBaseUrl,
   holdScript,
   openApp,
+  pageAtRest,
   shippedCatalogue,
   signInWithTestAccount,
   startUpEnded,
@@ -21,23 +22,21 @@ import {
 import { baseUrl, screenshot } from './support/browser';
 import { storeDocument } from './support/emulators';
 import { newSizedContext, type ScreenSize, screenSizes } from './support/layout';
-import { each, expect, test } from './support/fixtures';
+import { each, type Emulators, expect, test } from './support/fixtures';
+
+// The tests are independent of each other (each opens its own context and
+// signs in with an account of its own, forgotten first): they share the workers.
+test.describe.configure({ mode: 'parallel' });
 
 let browser: Browser;
-/** The Google accounts the tests below sign in with, none of them there before. */
-const accounts = screenSizes.flatMap(({ name }) => [
-  `teclado-${name}@gmail.com`,
-  `foco-${name}@gmail.com`,
-  `titulos-${name}@gmail.com`,
-  ...['edited', 'removed'].map((kind) => `conflito-${kind}-${name}@gmail.com`),
-]);
-test.beforeAll(async ({ browser: shared, emulators }) => {
-  browser = shared;
-  await emulators.forget(...accounts);
+let emulators: Emulators;
+test.beforeAll(({ browser: sharedBrowser, emulators: sharedEmulators }) => {
+  browser = sharedBrowser;
+  emulators = sharedEmulators;
 });
 
 const [first] = shippedCatalogue();
-/** Every fixed colour pair axe met below 4.5:1, printed once at the end. */
+/** Every fixed colour pair axe met below 4.5:1, printed at the end (once per worker that ran tests here). */
 const fixedPairs = new Set<string>();
 test.afterAll(() => {
   if (fixedPairs.size)
@@ -56,7 +55,7 @@ class Findings {
   targets: Record<string, string[]> = {};
 
   async look(page: Page, size: ScreenSize, screen: string): Promise<void> {
-    await page.waitForTimeout(250);
+    await pageAtRest(page);
     await screenshot(page, `a11y-${size.name}-${screen}`);
     const found = await axeFindings(page, fixedPairs);
     if (found.length) this.axe[screen] = found;
@@ -256,7 +255,6 @@ each(screenSizes).describe('at $name size', (size) => {
     // The sign-in screen: Enter in the field sends.
     const email = page.getByTestId('email-field');
     await email.waitFor();
-    await page.waitForTimeout(400);
     await findings.look(page, size, 'sign-in');
     findings.expect(
       (await page.getByRole('textbox', { name: 'Endereço de email' }).count()) === 1,
@@ -311,6 +309,7 @@ each(screenSizes).describe('at $name size', (size) => {
     await startUpEnded(page);
     await page.keyboard.press('Enter');
     const address = `teclado-${size.name}@gmail.com`;
+    await emulators.forget(address);
     await page.getByTestId('google-account-email').fill(address);
     await page.keyboard.press('Enter');
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
@@ -320,7 +319,6 @@ each(screenSizes).describe('at $name size', (size) => {
     await page.getByTestId('note-panel').click();
     const note = page.getByTestId('note-field');
     await note.waitFor();
-    await page.waitForTimeout(400);
     await findings.look(page, size, 'editor');
     // Up to ten lines the field grows with its text (here the hint); past them it scrolls.
     const hintCut = await page.evaluate(() => {
@@ -333,14 +331,15 @@ each(screenSizes).describe('at $name size', (size) => {
     await note.pressSequentially('ao teclado');
 
     // A reload with unsaved text asks first.
-    let asked = false;
-    page.once('dialog', (question) => {
-      asked = question.type() === 'beforeunload';
-      void question.dismiss();
-    });
+    const asked = page.waitForEvent('dialog', { timeout: 3000 }).then(
+      async (question) => {
+        await question.dismiss();
+        return question.type() === 'beforeunload';
+      },
+      () => false,
+    );
     await page.evaluate(() => location.reload()).catch(() => {});
-    await page.waitForTimeout(300);
-    findings.expect(asked, 'a reload with unsaved text does not ask first');
+    findings.expect(await asked, 'a reload with unsaved text does not ask first');
 
     const cancel = page.getByTestId('cancel-button').last();
     await cancel.focus();
@@ -502,6 +501,7 @@ each(screenSizes).describe('closing a page or panel, at $name size', (size) => {
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
     await openApp(page, '/', googleBaseUrl());
+    await emulators.forget(`foco-${size.name}@gmail.com`);
     await signInWithTestAccount(page, `foco-${size.name}@gmail.com`);
     await selectTabByKeys(page, 'Homeopáticos');
     await page.getByTestId('formula-card').first().click();
@@ -677,6 +677,7 @@ each(screenSizes).describe('what assistive technology is told, at $name size', (
     await page.getByTestId('formula-section').last().scrollIntoViewIfNeeded();
     await screenshot(page, `a11y-${size.name}-sheet-signed-out`);
     await page.getByTestId('back-button').first().click();
+    await emulators.forget(`titulos-${size.name}@gmail.com`);
     await signInWithTestAccount(page, `titulos-${size.name}@gmail.com`);
     await selectTabByKeys(page, 'Homeopáticos');
     await page.getByTestId('formula-card').first().click();
@@ -753,6 +754,7 @@ each(screenSizes).describe('the note conflict panel, at $name size', (size) => {
     async (kind, mine) => {
       const findings = new Findings();
       const email = `conflito-${kind}-${size.name}@gmail.com`;
+      await emulators.forget(email);
       await storeDocument('user_notes', email, { [first.title]: 'original' });
       const context = await newSizedContext(browser, size);
       const page = await context.newPage();
@@ -834,6 +836,7 @@ each(screenSizes).describe('smaller faults, at $name size', (size) => {
     const field = page.getByTestId('search-field');
     await field.pressSequentially(first.title.slice(0, 5));
     await page.keyboard.press('Enter');
+    // Kept: Enter must leave the focus where it is, so there is no event to wait on.
     await page.waitForTimeout(200);
     const afterEnter = (await focused(page)).tag;
 
@@ -852,6 +855,7 @@ each(screenSizes).describe('smaller faults, at $name size', (size) => {
 test.describe('the focus ring of a dialog on a touch screen, at phone size', () => {
   /** Whether the browser draws the focus ring around the focused OK of the open dialog. */
   const okRing = async (page: Page) => {
+    // Kept: whether a ring is drawn (or stays undrawn) has no event of its own to wait on.
     await page.waitForTimeout(300);
     return modalDialog(page)
       .getByRole('button', { name: 'OK' })

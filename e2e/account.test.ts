@@ -10,12 +10,7 @@ import {
   startUpEnded,
 } from './support/app';
 import { newAppPage, screenshot } from './support/browser';
-import {
-  accountExists,
-  appLinkOf,
-  signInLinksSentTo,
-  storedDocument,
-} from './support/emulators';
+import { accountExists, appLinkOf, signInLinksSentTo, storedDocument } from './support/emulators';
 import { expect, test } from './support/fixtures';
 
 let browser: Browser;

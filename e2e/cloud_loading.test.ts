@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
-import { openApp, selectTab } from './support/app';
+import { openApp, selectTab, startUpEnded } from './support/app';
 import { newAppPage } from './support/browser';
 import { appLinkOf, signInLinksSentTo } from './support/emulators';
 import { expect, test } from './support/fixtures';
@@ -45,7 +45,7 @@ test.describe('Firebase is loaded only for accounts and cloud features', () => {
     const page = await newAppPage(browser);
     await openApp(page);
     // Past the start-up link check, which runs 2 seconds after the start.
-    await page.waitForTimeout(3000);
+    await startUpEnded(page);
     expect(await loadedScripts(page)).not.toHaveLength(0);
     expect(await loadsCloud(page)).toBe(false);
 

@@ -7,6 +7,7 @@ import {
   googleBaseUrl,
   openApp,
   recordWindowOpen,
+  restingBox,
   selectTab,
   shippedCatalogue,
   signInWithTestAccount,
@@ -166,7 +167,7 @@ test.describe('the about tab', () => {
     await selectTab(page, 'Sobre');
     await page.getByTestId('pharmacopoeia-link').click();
     await page.getByTestId('contact-button').click();
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await windowOpenCalls(page)).length).toBe(2);
     const [link, mail] = (await windowOpenCalls(page)) as [string, string, string?][];
     expect(link[0]).toMatch(/\/anvisa\/pt-br\/assuntos\/farmacopeia\/farmacopeia-homeopatica$/);
     expect(link[1]).toBe('_blank');
@@ -197,6 +198,8 @@ test.describe('the home screen', () => {
     // Selected, the search tab takes the focus and keeps it (the pages beside it take none).
     for (const tabs of [['Busca'], ['Sobre', 'Busca']]) {
       for (const tab of tabs) await selectTab(page, tab);
+      await expect.poll(searchHasFocus).toBe(true);
+      // Kept: nothing moves the focus away afterwards (a wait on nothing happening).
       await page.waitForTimeout(1000);
       expect(await searchHasFocus()).toBe(true);
     }
@@ -247,10 +250,8 @@ test.describe('the notes editor', () => {
     await page.getByTestId('note-panel').click();
     const field = page.getByTestId('note-field');
     await field.waitFor();
-    const height = async () => {
-      await page.waitForTimeout(300);
-      return (await field.boundingBox())!.height;
-    };
+    // The field's height once it has stopped growing or shrinking.
+    const height = async () => (await restingBox(field)).height;
     const rows = async (text: string) => {
       await field.fill(text);
       return height();

@@ -1,6 +1,13 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { googleBaseUrl, openApp, selectTab, shippedCatalogue } from './support/app';
+import {
+  googleBaseUrl,
+  openApp,
+  pageAtRest,
+  selectTab,
+  settled,
+  shippedCatalogue,
+} from './support/app';
 import { baseUrl, screenshot } from './support/browser';
 import { layoutProblems, newSizedContext, type ScreenSize, screenSizes } from './support/layout';
 import { each, expect, test } from './support/fixtures';
@@ -14,7 +21,7 @@ const record = shippedCatalogue()[0];
 
 /** Screenshots the page as `screen` and records what a user could not read or reach. */
 async function look(page: Page, size: ScreenSize, screen: string, found: Record<string, string[]>) {
-  await page.waitForTimeout(400);
+  await pageAtRest(page);
   await screenshot(page, `${size.name}-${screen}`);
   const problems = await layoutProblems(page);
   if (problems.length) found[screen] = problems;
@@ -164,13 +171,14 @@ test.describe('a label fitted to its width', () => {
     const seen: string[] = [];
     for (const step of steps) {
       await page.setViewportSize({ width: step.width, height: 860 });
-      await page.waitForTimeout(300);
-      const label = await tabLabel(page, 'Homeopáticos');
       // Shrunk, its longer line fills most of its box; otherwise it is at its own size.
-      const sized = step.shrunk
-        ? label.fontSize < 12.7 && label.filled >= 0.85
-        : label.fontSize === 12.7;
-      const fitted = sized && label.whole && label.lines === step.lines;
+      const fits = (label: Awaited<ReturnType<typeof tabLabel>>) =>
+        (step.shrunk ? label.fontSize < 12.7 && label.filled >= 0.85 : label.fontSize === 12.7) &&
+        label.whole &&
+        label.lines === step.lines;
+      // Read again until the label has been fitted to the new width (or the time is up).
+      const label = await settled(() => tabLabel(page, 'Homeopáticos'), fits);
+      const fitted = fits(label);
       seen.push(`${step.width}: ${fitted ? 'fitted' : JSON.stringify(label)}`);
     }
     await context.close();
@@ -181,10 +189,12 @@ test.describe('a label fitted to its width', () => {
     const context = await newSizedContext(browser, screenSizes[2]);
     const page = await context.newPage();
     await openApp(page);
-    await page.waitForTimeout(300);
     const seen: Record<string, string> = {};
     for (const name of ['Homeopáticos', 'Busca', 'Sobre']) {
-      const label = await tabLabel(page, name);
+      const label = await settled(
+        () => tabLabel(page, name),
+        (l) => l.whole && l.lines <= 2 && l.fontSize === 12.7,
+      );
       seen[name] = label.whole && label.lines <= 2 ? `${label.fontSize} px` : JSON.stringify(label);
     }
     await context.close();
@@ -197,8 +207,9 @@ each(screenSizes).describe('the tab strip at $name size', (size) => {
     const context = await newSizedContext(browser, size);
     const page = await context.newPage();
     await openApp(page);
-    const under = async () => {
-      await page.waitForTimeout(500);
+    // Where the line is once it has come to rest (or the time is up) under the tab selected.
+    const under = () => settled(lineAt, (at) => at !== 'apart' && at !== 'not drawn');
+    const lineAt = async () => {
       const line = await page.getByTestId('tab-indicator').boundingBox();
       const tab = await page.getByRole('tab', { selected: true }).boundingBox();
       if (!line || !tab) return 'not drawn';

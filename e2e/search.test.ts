@@ -5,6 +5,7 @@ import {
   type CatalogueRecord,
   googleBaseUrl,
   openApp,
+  pageAtRest,
   restingBox,
   selectTab,
   settled,
@@ -351,7 +352,7 @@ each(screenSizes).describe('search tab at $name size', (size) => {
     expect(await settled(status, (line) => line === shows)).toBe(shows);
   }
   async function looked(name: string): Promise<void> {
-    await sized.waitForTimeout(300);
+    await pageAtRest(sized);
     await screenshot(sized, `search-${name}-${size.name}`);
     expect(await layoutProblems(sized)).toEqual([]);
   }

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
-import { cards, holdScript, openApp, tapOutsideDialog } from './support/app';
+import { cards, holdScript, openApp, startUpEnded, tapOutsideDialog } from './support/app';
 import { baseUrl, newAppPage, screenshot } from './support/browser';
 import { comparePixels } from './support/compare_pixels';
 import { newSizedContext, screenSizes } from './support/layout';
@@ -136,7 +136,8 @@ test.describe("the page's own welcome pop-up, before the app has run", () => {
       release();
       await cards(page).first().waitFor();
       if (appDialogs) await page.getByTestId('app-dialog').getByText(title).waitFor();
-      else await page.waitForTimeout(1500);
+      // The app shows its own pop-up, if at all, before its start-up has ended.
+      else await startUpEnded(page);
       expect(await page.getByTestId('app-dialog').count()).toBe(appDialogs);
       await page.context().close();
     },
