@@ -29,8 +29,9 @@ const switchChecked = (page: Page) =>
   });
 
 test.describe('e-mail link sign-in', () => {
-  test('sends a link, refuses bad addresses, and signs in when the link is opened', async () => {
-    const page = await newAppPage(browser);
+  test('sends a link, refuses bad addresses, and signs in when the link is opened', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     await selectTab(page, 'Sobre');
     await accountText(page).click();
@@ -84,13 +85,13 @@ test.describe('e-mail link sign-in', () => {
       ),
     ).toBe(true);
     await screenshot(page, 'about-tab-signed-in');
-    await page.context().close();
   });
 });
 
 test.describe('Google sign-in and sign-out', () => {
-  test('chooses an account, shows its progress, writes the users document once, and signs out', async () => {
-    const page = await newAppPage(browser);
+  test('chooses an account, shows its progress, writes the users document once, and signs out', async ({
+    appPage: page,
+  }) => {
     await openApp(page, '/', googleBaseUrl());
     await startUpEnded(page);
     await page.evaluate(() => {
@@ -132,7 +133,6 @@ test.describe('Google sign-in and sign-out', () => {
     expect(await accountExists('bia@gmail.com')).toBe(false);
     await page.getByTestId('status-signed-out').first().waitFor();
     await screenshot(page, 'signed-out');
-    await page.context().close();
   });
 });
 

@@ -1,9 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { openApp, selectTab, startUpEnded } from './support/app';
-import { newAppPage } from './support/browser';
 import { appLinkOf, signInLinksSentTo } from './support/emulators';
 import { expect, test } from './support/fixtures';
 
@@ -20,9 +19,7 @@ const loadedScripts = (page: Page) =>
 const loadsCloud = async (page: Page) =>
   (await loadedScripts(page)).some((s) => cloudBundle.test(s));
 
-let browser: Browser;
-test.beforeAll(async ({ browser: shared, emulators }) => {
-  browser = shared;
+test.beforeAll(async ({ emulators }) => {
   await emulators.forget('lia@example.com');
 });
 
@@ -41,8 +38,9 @@ test.describe('Firebase is loaded only for accounts and cloud features', () => {
     expect(files.filter((file) => cloudBundle.test('/' + file))).toHaveLength(1);
   });
 
-  test('stays unloaded on a signed-out start, loads when sign-in starts and at a signed-in start', async () => {
-    const page = await newAppPage(browser);
+  test('stays unloaded on a signed-out start, loads when sign-in starts and at a signed-in start', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     // Past the start-up link check, which runs 2 seconds after the start.
     await startUpEnded(page);
@@ -68,6 +66,5 @@ test.describe('Firebase is loaded only for accounts and cloud features', () => {
     await page.getByTestId('formula-card').first().waitFor();
     expect(await loadsCloud(page)).toBe(true);
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
-    await page.context().close();
   });
 });

@@ -15,7 +15,7 @@ import type { Browser } from '@playwright/test';
 import { cards, shippedCatalogue } from './support/app';
 import { restoreScripts, saveScripts } from '../scripts/keep_previous_scripts';
 import { phoneViewport } from './support/browser';
-import { each, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
 const root = join(__dirname, '..');
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
@@ -123,31 +123,33 @@ test.describe('a deploy while a page is open', () => {
     rmSync(served, { recursive: true });
   });
 
-  each([
+  for (const [script, pattern, kept] of [
     ['the main script', /^index-/, false],
     ['a lazily loaded script', /^later_views-/, true],
-  ]).test('keeps %s of the export it replaces: %s', (_, pattern, kept) => {
-    const served = mkdtempSync(join(tmpdir(), 'served-export-'));
-    cpSync(join(root, 'dist'), served, { recursive: true });
-    // The export's own scripts, not those it carries from the build before it.
-    const carried = readdirSync(served).includes('.kept-scripts.json')
-      ? (JSON.parse(readFileSync(join(served, '.kept-scripts.json'), 'utf8')) as string[])
-      : [];
-    const before = readdirSync(join(served, SCRIPTS)).filter(
-      (n) => pattern.test(n) && !carried.includes(n),
-    );
-    expect(before.length).toBe(1);
-    const next = nextExport(served);
-    deploy(served, next);
-    const after = readdirSync(join(served, SCRIPTS));
-    for (const name of before) expect(after.includes(name)).toBe(kept);
-    // A second deploy carries the first one's scripts, not those it had carried itself.
-    deploy(served, nextExport(next));
-    const twice = readdirSync(join(served, SCRIPTS));
-    for (const name of before) expect(twice.includes(name)).toBe(false);
-    rmSync(served, { recursive: true });
-    rmSync(next, { recursive: true });
-  });
+  ] as const) {
+    test(`keeps ${script} of the export it replaces: ${pattern}`, () => {
+      const served = mkdtempSync(join(tmpdir(), 'served-export-'));
+      cpSync(join(root, 'dist'), served, { recursive: true });
+      // The export's own scripts, not those it carries from the build before it.
+      const carried = readdirSync(served).includes('.kept-scripts.json')
+        ? (JSON.parse(readFileSync(join(served, '.kept-scripts.json'), 'utf8')) as string[])
+        : [];
+      const before = readdirSync(join(served, SCRIPTS)).filter(
+        (n) => pattern.test(n) && !carried.includes(n),
+      );
+      expect(before.length).toBe(1);
+      const next = nextExport(served);
+      deploy(served, next);
+      const after = readdirSync(join(served, SCRIPTS));
+      for (const name of before) expect(after.includes(name)).toBe(kept);
+      // A second deploy carries the first one's scripts, not those it had carried itself.
+      deploy(served, nextExport(next));
+      const twice = readdirSync(join(served, SCRIPTS));
+      for (const name of before) expect(twice.includes(name)).toBe(false);
+      rmSync(served, { recursive: true });
+      rmSync(next, { recursive: true });
+    });
+  }
 });
 
 test.describe('a first visit', () => {

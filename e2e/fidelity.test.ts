@@ -35,8 +35,7 @@ async function computed(page: Page, selector: string, properties: string[]) {
 }
 
 test.describe('the formula sheet', () => {
-  test('shows labels and values at 16, in black', async () => {
-    const page = await newAppPage(browser);
+  test('shows labels and values at 16, in black', async ({ appPage: page }) => {
     await openApp(page);
     await cards(page).first().click();
     await page.getByTestId('formula-header').waitFor();
@@ -51,11 +50,11 @@ test.describe('the formula sheet', () => {
         }),
       );
     expect(parts).toEqual(['16px rgb(0, 0, 0)', '16px rgb(0, 0, 0)']);
-    await page.context().close();
   });
 
-  test('has an address of its own formula: reload, back and a shared link open it', async () => {
-    const page = await newAppPage(browser);
+  test('has an address of its own formula: reload, back and a shared link open it', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     const second = catalogue[1];
     await cards(page).nth(1).click();
@@ -79,12 +78,10 @@ test.describe('the formula sheet', () => {
     await shared.goto(baseUrl() + 'formula/' + encodeURIComponent('Não existe'));
     await cards(shared).first().waitFor();
     expect(new URL(shared.url()).pathname).toBe('/');
-    await page.context().close();
     await shared.context().close();
   });
 
-  test('keeps its back arrow still while the app starts up', async () => {
-    const page = await newAppPage(browser);
+  test('keeps its back arrow still while the app starts up', async ({ appPage: page }) => {
     await page.goto(baseUrl());
     await cards(page).first().click();
     const back = page.getByTestId('back-button');
@@ -109,13 +106,13 @@ test.describe('the formula sheet', () => {
         }),
     );
     expect(most).toBe(1);
-    await page.context().close();
   });
 });
 
 test.describe('the about tab', () => {
-  test('shows the questions at the body size and a raised contact button', async () => {
-    const page = await newAppPage(browser);
+  test('shows the questions at the body size and a raised contact button', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     await selectTab(page, 'Sobre');
     await page.getByTestId('questions-text').waitFor();
@@ -128,11 +125,9 @@ test.describe('the about tab', () => {
       .getByTestId('contact-button')
       .evaluate((el) => getComputedStyle(el.parentElement!).boxShadow);
     expect([contact['box-shadow'], surface].some((s) => s !== 'none')).toBe(true);
-    await page.context().close();
   });
 
-  test('draws the logo on a transparent background', async () => {
-    const page = await newAppPage(browser);
+  test('draws the logo on a transparent background', async ({ appPage: page }) => {
     await openApp(page);
     await selectTab(page, 'Sobre');
     const logo = page.getByTestId('about-logo');
@@ -157,11 +152,11 @@ test.describe('the about tab', () => {
     const rows = inflateSync(Buffer.concat(chunks));
     // After the row's filter byte: red, green, blue, alpha of the top-left pixel.
     expect(rows[1 + 3]).toBe(0);
-    await page.context().close();
   });
 
-  test('opens the pharmacopoeia in a new tab with no access back, and mails with %20 spaces', async () => {
-    const page = await newAppPage(browser);
+  test('opens the pharmacopoeia in a new tab with no access back, and mails with %20 spaces', async ({
+    appPage: page,
+  }) => {
     await recordWindowOpen(page);
     await openApp(page);
     await selectTab(page, 'Sobre');
@@ -176,13 +171,13 @@ test.describe('the about tab', () => {
     expect(mail[0]).not.toContain('+');
     // The app stayed where it was.
     await page.getByTestId('version-line').waitFor();
-    await page.context().close();
   });
 });
 
 test.describe('the home screen', () => {
-  test('builds the tab pages beside the selected one once the rows are there, and they take no focus until selected', async () => {
-    const page = await newAppPage(browser);
+  test('builds the tab pages beside the selected one once the rows are there, and they take no focus until selected', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     expect(await page.getByTestId('tab-page-beside').count()).toBe(2);
     // Soon after the first rows, when the page is idle.
@@ -203,11 +198,9 @@ test.describe('the home screen', () => {
       await page.waitForTimeout(1000);
       expect(await searchHasFocus()).toBe(true);
     }
-    await page.context().close();
   });
 
-  test('names every icon button in Portuguese for screen readers', async () => {
-    const page = await newAppPage(browser);
+  test('names every icon button in Portuguese for screen readers', async ({ appPage: page }) => {
     await openApp(page, '/', googleBaseUrl());
     await page.getByRole('button', { name: 'Não conectado: ver a conta' }).waitFor();
     await signInWithTestAccount(page, 'leitor@gmail.com');
@@ -223,11 +216,11 @@ test.describe('the home screen', () => {
     );
     // No identifier or English word stands in for a label.
     expect(labels.filter((l) => /^[a-z]+(-[a-z]+)+$|^(cancel|save|back)$/i.test(l))).toEqual([]);
-    await page.context().close();
   });
 
-  test('offline, "Sim" on the sign-in prompt says that sign-in needs a connection', async () => {
-    const page = await newAppPage(browser);
+  test('offline, "Sim" on the sign-in prompt says that sign-in needs a connection', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     await page.context().setOffline(true);
     await cards(page).first().click();
@@ -235,7 +228,6 @@ test.describe('the home screen', () => {
     await page.getByTestId('app-dialog').getByRole('button', { name: 'Sim' }).click();
     await page.getByText('O login precisa de conexão com a internet').waitFor();
     await screenshot(page, 'offline-sign-in-needs-connection');
-    await page.context().close();
   });
 });
 

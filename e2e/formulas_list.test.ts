@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { openApp, shippedCatalogue } from './support/app';
 import { consoleWarningsAndErrors, newAppPage, screenshot } from './support/browser';
-import { each, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
 let browser: Browser;
 let page: Page;
@@ -51,27 +51,29 @@ test.describe('formulas tab', () => {
     expect(await allListedTitles()).toEqual(catalogue.map((r) => r.title));
   });
 
-  each([0, 1]).test('opens the sheet of formula %i with its six labelled sections', async (i) => {
-    const record = catalogue[i];
-    await page.getByTestId('formula-card').filter({ hasText: record.title }).first().click();
-    await page.getByTestId('formula-header').waitFor();
-    expect(await page.getByTestId('formula-header').innerText()).toBe(record.title);
-    const sections = await page.getByTestId('formula-section').allInnerTexts();
-    expect(sections).toEqual([
-      `Nome: ${record.name}`,
-      `DCB: ${record.dcb ?? ''}`,
-      `Formas Terapêuticas: ${record.formasTerapeuticas}`,
-      `Indicações: ${record.indicacoes}`,
-      `Manifestações: ${record.manifestacoes}`,
-      `Posologia: ${record.posologia}`,
-    ]);
-    await screenshot(page, `formula-sheet-${i}`);
-    if (i === 0) {
-      await page.goBack();
-    } else {
-      await page.getByTestId('back-button').click();
-    }
-    await page.getByTestId('formulas-list').waitFor();
-    expect(await page.getByTestId('formula-header').count()).toBe(0);
-  });
+  for (const i of [0, 1]) {
+    test(`opens the sheet of formula ${i} with its six labelled sections`, async () => {
+      const record = catalogue[i];
+      await page.getByTestId('formula-card').filter({ hasText: record.title }).first().click();
+      await page.getByTestId('formula-header').waitFor();
+      expect(await page.getByTestId('formula-header').innerText()).toBe(record.title);
+      const sections = await page.getByTestId('formula-section').allInnerTexts();
+      expect(sections).toEqual([
+        `Nome: ${record.name}`,
+        `DCB: ${record.dcb ?? ''}`,
+        `Formas Terapêuticas: ${record.formasTerapeuticas}`,
+        `Indicações: ${record.indicacoes}`,
+        `Manifestações: ${record.manifestacoes}`,
+        `Posologia: ${record.posologia}`,
+      ]);
+      await screenshot(page, `formula-sheet-${i}`);
+      if (i === 0) {
+        await page.goBack();
+      } else {
+        await page.getByTestId('back-button').click();
+      }
+      await page.getByTestId('formulas-list').waitFor();
+      expect(await page.getByTestId('formula-header').count()).toBe(0);
+    });
+  }
 });

@@ -21,7 +21,7 @@ import {
   wipeFirestore,
 } from './support/emulators';
 import { firestoreReachable } from './support/relay';
-import { each, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
 const EMAIL = 'nota@gmail.com';
 
@@ -495,9 +495,8 @@ test.describe('cloud notes', () => {
     await notice.waitFor({ state: 'detached', timeout: 10000 });
   });
 
-  each<NetworkOrder>(['network-first', 'page-told-first']).test(
-    'the connection icon comes back within 10 s of the network, %s',
-    async (order) => {
+  for (const order of ['network-first', 'page-told-first'] satisfies NetworkOrder[]) {
+    test(`the connection icon comes back within 10 s of the network, ${order}`, async () => {
       await start();
       await setNetwork(page.context(), true, order);
       await page.getByTestId('status-no-connection').first().waitFor({ timeout: 15000 });
@@ -506,8 +505,8 @@ test.describe('cloud notes', () => {
       await page.getByTestId('status-signed-in').first().waitFor({ timeout: 10000 });
       expect(await page.getByTestId('status-no-connection').count()).toBe(0);
       writeFigure(`network back (${order}) → connection icon gone: ${Date.now() - back} ms`);
-    },
-  );
+    });
+  }
 
   // Only the store's client knows its watch lost the server, and in a browser it says nothing
   // during an outage of this length: the page sees the new text when the client's own

@@ -10,7 +10,7 @@ import {
   speedHeading,
   speedLine,
 } from './support/speed';
-import { each, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
 /**
  * The speed table of the web export (`npm run bench:web`): the shipped
@@ -45,14 +45,13 @@ test.describe('speed figures', () => {
     report(loadBytesLine(app, floor));
   });
 
-  each(cases).test(
-    'start and typing, $catalogue.label formulas at $rate× CPU, beside the floor and the baselines',
-    async ({ catalogue, rate }) => {
+  for (const { catalogue, rate } of cases) {
+    test(`start and typing, ${catalogue.label} formulas at ${rate}× CPU, beside the floor and the baselines`, async () => {
+      test.setTimeout(300000);
       const row = await measureSpeed(browser, catalogue, rate, ROUNDS);
       report(speedLine(catalogue, rate, row));
       expect(missingFigures(row)).toEqual([]);
       expect(row.differences).toEqual([]);
-    },
-    300000,
-  );
+    });
+  }
 });

@@ -1,17 +1,13 @@
-import type { Browser, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 
 import { openApp } from './support/app';
-import { baseUrl, launchWithLargeDefaultFont, newAppPage, screenshot } from './support/browser';
-import { each, expect, test } from './support/fixtures';
-
-let browser: Browser;
-test.beforeAll(async ({ browser: shared }) => {
-  browser = shared;
-});
+import { baseUrl, launchWithLargeDefaultFont, screenshot } from './support/browser';
+import { expect, test } from './support/fixtures';
 
 test.describe('status area', () => {
-  test('signed out: the cloud-off icon, which switches to the about tab', async () => {
-    const page = await newAppPage(browser);
+  test('signed out: the cloud-off icon, which switches to the about tab', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     const icon = page.getByTestId('status-signed-out');
     await icon.waitFor();
@@ -20,7 +16,6 @@ test.describe('status area', () => {
     await page.getByRole('tab', { name: 'Sobre', selected: true }).waitFor();
     await page.getByText(/^Version: /).waitFor();
     await screenshot(page, 'about-tab');
-    await page.context().close();
   });
 });
 
@@ -30,12 +25,10 @@ test.describe('text size', () => {
     return title.evaluate((el) => getComputedStyle(el).fontSize);
   }
 
-  test('does not follow the browser font-size setting', async () => {
-    const page = await newAppPage(browser);
+  test('does not follow the browser font-size setting', async ({ appPage: page }) => {
     await openApp(page);
     const normal = await cardFontSize(page);
     expect(normal).toBe('18px');
-    await page.context().close();
 
     const large = await launchWithLargeDefaultFont(40);
     await large.addInitScript(() => localStorage.setItem('has_shown_welcome_popup', 'true'));
@@ -71,10 +64,10 @@ test.describe('catalogue that cannot be loaded', () => {
     ['the network gone', (route) => route.abort('internetdisconnected')],
   ];
 
-  each(refusals).test(
-    '%s: says so on the home screen and loads it when the user tries again',
-    async (name, refuse) => {
-      const page = await newAppPage(browser);
+  for (const [name, refuse] of refusals) {
+    test(`${name}: says so on the home screen and loads it when the user tries again`, async ({
+      appPage: page,
+    }) => {
       let refusing = true;
       await page.route('**/jsonfiles/formulas_pt.json', (route) =>
         refusing ? refuse(route) : route.continue(),
@@ -86,12 +79,12 @@ test.describe('catalogue that cannot be loaded', () => {
       await page.getByTestId('catalogue-retry').first().click();
       await page.getByTestId('formula-card').first().waitFor();
       expect(await page.getByTestId('catalogue-failure').count()).toBe(0);
-      await page.context().close();
-    },
-  );
+    });
+  }
 
-  test("is read by the page itself when the catalogue's worker cannot start", async () => {
-    const page = await newAppPage(browser);
+  test("is read by the page itself when the catalogue's worker cannot start", async ({
+    appPage: page,
+  }) => {
     await page.route('**/catalogue_reader.js', (route) =>
       route.fulfill({ status: 404, body: 'missing' }),
     );
@@ -104,6 +97,5 @@ test.describe('catalogue that cannot be loaded', () => {
     );
     expect(readHere).toBe(1);
     expect(await page.getByTestId('catalogue-failure').count()).toBe(0);
-    await page.context().close();
   });
 });

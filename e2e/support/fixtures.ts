@@ -21,6 +21,8 @@ export interface Emulators {
 interface TestFixtures {
   /** A fresh page of its own context (empty storage, welcome pop-up seen), phone-sized, closed after the test. */
   appPage: Page;
+  /** The same, on a first visit: the welcome pop-up not seen yet. */
+  firstVisitPage: Page;
 }
 
 interface WorkerFixtures {
@@ -44,6 +46,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page);
     await page.context().close();
   },
+  firstVisitPage: async ({ browser }, use) => {
+    const page = await newAppPage(browser, { welcomeSeen: false });
+    await use(page);
+    await page.context().close();
+  },
   emulators: [
     async ({}, use) => {
       await use({ forget: (...emails) => forgetAccounts(emails), firestoreReachable });
@@ -51,41 +58,3 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
 });
-
-type Args<Row> = Row extends readonly unknown[] ? [...Row] : [Row];
-
-/** A case's title: `%s`, `%d`, `%i` take its values in turn, `$key.path` an object's field. */
-function caseTitle(template: string, row: unknown): string {
-  if (Array.isArray(row) || typeof row !== 'object' || row === null) {
-    const values = Array.isArray(row) ? [...row] : [row];
-    return template.replace(/%[sdi]/g, (placeholder) => {
-      const value = values.shift();
-      return placeholder === '%s' ? String(value) : String(Math.trunc(Number(value)));
-    });
-  }
-  return template.replace(/\$([\w.]+)/g, (_, path: string) =>
-    String(path.split('.').reduce<unknown>((v, key) => (v as Record<string, unknown>)?.[key], row)),
-  );
-}
-
-/**
- * One test, or one group of tests, per case of a table, titled from it:
- * `each(rows).test('at %s size', async (name, size) => …)`. An array
- * row gives its values as the arguments, any other row itself.
- */
-export function each<const Row>(rows: readonly Row[]) {
-  const spread = (row: Row) => (Array.isArray(row) ? row : [row]) as unknown as Args<Row>;
-  return {
-    test(title: string, body: (...args: Args<Row>) => Promise<void> | void, timeoutMs?: number) {
-      for (const row of rows) {
-        test(caseTitle(title, row), async () => {
-          if (timeoutMs) test.setTimeout(timeoutMs);
-          await body(...spread(row));
-        });
-      }
-    },
-    describe(title: string, body: (...args: Args<Row>) => void): void {
-      for (const row of rows) test.describe(caseTitle(title, row), () => body(...spread(row)));
-    },
-  };
-}
