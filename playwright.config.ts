@@ -11,8 +11,10 @@ import { launchOptions, phoneViewport } from './e2e/support/browser';
  *   app          every file but the cloud faults, in parallel workers. Each file
  *                uses accounts of its own (emulators.forget, ./e2e/support/fixtures.ts).
  *   cloud-faults e2e/notes.test.ts, which cuts the Firestore relay every page of
- *                the Google export goes through and wipes the emulators.
- * scripts/test.sh runs each on a loopback of its own, at the same time.
+ *                the Google export goes through and wipes the emulators: one
+ *                test at a time.
+ * scripts/test.sh runs them on loopbacks of their own, at the same time: the
+ * app, and the cloud faults in two shards (`--shard=1/2`, `--shard=2/2`).
  * With E2E_BENCH=1, only the speed table (`npm run bench:web`).
  */
 const bench = process.env.E2E_BENCH === '1';
@@ -26,7 +28,7 @@ export default defineConfig({
   // As the Jest harness before: a failed test fails the run; when retries are
   // set, a test that passed only on a retry is named on a `flaky:` line.
   retries: Number(process.env.E2E_RETRIES ?? 0),
-  workers: Number(process.env.E2E_WORKERS ?? 4),
+  workers: bench ? 1 : Number(process.env.E2E_WORKERS ?? 4),
   fullyParallel: false,
   forbidOnly: true,
   reporter: [['list'], ['./e2e/support/gate_reporter.ts']],
@@ -38,9 +40,16 @@ export default defineConfig({
     trace: process.env.E2E_TRACES === 'off' ? 'off' : 'retain-on-failure',
   },
   projects: bench
-    ? [{ name: 'bench', testMatch: '*.bench.ts', outputDir: results('bench') }]
+    ? // One worker: the speed figures are taken one load at a time.
+      [{ name: 'bench', testMatch: '*.bench.ts', outputDir: results('bench') }]
     : [
         { name: 'app', testMatch: '*.test.ts', testIgnore: cloudFaults, outputDir: results('app') },
-        { name: 'cloud-faults', testMatch: cloudFaults, outputDir: results('cloud-faults') },
+        {
+          name: 'cloud-faults',
+          testMatch: cloudFaults,
+          outputDir: results('cloud-faults'),
+          // One test at a time against the one set of emulators.
+          workers: 1,
+        },
       ],
 });

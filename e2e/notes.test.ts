@@ -102,6 +102,11 @@ async function storedNote(title: string, text: string, timeoutMs = 15000): Promi
   expect(document?.[title]).toBe(text);
 }
 
+// Each test starts from wiped emulators and a page of its own, so the tests
+// may be shared out between loopbacks (scripts/test.sh runs two shards); on
+// one loopback they run one at a time (the project's single worker).
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeAll(async ({ browser: shared }) => {
   browser = shared;
 });

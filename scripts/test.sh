@@ -84,10 +84,11 @@ isolated() {
     unshare -n bash -c 'ip link set lo up && exec "$@"' isolated "$@"
 }
 
-# The browser tests' two projects (playwright.config.ts), each on a loopback
-# of its own: the app's files in parallel workers, and the cloud faults, which
-# cut the emulators' connection for every page and so run apart.
-browser_projects=(app cloud-faults)
+# The browser tests (playwright.config.ts), each run on a loopback of its own:
+# the app's files in parallel workers, and the cloud faults, which cut the
+# emulators' connection for every page and so run apart, one test at a time,
+# shared out between two loopbacks by Playwright (--shard).
+browser_runs=('app' 'cloud-faults --shard=1/2' 'cloud-faults --shard=2/2')
 
 if [ "${1:-}" = "--against-emulators" ]; then
   # One after the other, inside one emulators session (no namespaces here).
@@ -126,9 +127,13 @@ if $isolation; then
     if ! awk -F'\t' '$1 == "web exports" && $4 == 0 { ok = 1 } END { exit !ok }' "$TEST_RESULTS"; then
       exit # the browser tests need both exports; the failed build is counted
     fi
-    for project in "${browser_projects[@]}"; do
-      stage "browser tests ($project)" \
-        isolated "browser-$project" bash scripts/e2e.sh --no-build --project="$project" &
+    run=0
+    for browser_run in "${browser_runs[@]}"; do
+      run=$((run + 1))
+      read -r project shard <<<"$browser_run"
+      # shellcheck disable=SC2086 # the shard argument, when there is one
+      stage "browser tests ($project${shard:+, ${shard#--shard=}})" \
+        isolated "browser-$run" bash scripts/e2e.sh --no-build --project="$project" $shard &
     done
     wait
   ) &
