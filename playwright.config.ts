@@ -19,8 +19,12 @@ import { launchOptions, phoneViewport } from './e2e/support/browser';
  */
 const bench = process.env.E2E_BENCH === '1';
 const cloudFaults = 'notes.test.ts';
-/** Each project's own results folder: the two may run at once from one checkout. */
-const results = (project: string) => `e2e-artifacts/test-results/${project}`;
+/**
+ * Each run's own results folder (its traces): runs may go at once from one
+ * checkout, as the gate's do, each naming itself with E2E_RUN.
+ */
+const results = (project: string) =>
+  `e2e-artifacts/test-results/${project}${process.env.E2E_RUN ? `-${process.env.E2E_RUN}` : ''}`;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -133,7 +133,8 @@ if $isolation; then
       read -r project shard <<<"$browser_run"
       # shellcheck disable=SC2086 # the shard argument, when there is one
       stage "browser tests ($project${shard:+, ${shard#--shard=}})" \
-        isolated "browser-$run" bash scripts/e2e.sh --no-build --project="$project" $shard &
+        isolated "browser-$run" env E2E_RUN="$run" \
+        bash scripts/e2e.sh --no-build --project="$project" $shard &
     done
     wait
   ) &
