@@ -116,13 +116,7 @@ const platformProject = (platform) => ({
   ],
 });
 
-const projects = [
-  unit,
-  emulators,
-  builds,
-  platformProject('android'),
-  platformProject('ios'),
-];
+const projects = [unit, emulators, builds, platformProject('android'), platformProject('ios')];
 
 // Without --selectProjects only the unit project is known, so that `npx jest`
 // and `npx jest <pattern>` never start a test that needs the emulators.

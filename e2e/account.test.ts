@@ -74,6 +74,8 @@ test.describe('e-mail link sign-in', () => {
     });
     await page.reload();
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    // Kept: no refusal comes past the start-up link check (2 s after the start); a wait on
+    // nothing happening, as a signed-in start shows no sign of that check's end.
     await page.waitForTimeout(3000);
     expect(refusals).toEqual([]);
     await selectTab(page, 'Sobre');

@@ -35,6 +35,8 @@ async function allListedTitles(): Promise<string[]> {
       atEnd = await scroll();
     }
     if (atEnd) break;
+    // Kept: a few frames for the rows scrolled into view to be drawn before they are read
+    // (the list draws them in batches, with no event of its own to wait on).
     await page.waitForTimeout(60);
   }
   await list.evaluate((el) => (el.scrollTop = 0));

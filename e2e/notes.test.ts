@@ -520,7 +520,7 @@ test.describe('cloud notes', () => {
     await start({ [first.title]: 'antes' });
     await openSheet(first.title);
     expect(await noteShown()).toBe('antes');
-    // The store stops and starts again; the browser stays online.
+    // The store stops for 5 s and starts again; the browser stays online.
     await firestoreReachable(false);
     await page.waitForTimeout(5000);
     await firestoreReachable(true);
