@@ -29,8 +29,8 @@ const results = (project: string) =>
 export default defineConfig({
   testDir: 'e2e',
   timeout: bench ? 300000 : 90000,
-  // As the Jest harness before: a failed test fails the run; when retries are
-  // set, a test that passed only on a retry is named on a `flaky:` line.
+  // A failed test fails the run, not tried again; with E2E_RETRIES set, a test
+  // that passed only on a retry is named on a `flaky:` line (the gate counts them).
   retries: Number(process.env.E2E_RETRIES ?? 0),
   workers: bench ? 1 : Number(process.env.E2E_WORKERS ?? 4),
   fullyParallel: false,
