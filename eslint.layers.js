@@ -137,3 +137,49 @@ module.exports = [
     },
   },
 ];
+
+// Outside the app: the speed measurements' inputs (perf/) are below both the
+// benches (bench/, which also drive the browser through e2e/support/) and the
+// browser tests (e2e/), which never import bench/.
+module.exports.push(
+  {
+    files: ['perf/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './perf',
+              from: ['./bench', './e2e'],
+              message: 'perf/ is shared by bench/ and e2e/ and imports neither.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './e2e',
+              from: './bench',
+              message: 'The browser tests take what they share with bench/ from perf/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Playwright's fixtures: `use` is no React hook, and a fixture that needs no
+    // other one still destructures its first argument (`{}`), as Playwright requires.
+    files: ['e2e/support/fixtures.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+);

@@ -2,13 +2,13 @@
 //
 //   unit      src/**/*.test.ts(x) against the ports' fakes (the default: `npx jest <file>`)
 //   emulators *.emulator.test.ts, the adapters and the notes against the local emulators
-//   browser   e2e/*.test.ts, Chromium driven by playwright-core against the web exports
 //   builds    native/*.build.test.ts and scripts/*.test.ts, the phone builds and the scripts
 //   android   the app's root and the Firebase transports on Android (*.android.test.tsx, *.phone.test.ts(x))
 //   ios       the same on iOS (*.ios.test.tsx, *.phone.test.ts(x))
 //
 // `npx jest` runs the unit project only; the others are named with `--selectProjects`
-// (and need what scripts/emulators.sh or scripts/e2e.sh starts around them):
+// (and need what scripts/emulators.sh starts around them; the browser tests, e2e/,
+// run on @playwright/test: scripts/e2e.sh):
 //
 //   bash scripts/emulators.sh npx jest --selectProjects emulators -w1
 //   bash scripts/emulators.sh npx jest --selectProjects android ios -w1
@@ -64,22 +64,6 @@ const emulators = {
   testMatch: ['**/*.emulator.test.ts'],
 };
 
-const browser = {
-  ...nodeProject,
-  displayName: 'browser',
-  // Tells the hooks whether a test failed, so that its Playwright traces are kept.
-  testEnvironment: '<rootDir>/e2e/support/environment.js',
-  setupFilesAfterEnv: [
-    ...timeout(90000).setupFilesAfterEnv,
-    '<rootDir>/e2e/support/trace_hooks.ts',
-  ],
-  globals: timeout(90000).globals,
-  roots: ['<rootDir>/e2e'],
-  testMatch: ['**/*.test.ts'],
-  globalSetup: '<rootDir>/e2e/support/global_setup.ts',
-  globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
-};
-
 const builds = {
   ...nodeProject,
   ...timeout(300000),
@@ -132,14 +116,7 @@ const platformProject = (platform) => ({
   ],
 });
 
-const projects = [
-  unit,
-  emulators,
-  browser,
-  builds,
-  platformProject('android'),
-  platformProject('ios'),
-];
+const projects = [unit, emulators, builds, platformProject('android'), platformProject('ios')];
 
 // Without --selectProjects only the unit project is known, so that `npx jest`
 // and `npx jest <pattern>` never start a test that needs the emulators.

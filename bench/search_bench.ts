@@ -23,7 +23,7 @@ import { FakeAssetReader } from '../src/platform/assets.fake';
 import { FormulasService } from '../src/services/formulas_service';
 import { catalogueBuilder } from '../src/models/app_services';
 import { catalogueHeap, catalogueHeapLine } from './search_memory';
-import { syntheticCatalogue } from './synthetic_catalogue';
+import { syntheticCatalogue } from '../perf/synthetic_catalogue';
 
 const SIZES: { size: number; rounds: number }[] = [
   { size: 150, rounds: 41 },

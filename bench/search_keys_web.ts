@@ -8,7 +8,7 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/browser';
-import { syntheticCatalogue } from './synthetic_catalogue';
+import { syntheticCatalogue } from '../perf/synthetic_catalogue';
 
 const [beforeDir, afterDir] = process.argv.slice(2);
 const QUERIES = ['dor', 'febre', 'noite', 'tosse', 'insonia', 'cabeca'];

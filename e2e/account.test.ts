@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   googleBaseUrl,
@@ -9,24 +9,16 @@ import {
   sidewaysScrolled,
   startUpEnded,
 } from './support/app';
-import { launchBrowser, newAppPage, screenshot } from './support/browser';
-import {
-  accountExists,
-  appLinkOf,
-  signInLinksSentTo,
-  storedDocument,
-  wipeAuthAccounts,
-  wipeFirestore,
-} from './support/emulators';
+import { newAppPage, screenshot } from './support/browser';
+import { accountExists, appLinkOf, signInLinksSentTo, storedDocument } from './support/emulators';
+import { expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
-beforeEach(async () => {
-  await wipeAuthAccounts();
-  await wipeFirestore();
+test.beforeEach(async ({ emulators }) => {
+  await emulators.forget('ana@example.com', 'bia@gmail.com');
 });
 
 const accountText = (page: Page) => page.getByTestId('account-text');
@@ -36,9 +28,10 @@ const switchChecked = (page: Page) =>
     return (input as HTMLInputElement).checked ?? el.getAttribute('aria-checked') === 'true';
   });
 
-describe('e-mail link sign-in', () => {
-  it('sends a link, refuses bad addresses, and signs in when the link is opened', async () => {
-    const page = await newAppPage(browser);
+test.describe('e-mail link sign-in', () => {
+  test('sends a link, refuses bad addresses, and signs in when the link is opened', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     await selectTab(page, 'Sobre');
     await accountText(page).click();
@@ -81,6 +74,8 @@ describe('e-mail link sign-in', () => {
     });
     await page.reload();
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
+    // Kept: no refusal comes past the start-up link check (2 s after the start); a wait on
+    // nothing happening, as a signed-in start shows no sign of that check's end.
     await page.waitForTimeout(3000);
     expect(refusals).toEqual([]);
     await selectTab(page, 'Sobre');
@@ -92,13 +87,13 @@ describe('e-mail link sign-in', () => {
       ),
     ).toBe(true);
     await screenshot(page, 'about-tab-signed-in');
-    await page.context().close();
   });
 });
 
-describe('Google sign-in and sign-out', () => {
-  it('chooses an account, shows its progress, writes the users document once, and signs out', async () => {
-    const page = await newAppPage(browser);
+test.describe('Google sign-in and sign-out', () => {
+  test('chooses an account, shows its progress, writes the users document once, and signs out', async ({
+    appPage: page,
+  }) => {
     await openApp(page, '/', googleBaseUrl());
     await startUpEnded(page);
     await page.evaluate(() => {
@@ -140,12 +135,11 @@ describe('Google sign-in and sign-out', () => {
     expect(await accountExists('bia@gmail.com')).toBe(false);
     await page.getByTestId('status-signed-out').first().waitFor();
     await screenshot(page, 'signed-out');
-    await page.context().close();
   });
 });
 
-describe('sign-in prompt', () => {
-  it('opens from the posology: "Agora não" changes nothing, "Sim" starts the sign-in', async () => {
+test.describe('sign-in prompt', () => {
+  test('opens from the posology: "Agora não" changes nothing, "Sim" starts the sign-in', async () => {
     const record = shippedCatalogue()[0];
     const page = await newAppPage(browser);
     await openApp(page);

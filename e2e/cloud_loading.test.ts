@@ -1,10 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openApp, selectTab } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
-import { appLinkOf, signInLinksSentTo, wipeAuthAccounts, wipeFirestore } from './support/emulators';
+import { openApp, selectTab, startUpEnded } from './support/app';
+import { appLinkOf, signInLinksSentTo } from './support/emulators';
+import { expect, test } from './support/fixtures';
 
 /** The export's separate bundle holding Firebase (Auth, Firestore, Analytics). */
 const cloudBundle = /\/cloud_services-[0-9a-f]+\.js$/;
@@ -19,16 +19,12 @@ const loadedScripts = (page: Page) =>
 const loadsCloud = async (page: Page) =>
   (await loadedScripts(page)).some((s) => cloudBundle.test(s));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await wipeAuthAccounts();
-  await wipeFirestore();
+test.beforeAll(async ({ emulators }) => {
+  await emulators.forget('lia@example.com');
 });
-afterAll(() => browser.close());
 
-describe('Firebase is loaded only for accounts and cloud features', () => {
-  it('is a bundle of its own in the export', () => {
+test.describe('Firebase is loaded only for accounts and cloud features', () => {
+  test('is a bundle of its own in the export', () => {
     const dist = join(__dirname, '..', 'dist');
     // The scripts carried over from the export before this one (kept for pages
     // opened before a deploy) are not this export's own.
@@ -42,11 +38,12 @@ describe('Firebase is loaded only for accounts and cloud features', () => {
     expect(files.filter((file) => cloudBundle.test('/' + file))).toHaveLength(1);
   });
 
-  it('stays unloaded on a signed-out start, loads when sign-in starts and at a signed-in start', async () => {
-    const page = await newAppPage(browser);
+  test('stays unloaded on a signed-out start, loads when sign-in starts and at a signed-in start', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     // Past the start-up link check, which runs 2 seconds after the start.
-    await page.waitForTimeout(3000);
+    await startUpEnded(page);
     expect(await loadedScripts(page)).not.toHaveLength(0);
     expect(await loadsCloud(page)).toBe(false);
 
@@ -69,6 +66,5 @@ describe('Firebase is loaded only for accounts and cloud features', () => {
     await page.getByTestId('formula-card').first().waitFor();
     expect(await loadsCloud(page)).toBe(true);
     await page.getByTestId('status-signed-in').first().waitFor({ timeout: 20000 });
-    await page.context().close();
   });
 });

@@ -10,20 +10,20 @@ import {
 import { type ChildProcess, spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 import { cards, shippedCatalogue } from './support/app';
 import { restoreScripts, saveScripts } from '../scripts/keep_previous_scripts';
-import { launchBrowser, phoneViewport } from './support/browser';
+import { phoneViewport } from './support/browser';
+import { expect, test } from './support/fixtures';
 
 const root = join(__dirname, '..');
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 /**
  * The next build of the same app, as a deploy brings it: every script under
@@ -87,8 +87,8 @@ async function startServing(
   return { url, server, sent: () => output.split('\n').filter(Boolean) };
 }
 
-describe('a deploy while a page is open', () => {
-  it("leaves the page's lazily loaded scripts on the server: a formula opens after it", async () => {
+test.describe('a deploy while a page is open', () => {
+  test("leaves the page's lazily loaded scripts on the server: a formula opens after it", async () => {
     const served = mkdtempSync(join(tmpdir(), 'served-export-'));
     cpSync(join(root, 'dist'), served, { recursive: true });
     const { url, server } = await startServing(served);
@@ -123,35 +123,37 @@ describe('a deploy while a page is open', () => {
     rmSync(served, { recursive: true });
   });
 
-  it.each([
+  for (const [script, pattern, kept] of [
     ['the main script', /^index-/, false],
     ['a lazily loaded script', /^later_views-/, true],
-  ])('keeps %s of the export it replaces: %s', (_, pattern, kept) => {
-    const served = mkdtempSync(join(tmpdir(), 'served-export-'));
-    cpSync(join(root, 'dist'), served, { recursive: true });
-    // The export's own scripts, not those it carries from the build before it.
-    const carried = readdirSync(served).includes('.kept-scripts.json')
-      ? (JSON.parse(readFileSync(join(served, '.kept-scripts.json'), 'utf8')) as string[])
-      : [];
-    const before = readdirSync(join(served, SCRIPTS)).filter(
-      (n) => pattern.test(n) && !carried.includes(n),
-    );
-    expect(before.length).toBe(1);
-    const next = nextExport(served);
-    deploy(served, next);
-    const after = readdirSync(join(served, SCRIPTS));
-    for (const name of before) expect(after.includes(name)).toBe(kept);
-    // A second deploy carries the first one's scripts, not those it had carried itself.
-    deploy(served, nextExport(next));
-    const twice = readdirSync(join(served, SCRIPTS));
-    for (const name of before) expect(twice.includes(name)).toBe(false);
-    rmSync(served, { recursive: true });
-    rmSync(next, { recursive: true });
-  });
+  ] as const) {
+    test(`keeps ${script} of the export it replaces: ${pattern}`, () => {
+      const served = mkdtempSync(join(tmpdir(), 'served-export-'));
+      cpSync(join(root, 'dist'), served, { recursive: true });
+      // The export's own scripts, not those it carries from the build before it.
+      const carried = readdirSync(served).includes('.kept-scripts.json')
+        ? (JSON.parse(readFileSync(join(served, '.kept-scripts.json'), 'utf8')) as string[])
+        : [];
+      const before = readdirSync(join(served, SCRIPTS)).filter(
+        (n) => pattern.test(n) && !carried.includes(n),
+      );
+      expect(before.length).toBe(1);
+      const next = nextExport(served);
+      deploy(served, next);
+      const after = readdirSync(join(served, SCRIPTS));
+      for (const name of before) expect(after.includes(name)).toBe(kept);
+      // A second deploy carries the first one's scripts, not those it had carried itself.
+      deploy(served, nextExport(next));
+      const twice = readdirSync(join(served, SCRIPTS));
+      for (const name of before) expect(twice.includes(name)).toBe(false);
+      rmSync(served, { recursive: true });
+      rmSync(next, { recursive: true });
+    });
+  }
 });
 
-describe('a first visit', () => {
-  it('downloads the catalogue once: the installing worker revalidates the copy the page fetched', async () => {
+test.describe('a first visit', () => {
+  test('downloads the catalogue once: the installing worker revalidates the copy the page fetched', async () => {
     const served = mkdtempSync(join(tmpdir(), 'served-export-'));
     cpSync(join(root, 'dist'), served, { recursive: true });
     const { url, server, sent } = await startServing(served, { REQUEST_LOG: '1' });

@@ -1,25 +1,26 @@
 import { inflateSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   cards,
   googleBaseUrl,
   openApp,
   recordWindowOpen,
+  restingBox,
   selectTab,
   shippedCatalogue,
   signInWithTestAccount,
   windowOpenCalls,
 } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { baseUrl, newAppPage, screenshot } from './support/browser';
 import { newSizedContext, screenSizes } from './support/layout';
+import { expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 const catalogue = shippedCatalogue();
 
@@ -33,9 +34,8 @@ async function computed(page: Page, selector: string, properties: string[]) {
     }, properties);
 }
 
-describe('the formula sheet', () => {
-  it('shows labels and values at 16, in black', async () => {
-    const page = await newAppPage(browser);
+test.describe('the formula sheet', () => {
+  test('shows labels and values at 16, in black', async ({ appPage: page }) => {
     await openApp(page);
     await cards(page).first().click();
     await page.getByTestId('formula-header').waitFor();
@@ -50,11 +50,11 @@ describe('the formula sheet', () => {
         }),
       );
     expect(parts).toEqual(['16px rgb(0, 0, 0)', '16px rgb(0, 0, 0)']);
-    await page.context().close();
   });
 
-  it('has an address of its own formula: reload, back and a shared link open it', async () => {
-    const page = await newAppPage(browser);
+  test('has an address of its own formula: reload, back and a shared link open it', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     const second = catalogue[1];
     await cards(page).nth(1).click();
@@ -78,12 +78,10 @@ describe('the formula sheet', () => {
     await shared.goto(baseUrl() + 'formula/' + encodeURIComponent('Não existe'));
     await cards(shared).first().waitFor();
     expect(new URL(shared.url()).pathname).toBe('/');
-    await page.context().close();
     await shared.context().close();
   });
 
-  it('keeps its back arrow still while the app starts up', async () => {
-    const page = await newAppPage(browser);
+  test('keeps its back arrow still while the app starts up', async ({ appPage: page }) => {
     await page.goto(baseUrl());
     await cards(page).first().click();
     const back = page.getByTestId('back-button');
@@ -108,13 +106,13 @@ describe('the formula sheet', () => {
         }),
     );
     expect(most).toBe(1);
-    await page.context().close();
   });
 });
 
-describe('the about tab', () => {
-  it('shows the questions at the body size and a raised contact button', async () => {
-    const page = await newAppPage(browser);
+test.describe('the about tab', () => {
+  test('shows the questions at the body size and a raised contact button', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     await selectTab(page, 'Sobre');
     await page.getByTestId('questions-text').waitFor();
@@ -127,11 +125,9 @@ describe('the about tab', () => {
       .getByTestId('contact-button')
       .evaluate((el) => getComputedStyle(el.parentElement!).boxShadow);
     expect([contact['box-shadow'], surface].some((s) => s !== 'none')).toBe(true);
-    await page.context().close();
   });
 
-  it('draws the logo on a transparent background', async () => {
-    const page = await newAppPage(browser);
+  test('draws the logo on a transparent background', async ({ appPage: page }) => {
     await openApp(page);
     await selectTab(page, 'Sobre');
     const logo = page.getByTestId('about-logo');
@@ -156,17 +152,17 @@ describe('the about tab', () => {
     const rows = inflateSync(Buffer.concat(chunks));
     // After the row's filter byte: red, green, blue, alpha of the top-left pixel.
     expect(rows[1 + 3]).toBe(0);
-    await page.context().close();
   });
 
-  it('opens the pharmacopoeia in a new tab with no access back, and mails with %20 spaces', async () => {
-    const page = await newAppPage(browser);
+  test('opens the pharmacopoeia in a new tab with no access back, and mails with %20 spaces', async ({
+    appPage: page,
+  }) => {
     await recordWindowOpen(page);
     await openApp(page);
     await selectTab(page, 'Sobre');
     await page.getByTestId('pharmacopoeia-link').click();
     await page.getByTestId('contact-button').click();
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await windowOpenCalls(page)).length).toBe(2);
     const [link, mail] = (await windowOpenCalls(page)) as [string, string, string?][];
     expect(link[0]).toMatch(/\/anvisa\/pt-br\/assuntos\/farmacopeia\/farmacopeia-homeopatica$/);
     expect(link[1]).toBe('_blank');
@@ -175,13 +171,13 @@ describe('the about tab', () => {
     expect(mail[0]).not.toContain('+');
     // The app stayed where it was.
     await page.getByTestId('version-line').waitFor();
-    await page.context().close();
   });
 });
 
-describe('the home screen', () => {
-  it('builds the tab pages beside the selected one once the rows are there, and they take no focus until selected', async () => {
-    const page = await newAppPage(browser);
+test.describe('the home screen', () => {
+  test('builds the tab pages beside the selected one once the rows are there, and they take no focus until selected', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     expect(await page.getByTestId('tab-page-beside').count()).toBe(2);
     // Soon after the first rows, when the page is idle.
@@ -197,14 +193,14 @@ describe('the home screen', () => {
     // Selected, the search tab takes the focus and keeps it (the pages beside it take none).
     for (const tabs of [['Busca'], ['Sobre', 'Busca']]) {
       for (const tab of tabs) await selectTab(page, tab);
+      await expect.poll(searchHasFocus).toBe(true);
+      // Kept: nothing moves the focus away afterwards (a wait on nothing happening).
       await page.waitForTimeout(1000);
       expect(await searchHasFocus()).toBe(true);
     }
-    await page.context().close();
   });
 
-  it('names every icon button in Portuguese for screen readers', async () => {
-    const page = await newAppPage(browser);
+  test('names every icon button in Portuguese for screen readers', async ({ appPage: page }) => {
     await openApp(page, '/', googleBaseUrl());
     await page.getByRole('button', { name: 'Não conectado: ver a conta' }).waitFor();
     await signInWithTestAccount(page, 'leitor@gmail.com');
@@ -220,11 +216,11 @@ describe('the home screen', () => {
     );
     // No identifier or English word stands in for a label.
     expect(labels.filter((l) => /^[a-z]+(-[a-z]+)+$|^(cancel|save|back)$/i.test(l))).toEqual([]);
-    await page.context().close();
   });
 
-  it('offline, "Sim" on the sign-in prompt says that sign-in needs a connection', async () => {
-    const page = await newAppPage(browser);
+  test('offline, "Sim" on the sign-in prompt says that sign-in needs a connection', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     await page.context().setOffline(true);
     await cards(page).first().click();
@@ -232,12 +228,11 @@ describe('the home screen', () => {
     await page.getByTestId('app-dialog').getByRole('button', { name: 'Sim' }).click();
     await page.getByText('O login precisa de conexão com a internet').waitFor();
     await screenshot(page, 'offline-sign-in-needs-connection');
-    await page.context().close();
   });
 });
 
-describe('the notes editor', () => {
-  it('grows with its text from one line up to ten, then scrolls', async () => {
+test.describe('the notes editor', () => {
+  test('grows with its text from one line up to ten, then scrolls', async () => {
     const context = await newSizedContext(browser, screenSizes[0]);
     const page = await context.newPage();
     await openApp(page, '/', googleBaseUrl());
@@ -247,10 +242,8 @@ describe('the notes editor', () => {
     await page.getByTestId('note-panel').click();
     const field = page.getByTestId('note-field');
     await field.waitFor();
-    const height = async () => {
-      await page.waitForTimeout(300);
-      return (await field.boundingBox())!.height;
-    };
+    // The field's height once it has stopped growing or shrinking.
+    const height = async () => (await restingBox(field)).height;
     const rows = async (text: string) => {
       await field.fill(text);
       return height();
@@ -272,8 +265,8 @@ describe('the notes editor', () => {
   });
 });
 
-describe('wide screens', () => {
-  it('keep text in a readable column and dialogs narrow', async () => {
+test.describe('wide screens', () => {
+  test('keep text in a readable column and dialogs narrow', async () => {
     const context = await newSizedContext(browser, screenSizes[1], { welcomeSeen: false });
     const page = await context.newPage();
     await openApp(page);

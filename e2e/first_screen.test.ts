@@ -1,18 +1,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { FIRST_SCREEN_ROWS, FIRST_SCREEN_TIMEOUT_MS } from '../scripts/first_screen_markup';
 import { cards, holdScript, restingBox, shippedCatalogue } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, phoneViewport, screenshot } from './support/browser';
+import { baseUrl, phoneViewport, screenshot } from './support/browser';
 import { newSizedContext, screenSizes } from './support/layout';
 import { comparePixels } from './support/compare_pixels';
+import { expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 const catalogue = shippedCatalogue();
 
@@ -86,10 +86,9 @@ async function drawn(page: Page, texts: string[], rows: string): Promise<Box[]> 
   );
 }
 
-describe("the page's first screen", () => {
-  it.each(screenSizes.map((size) => [size.name, size] as const))(
-    'is the formulas list before the app has run, drawn as the app draws it, at %s size',
-    async (name, size) => {
+test.describe("the page's first screen", () => {
+  for (const [name, size] of screenSizes.map((size) => [size.name, size] as const)) {
+    test(`is the formulas list before the app has run, drawn as the app draws it, at ${name} size`, async () => {
       const context = await newSizedContext(browser, size);
       const page = await context.newPage();
       const release = await holdScript(page);
@@ -124,11 +123,10 @@ describe("the page's first screen", () => {
       );
       expect(difference.differing / difference.total).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
       await context.close();
-    },
-  );
+    });
+  }
 
-  it('opens a row tapped before the app was ready, once it is', async () => {
-    const page = await newAppPage(browser);
+  test('opens a row tapped before the app was ready, once it is', async ({ appPage: page }) => {
     const release = await holdScript(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     await page.getByTestId('first-screen-row').nth(2).click();
@@ -138,11 +136,11 @@ describe("the page's first screen", () => {
       catalogue[2].title,
     );
     expect(await firstScreen(page).count()).toBe(0);
-    await page.context().close();
   });
 
-  it("is painted before the catalogue is asked for and the app's script runs, the script fetched at low priority from the start, the catalogue read from the start", async () => {
-    const page = await newAppPage(browser);
+  test("is painted before the catalogue is asked for and the app's script runs, the script fetched at low priority from the start, the catalogue read from the start", async ({
+    appPage: page,
+  }) => {
     // When the app's script tag is added to the page (it runs no sooner), as a wall-clock time.
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
@@ -196,31 +194,31 @@ describe("the page's first screen", () => {
     expect(sent.get(script!)!.at).toBeLessThan(scriptAdded);
     expect(scriptAdded).toBeGreaterThanOrEqual(Math.floor(paint));
     expect(readHere).toBe(0);
-    await page.context().close();
   });
 
-  it.each([
+  for (const [label, shown] of [
     ['Busca', 'search-field'],
     ['Sobre', 'account-text'],
-  ])('shows the %s tab tapped before the app was ready, once it is', async (label, shown) => {
-    const page = await newAppPage(browser);
-    const release = await holdScript(page);
-    await page.goto(baseUrl(), { waitUntil: 'commit' });
-    const tab = page.locator('#first-screen .fs-tab', { hasText: label });
-    await tab.click();
-    await expect(tab.getAttribute('class')).resolves.toContain('fs-selected');
-    release();
-    await firstScreen(page).waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: label, selected: true }).waitFor();
-    // Its page is the one on screen, not one beside it.
-    const box = await restingBox(page.getByTestId(shown));
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(phoneViewport.width);
-    await page.context().close();
-  });
+  ]) {
+    test(`shows the ${label} tab tapped before the app was ready, once it is`, async ({
+      appPage: page,
+    }) => {
+      const release = await holdScript(page);
+      await page.goto(baseUrl(), { waitUntil: 'commit' });
+      const tab = page.locator('#first-screen .fs-tab', { hasText: label });
+      await tab.click();
+      await expect(tab.getAttribute('class')).resolves.toContain('fs-selected');
+      release();
+      await firstScreen(page).waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: label, selected: true }).waitFor();
+      // Its page is the one on screen, not one beside it.
+      const box = await restingBox(page.getByTestId(shown));
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(phoneViewport.width);
+    });
+  }
 
-  it('is not shown at the address of another page', async () => {
-    const page = await newAppPage(browser);
+  test('is not shown at the address of another page', async ({ appPage: page }) => {
     const release = await holdScript(page);
     await page.goto(baseUrl() + 'formula/' + encodeURIComponent(catalogue[0].title), {
       waitUntil: 'commit',
@@ -228,17 +226,14 @@ describe("the page's first screen", () => {
     expect(await firstScreen(page).count()).toBe(0);
     release();
     await page.getByTestId('formula-header').waitFor();
-    await page.context().close();
   });
 
-  it('goes on its own when the app never comes', async () => {
-    const page = await newAppPage(browser);
+  test('goes on its own when the app never comes', async ({ appPage: page }) => {
     await page.clock.install();
     await holdScript(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     await page.getByTestId('first-screen-row').first().waitFor();
     await page.clock.runFor(FIRST_SCREEN_TIMEOUT_MS);
     await firstScreen(page).waitFor({ state: 'detached' });
-    await page.context().close();
   });
 });

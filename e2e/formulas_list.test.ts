@@ -1,18 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { openApp, shippedCatalogue } from './support/app';
-import { consoleWarningsAndErrors, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { consoleWarningsAndErrors, newAppPage, screenshot } from './support/browser';
+import { expect, test } from './support/fixtures';
 
 let browser: Browser;
 let page: Page;
 const catalogue = shippedCatalogue();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
   page = await newAppPage(browser);
   await openApp(page);
 });
-afterAll(() => browser.close());
 
 /** Scrolls the virtualised list from top to bottom, collecting the titles in screen order. */
 async function allListedTitles(): Promise<string[]> {
@@ -35,43 +35,47 @@ async function allListedTitles(): Promise<string[]> {
       atEnd = await scroll();
     }
     if (atEnd) break;
+    // Kept: a few frames for the rows scrolled into view to be drawn before they are read
+    // (the list draws them in batches, with no event of its own to wait on).
     await page.waitForTimeout(60);
   }
   await list.evaluate((el) => (el.scrollTop = 0));
   return seen;
 }
 
-describe('formulas tab', () => {
-  it('loads without a warning or an error in the console', () => {
+test.describe('formulas tab', () => {
+  test('loads without a warning or an error in the console', () => {
     expect(consoleWarningsAndErrors(page)).toEqual([]);
   });
 
-  it('lists every formula of the shipped catalogue, in file order', async () => {
+  test('lists every formula of the shipped catalogue, in file order', async () => {
     await screenshot(page, 'formulas-tab');
     expect(await allListedTitles()).toEqual(catalogue.map((r) => r.title));
   });
 
-  it.each([0, 1])('opens the sheet of formula %i with its six labelled sections', async (i) => {
-    const record = catalogue[i];
-    await page.getByTestId('formula-card').filter({ hasText: record.title }).first().click();
-    await page.getByTestId('formula-header').waitFor();
-    expect(await page.getByTestId('formula-header').innerText()).toBe(record.title);
-    const sections = await page.getByTestId('formula-section').allInnerTexts();
-    expect(sections).toEqual([
-      `Nome: ${record.name}`,
-      `DCB: ${record.dcb ?? ''}`,
-      `Formas Terapêuticas: ${record.formasTerapeuticas}`,
-      `Indicações: ${record.indicacoes}`,
-      `Manifestações: ${record.manifestacoes}`,
-      `Posologia: ${record.posologia}`,
-    ]);
-    await screenshot(page, `formula-sheet-${i}`);
-    if (i === 0) {
-      await page.goBack();
-    } else {
-      await page.getByTestId('back-button').click();
-    }
-    await page.getByTestId('formulas-list').waitFor();
-    expect(await page.getByTestId('formula-header').count()).toBe(0);
-  });
+  for (const i of [0, 1]) {
+    test(`opens the sheet of formula ${i} with its six labelled sections`, async () => {
+      const record = catalogue[i];
+      await page.getByTestId('formula-card').filter({ hasText: record.title }).first().click();
+      await page.getByTestId('formula-header').waitFor();
+      expect(await page.getByTestId('formula-header').innerText()).toBe(record.title);
+      const sections = await page.getByTestId('formula-section').allInnerTexts();
+      expect(sections).toEqual([
+        `Nome: ${record.name}`,
+        `DCB: ${record.dcb ?? ''}`,
+        `Formas Terapêuticas: ${record.formasTerapeuticas}`,
+        `Indicações: ${record.indicacoes}`,
+        `Manifestações: ${record.manifestacoes}`,
+        `Posologia: ${record.posologia}`,
+      ]);
+      await screenshot(page, `formula-sheet-${i}`);
+      if (i === 0) {
+        await page.goBack();
+      } else {
+        await page.getByTestId('back-button').click();
+      }
+      await page.getByTestId('formulas-list').waitFor();
+      expect(await page.getByTestId('formula-header').count()).toBe(0);
+    });
+  }
 });

@@ -1,7 +1,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import {
   googleBaseUrl,
@@ -13,13 +13,7 @@ import {
   startUpEnded,
   tapOutsideDialog,
 } from './support/app';
-import {
-  launchBrowser,
-  type NetworkOrder,
-  newAppPage,
-  screenshot,
-  setNetwork,
-} from './support/browser';
+import { type NetworkOrder, newAppPage, screenshot, setNetwork } from './support/browser';
 import {
   storedDocument,
   storeDocument,
@@ -27,6 +21,7 @@ import {
   wipeFirestore,
 } from './support/emulators';
 import { firestoreReachable } from './support/relay';
+import { expect, test } from './support/fixtures';
 
 const EMAIL = 'nota@gmail.com';
 
@@ -107,23 +102,27 @@ async function storedNote(title: string, text: string, timeoutMs = 15000): Promi
   expect(document?.[title]).toBe(text);
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+// Each test starts from wiped emulators and a page of its own, so the tests
+// may be shared out between loopbacks (scripts/test.sh runs two shards); on
+// one loopback they run one at a time (the project's single worker).
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-beforeEach(async () => {
+test.beforeEach(async () => {
   await wipeAuthAccounts();
   await wipeFirestore();
   await firestoreReachable(true);
   page = await newAppPage(browser);
 });
-afterEach(() => page.context().close());
-afterAll(async () => {
+test.afterEach(() => page.context().close());
+test.afterAll(async () => {
   await firestoreReachable(true);
-  await browser.close();
 });
 
-describe('cloud notes', () => {
-  it('a first note shows on the sheet at once and creates the notes document', async () => {
+test.describe('cloud notes', () => {
+  test('a first note shows on the sheet at once and creates the notes document', async () => {
     await start();
     await openSheet(first.title);
     await page.getByTestId('note-invitation').waitFor();
@@ -141,7 +140,7 @@ describe('cloud notes', () => {
     });
   });
 
-  it('a second note adds its own field and leaves the first', async () => {
+  test('a second note adds its own field and leaves the first', async () => {
     await start({ [first.title]: 'Uso em #trauma esportivo zzqx' });
     await openSheet(second.title);
     await openEditor();
@@ -154,7 +153,7 @@ describe('cloud notes', () => {
     });
   });
 
-  it('search finds a formula by a word that is only in the note', async () => {
+  test('search finds a formula by a word that is only in the note', async () => {
     await start({ [first.title]: 'Uso em #trauma esportivo zzqx' });
     await selectTab(page, 'Busca');
     await page.getByTestId('search-field').fill('zzqx');
@@ -166,7 +165,7 @@ describe('cloud notes', () => {
     expect(shown).toEqual([first.title]);
   });
 
-  it('cancel with changes asks: a tap outside keeps the editor, "no" discards, "yes" saves', async () => {
+  test('cancel with changes asks: a tap outside keeps the editor, "no" discards, "yes" saves', async () => {
     await start({ [second.title]: 'segunda nota' });
     await openSheet(second.title);
     await openEditor();
@@ -192,7 +191,7 @@ describe('cloud notes', () => {
     await storedNote(second.title, 'segunda nota final');
   });
 
-  it('unchanged text closes without a question; the system back action asks like cancel', async () => {
+  test('unchanged text closes without a question; the system back action asks like cancel', async () => {
     await start({ [second.title]: 'segunda nota final' });
     await openSheet(second.title);
     await openEditor();
@@ -211,7 +210,7 @@ describe('cloud notes', () => {
     expect(await noteShown()).toBe('segunda nota final');
   });
 
-  it('clearing a note shows the invitation again and keeps its field with ""', async () => {
+  test('clearing a note shows the invitation again and keeps its field with ""', async () => {
     await start({ [first.title]: 'nota a apagar', [second.title]: 'segunda nota' });
     await openSheet(first.title);
     expect(await noteShown()).toBe('nota a apagar');
@@ -226,7 +225,7 @@ describe('cloud notes', () => {
     });
   });
 
-  it('a note saved while the store is unreachable is marked as only on this device until the store has it', async () => {
+  test('a note saved while the store is unreachable is marked as only on this device until the store has it', async () => {
     await start();
     await firestoreReachable(false);
     await openSheet(first.title);
@@ -247,7 +246,7 @@ describe('cloud notes', () => {
     await storedNote(first.title, 'marcada só aqui');
   });
 
-  it('a note saved while the store is unreachable survives a reload and reaches it later', async () => {
+  test('a note saved while the store is unreachable survives a reload and reaches it later', async () => {
     await start({ [second.title]: 'segunda nota' });
     await firestoreReachable(false);
     await openSheet(second.title);
@@ -271,7 +270,7 @@ describe('cloud notes', () => {
     await storedNote(second.title, 'salva sem servidor', 75000);
   });
 
-  it('sign-out removes the notes from every sheet and keeps the document; signing in brings them back', async () => {
+  test('sign-out removes the notes from every sheet and keeps the document; signing in brings them back', async () => {
     await start({ [second.title]: 'salva sem servidor' });
     await openSheet(second.title);
     expect(await noteShown()).toBe('salva sem servidor');
@@ -291,7 +290,7 @@ describe('cloud notes', () => {
     await page.getByTestId('note-text').waitFor({ timeout: 20000 });
     expect(await noteShown()).toBe('salva sem servidor');
   });
-  it('two pages of one account edit one note across an outage: both texts kept, the conflict shown', async () => {
+  test('two pages of one account edit one note across an outage: both texts kept, the conflict shown', async () => {
     await start({ [first.title]: 'original' });
     const other = await newAppPage(browser);
     try {
@@ -342,7 +341,7 @@ describe('cloud notes', () => {
     }
   });
 
-  it('two tabs of one browser edit one note offline: both texts survive the tabs, the conflict shown', async () => {
+  test('two tabs of one browser edit one note offline: both texts survive the tabs, the conflict shown', async () => {
     await start({ [first.title]: 'original' });
     const context = page.context();
     const other = await context.newPage();
@@ -383,7 +382,7 @@ describe('cloud notes', () => {
     await storedNote(first.title, 'da aba 1');
   });
 
-  it('a second page of the browser follows the first one’s sign-out and its next account', async () => {
+  test('a second page of the browser follows the first one’s sign-out and its next account', async () => {
     await start({ [first.title]: 'da primeira conta' });
     const context = page.context();
     const other = await context.newPage();
@@ -419,7 +418,7 @@ describe('cloud notes', () => {
     await other.close();
   });
 
-  it('a damaged device queue: the note that can be read reaches the store, the user told of the other', async () => {
+  test('a damaged device queue: the note that can be read reaches the store, the user told of the other', async () => {
     await start();
     await firestoreReachable(false);
     for (const [title, text] of [
@@ -465,7 +464,7 @@ describe('cloud notes', () => {
     expect(await page.getByTestId('note-lost-on-device').count()).toBe(0);
   });
 
-  it('with the device storage full, a note saved offline is said to be only in memory, on its sheet and on the about tab', async () => {
+  test('with the device storage full, a note saved offline is said to be only in memory, on its sheet and on the about tab', async () => {
     await start();
     await firestoreReachable(false);
     // Every byte the page may keep is taken.
@@ -501,9 +500,8 @@ describe('cloud notes', () => {
     await notice.waitFor({ state: 'detached', timeout: 10000 });
   });
 
-  it.each<NetworkOrder>(['network-first', 'page-told-first'])(
-    'the connection icon comes back within 10 s of the network, %s',
-    async (order) => {
+  for (const order of ['network-first', 'page-told-first'] satisfies NetworkOrder[]) {
+    test(`the connection icon comes back within 10 s of the network, ${order}`, async () => {
       await start();
       await setNetwork(page.context(), true, order);
       await page.getByTestId('status-no-connection').first().waitFor({ timeout: 15000 });
@@ -512,17 +510,17 @@ describe('cloud notes', () => {
       await page.getByTestId('status-signed-in').first().waitFor({ timeout: 10000 });
       expect(await page.getByTestId('status-no-connection').count()).toBe(0);
       writeFigure(`network back (${order}) → connection icon gone: ${Date.now() - back} ms`);
-    },
-  );
+    });
+  }
 
   // Only the store's client knows its watch lost the server, and in a browser it says nothing
   // during an outage of this length: the page sees the new text when the client's own
   // reconnection (its backoff) gets through, some seconds after the store is back.
-  it('a page that only watches shows another device’s text within 20 s, across a restart of the store', async () => {
+  test('a page that only watches shows another device’s text within 20 s, across a restart of the store', async () => {
     await start({ [first.title]: 'antes' });
     await openSheet(first.title);
     expect(await noteShown()).toBe('antes');
-    // The store stops and starts again; the browser stays online.
+    // The store stops for 5 s and starts again; the browser stays online.
     await firestoreReachable(false);
     await page.waitForTimeout(5000);
     await firestoreReachable(true);
@@ -537,7 +535,7 @@ describe('cloud notes', () => {
     );
   });
 
-  it('a page started while the store is unreachable shows its stored notes within 10 s of the store coming back', async () => {
+  test('a page started while the store is unreachable shows its stored notes within 10 s of the store coming back', async () => {
     await start();
     const context = page.context();
     await page.close();

@@ -1,13 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { cards, openApp, restingBox, selectTab, settled, shippedCatalogue } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
+import { baseUrl, screenshot } from './support/browser';
+import { expect, test } from './support/fixtures';
 
 /**
  * Waits until the service worker of the first visit is active, has stored the
@@ -59,14 +54,14 @@ async function fetched(page: Page, path: string): Promise<{ status: number; type
   );
 }
 
-describe('the web app offline', () => {
-  it.each([
+test.describe('the web app offline', () => {
+  for (const [when, usedBefore] of [
     ['once the service worker serves the page', false],
     ['before the service worker serves the page', true],
-  ])(
-    'keeps the shell at the first visit, the Firebase bundle and the logo used %s, then offline',
-    async (_, usedBefore) => {
-      const page = await newAppPage(browser);
+  ]) {
+    test(`keeps the shell at the first visit, the Firebase bundle and the logo used ${when}, then offline`, async ({
+      appPage: page,
+    }) => {
       if (usedBefore) {
         // The page registers its worker only once the test says so. (Not by holding
         // the worker's script back: a routed context has no HTTP cache.)
@@ -133,12 +128,12 @@ describe('the web app offline', () => {
       // Once the tab pages have stopped sliding.
       await restingBox(page.getByTestId('about-logo'));
       await screenshot(page, `offline-about${usedBefore ? '-used-before' : ''}`);
-      await page.context().close();
-    },
-  );
+    });
+  }
 
-  it('never keeps a page sent in place of a missing script or image', async () => {
-    const page = await newAppPage(browser);
+  test('never keeps a page sent in place of a missing script or image', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     await waitForOfflineCopy(page);
     await page.reload();
@@ -151,11 +146,11 @@ describe('the web app offline', () => {
     for (const path of missing) await fetched(page, path);
     const kept = await cachedPaths(page);
     expect(kept.filter((path) => missing.includes(path))).toEqual([]);
-    await page.context().close();
   });
 
-  it('after one visit, a reload with no network lists, opens and searches formulas', async () => {
-    const page = await newAppPage(browser);
+  test('after one visit, a reload with no network lists, opens and searches formulas', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     await waitForOfflineCopy(page);
 
@@ -178,11 +173,9 @@ describe('the web app offline', () => {
     await page.getByTestId('search-field').fill(first.title.slice(0, 5));
     await page.getByTestId('search-results').getByTestId('formula-card').first().waitFor();
     await screenshot(page, 'offline-search');
-    await page.context().close();
   });
 
-  it('a formula sheet reloaded offline opens that formula', async () => {
-    const page = await newAppPage(browser);
+  test('a formula sheet reloaded offline opens that formula', async ({ appPage: page }) => {
     await openApp(page);
     await waitForOfflineCopy(page);
     const second = shippedCatalogue()[1];
@@ -193,11 +186,11 @@ describe('the web app offline', () => {
     await page.reload();
     await page.getByTestId('formula-header').waitFor();
     expect(await page.getByTestId('formula-header').innerText()).toBe(second.title);
-    await page.context().close();
   });
 
-  it("leaves Firebase's own paths to the network; the app's own addresses open offline", async () => {
-    const page = await newAppPage(browser);
+  test("leaves Firebase's own paths to the network; the app's own addresses open offline", async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     await waitForOfflineCopy(page);
     /**
@@ -248,11 +241,11 @@ describe('the web app offline', () => {
     await page.goto(baseUrl() + deepLinks[1]);
     await page.getByTestId('formula-header').waitFor();
     expect(await page.getByTestId('formula-header').innerText()).toBe(second.title);
-    await page.context().close();
   });
 
-  it('can be installed: a manifest with the name, the teal colour and the logo as icons', async () => {
-    const page = await newAppPage(browser);
+  test('can be installed: a manifest with the name, the teal colour and the logo as icons', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();
@@ -279,6 +272,5 @@ describe('the web app offline', () => {
       expect(`${view.getUint32(16)}x${view.getUint32(20)}`).toBe(icon.sizes);
     }
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#26A69A');
-    await page.context().close();
   });
 });

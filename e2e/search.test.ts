@@ -1,19 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { formulaTextKeys } from '../src/models/formula';
 import {
   type CatalogueRecord,
   googleBaseUrl,
   openApp,
+  pageAtRest,
   restingBox,
   selectTab,
   settled,
   shippedCatalogue,
   signInWithTestAccount,
 } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
-import { storeDocument, wipeAuthAccounts, wipeFirestore } from './support/emulators';
+import { baseUrl, newAppPage, screenshot } from './support/browser';
+import { storeDocument } from './support/emulators';
 import { layoutProblems, newSizedContext, screenSizes } from './support/layout';
+import { expect, test } from './support/fixtures';
 
 let browser: Browser;
 let page: Page;
@@ -81,17 +83,16 @@ async function search(query: string): Promise<void> {
   await field().fill(query);
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
   page = await newAppPage(browser);
   await openApp(page);
   await selectTab(page, 'Busca');
   await field().waitFor();
 });
-afterAll(() => browser.close());
 
-describe('search tab', () => {
-  it('takes the focus at once, and is named "Busca"', async () => {
+test.describe('search tab', () => {
+  test('takes the focus at once, and is named "Busca"', async () => {
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(true);
     expect(
       await page
@@ -105,7 +106,7 @@ describe('search tab', () => {
     await screenshot(page, 'search-tab-empty');
   });
 
-  it('needs three characters, and empties the list when back to two', async () => {
+  test('needs three characters, and empties the list when back to two', async () => {
     const word = catalogue[0].title.slice(0, 3).toLowerCase();
     await search(word);
     const three = await someResults();
@@ -121,7 +122,7 @@ describe('search tab', () => {
     expect(again.slice(0, three.length)).toEqual(three);
   });
 
-  it('keeps catalogue order, whatever the query', async () => {
+  test('keeps catalogue order, whatever the query', async () => {
     const word = 'ão';
     await search(' ' + word);
     const shown = await someResults();
@@ -130,7 +131,7 @@ describe('search tab', () => {
     expect(shown).toEqual(expected.slice(0, shown.length));
   });
 
-  it('does not fold accents in its results; those found without them come among the near matches', async () => {
+  test('does not fold accents in its results; those found without them come among the near matches', async () => {
     const { accented, plain } = accentedWord();
     await search(accented);
     const shown = await someResults();
@@ -149,7 +150,7 @@ describe('search tab', () => {
     expect(nearTitles).toContain(titlesContaining(accented)[0]);
   });
 
-  it('opens a result and comes back with the field and results as they were', async () => {
+  test('opens a result and comes back with the field and results as they were', async () => {
     const word = catalogue[1].title.toLowerCase();
     await search(word);
     const before = await someResults();
@@ -215,14 +216,14 @@ function framesAfterTyping(slow: Page, texts: string[], ms: number): Promise<Fra
   );
 }
 
-describe('search tab on a slow device', () => {
+test.describe('search tab on a slow device', () => {
   let slow: Page;
   const status = () => slow.getByTestId('search-status').innerText();
   const TOO_SHORT = 'Digite ao menos 3 caracteres para buscar.';
   const before = 'dor';
   const after = 'insônia';
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     slow = await newAppPage(browser);
     const cdp = await slow.context().newCDPSession(slow);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
@@ -230,42 +231,43 @@ describe('search tab on a slow device', () => {
     await selectTab(slow, 'Busca');
     await slow.getByTestId('search-field').waitFor();
   });
-  afterAll(() => slow.context().close());
+  test.afterAll(() => slow.context().close());
 
   // Each frame shows, beside the field, either no answer yet (too short) or the
   // answer to the new text: never the answer from before the field went short.
-  it.each([
+  for (const { name, typed } of [
     { name: 'emptied, then a new word', typed: ['', after] },
     { name: 'back to two characters, then a new word', typed: [before.slice(0, 2), after] },
     { name: 'emptied, two characters, then a new word', typed: ['', 'in', after] },
-  ])('never shows the old answer once the field is $name', async ({ typed }) => {
-    await slow.getByTestId('search-field').fill(before);
-    // The old answer itself first, not one left from before.
-    const old = `${titlesContaining(before).length} fórmulas encontradas`;
-    expect(await settled(status, (line) => line === old)).toBe(old);
-    const frames = await framesAfterTyping(slow, typed, 1500);
-    const last = frames[frames.length - 1];
-    expect(last.field).toBe(after);
-    expect(last.status).toBe(`${titlesContaining(after).length} fórmulas encontradas`);
-    expect(last.titles.split('|')).toEqual(
-      titlesContaining(after).slice(0, last.titles.split('|').length),
-    );
-    // Pages of the answer may be added meanwhile: its first rows, then more.
-    const unexpected = frames.filter(
-      (frame) =>
-        frame.field !== after ||
-        (frame.status === TOO_SHORT
-          ? frame.titles !== ''
-          : frame.status !== last.status || !last.titles.startsWith(frame.titles)),
-    );
-    expect(unexpected).toEqual([]);
-    await slow.getByTestId('search-field').fill('');
-  });
+  ]) {
+    test(`never shows the old answer once the field is ${name}`, async () => {
+      await slow.getByTestId('search-field').fill(before);
+      // The old answer itself first, not one left from before.
+      const old = `${titlesContaining(before).length} fórmulas encontradas`;
+      expect(await settled(status, (line) => line === old)).toBe(old);
+      const frames = await framesAfterTyping(slow, [...typed], 1500);
+      const last = frames[frames.length - 1];
+      expect(last.field).toBe(after);
+      expect(last.status).toBe(`${titlesContaining(after).length} fórmulas encontradas`);
+      expect(last.titles.split('|')).toEqual(
+        titlesContaining(after).slice(0, last.titles.split('|').length),
+      );
+      // Pages of the answer may be added meanwhile: its first rows, then more.
+      const unexpected = frames.filter(
+        (frame) =>
+          frame.field !== after ||
+          (frame.status === TOO_SHORT
+            ? frame.titles !== ''
+            : frame.status !== last.status || !last.titles.startsWith(frame.titles)),
+      );
+      expect(unexpected).toEqual([]);
+      await slow.getByTestId('search-field').fill('');
+    });
+  }
 });
 
-describe('search tab opened before the catalogue has come', () => {
-  it('searches the catalogue once it has loaded', async () => {
-    const early = await newAppPage(browser);
+test.describe('search tab opened before the catalogue has come', () => {
+  test('searches the catalogue once it has loaded', async ({ appPage: early }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await early.route('**/jsonfiles/formulas_pt.json', async (route) => {
@@ -292,7 +294,6 @@ describe('search tab opened before the catalogue has come', () => {
           .innerText()
       ).trim(),
     ).toBe(expected[0]);
-    await early.context().close();
   });
 });
 
@@ -329,134 +330,137 @@ const NOTE_OWNER = 'busca@gmail.com';
 const noteTitle = 'Nux vomica';
 const noteText = 'Funcionou no #plantao da Ana, à noite.';
 
-describe.each(screenSizes)('search tab at $name size', (size) => {
-  let sized: Page;
-  const status = () => sized.getByTestId('search-status').innerText();
-  const titles = async (testId: string) =>
-    (await sized.getByTestId('search-results').getByTestId(testId).allInnerTexts()).map((t) =>
-      t.trim(),
-    );
-  const marks = async () =>
-    (await sized.getByTestId('search-excerpt').getByTestId('search-mark').allInnerTexts()).map(
-      (t) => t.trim(),
-    );
-  /** The titles of `testId` once they are `expected` (or after waiting in vain). */
-  const listed = (testId: string, expected: string[]) =>
-    settled(
-      () => titles(testId),
-      (found) => found.join('|') === expected.join('|'),
-    );
-  async function searchFor(query: string, shows: string): Promise<void> {
-    await sized.getByTestId('search-field').fill(query);
-    expect(await settled(status, (line) => line === shows)).toBe(shows);
-  }
-  async function looked(name: string): Promise<void> {
-    await sized.waitForTimeout(300);
-    await screenshot(sized, `search-${name}-${size.name}`);
-    expect(await layoutProblems(sized)).toEqual([]);
-  }
+for (const size of screenSizes) {
+  test.describe(`search tab at ${size.name} size`, () => {
+    let sized: Page;
+    const status = () => sized.getByTestId('search-status').innerText();
+    const titles = async (testId: string) =>
+      (await sized.getByTestId('search-results').getByTestId(testId).allInnerTexts()).map((t) =>
+        t.trim(),
+      );
+    const marks = async () =>
+      (await sized.getByTestId('search-excerpt').getByTestId('search-mark').allInnerTexts()).map(
+        (t) => t.trim(),
+      );
+    /** The titles of `testId` once they are `expected` (or after waiting in vain). */
+    const listed = (testId: string, expected: string[]) =>
+      settled(
+        () => titles(testId),
+        (found) => found.join('|') === expected.join('|'),
+      );
+    async function searchFor(query: string, shows: string): Promise<void> {
+      await sized.getByTestId('search-field').fill(query);
+      expect(await settled(status, (line) => line === shows)).toBe(shows);
+    }
+    async function looked(name: string): Promise<void> {
+      await pageAtRest(sized);
+      await screenshot(sized, `search-${name}-${size.name}`);
+      expect(await layoutProblems(sized)).toEqual([]);
+    }
 
-  beforeAll(async () => {
-    await wipeAuthAccounts();
-    await wipeFirestore();
-    await storeDocument('user_notes', NOTE_OWNER, { [noteTitle]: noteText });
-    const context = await newSizedContext(browser, size);
-    sized = await context.newPage();
-    await sized.route('**/jsonfiles/formulas_pt.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(fixture) }),
-    );
-    await openApp(sized, '/', googleBaseUrl());
-    await signInWithTestAccount(sized, NOTE_OWNER);
-    await selectTab(sized, 'Busca');
-    await sized.getByTestId('search-field').waitFor();
-  });
-  afterAll(() => sized.context().close());
+    test.beforeAll(async ({ emulators }) => {
+      await emulators.forget(NOTE_OWNER);
+      await storeDocument('user_notes', NOTE_OWNER, { [noteTitle]: noteText });
+      const context = await newSizedContext(browser, size);
+      sized = await context.newPage();
+      await sized.route('**/jsonfiles/formulas_pt.json', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(fixture) }),
+      );
+      await openApp(sized, '/', googleBaseUrl());
+      await signInWithTestAccount(sized, NOTE_OWNER);
+      await selectTab(sized, 'Busca');
+      await sized.getByTestId('search-field').waitFor();
+    });
+    test.afterAll(() => sized.context().close());
 
-  it('asks for three characters, then counts the results', async () => {
-    await searchFor('do', 'Digite ao menos 3 caracteres para buscar.');
-    expect(await listed('formula-card-title', [])).toEqual([]);
-    await searchFor('dor', '17 fórmulas encontradas');
-    expect(
-      (
-        await settled(
-          () => titles('formula-card-title'),
-          (t) => t.length > 1,
-        )
-      ).slice(0, 2),
-    ).toEqual(['Arnica montana', 'Nux vomica']);
-    await looked('count');
-  });
+    test('asks for three characters, then counts the results', async () => {
+      await searchFor('do', 'Digite ao menos 3 caracteres para buscar.');
+      expect(await listed('formula-card-title', [])).toEqual([]);
+      await searchFor('dor', '17 fórmulas encontradas');
+      expect(
+        (
+          await settled(
+            () => titles('formula-card-title'),
+            (t) => t.length > 1,
+          )
+        ).slice(0, 2),
+      ).toEqual(['Arnica montana', 'Nux vomica']);
+      await looked('count');
+    });
 
-  it('shows where the words were found, marked, on one line', async () => {
-    await searchFor('machucado queda', '1 fórmula encontrada');
-    expect(await listed('formula-card-title', ['Arnica montana'])).toEqual(['Arnica montana']);
-    const excerpt = sized.getByTestId('search-excerpt');
-    expect(await excerpt.innerText()).toContain('pancada ou machucado depois de uma queda');
-    expect(await marks()).toEqual(['machucado', 'queda']);
-    const lineHeight = await excerpt.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
-    expect((await excerpt.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
-    expect(await sized.getByTestId('search-note-mark').count()).toBe(0);
-    await looked('excerpt');
-  });
+    test('shows where the words were found, marked, on one line', async () => {
+      await searchFor('machucado queda', '1 fórmula encontrada');
+      expect(await listed('formula-card-title', ['Arnica montana'])).toEqual(['Arnica montana']);
+      const excerpt = sized.getByTestId('search-excerpt');
+      expect(await excerpt.innerText()).toContain('pancada ou machucado depois de uma queda');
+      expect(await marks()).toEqual(['machucado', 'queda']);
+      const lineHeight = await excerpt.evaluate((el) =>
+        parseFloat(getComputedStyle(el).lineHeight),
+      );
+      expect((await excerpt.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+      expect(await sized.getByTestId('search-note-mark').count()).toBe(0);
+      await looked('excerpt');
+    });
 
-  it('marks a result found through the user’s own note', async () => {
-    await searchFor('#plantao', '1 fórmula encontrada');
-    expect(await listed('formula-card-title', [noteTitle])).toEqual([noteTitle]);
-    expect(await sized.getByTestId('search-note-mark').innerText()).toBe('Na sua anotação');
-    expect(await sized.getByTestId('search-excerpt').innerText()).toBe(noteText);
-    expect(await marks()).toEqual(['#plantao']);
-    await looked('note');
-  });
+    test('marks a result found through the user’s own note', async () => {
+      await searchFor('#plantao', '1 fórmula encontrada');
+      expect(await listed('formula-card-title', [noteTitle])).toEqual([noteTitle]);
+      expect(await sized.getByTestId('search-note-mark').innerText()).toBe('Na sua anotação');
+      expect(await sized.getByTestId('search-excerpt').innerText()).toBe(noteText);
+      expect(await marks()).toEqual(['#plantao']);
+      await looked('note');
+    });
 
-  it('says when nothing is found', async () => {
-    await searchFor('xyzw', 'Nenhuma fórmula encontrada.');
-    expect(await listed('formula-card-title', [])).toEqual([]);
-    expect(await sized.getByTestId('near-section').count()).toBe(0);
-    await looked('none');
-  });
+    test('says when nothing is found', async () => {
+      await searchFor('xyzw', 'Nenhuma fórmula encontrada.');
+      expect(await listed('formula-card-title', [])).toEqual([]);
+      expect(await sized.getByTestId('near-section').count()).toBe(0);
+      await looked('none');
+    });
 
-  it('lists below, under a heading of its own, the near matches', async () => {
-    const near = 'Nenhuma fórmula com exatamente essas palavras.';
-    await searchFor('insonia', near);
-    const section = sized.getByTestId('near-section');
-    expect(await section.innerText()).toBe('Com palavras parecidas: 2 fórmulas');
-    // A heading under the app bar's title.
-    expect(await section.evaluate((el) => el.tagName)).toBe('H2');
-    expect(await listed('formula-card-title', [])).toEqual([]);
-    expect(await listed('near-card-title', ['Coffea cruda', 'Chamomilla'])).toEqual([
-      'Coffea cruda',
-      'Chamomilla',
-    ]);
-    expect(await marks()).toEqual(['Insônia', 'Insônia']);
-    await looked('near-only');
-    // Typed with its accent, the rule finds them, and nothing else is near: no section.
-    await searchFor('insônia', '2 fórmulas encontradas');
-    expect(await listed('formula-card-title', ['Coffea cruda', 'Chamomilla'])).toEqual([
-      'Coffea cruda',
-      'Chamomilla',
-    ]);
-    expect(await section.count()).toBe(0);
-    await looked('accented');
-    // Few found as typed: those first, the near ones under them, marked where they differ.
-    await searchFor('dores musculares', '1 fórmula com exatamente essas palavras');
-    expect(await listed('formula-card-title', ['Bryonia alba'])).toEqual(['Bryonia alba']);
-    expect(await listed('near-card-title', ['Arnica montana'])).toEqual(['Arnica montana']);
-    expect(await section.innerText()).toBe('Com palavras parecidas: 1 fórmula');
-    expect(await marks()).toEqual(['Dores', 'musculares', 'dor', 'muscular']);
-    await looked('near-short');
-    await searchFor('dor estomago', near);
-    expect(await listed('near-card-title', ['Nux vomica'])).toEqual(['Nux vomica']);
-    await searchFor('insonia', near);
-  });
+    test('lists below, under a heading of its own, the near matches', async () => {
+      const near = 'Nenhuma fórmula com exatamente essas palavras.';
+      await searchFor('insonia', near);
+      const section = sized.getByTestId('near-section');
+      expect(await section.innerText()).toBe('Com palavras parecidas: 2 fórmulas');
+      // A heading under the app bar's title.
+      expect(await section.evaluate((el) => el.tagName)).toBe('H2');
+      expect(await listed('formula-card-title', [])).toEqual([]);
+      expect(await listed('near-card-title', ['Coffea cruda', 'Chamomilla'])).toEqual([
+        'Coffea cruda',
+        'Chamomilla',
+      ]);
+      expect(await marks()).toEqual(['Insônia', 'Insônia']);
+      await looked('near-only');
+      // Typed with its accent, the rule finds them, and nothing else is near: no section.
+      await searchFor('insônia', '2 fórmulas encontradas');
+      expect(await listed('formula-card-title', ['Coffea cruda', 'Chamomilla'])).toEqual([
+        'Coffea cruda',
+        'Chamomilla',
+      ]);
+      expect(await section.count()).toBe(0);
+      await looked('accented');
+      // Few found as typed: those first, the near ones under them, marked where they differ.
+      await searchFor('dores musculares', '1 fórmula com exatamente essas palavras');
+      expect(await listed('formula-card-title', ['Bryonia alba'])).toEqual(['Bryonia alba']);
+      expect(await listed('near-card-title', ['Arnica montana'])).toEqual(['Arnica montana']);
+      expect(await section.innerText()).toBe('Com palavras parecidas: 1 fórmula');
+      expect(await marks()).toEqual(['Dores', 'musculares', 'dor', 'muscular']);
+      await looked('near-short');
+      await searchFor('dor estomago', near);
+      expect(await listed('near-card-title', ['Nux vomica'])).toEqual(['Nux vomica']);
+      await searchFor('insonia', near);
+    });
 
-  it('clears the field with its button', async () => {
-    await searchFor('dor', '17 fórmulas encontradas');
-    await sized.getByRole('button', { name: 'Limpar a busca' }).click();
-    expect(await settled(status, (line) => line.startsWith('Digite'))).toBe(
-      'Digite ao menos 3 caracteres para buscar.',
-    );
-    expect(await sized.getByTestId('search-field').inputValue()).toBe('');
-    expect(await listed('formula-card-title', [])).toEqual([]);
-    expect(await sized.getByRole('button', { name: 'Limpar a busca' }).count()).toBe(0);
+    test('clears the field with its button', async () => {
+      await searchFor('dor', '17 fórmulas encontradas');
+      await sized.getByRole('button', { name: 'Limpar a busca' }).click();
+      expect(await settled(status, (line) => line.startsWith('Digite'))).toBe(
+        'Digite ao menos 3 caracteres para buscar.',
+      );
+      expect(await sized.getByTestId('search-field').inputValue()).toBe('');
+      expect(await listed('formula-card-title', [])).toEqual([]);
+      expect(await sized.getByRole('button', { name: 'Limpar a busca' }).count()).toBe(0);
+    });
   });
-});
+}

@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { COMPILE_HINT } from '../scripts/compile_hints';
 import { baseUrl } from './support/browser';
+import { expect, test } from './support/fixtures';
 
 const dist = join(__dirname, '..', 'dist');
 const bundleDir = join(dist, '_expo', 'static', 'js', 'web');
@@ -27,43 +28,49 @@ const decode: Record<string, (body: Buffer) => Buffer> = {
   none: (body) => body,
 };
 
-describe('the web server', () => {
-  it.each<[string, string | undefined, string]>([
+test.describe('the web server', () => {
+  for (const [what, accept, encoding] of [
     ['brotli when accepted', 'gzip, deflate, br', 'br'],
     ['gzip without brotli', 'gzip, deflate', 'gzip'],
     ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip'],
     ['as it is without an accepted encoding', undefined, 'none'],
-  ])('sends a bundle %s, byte for byte', async (_case, accept, encoding) => {
-    const { response, body } = await fetchRaw(`_expo/static/js/web/${mainBundle}`, accept);
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-encoding'] ?? 'none').toBe(encoding);
-    expect(decode[encoding](body).equals(readFileSync(join(bundleDir, mainBundle)))).toBe(true);
-  });
+  ] satisfies [string, string | undefined, string][]) {
+    test(`sends a bundle ${what}, byte for byte`, async () => {
+      const { response, body } = await fetchRaw(`_expo/static/js/web/${mainBundle}`, accept);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding'] ?? 'none').toBe(encoding);
+      expect(decode[encoding](body).equals(readFileSync(join(bundleDir, mainBundle)))).toBe(true);
+    });
+  }
 
-  it.each<[string, string, string]>([
+  for (const [what, path, expected] of [
     ['a hashed bundle for a year', `_expo/static/js/web/${mainBundle}`, 'immutable'],
     ['the app page for revalidation', '', 'no-cache'],
     ['an unhashed catalogue for revalidation', 'jsonfiles/formulas_pt.json', 'no-cache'],
     ['a page address (the app page) for revalidation', 'formula/3', 'no-cache'],
-  ])('lets the browser cache %s', async (_case, path, expected) => {
-    const { response } = await fetchRaw(path, 'gzip');
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['cache-control']).toContain(expected);
-  });
+  ] satisfies [string, string, string][]) {
+    test(`lets the browser cache ${what}`, async () => {
+      const { response } = await fetchRaw(path, 'gzip');
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toContain(expected);
+    });
+  }
 });
 
-describe('the export', () => {
+test.describe('the export', () => {
   const scripts = readdirSync(bundleDir).filter((file) => file.endsWith('.js'));
-  it.each([
+  for (const [what, prefix, eager] of [
     ['the main script', 'index-', true],
     ['the views past the first screen', 'later_views-', true],
     ['the Firebase bundle', 'cloud_services-', false],
-  ])('%s (%s…) is compiled as it streams in: %s', (_case, prefix, eager) => {
-    const own = scripts.filter((file) => file.startsWith(prefix));
-    expect(own.length).toBeGreaterThan(0);
-    for (const file of own) {
-      const firstLine = readFileSync(join(bundleDir, file), 'utf8').split('\n', 1)[0];
-      expect(firstLine === COMPILE_HINT).toBe(eager);
-    }
-  });
+  ] as const) {
+    test(`${what} (${prefix}…) is compiled as it streams in: ${eager}`, () => {
+      const own = scripts.filter((file) => file.startsWith(prefix));
+      expect(own.length).toBeGreaterThan(0);
+      for (const file of own) {
+        const firstLine = readFileSync(join(bundleDir, file), 'utf8').split('\n', 1)[0];
+        expect(firstLine === COMPILE_HINT).toBe(eager);
+      }
+    });
+  }
 });

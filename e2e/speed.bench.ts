@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
-import { launchBrowser } from './support/browser';
 import {
   type Catalogue,
   firstLoads,
@@ -11,6 +10,7 @@ import {
   speedHeading,
   speedLine,
 } from './support/speed';
+import { expect, test } from './support/fixtures';
 
 /**
  * The speed table of the web export (`npm run bench:web`): the shipped
@@ -29,31 +29,29 @@ const CATALOGUES: Catalogue[] = [
 ];
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 const cases = CATALOGUES.flatMap((catalogue) => CPU_RATES.map((rate) => ({ catalogue, rate })));
 
-describe('speed figures', () => {
-  beforeAll(() => report(speedHeading(ROUNDS)));
+test.describe('speed figures', () => {
+  test.beforeAll(() => report(speedHeading(ROUNDS)));
 
-  it('first load of the shipped catalogue', async () => {
+  test('first load of the shipped catalogue', async () => {
     const { app, floor } = await firstLoads(browser);
     expect(app.js.files).toBeGreaterThan(0);
     expect(floor.js.files).toBeGreaterThan(0);
     report(loadBytesLine(app, floor));
   });
 
-  it.each(cases)(
-    'start and typing, $catalogue.label formulas at $rate× CPU, beside the floor and the baselines',
-    async ({ catalogue, rate }) => {
+  for (const { catalogue, rate } of cases) {
+    test(`start and typing, ${catalogue.label} formulas at ${rate}× CPU, beside the floor and the baselines`, async () => {
+      test.setTimeout(300000);
       const row = await measureSpeed(browser, catalogue, rate, ROUNDS);
       report(speedLine(catalogue, rate, row));
       expect(missingFigures(row)).toEqual([]);
       expect(row.differences).toEqual([]);
-    },
-    300000,
-  );
+    });
+  }
 });

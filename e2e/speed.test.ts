@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
-import { launchBrowser } from './support/browser';
 import {
   firstLoads,
   loadBytesLine,
@@ -10,6 +9,7 @@ import {
   speedHeading,
   speedLine,
 } from './support/speed';
+import { expect, test } from './support/fixtures';
 
 /**
  * One short load of the speed table (the whole table is `npm run bench:web`):
@@ -17,13 +17,12 @@ import {
  * what the catalogue holds. The figures are printed, never judged.
  */
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
-describe('speed figures', () => {
-  it('can all be taken on one load of the shipped catalogue, beside the floor and the baselines', async () => {
+test.describe('speed figures', () => {
+  test('can all be taken on one load of the shipped catalogue, beside the floor and the baselines', async () => {
     report(speedHeading(1));
     const { app, floor } = await firstLoads(browser);
     expect(app.js.files).toBeGreaterThan(0);

@@ -1,23 +1,13 @@
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from '@playwright/test';
 
 import { openApp } from './support/app';
-import {
-  baseUrl,
-  launchBrowser,
-  launchWithLargeDefaultFont,
-  newAppPage,
-  screenshot,
-} from './support/browser';
+import { baseUrl, launchWithLargeDefaultFont, screenshot } from './support/browser';
+import { expect, test } from './support/fixtures';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-
-describe('status area', () => {
-  it('signed out: the cloud-off icon, which switches to the about tab', async () => {
-    const page = await newAppPage(browser);
+test.describe('status area', () => {
+  test('signed out: the cloud-off icon, which switches to the about tab', async ({
+    appPage: page,
+  }) => {
     await openApp(page);
     const icon = page.getByTestId('status-signed-out');
     await icon.waitFor();
@@ -26,22 +16,19 @@ describe('status area', () => {
     await page.getByRole('tab', { name: 'Sobre', selected: true }).waitFor();
     await page.getByText(/^Version: /).waitFor();
     await screenshot(page, 'about-tab');
-    await page.context().close();
   });
 });
 
-describe('text size', () => {
+test.describe('text size', () => {
   async function cardFontSize(page: import('playwright-core').Page): Promise<string> {
     const title = page.getByTestId('formula-card').first().locator('div[dir="auto"]').first();
     return title.evaluate((el) => getComputedStyle(el).fontSize);
   }
 
-  it('does not follow the browser font-size setting', async () => {
-    const page = await newAppPage(browser);
+  test('does not follow the browser font-size setting', async ({ appPage: page }) => {
     await openApp(page);
     const normal = await cardFontSize(page);
     expect(normal).toBe('18px');
-    await page.context().close();
 
     const large = await launchWithLargeDefaultFont(40);
     await large.addInitScript(() => localStorage.setItem('has_shown_welcome_popup', 'true'));
@@ -61,7 +48,7 @@ describe('text size', () => {
   });
 });
 
-describe('catalogue that cannot be loaded', () => {
+test.describe('catalogue that cannot be loaded', () => {
   type Refusal = (route: Route) => Promise<void>;
   const refusals: [string, Refusal][] = [
     ['missing on the server', (route) => route.fulfill({ status: 404, body: 'missing' })],
@@ -77,10 +64,10 @@ describe('catalogue that cannot be loaded', () => {
     ['the network gone', (route) => route.abort('internetdisconnected')],
   ];
 
-  it.each(refusals)(
-    '%s: says so on the home screen and loads it when the user tries again',
-    async (name, refuse) => {
-      const page = await newAppPage(browser);
+  for (const [name, refuse] of refusals) {
+    test(`${name}: says so on the home screen and loads it when the user tries again`, async ({
+      appPage: page,
+    }) => {
       let refusing = true;
       await page.route('**/jsonfiles/formulas_pt.json', (route) =>
         refusing ? refuse(route) : route.continue(),
@@ -92,12 +79,12 @@ describe('catalogue that cannot be loaded', () => {
       await page.getByTestId('catalogue-retry').first().click();
       await page.getByTestId('formula-card').first().waitFor();
       expect(await page.getByTestId('catalogue-failure').count()).toBe(0);
-      await page.context().close();
-    },
-  );
+    });
+  }
 
-  it("is read by the page itself when the catalogue's worker cannot start", async () => {
-    const page = await newAppPage(browser);
+  test("is read by the page itself when the catalogue's worker cannot start", async ({
+    appPage: page,
+  }) => {
     await page.route('**/catalogue_reader.js', (route) =>
       route.fulfill({ status: 404, body: 'missing' }),
     );
@@ -110,6 +97,5 @@ describe('catalogue that cannot be loaded', () => {
     );
     expect(readHere).toBe(1);
     expect(await page.getByTestId('catalogue-failure').count()).toBe(0);
-    await page.context().close();
   });
 });

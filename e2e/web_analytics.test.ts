@@ -1,10 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Route } from 'playwright-core';
+import type { Browser, Route } from '@playwright/test';
 
 import { cards, selectTab, settled } from './support/app';
-import { launchBrowser, phoneViewport } from './support/browser';
+import { phoneViewport } from './support/browser';
+import { expect, test } from './support/fixtures';
 
 const root = join(__dirname, '..');
 /** The web export built with a Firebase project's settings (scripts/e2e.sh). */
@@ -46,7 +47,7 @@ const GTAG_STUB = `(() => {
 let browser: Browser;
 let server: ChildProcess;
 let base: string;
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   // The hosting's server for this export, on a port of its own.
   server = spawn('node', [join(root, 'scripts', 'serve.mjs'), dist, '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -57,15 +58,14 @@ beforeAll(async () => {
   const url = /http:\/\/127\.0\.0\.1:\d+\//.exec(line)?.[0];
   if (!url) throw new Error('the server gave no address: ' + line);
   base = url;
-  browser = await launchBrowser();
+  browser = shared;
 });
-afterAll(async () => {
-  await browser?.close();
+test.afterAll(async () => {
   server?.kill();
 });
 
-describe('the production-like web export', () => {
-  it('carries Firebase Installations in the Firebase bundle, which Analytics needs', () => {
+test.describe('the production-like web export', () => {
+  test('carries Firebase Installations in the Firebase bundle, which Analytics needs', () => {
     const scripts = join(dist, '_expo', 'static', 'js', 'web');
     const cloud = readdirSync(scripts).filter((file) => file.startsWith('cloud_services-'));
     expect(cloud.length).toBeGreaterThan(0);
@@ -75,7 +75,7 @@ describe('the production-like web export', () => {
     expect(carrying).toEqual(cloud);
   });
 
-  it('sends one Analytics collect request after the first event, Google answered by stubs', async () => {
+  test('sends one Analytics collect request after the first event, Google answered by stubs', async () => {
     const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
     await context.addInitScript(() => localStorage.setItem('has_shown_welcome_popup', 'true'));
     const collects: URL[] = [];

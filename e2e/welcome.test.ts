@@ -1,23 +1,24 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
-import { cards, holdScript, openApp, tapOutsideDialog } from './support/app';
-import { baseUrl, launchBrowser, newAppPage, screenshot } from './support/browser';
+import { cards, holdScript, openApp, startUpEnded, tapOutsideDialog } from './support/app';
+import { baseUrl, screenshot } from './support/browser';
 import { comparePixels } from './support/compare_pixels';
 import { newSizedContext, screenSizes } from './support/layout';
+import { expect, test } from './support/fixtures';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared;
 });
-afterAll(() => browser.close());
 
 const title = 'Oi! Bem vindo ao app Vellintra.';
 
-describe('welcome pop-up', () => {
-  it('shows on first run; OK stores the flag and a reload shows none', async () => {
-    const page = await newAppPage(browser, { welcomeSeen: false });
+test.describe('welcome pop-up', () => {
+  test('shows on first run; OK stores the flag and a reload shows none', async ({
+    firstVisitPage: page,
+  }) => {
     await openApp(page);
     const dialog = page.getByTestId('app-dialog');
     await dialog.getByText(title).waitFor();
@@ -48,11 +49,11 @@ describe('welcome pop-up', () => {
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     expect(await page.getByText(title).count()).toBe(0);
-    await page.context().close();
   });
 
-  it('a tap outside closes it without storing the flag, so it shows again', async () => {
-    const page = await newAppPage(browser, { welcomeSeen: false });
+  test('a tap outside closes it without storing the flag, so it shows again', async ({
+    firstVisitPage: page,
+  }) => {
     await openApp(page);
     // The app's pop-up, once the page's own has made way for it.
     await page.getByTestId('app-dialog').getByText(title).waitFor();
@@ -64,7 +65,6 @@ describe('welcome pop-up', () => {
     await page.reload();
     // Shown again: the page's own pop-up, the app's, or both for the moment one makes way.
     await page.getByText(title).first().waitFor();
-    await page.context().close();
   });
 });
 
@@ -75,10 +75,9 @@ const flag = (page: Page) => page.evaluate(() => localStorage.getItem('has_shown
 const MAX_DIFFERING_SHARE = 0.002;
 const diffDir = join(__dirname, '..', 'e2e-artifacts', 'screenshots');
 
-describe("the page's own welcome pop-up, before the app has run", () => {
-  it.each(screenSizes.map((size) => [size.name, size] as const))(
-    'is drawn on a first visit as the app draws its own, which takes its place, at %s size',
-    async (name, size) => {
+test.describe("the page's own welcome pop-up, before the app has run", () => {
+  for (const [name, size] of screenSizes.map((size) => [size.name, size] as const)) {
+    test(`is drawn on a first visit as the app draws its own, which takes its place, at ${name} size`, async () => {
       const context = await newSizedContext(browser, size, { welcomeSeen: false });
       const page = await context.newPage();
       const release = await holdScript(page);
@@ -104,11 +103,12 @@ describe("the page's own welcome pop-up, before the app has run", () => {
       );
       expect(difference.differing / difference.total).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
       await context.close();
-    },
-  );
+    });
+  }
 
-  it("makes way for the app's pop-up at once: the app's OK can be pressed", async () => {
-    const page = await newAppPage(browser, { welcomeSeen: false });
+  test("makes way for the app's pop-up at once: the app's OK can be pressed", async ({
+    firstVisitPage: page,
+  }) => {
     await page.goto(baseUrl());
     const dialog = page.getByTestId('app-dialog');
     await dialog.getByText(title).waitFor();
@@ -116,16 +116,15 @@ describe("the page's own welcome pop-up, before the app has run", () => {
     await dialog.getByRole('button', { name: 'OK' }).click({ timeout: 2500 });
     await dialog.waitFor({ state: 'detached' });
     expect(await flag(page)).toBe('true');
-    await page.context().close();
   });
 
-  it.each([
+  for (const [closer, target, stored, appDialogs] of [
     ['OK', '.fw-ok', 'true', 0],
     ['a tap beside it', '.fw-backdrop', null, 1],
-  ] as const)(
-    '%s (%s) closes it; the flag is then %s and the app shows %d pop-up(s)',
-    async (_, target, stored, appDialogs) => {
-      const page = await newAppPage(browser, { welcomeSeen: false });
+  ] as const) {
+    test(`${closer} (${target}) closes it; the flag is then ${stored} and the app shows ${appDialogs} pop-up(s)`, async ({
+      firstVisitPage: page,
+    }) => {
       const release = await holdScript(page);
       await page.goto(baseUrl(), { waitUntil: 'commit' });
       await pageWelcome(page).getByText(title).waitFor();
@@ -136,14 +135,13 @@ describe("the page's own welcome pop-up, before the app has run", () => {
       release();
       await cards(page).first().waitFor();
       if (appDialogs) await page.getByTestId('app-dialog').getByText(title).waitFor();
-      else await page.waitForTimeout(1500);
+      // The app shows its own pop-up, if at all, before its start-up has ended.
+      else await startUpEnded(page);
       expect(await page.getByTestId('app-dialog').count()).toBe(appDialogs);
-      await page.context().close();
-    },
-  );
+    });
+  }
 
-  it('is not drawn once the pop-up has been acknowledged', async () => {
-    const page = await newAppPage(browser);
+  test('is not drawn once the pop-up has been acknowledged', async ({ appPage: page }) => {
     const release = await holdScript(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     await page.getByTestId('first-screen-row').first().waitFor();
@@ -151,6 +149,5 @@ describe("the page's own welcome pop-up, before the app has run", () => {
     release();
     await cards(page).first().waitFor();
     expect(await pageWelcome(page).count()).toBe(0);
-    await page.context().close();
   });
 });

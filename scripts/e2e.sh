@@ -4,13 +4,17 @@
 # dist-bare-floor/), then drive them in Chromium against the local Firebase
 # emulators (started here unless they already run).
 #
-#   bash scripts/e2e.sh [jest arguments]             both, e.g. a test file
-#   bash scripts/e2e.sh --build-only                 the three exports only
-#   bash scripts/e2e.sh --no-build [jest arguments]  the tests over the exports as they are
+#   bash scripts/e2e.sh [playwright arguments]             both, e.g. a test file
+#   bash scripts/e2e.sh --build-only                       the exports only
+#   bash scripts/e2e.sh --no-build [playwright arguments]  the tests over the exports as they are
 #
-# Each export is reused while nothing it is built from has changed
-# (scripts/export_stamp.mjs). Screenshots, figures and the traces of failed
-# tests go to e2e-artifacts/ (emptied when the exports are built here).
+# The tests run on @playwright/test (playwright.config.ts). Without a
+# --project, its two projects run one after the other, since they must not
+# share the emulators at the same time (scripts/test.sh runs them at once, each
+# on a loopback of its own). Each export is reused while nothing it is built
+# from has changed (scripts/export_stamp.mjs). Screenshots, figures and the
+# traces of failed tests go to e2e-artifacts/ (emptied when the exports are
+# built here).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -75,7 +79,17 @@ fi
 $test || exit 0
 mkdir -p e2e-artifacts
 status=0
-bash scripts/emulators.sh npx jest --selectProjects browser --runInBand "$@" || status=$?
+if [ "${E2E_BENCH:-}" = 1 ] || [[ " $* " == *" --project"* ]]; then
+  bash scripts/emulators.sh npx playwright test "$@" || status=$?
+else
+  # shellcheck disable=SC2016 # expanded by the inner shell
+  bash scripts/emulators.sh bash -c '
+    status=0
+    for project in app cloud-faults; do
+      npx playwright test --project="$project" --pass-with-no-tests "$@" || status=1
+    done
+    exit $status' e2e "$@" || status=$?
+fi
 echo "browser test screenshots, figures and traces: $(pwd)/e2e-artifacts"
 if $build && [ -f e2e-artifacts/figures.txt ]; then cat e2e-artifacts/figures.txt; fi
 exit $status

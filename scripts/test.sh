@@ -84,25 +84,11 @@ isolated() {
     unshare -n bash -c 'ip link set lo up && exec "$@"' isolated "$@"
 }
 
-# The browser test files, in groups of about the same length, each group on a
-# loopback of its own.
-browser_groups=(
-  'e2e/notes.test.ts e2e/deploy.test.ts e2e/web_analytics.test.ts'
-  'e2e/accessibility.test.ts e2e/fidelity.test.ts'
-  'e2e/screen_sizes.test.ts e2e/search.test.ts e2e/account.test.ts'
-  'e2e/offline.test.ts e2e/first_screen.test.ts e2e/cloud_loading.test.ts e2e/status_and_text_size.test.ts e2e/formulas_list.test.ts e2e/welcome.test.ts e2e/serving.test.ts e2e/speed.test.ts'
-)
-
-# Every browser test file is in one group: a new file is not left out.
-browser_files_grouped() {
-  local file
-  for file in e2e/*.test.ts; do
-    [[ " ${browser_groups[*]} " == *" $file "* ]] || {
-      echo "scripts/test.sh: $file is in no browser test group" >&2
-      return 1
-    }
-  done
-}
+# The browser tests (playwright.config.ts), each run on a loopback of its own:
+# the app's files in parallel workers, and the cloud faults, which cut the
+# emulators' connection for every page and so run apart, one test at a time,
+# shared out between two loopbacks by Playwright (--shard).
+browser_runs=('app' 'cloud-faults --shard=1/2' 'cloud-faults --shard=2/2')
 
 if [ "${1:-}" = "--against-emulators" ]; then
   # One after the other, inside one emulators session (no namespaces here).
@@ -138,19 +124,17 @@ if $isolation; then
     isolated ios bash scripts/emulators.sh npx jest --ci --selectProjects ios -w1 &
   (
     stage "web exports" nice -n 10 bash scripts/e2e.sh --build-only
-    if ! browser_files_grouped; then
-      printf '%s\t0\t1\t1\t0\t0\n' "browser test groups" >>"$TEST_RESULTS"
-      exit
-    fi
     if ! awk -F'\t' '$1 == "web exports" && $4 == 0 { ok = 1 } END { exit !ok }' "$TEST_RESULTS"; then
       exit # the browser tests need both exports; the failed build is counted
     fi
-    group=0
-    for files in "${browser_groups[@]}"; do
-      group=$((group + 1))
-      # shellcheck disable=SC2086 # the group's files, one argument each
-      stage "browser tests ($group of ${#browser_groups[@]})" \
-        isolated "browser-$group" bash scripts/e2e.sh --no-build $files &
+    run=0
+    for browser_run in "${browser_runs[@]}"; do
+      run=$((run + 1))
+      read -r project shard <<<"$browser_run"
+      # shellcheck disable=SC2086 # the shard argument, when there is one
+      stage "browser tests ($project${shard:+, ${shard#--shard=}})" \
+        isolated "browser-$run" env E2E_RUN="$run" \
+        bash scripts/e2e.sh --no-build --project="$project" $shard &
     done
     wait
   ) &

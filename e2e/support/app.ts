@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { baseUrl } from './browser';
 
@@ -148,4 +148,39 @@ export async function holdScript(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/**
+ * Waits until nothing on the page moves or fades any more: the boxes and
+ * opacities of its named elements (test ids, dialogs) unchanged for ten frames
+ * in a row, or `timeoutMs` has passed. Screenshots and layout checks take the
+ * page once its transitions are over. Elements turning by a CSS animation (the
+ * spinner) are left out: they never rest.
+ */
+export async function pageAtRest(page: Page, timeoutMs = 3000): Promise<void> {
+  await page.evaluate(
+    (timeout) =>
+      new Promise<void>((resolve) => {
+        const until = performance.now() + timeout;
+        let last = '';
+        let still = 0;
+        const signature = () =>
+          [...document.querySelectorAll('[data-testid], [role="dialog"]')]
+            .filter((el) => el.getAnimations().length === 0)
+            .map((el) => {
+              const { x, y, width, height } = el.getBoundingClientRect();
+              return [x, y, width, height, getComputedStyle(el).opacity].join();
+            })
+            .join('|');
+        const frame = () => {
+          const now = signature();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10 || performance.now() > until) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    timeoutMs,
+  );
 }

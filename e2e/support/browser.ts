@@ -1,9 +1,7 @@
 import { accessSync, constants, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-
-import { traced } from './traces';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
 /** The Chromium to drive: $CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
 export function findChromium(): string {
@@ -110,21 +108,26 @@ export async function setNetwork(
   order: NetworkOrder,
 ): Promise<void> {
   const change = networkSwitches.get(context);
-  if (!change) throw new Error('the context was not opened by launchBrowser');
+  if (!change) throw new Error('the context was not opened by the browser fixture');
   await change(offline, order);
 }
 
-/** Chromium; every context it opens is online as described above, and traced (./traces.ts). */
-export async function launchBrowser(): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: quietFlags });
+/** The options every Chromium of the tests is launched with (playwright.config.ts). */
+export function launchOptions(): { executablePath: string; args: string[] } {
+  return { executablePath: findChromium(), args: quietFlags };
+}
+
+/**
+ * Makes every context the browser opens from now on online as described above
+ * (the `browser` fixture of ./fixtures.ts; Playwright traces them itself).
+ */
+export function keepContextsOnline(browser: Browser): void {
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
     await onlineUnlessSetOffline(context);
-    await traced(context);
     return context;
   };
-  return browser;
 }
 
 /**
@@ -141,12 +144,10 @@ export async function launchWithLargeDefaultFont(fontSize: number): Promise<Brow
     }),
   );
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: quietFlags,
+    ...launchOptions(),
     viewport: phoneViewport,
   });
   await onlineUnlessSetOffline(context);
-  await traced(context);
   return context;
 }
 

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 /** How two screenshots of one size differ: the pixels that differ, and an image of where. */
 export interface PixelDifference {

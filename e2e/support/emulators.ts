@@ -1,7 +1,14 @@
-import { documentAsAdmin, setDocumentAsAdmin } from '../../src/test_support/emulator_rest';
+import { config } from '../../src/config';
+import {
+  callEmulator,
+  documentAsAdmin,
+  firestoreEmulatorUrl,
+  setDocumentAsAdmin,
+} from '../../src/test_support/emulator_rest';
 
 export {
   accountExists,
+  requireEmulators,
   signInLinksSentTo,
   wipeAuthAccounts,
   wipeFirestore,
@@ -29,4 +36,56 @@ export async function storeDocument(
   fields: Record<string, string>,
 ): Promise<void> {
   await setDocumentAsAdmin(collection, id, fields);
+}
+
+const { host, authPort, projectId } = config.emulators;
+const identity = `http://${host}:${authPort}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
+const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+
+async function answered(what: string, call: Promise<Response>): Promise<Response> {
+  const response = await call;
+  if (!response.ok) throw new Error(`${what}: HTTP ${response.status} ${await response.text()}`);
+  return response;
+}
+
+/**
+ * Removes these addresses' accounts and their documents (`users`, `user_notes`),
+ * and nothing else: test files running at the same time against the same
+ * emulators each start from none of their own accounts without wiping another's.
+ */
+export async function forgetAccounts(emails: readonly string[]): Promise<void> {
+  const lookup = await answered(
+    'accounts:lookup',
+    callEmulator(`${identity}/accounts:lookup`, {
+      method: 'POST',
+      headers: OWNER,
+      body: JSON.stringify({ email: emails }),
+    }),
+  );
+  const { users = [] } = (await lookup.json()) as { users?: { localId: string }[] };
+  if (users.length > 0) {
+    await answered(
+      'accounts:batchDelete',
+      callEmulator(`${identity}/accounts:batchDelete`, {
+        method: 'POST',
+        headers: OWNER,
+        body: JSON.stringify({ localIds: users.map((user) => user.localId), force: true }),
+      }),
+    );
+  }
+  await Promise.all(
+    emails.flatMap((email) =>
+      ['users', 'user_notes'].map((collection) => deleteDocumentAsAdmin(collection, email)),
+    ),
+  );
+}
+
+async function deleteDocumentAsAdmin(collection: string, id: string): Promise<void> {
+  const path = `databases/(default)/documents/${collection}/${encodeURIComponent(id)}`;
+  const response = await callEmulator(`${firestoreEmulatorUrl}/v1/projects/${projectId}/${path}`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!response.ok && response.status !== 404)
+    throw new Error(`DELETE ${path}: HTTP ${response.status} ${await response.text()}`);
 }

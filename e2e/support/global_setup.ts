@@ -1,21 +1,20 @@
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
-import { type Relay, startRelay } from './relay';
-
-declare global {
-  var __E2E_SERVERS__: Server[] | undefined;
-  var __E2E_RELAY__: Relay | undefined;
-}
+import { requireEmulators } from './emulators';
+import { startRelay } from './relay';
 
 const root = join(__dirname, '..', '..');
 
 /**
- * Serves the two web exports built by scripts/e2e.sh on free loopback ports:
+ * Once per run, before any worker starts: checks that the emulators answer,
+ * serves the two web exports built by scripts/e2e.sh on free loopback ports —
  * dist/ (the e-mail link sign-in) and dist-google/ (Google sign-in, its
- * Firestore reached through the relay the tests can cut).
+ * Firestore reached through the relay the tests can cut, on its fixed port) —
+ * and hands their addresses to the workers. Returns the run's teardown.
  */
-export default async function globalSetup(): Promise<void> {
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  await requireEmulators();
   const { startServer } = (await import(join(root, 'scripts', 'serve.mjs'))) as {
     startServer: (dir: string, port: number) => Promise<Server>;
   };
@@ -30,6 +29,11 @@ export default async function globalSetup(): Promise<void> {
   });
   process.env.E2E_BASE_URL = urls[0];
   process.env.E2E_GOOGLE_BASE_URL = urls[1];
-  globalThis.__E2E_SERVERS__ = servers;
-  globalThis.__E2E_RELAY__ = await startRelay(8080);
+  const relay = await startRelay(8080);
+  return async () => {
+    await relay.close();
+    await Promise.all(
+      servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),
+    );
+  };
 }

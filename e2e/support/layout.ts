@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 /** The sizes every screen is looked at: a phone, a desktop, and a phone at 200 % zoom. */
 export const screenSizes = [

@@ -1,9 +1,9 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
-import { syntheticCatalogue } from '../../bench/synthetic_catalogue';
+import { syntheticCatalogue } from '../../perf/synthetic_catalogue';
 import { type CatalogueRecord, selectTab, shippedCatalogue } from './app';
 import { baseUrl, newAppPage } from './browser';
 import { FLOOR_PREFIX, floorDir, withFloor } from './floor';
