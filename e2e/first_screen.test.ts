@@ -123,6 +123,19 @@ describe("the page's first screen", () => {
         `first screen at ${name} size: ${difference.differing} of ${difference.total} pixels differ from the app's list`,
       );
       expect(difference.differing / difference.total).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+
+      // The app's first screen (its light copy of the home screen) gives way to
+      // the home screen itself, again with no visible change.
+      await page.getByTestId('first-home').waitFor({ state: 'detached' });
+      const homeShot = await page.screenshot();
+      await screenshot(page, `first-screen-${name}-home`);
+      const swapped = await comparePixels(browser, appShot, homeShot);
+      writeFileSync(join(diffDir, `first-screen-${name}-home-difference.png`), swapped.image);
+      console.log(
+        `first screen at ${name} size: ${swapped.differing} of ${swapped.total} pixels differ from the home screen`,
+      );
+      expect(swapped.differing / swapped.total).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+      expect(await drawn(page, texts, '[data-testid="formula-card"]')).toEqual(after);
       await context.close();
     },
   );

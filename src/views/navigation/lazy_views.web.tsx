@@ -12,13 +12,14 @@ let loading: Promise<LaterViews> | undefined;
 let loaded: LaterViews | undefined;
 
 /**
- * Fetches and runs the script of the views past the first screen, once; the
- * export keeps `import()`ed code in a file of its own. A failed fetch is
+ * Fetches the script of the views past the first screen (the app's frame
+ * came in it: at once then) and runs the views, once; the export keeps
+ * `import()`ed code in a file of its own. A failed fetch is
  * forgotten, so that the next call tries again.
  */
 function load(): Promise<LaterViews> {
-  loading ??= import('./later_views').then(
-    (views) => (loaded = views),
+  loading ??= import('../../later_frame').then(
+    (frame) => (loaded = frame.laterViews()),
     (error: unknown) => {
       loading = undefined;
       throw error;

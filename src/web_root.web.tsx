@@ -1,0 +1,181 @@
+import {
+  Component,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { type Started, useStarted } from './app_start';
+import { log } from './lib/log';
+import { MainModel } from './models/main_model';
+import type { ViewContext } from './models/view_context';
+import { EmptyFrame } from './views/components/empty_frame';
+import { teal } from './views/components/light_theme';
+import { ModelProvider, useModelState } from './views/hooks/model_context';
+import { FirstHome, takePendingPress } from './views/navigation/first_home.web';
+import { onHomeListDrawn } from './views/navigation/first_screen.web';
+import { useLoadedLocale } from './views/navigation/loaded_locale';
+
+type LaterFrame = typeof import('./later_frame');
+
+/** A failed fetch of the frame (no network) is tried again after this long. */
+const RETRY_MS = 3000;
+
+/**
+ * The browser's root: the first screen drawn with the app's light parts, then
+ * the app's frame (Paper, the navigation stack, the home screen), fetched in a
+ * script of its own once the first rows are up and built out of sight; it
+ * takes the first screen's place once its own list is drawn, in one frame.
+ */
+export function WebRoot() {
+  const ready = useStarted();
+  if (!ready) return null;
+  return <WebApp {...ready} />;
+}
+
+function WebApp(props: Started) {
+  const { platform, services, viewContext } = props;
+  const create = useCallback(
+    (context: ViewContext) => new MainModel(context, platform, services),
+    [platform, services],
+  );
+  const [wanted, setWanted] = useState(false);
+  const want = useCallback(() => setWanted(true), []);
+  const [later, setLater] = useState<LaterFrame | undefined>(undefined);
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      import('./later_frame').then(
+        (frame) => live && startTransition(() => setLater(frame)),
+        (error: unknown) => {
+          log.warn(error, { scope: 'web_root', op: 'load the frame' });
+          if (live) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    void attempt();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [wanted]);
+
+  // The frame, built out of sight, is shown once its list is drawn.
+  useEffect(() => onHomeListDrawn(() => setShown(true)), []);
+
+  return (
+    <SafeAreaProvider>
+      <ModelProvider viewContext={viewContext} create={create}>
+        <Handover shown={shown}>
+          {!shown ? <FirstFrame key="first" onSettled={want} onPress={want} /> : null}
+          {later ? (
+            <View key="later" style={[StyleSheet.absoluteFill, !shown && styles.unseen]}>
+              <later.AppFrame viewContext={viewContext as Started['viewContext']} />
+            </View>
+          ) : null}
+        </Handover>
+      </ModelProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The frame around the first screen, as the app's frame draws it around the home screen. */
+function FirstFrame(props: { onSettled: () => void; onPress: () => void }) {
+  const code = useModelState((model) => model.preferredLanguageCode);
+  const loadedCode = useLoadedLocale(code);
+  if (loadedCode === undefined) {
+    return <EmptyFrame />;
+  }
+  return (
+    <SafeAreaView style={styles.band} edges={['top', 'bottom']}>
+      <FirstHome onSettled={props.onSettled} onPress={props.onPress} />
+    </SafeAreaView>
+  );
+}
+
+/** Where the first screen's focus and scroll were, to be found again on the home screen. */
+interface Snapshot {
+  focus?: { selector: string; index: number };
+  scrollTop: number;
+}
+
+const LIST = '[data-testid="formulas-list"]';
+
+/** The element's place among its kind: by its test id, else by its role. */
+function placeOf(element: Element, root: Element): Snapshot['focus'] {
+  const testId = element.getAttribute('data-testid');
+  const role = element.getAttribute('role');
+  const selector = testId
+    ? `[data-testid="${CSS.escape(testId)}"]`
+    : role
+      ? `[role="${CSS.escape(role)}"]`
+      : undefined;
+  if (!selector) return undefined;
+  const index = [...root.querySelectorAll(selector)].indexOf(element);
+  return index < 0 ? undefined : { selector, index };
+}
+
+/**
+ * Hands the first screen's state on to the home screen as it takes its place:
+ * the focused control keeps the focus (the same control on the home screen),
+ * the list its scroll, and a tab or the status button pressed on the first
+ * screen is pressed on the home screen. Read just before the swap is written
+ * to the page, restored right after, before the browser paints.
+ */
+class Handover extends Component<{ shown: boolean; children: ReactNode }> {
+  private root: HTMLElement | null = null;
+
+  getSnapshotBeforeUpdate(previous: { shown: boolean }): Snapshot | null {
+    if (previous.shown || !this.props.shown || !this.root) return null;
+    const first = this.root.firstElementChild;
+    if (!first) return null;
+    const active = document.activeElement;
+    const focus = active && first.contains(active) ? placeOf(active, first) : undefined;
+    return { focus, scrollTop: first.querySelector(LIST)?.scrollTop ?? 0 };
+  }
+
+  componentDidUpdate(_: unknown, __: unknown, snapshot: Snapshot | null): void {
+    if (!snapshot || !this.root) return;
+    const root = this.root;
+    const list = root.querySelector(LIST);
+    if (list && snapshot.scrollTop > 0) list.scrollTop = snapshot.scrollTop;
+    const { focus } = snapshot;
+    if (focus) {
+      const target = root.querySelectorAll<HTMLElement>(focus.selector)[focus.index];
+      target?.focus({ preventScroll: true });
+    }
+    const press = takePendingPress();
+    if (press) {
+      const selector = press.testId
+        ? `[data-testid="${CSS.escape(press.testId)}"]`
+        : `[role="${press.role ?? 'button'}"]`;
+      root.querySelectorAll<HTMLElement>(selector)[press.index]?.click();
+    }
+  }
+
+  render() {
+    return (
+      <View
+        ref={(view) => {
+          this.root = view as unknown as HTMLElement | null;
+        }}
+        style={styles.fill}
+      >
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: { flex: 1, backgroundColor: teal.shade400 },
+  unseen: { visibility: 'hidden' } as object,
+});
