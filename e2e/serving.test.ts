@@ -56,7 +56,7 @@ describe('the export', () => {
   const scripts = readdirSync(bundleDir).filter((file) => file.endsWith('.js'));
   it.each([
     ['the main script', 'index-', true],
-    ['the views past the first screen', 'later_views-', true],
+    ["the later script (the app's frame, the views past the first screen)", 'later_frame-', true],
     ['the Firebase bundle', 'cloud_services-', false],
   ])('%s (%s…) is compiled as it streams in: %s', (_case, prefix, eager) => {
     const own = scripts.filter((file) => file.startsWith(prefix));
