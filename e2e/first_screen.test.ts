@@ -17,6 +17,8 @@ afterAll(() => browser.close());
 const catalogue = shippedCatalogue();
 
 const firstScreen = (page: Page) => page.locator('#first-screen');
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
 /**
  * Covers the status area, the one place where the first screen and the app
@@ -229,6 +231,74 @@ describe("the page's first screen", () => {
     const box = await restingBox(page.getByTestId(shown));
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(phoneViewport.width);
+    await page.context().close();
+  });
+
+  // The app's own first screen (drawn without Paper or the navigation) gives
+  // way to the home screen once the later script has come: what was done on
+  // it meanwhile carries over.
+  it.each([
+    [
+      'a row tapped on it opens',
+      async (page: Page) => {
+        await cards(page).nth(1).click();
+      },
+      async (page: Page) => {
+        await page.getByTestId('formula-header').waitFor();
+        await expect(page.getByTestId('formula-header').innerText()).resolves.toContain(
+          catalogue[1].title,
+        );
+      },
+    ],
+    [
+      'a tab tapped on it is selected',
+      async (page: Page) => {
+        await page.getByRole('tab', { name: 'Sobre' }).click();
+      },
+      async (page: Page) => {
+        await page.getByRole('tab', { name: 'Sobre', selected: true }).waitFor();
+        await page.getByTestId('account-text').waitFor();
+      },
+    ],
+    [
+      'the focus moved onto a tab by the keyboard stays on that tab',
+      async (page: Page) => {
+        await page.getByRole('tab', { name: 'Homeopáticos' }).focus();
+        await page.keyboard.press('ArrowRight');
+        await expect(focusedLabel(page)).resolves.toBe('Busca');
+      },
+      async (page: Page) => {
+        await expect(focusedLabel(page)).resolves.toBe('Busca');
+        // Moved, not selected: the formulas tab is still the one shown.
+        await page.getByRole('tab', { name: 'Homeopáticos', selected: true }).waitFor();
+      },
+    ],
+    [
+      'the list scrolled on it keeps its place',
+      async (page: Page) => {
+        await page.getByTestId('formulas-list').evaluate((list) => (list.scrollTop = 300));
+      },
+      async (page: Page) => {
+        await expect(
+          page.getByTestId('formulas-list').evaluate((list) => list.scrollTop),
+        ).resolves.toBe(300);
+      },
+    ],
+  ])('hands over to the home screen: %s', async (_, act, check) => {
+    const page = await newAppPage(browser);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/later_frame-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    await page.getByTestId('first-home').waitFor();
+    await cards(page).nth(1).waitFor();
+    await act(page);
+    release();
+    await page.getByTestId('first-home').waitFor({ state: 'detached' });
+    await check(page);
     await page.context().close();
   });
 

@@ -11,7 +11,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Started, useStarted } from './app_start';
 import { log } from './lib/log';
+import { runInTurns } from './run_in_turns';
 import { MainModel } from './models/main_model';
+import { whenIdle } from './models/when_idle';
 import type { ViewContext } from './models/view_context';
 import { EmptyFrame } from './views/components/empty_frame';
 import { teal } from './views/components/light_theme';
@@ -20,10 +22,12 @@ import { FirstHome, takePendingPress } from './views/navigation/first_home.web';
 import { onHomeListDrawn } from './views/navigation/first_screen.web';
 import { useLoadedLocale } from './views/navigation/loaded_locale';
 
-type LaterFrame = typeof import('./later_frame');
+type AppFrame = ReturnType<(typeof import('./later_frame'))['appFrame']>;
 
 /** A failed fetch of the frame (no network) is tried again after this long. */
 const RETRY_MS = 3000;
+/** How long the frame's fetch waits at most for the page to be idle once the rows are painted. */
+const IDLE_WITHIN_MS = 500;
 
 /**
  * The browser's root: the first screen drawn with the app's light parts, then
@@ -45,7 +49,7 @@ function WebApp(props: Started) {
   );
   const [wanted, setWanted] = useState(false);
   const want = useCallback(() => setWanted(true), []);
-  const [later, setLater] = useState<LaterFrame | undefined>(undefined);
+  const [later, setLater] = useState<{ AppFrame: AppFrame } | undefined>(undefined);
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -54,21 +58,44 @@ function WebApp(props: Started) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = () =>
       import('./later_frame').then(
-        (frame) => live && startTransition(() => setLater(frame)),
+        (frame) =>
+          runInTurns(frame.frameTurns, () => {
+            if (live) startTransition(() => setLater({ AppFrame: frame.appFrame() }));
+          }),
         (error: unknown) => {
           log.warn(error, { scope: 'web_root', op: 'load the frame' });
           if (live) timer = setTimeout(attempt, RETRY_MS);
         },
       );
-    void attempt();
+    // Not before the first rows are painted, and the page has a moment.
+    let cancelIdle: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => void attempt(), IDLE_WITHIN_MS);
+    });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
       clearTimeout(timer);
     };
   }, [wanted]);
 
-  // The frame, built out of sight, is shown once its list is drawn.
-  useEffect(() => onHomeListDrawn(() => setShown(true)), []);
+  // The frame, built out of sight, is shown once its list is drawn, and
+  // scrolled to where the first screen's list is.
+  useEffect(() => {
+    let frame = 0;
+    const unsubscribe = onHomeListDrawn(() => {
+      const follow = (tries: number) => {
+        if (followsFirstList() || tries === 0) setShown(true);
+        else frame = requestAnimationFrame(() => follow(tries - 1));
+      };
+      follow(SCROLL_TRIES);
+    });
+    return () => {
+      unsubscribe();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
 
   return (
     <SafeAreaProvider>
@@ -77,7 +104,7 @@ function WebApp(props: Started) {
           {!shown ? <FirstFrame key="first" onSettled={want} onPress={want} /> : null}
           {later ? (
             <View key="later" style={[StyleSheet.absoluteFill, !shown && styles.unseen]}>
-              <later.AppFrame viewContext={viewContext as Started['viewContext']} />
+              <later.AppFrame viewContext={viewContext} />
             </View>
           ) : null}
         </Handover>
@@ -100,13 +127,31 @@ function FirstFrame(props: { onSettled: () => void; onPress: () => void }) {
   );
 }
 
+/** How many frames the home screen's list may take to reach the first screen's place. */
+const SCROLL_TRIES = 30;
+
+const LIST = '[data-testid="formulas-list"]';
+const FIRST_LIST = `[data-testid="first-home"] ${LIST}`;
+
+/**
+ * Scrolls the home screen's list, out of sight, to where the first screen's
+ * is: whether it is there. The list draws its rows as it is scrolled, so a
+ * place far down is reached over a few frames.
+ */
+function followsFirstList(): boolean {
+  const first = document.querySelector(FIRST_LIST);
+  const home = [...document.querySelectorAll(LIST)].find((list) => list !== first);
+  if (!first || !home) return true;
+  if (Math.abs(home.scrollTop - first.scrollTop) < 1) return true;
+  home.scrollTop = first.scrollTop;
+  return false;
+}
+
 /** Where the first screen's focus and scroll were, to be found again on the home screen. */
 interface Snapshot {
   focus?: { selector: string; index: number };
   scrollTop: number;
 }
-
-const LIST = '[data-testid="formulas-list"]';
 
 /** The element's place among its kind: by its test id, else by its role. */
 function placeOf(element: Element, root: Element): Snapshot['focus'] {
