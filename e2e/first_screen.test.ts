@@ -17,6 +17,17 @@ afterAll(() => browser.close());
 const catalogue = shippedCatalogue();
 
 const firstScreen = (page: Page) => page.locator('#first-screen');
+/** Holds back the later script (the app's frame past the first screen) until released. */
+async function holdLaterScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/later_frame-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
@@ -95,6 +106,7 @@ describe("the page's first screen", () => {
       const context = await newSizedContext(browser, size);
       const page = await context.newPage();
       const release = await holdScript(page);
+      const releaseLater = await holdLaterScript(page);
       await page.goto(baseUrl(), { waitUntil: 'commit' });
       await page.evaluate(() => document.fonts.ready);
       await expect(page.locator('#first-screen .fs-row-title').allInnerTexts()).resolves.toEqual(
@@ -128,6 +140,8 @@ describe("the page's first screen", () => {
 
       // The app's first screen (its light copy of the home screen) gives way to
       // the home screen itself, again with no visible change.
+      expect(await page.getByTestId('first-home').count()).toBe(1);
+      releaseLater();
       await page.getByTestId('first-home').waitFor({ state: 'detached' });
       const homeShot = await page.screenshot();
       await screenshot(page, `first-screen-${name}-home`);
@@ -286,12 +300,7 @@ describe("the page's first screen", () => {
     ],
   ])('hands over to the home screen: %s', async (_, act, check) => {
     const page = await newAppPage(browser);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/web/later_frame-*.js', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdLaterScript(page);
     await page.goto(baseUrl());
     await page.getByTestId('first-home').waitFor();
     await cards(page).nth(1).waitFor();
