@@ -10,11 +10,12 @@ module.exports = defineConfig([
   ...layers,
   {
     // Texts and fields go through the app's own components, which switch the
-    // device's font-size setting off (src/views/components/text.tsx, text_input.tsx, button.tsx).
+    // device's font-size setting off (src/views/components/text.tsx, plain_text.tsx, text_input.tsx, button.tsx).
     files: ['**/*.ts', '**/*.tsx'],
     // The speed table's bare floor is not the app: it draws with react-native's own.
     ignores: [
       'src/views/components/text.tsx',
+      'src/views/components/plain_text.tsx',
       'src/views/components/text_input.tsx',
       'src/views/components/button.tsx',
       'bench/bare_floor/**',

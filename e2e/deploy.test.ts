@@ -96,11 +96,11 @@ test.describe('a deploy while a page is open', () => {
     const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
     await context.addInitScript(() => localStorage.setItem('has_shown_welcome_popup', 'true'));
     const page = await context.newPage();
-    // The views past the first screen are not fetched before the deploy.
+    // The later script (the app's frame, the views past the first screen) is not fetched before the deploy.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     const statuses: number[] = [];
-    await page.route('**/_expo/static/js/web/later_views-*.js', async (route) => {
+    await page.route('**/_expo/static/js/web/later_frame-*.js', async (route) => {
       await released;
       const response = await route.fetch();
       statuses.push(response.status());
@@ -125,7 +125,7 @@ test.describe('a deploy while a page is open', () => {
 
   for (const [script, pattern, kept] of [
     ['the main script', /^index-/, false],
-    ['a lazily loaded script', /^later_views-/, true],
+    ['a lazily loaded script', /^later_frame-/, true],
   ] as const) {
     test(`keeps ${script} of the export it replaces: ${pattern}`, () => {
       const served = mkdtempSync(join(tmpdir(), 'served-export-'));

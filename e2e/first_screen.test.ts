@@ -17,6 +17,19 @@ test.beforeAll(async ({ browser: shared }) => {
 const catalogue = shippedCatalogue();
 
 const firstScreen = (page: Page) => page.locator('#first-screen');
+/** Holds back the later script (the app's frame past the first screen) until released. */
+async function holdLaterScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/later_frame-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
 
 /**
  * Covers the status area, the one place where the first screen and the app
@@ -92,6 +105,7 @@ test.describe("the page's first screen", () => {
       const context = await newSizedContext(browser, size);
       const page = await context.newPage();
       const release = await holdScript(page);
+      const releaseLater = await holdLaterScript(page);
       await page.goto(baseUrl(), { waitUntil: 'commit' });
       await page.evaluate(() => document.fonts.ready);
       await expect(page.locator('#first-screen .fs-row-title').allInnerTexts()).resolves.toEqual(
@@ -122,6 +136,21 @@ test.describe("the page's first screen", () => {
         `first screen at ${name} size: ${difference.differing} of ${difference.total} pixels differ from the app's list`,
       );
       expect(difference.differing / difference.total).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+
+      // The app's first screen (its light copy of the home screen) gives way to
+      // the home screen itself, again with no visible change.
+      expect(await page.getByTestId('first-home').count()).toBe(1);
+      releaseLater();
+      await page.getByTestId('first-home').waitFor({ state: 'detached' });
+      const homeShot = await page.screenshot();
+      await screenshot(page, `first-screen-${name}-home`);
+      const swapped = await comparePixels(browser, appShot, homeShot);
+      writeFileSync(join(diffDir, `first-screen-${name}-home-difference.png`), swapped.image);
+      console.log(
+        `first screen at ${name} size: ${swapped.differing} of ${swapped.total} pixels differ from the home screen`,
+      );
+      expect(swapped.differing / swapped.total).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+      expect(await drawn(page, texts, '[data-testid="formula-card"]')).toEqual(after);
       await context.close();
     });
   }
@@ -215,6 +244,70 @@ test.describe("the page's first screen", () => {
       const box = await restingBox(page.getByTestId(shown));
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(phoneViewport.width);
+    });
+  }
+
+  // The app's own first screen (drawn without Paper or the navigation) gives
+  // way to the home screen once the later script has come: what was done on
+  // it meanwhile carries over.
+  const handOvers: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+    [
+      'a row tapped on it opens',
+      async (page: Page) => {
+        await cards(page).nth(1).click();
+      },
+      async (page: Page) => {
+        await page.getByTestId('formula-header').waitFor();
+        await expect(page.getByTestId('formula-header').innerText()).resolves.toContain(
+          catalogue[1].title,
+        );
+      },
+    ],
+    [
+      'a tab tapped on it is selected',
+      async (page: Page) => {
+        await page.getByRole('tab', { name: 'Sobre' }).click();
+      },
+      async (page: Page) => {
+        await page.getByRole('tab', { name: 'Sobre', selected: true }).waitFor();
+        await page.getByTestId('account-text').waitFor();
+      },
+    ],
+    [
+      'the focus moved onto a tab by the keyboard stays on that tab',
+      async (page: Page) => {
+        await page.getByRole('tab', { name: 'Homeopáticos' }).focus();
+        await page.keyboard.press('ArrowRight');
+        await expect(focusedLabel(page)).resolves.toBe('Busca');
+      },
+      async (page: Page) => {
+        await expect(focusedLabel(page)).resolves.toBe('Busca');
+        // Moved, not selected: the formulas tab is still the one shown.
+        await page.getByRole('tab', { name: 'Homeopáticos', selected: true }).waitFor();
+      },
+    ],
+    [
+      'the list scrolled on it keeps its place',
+      async (page: Page) => {
+        await page.getByTestId('formulas-list').evaluate((list) => (list.scrollTop = 300));
+      },
+      async (page: Page) => {
+        await expect(
+          page.getByTestId('formulas-list').evaluate((list) => list.scrollTop),
+        ).resolves.toBe(300);
+      },
+    ],
+  ];
+  for (const [name, act, check] of handOvers) {
+    test(`hands over to the home screen: ${name}`, async ({ appPage: page }) => {
+      const release = await holdLaterScript(page);
+      await page.goto(baseUrl());
+      await page.getByTestId('first-home').waitFor();
+      await cards(page).nth(1).waitFor();
+      await act(page);
+      release();
+      await page.getByTestId('first-home').waitFor({ state: 'detached' });
+      await check(page);
     });
   }
 

@@ -61,7 +61,7 @@ test.describe('the export', () => {
   const scripts = readdirSync(bundleDir).filter((file) => file.endsWith('.js'));
   for (const [what, prefix, eager] of [
     ['the main script', 'index-', true],
-    ['the views past the first screen', 'later_views-', true],
+    ["the later script (the app's frame, the views past the first screen)", 'later_frame-', true],
     ['the Firebase bundle', 'cloud_services-', false],
   ] as const) {
     test(`${what} (${prefix}…) is compiled as it streams in: ${eager}`, () => {

@@ -31,8 +31,8 @@ const SHELL_PATTERNS = [
   'index.html',
   'manifest.json',
   '_expo/static/js/web/index-*.js',
-  // The views past the first screen: a formula opens offline too.
-  '_expo/static/js/web/later_views-*.js',
+  // The app's frame and the views past the first screen: a formula opens offline too.
+  '_expo/static/js/web/later_frame-*.js',
   '**/*.ttf',
   'jsonfiles/*.json',
   // The worker that reads the catalogue for the app.

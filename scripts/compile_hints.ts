@@ -3,7 +3,8 @@
 // function in it while the script streams in, on a background thread; without
 // it each module's function is compiled on the page's own thread the first
 // time it runs, which on a slow phone is a third of the start. The main script
-// and the script of the views past the first screen are marked; the Firebase
+// and the later script (the app's frame past the first screen, the views past
+// the home screen) are marked; the Firebase
 // bundle, fetched only for an account, is left lazy. Browsers without compile
 // hints read a plain comment.
 // Usage (scripts/build_web.sh, right after the export):
@@ -15,7 +16,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const SCRIPTS = join('_expo', 'static', 'js', 'web');
 const startUpScript = (name: string) =>
-  name.endsWith('.js') && (name.startsWith('index-') || name.startsWith('later_views-'));
+  name.endsWith('.js') && (name.startsWith('index-') || name.startsWith('later_frame-'));
 
 /** Puts the hint on the first line of each start-up script that lacks it; the names marked. */
 export function addCompileHints(exportDir: string): string[] {

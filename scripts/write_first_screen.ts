@@ -40,7 +40,7 @@ function laterScripts(root: string): string[] {
     // an export with nothing kept from the one before
   }
   return readdirSync(scripts).filter(
-    (name) => name.startsWith('later_views-') && !kept.includes(name),
+    (name) => name.startsWith('later_frame-') && !kept.includes(name),
   );
 }
 

@@ -1,27 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppLocalizationDelegate, type AppLocale, S } from './generated/l10n';
+import { S } from './generated/l10n';
 import { MainModel } from './models/main_model';
-import { createPlatform } from './platform/adapters';
-import { registerOfflineCache } from './platform/offline_cache';
 import type { AppPlatform } from './platform/platform';
 import { ExpoSystemBars } from './platform/system_bars.expo';
-import { SharedPreferencesHelper } from './services/shared_preferences_helper';
 import { PaperIcon } from './views/components/app_icon';
-import { type AppServices, createServices } from './models/app_services';
-import { runAnimationsOnJs } from './views/components/animations_on_js';
+import type { AppServices } from './models/app_services';
+import { useStarted } from './app_start';
 import {
-  AppViewContext,
   linking,
+  navigationPages,
   navigationRef,
   type RootStackParamList,
 } from './views/navigation/app_navigation';
+import { AppViewContext } from './views/navigation/app_view_context';
 import { DialogHost } from './views/navigation/dialog_host';
 import { EmptyFrame } from './views/components/empty_frame';
 import { ModelProvider } from './views/hooks/model_context';
@@ -35,9 +33,11 @@ import {
   PasswordlessLoginRoute,
 } from './views/navigation/lazy_views';
 import { MainView } from './views/navigation/view_main';
+import { useLoadedLocale } from './views/navigation/loaded_locale';
+
+export { main } from './app_start';
 
 const systemBars = new ExpoSystemBars();
-const delegate = new AppLocalizationDelegate();
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Paper draws its own icons with the app's icon font too. */
 const paperSettings = { icon: PaperIcon };
@@ -47,24 +47,9 @@ const paperSettings = { icon: PaperIcon };
  * the language changes. Other notifications rebuild only the views that follow
  * the model.
  */
-function AppFrame(props: { viewContext: AppViewContext; onFirstFrame?: () => void }) {
+export function AppFrame(props: { viewContext: AppViewContext; onFirstFrame?: () => void }) {
   const { code } = useLanguage();
-  const [loadedCode, setLoadedCode] = useState<string | undefined>(undefined);
-
-  useEffect(() => {
-    const wanted: AppLocale = { languageCode: code };
-    const locale = delegate.isSupported(wanted) ? wanted : delegate.supportedLocales[0];
-    let current = true;
-    void delegate.load(locale).then(() => {
-      // The whole frame is built in slices that leave the page responsive; the
-      // frame before it stays on screen until it is ready.
-      if (current) startTransition(() => setLoadedCode(code));
-    });
-    return () => {
-      current = false;
-    };
-  }, [code]);
-
+  const loadedCode = useLoadedLocale(code);
   useEffect(() => systemBars.setColors(teal.shade400), []);
 
   const { onFirstFrame } = props;
@@ -84,7 +69,11 @@ function AppFrame(props: { viewContext: AppViewContext; onFirstFrame?: () => voi
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
-            onReady={() => onPageStackChange(navigationRef.getRootState())}
+            onReady={() => {
+              // The model's pages open in the stack from now on.
+              props.viewContext.attachPageStack(navigationPages);
+              onPageStackChange(navigationRef.getRootState());
+            }}
             onStateChange={onPageStackChange}
             documentTitle={{ formatter: () => S.current.app_name }}
           >
@@ -128,30 +117,13 @@ export function MyApp(props: {
   );
 }
 
-/** What `main` hands the registered root once the platform and Firebase are ready. */
-interface Started {
-  platform: AppPlatform;
-  services: AppServices;
-  viewContext: AppViewContext;
-}
-
-let started: Started | undefined;
-const startedListeners = new Set<() => void>();
-
-function onStarted(listener: () => void): () => void {
-  startedListeners.add(listener);
-  return () => {
-    startedListeners.delete(listener);
-  };
-}
-
 /**
  * The root registered under "main" as soon as the script runs: phones run it
  * right after evaluating the bundle. It draws nothing (the splash stays over
  * it) until `main` has made the platform and started Firebase, then `MyApp`.
  */
 export function AppRoot(props: { onFirstFrame?: () => void }) {
-  const ready = useSyncExternalStore(onStarted, () => started);
+  const ready = useStarted();
   if (!ready) return null;
   return (
     <MyApp
@@ -161,25 +133,6 @@ export function AppRoot(props: { onFirstFrame?: () => void }) {
       onFirstFrame={props.onFirstFrame}
     />
   );
-}
-
-/**
- * Chooses the adapters (the composition root), waits for Firebase, then shows
- * the app in the root registered beforehand (`AppRoot`).
- */
-export async function main(): Promise<void> {
-  registerOfflineCache();
-  // The interface is made first: the emulators' Google account chooser is one of its dialogs.
-  const viewContext = new AppViewContext();
-  const created = await createPlatform({ chooseGoogleAccount: viewContext.chooseGoogleAccount });
-  const { platform } = created;
-  const services = createServices(platform);
-  SharedPreferencesHelper.startWith(services.preferences);
-  // Firebase is loaded before the first frame only when an account is kept.
-  if (await services.preferences.keepsAccount()) await created.startCloud();
-  runAnimationsOnJs();
-  started = { platform, services, viewContext };
-  for (const listener of [...startedListeners]) listener();
 }
 
 const styles = StyleSheet.create({

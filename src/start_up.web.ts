@@ -7,7 +7,9 @@ import { log } from './lib/log';
  * page's script runs in slices that leave the page responsive, in place of
  * one long task. Each turn is the next layer of what the app imports (the
  * libraries come with the first of the app's modules that uses them). What the
- * first screen does not need comes later, in a script of its own.
+ * first screen does not need comes later, in scripts of their own: the app's
+ * frame (Paper, the navigation stack, the home screen) once the first rows are
+ * up, the views past the home screen after it.
  */
 const turns: (() => unknown)[] = [
   () => require('react-dom/client'),
@@ -22,12 +24,10 @@ const turns: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/Pressable'),
-  () => require('./views/components/theme'),
+  () => require('./views/components/light_theme'),
   () => require('./generated/l10n'),
-  () => require('./views/components/button'),
   () => require('./views/components/app_icon'),
-  () => require('./views/screens/view_formulas_tab'),
-  () => require('./views/navigation/view_main'),
+  () => require('./views/navigation/first_home.web'),
   () => require('./models/main_model'),
   () => require('./platform/adapters'),
 ];
@@ -35,13 +35,14 @@ const turns: (() => unknown)[] = [
 /**
  * Starts the app once its modules have run. The browser has no launcher
  * waiting for a registered root: the page registers it itself, then the root
- * waits for the platform as on phones.
+ * waits for the platform as on phones, and draws the first screen.
  */
 export function startUp(): void {
   runInTurns(turns, () => {
-    const { AppRoot, main } = require('./main') as typeof import('./main');
+    const { main } = require('./app_start') as typeof import('./app_start');
+    const { WebRoot } = require('./web_root.web') as typeof import('./web_root.web');
     const { registerRootComponent } = require('expo') as typeof import('expo');
-    registerRootComponent(AppRoot);
+    registerRootComponent(WebRoot);
     main().catch((error: unknown) => log.error(error, { scope: 'start_up', op: 'main' }));
   });
 }

@@ -156,6 +156,8 @@ async function withPlainPage(page: Page): Promise<string> {
 
 export interface LoadBytes {
   js: { raw: number; gzip: number; brotli: number; wire: number; files: number };
+  /** Of the JS, the later script (fetched beside the first screen, run after its rows): brotli bytes. */
+  laterBrotli: number;
   fonts: { raw: number; wire: number; files: number };
 }
 
@@ -169,6 +171,7 @@ export async function firstLoadBytes(page: Page): Promise<LoadBytes> {
   );
   const js = { raw: 0, gzip: 0, brotli: 0, wire: 0, files: 0 };
   const fonts = { raw: 0, wire: 0, files: 0 };
+  let laterBrotli = 0;
   for (const entry of entries) {
     const path = decodeURIComponent(new URL(entry.url).pathname);
     const file = path.startsWith(FLOOR_PREFIX)
@@ -179,7 +182,9 @@ export async function firstLoadBytes(page: Page): Promise<LoadBytes> {
     if (path.endsWith('.js')) {
       js.raw += bytes.length;
       js.gzip += gzipSync(bytes, { level: 9 }).length;
-      js.brotli += brotliCompressSync(bytes).length;
+      const brotli = brotliCompressSync(bytes).length;
+      js.brotli += brotli;
+      if (/\/later_frame-[^/]*\.js$/.test(path)) laterBrotli += brotli;
       js.wire += entry.wire;
       js.files++;
     } else if (/\.(ttf|otf|woff2?)$/.test(path)) {
@@ -188,7 +193,7 @@ export async function firstLoadBytes(page: Page): Promise<LoadBytes> {
       fonts.files++;
     }
   }
-  return { js, fonts };
+  return { js, laterBrotli, fonts };
 }
 
 /** `value` as a multiple of the floor's `floor`. */
@@ -196,8 +201,9 @@ export const ratio = (value: number, floor: number) =>
   Number.isFinite(value / floor) ? `${(value / floor).toFixed(1)}×` : '—';
 
 export function loadBytesLine(bytes: LoadBytes, floor: LoadBytes): string {
-  const { js, fonts } = bytes;
-  return `first load (shipped catalogue): JS ${js.files} file(s) ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli, ${kb(js.wire)} on the wire (bare floor ${kb(floor.js.raw)} raw, ${kb(floor.js.brotli)} brotli: ${ratio(js.brotli, floor.js.brotli)}); fonts ${fonts.files} file(s) ${kb(fonts.raw)} raw, ${kb(fonts.wire)} on the wire`;
+  const { js, fonts, laterBrotli } = bytes;
+  const first = js.brotli - laterBrotli;
+  return `first load (shipped catalogue): JS ${js.files} file(s) ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli, ${kb(js.wire)} on the wire (bare floor ${kb(floor.js.raw)} raw, ${kb(floor.js.brotli)} brotli: ${ratio(js.brotli, floor.js.brotli)}); before the first rows ${kb(first)} brotli (${ratio(first, floor.js.brotli)}), the later script after them ${kb(laterBrotli)}; fonts ${fonts.files} file(s) ${kb(fonts.raw)} raw, ${kb(fonts.wire)} on the wire`;
 }
 
 /**

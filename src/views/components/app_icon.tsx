@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import glyphMap from '../../../assets/fonts/app_icons.json';
 import { log } from '../../lib/log';
 import type { AppIconName } from './app_icon_names';
-import { PlainText } from './text';
+import { PlainText } from './plain_text';
 
 /**
  * The app's icons: Material Icons glyphs from a font holding only the glyphs

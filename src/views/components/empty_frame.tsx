@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { teal } from './theme';
+import { teal } from './light_theme';
 
 /** The frame as it is before any screen: the teal status-bar band, light icons, the empty page. */
 export function EmptyFrame() {

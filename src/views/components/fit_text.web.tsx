@@ -5,7 +5,7 @@ import { fittedFontSize } from './fitted_font_size';
 import { type FitTextProps, fitTextStyles as styles, lineHeightFor } from './fit_text_frame';
 import { watchFittedText } from './fitted_texts.web';
 import { withHyphenationPoint } from './hyphenation_point';
-import { Text } from './text';
+import { LightText as Text } from './plain_text';
 
 /**
  * One line of text scaled to the width it is given, as on phones ("fill" or

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 import type { Formula } from '../../models/formula';
 import { AppGlyph } from './app_icon';
-import { markOpener } from '../navigation/page_focus';
-import { PlainText } from './text';
-import { appTheme, cardSurface } from './theme';
+import { markOpener } from '../navigation/pressed_control';
+import { PlainText } from './plain_text';
+import { bodyMediumFont, cardSurface, textLook } from './light_theme';
 
 const keys = new WeakMap<Formula, string>();
 let lastKey = 0;
@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
   title: {
     textAlign: 'left',
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-    color: appTheme.colors.onSurface,
-    ...appTheme.fonts.bodyMedium,
+    color: textLook.onSurface,
+    ...bodyMediumFont,
     flex: 1,
     marginRight: 8,
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { PROGRESS_SIZE, PROGRESS_STROKE, progressRingStyles } from './progress_ring_style';
-import { teal } from './theme';
+import { teal } from './light_theme';
 
 /**
  * A turning arc in the primary colour on a white track. In the browser it

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { READABLE_WIDTH } from './theme';
+import { READABLE_WIDTH } from './light_theme';
 
 /** The style that keeps content in a centred column of readable width on wide screens. */
 export const readableColumn: ViewStyle = {

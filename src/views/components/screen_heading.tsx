@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { Text } from './text';
+import { LightText } from './plain_text';
 
 /**
  * A screen's heading (its app bar's title). With `focusOnOpen` it takes the
@@ -45,7 +45,7 @@ export function ScreenHeading(props: {
 export function UnseenHeading(props: { text: string }) {
   return (
     <ScreenHeading style={unseen}>
-      <Text>{props.text}</Text>
+      <LightText>{props.text}</LightText>
     </ScreenHeading>
   );
 }

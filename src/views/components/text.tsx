@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text as NativeText } from 'react-native';
 import { Text as PaperText, type TextProps } from 'react-native-paper';
 
@@ -11,13 +11,7 @@ export function Text(props: Omit<TextProps<never>, 'allowFontScaling'>) {
   return <PaperText {...props} allowFontScaling={false} />;
 }
 
-/**
- * A text without Paper's theme lookup, for rows of which many are on screen;
- * the caller gives its whole style. Font scaling is off here too.
- */
-export function PlainText(props: Omit<ComponentProps<typeof NativeText>, 'allowFontScaling'>) {
-  return <NativeText {...props} allowFontScaling={false} />;
-}
+export { PlainText } from './plain_text';
 
 /**
  * A label placed inside a Paper component's own text (a button's label, a

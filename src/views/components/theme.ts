@@ -1,14 +1,9 @@
 // MD3LightTheme has no import path of its own; its alias DefaultTheme has, so this pulls in no other part of Paper.
 import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Material Design teal swatch. */
-export const teal = {
-  primary: '#009688',
-  shade400: '#26A69A',
-  shade900: '#004D40',
-} as const;
+import { BODY_TEXT_SIZE, teal } from './light_theme';
 
-export const BODY_TEXT_SIZE = 18;
+export { BODY_TEXT_SIZE, cardSurface, DIALOG_MAX_WIDTH, READABLE_WIDTH, teal } from './light_theme';
 
 const fonts = configureFonts({
   config: {
@@ -29,15 +24,3 @@ export const appTheme: MD3Theme = {
     secondaryContainer: '#B2DFDB',
   },
 };
-
-// The page's first screen draws with these too (scripts/write_first_screen.ts).
-export { DIALOG_MAX_WIDTH, READABLE_WIDTH } from './widths';
-
-/** A card of the app's lists: Material 3's level-1 elevation, as on Paper's elevated cards. */
-export const cardSurface = {
-  marginHorizontal: 8,
-  marginVertical: 4,
-  backgroundColor: '#FFFFFF',
-  borderRadius: 12,
-  boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
-} as const;

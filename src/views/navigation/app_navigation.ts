@@ -3,10 +3,8 @@ import {
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { Keyboard } from 'react-native';
-
-import type { AppPage, DialogRequest, ViewContext } from '../../models/view_context';
-import type { DialogHostHandle } from './dialog_host';
+import type { AppPage } from '../../models/view_context';
+import type { PageStack } from './app_view_context';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -47,44 +45,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** The view context the model uses: the navigation stack and the dialog host. */
-export class AppViewContext implements ViewContext {
-  private dialogHost: DialogHostHandle | null = null;
+export { AppViewContext } from './app_view_context';
 
-  attachDialogHost = (host: DialogHostHandle): void => {
-    this.dialogHost = host;
-  };
-
+/** The pages of the navigation stack, attached to the view context once it is ready. */
+export const navigationPages: PageStack = {
   push(page: AppPage): void {
-    this.dispatch(page);
-  }
-
-  pushFullScreenDialog(page: AppPage): void {
-    this.dispatch(page);
-  }
-
-  pop(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-  }
-
-  showDialog<T>(dialog: DialogRequest<T>): Promise<T | undefined> {
-    if (!this.dialogHost) return Promise.resolve(undefined);
-    return this.dialogHost.showDialog(dialog);
-  }
-
-  /** The emulators' Google account chooser, shown by the dialog host. */
-  chooseGoogleAccount = (): Promise<string | null> =>
-    this.dialogHost ? this.dialogHost.chooseGoogleAccount() : Promise.resolve(null);
-
-  showSnackBar(text: string): void {
-    this.dialogHost?.showSnackBar(text);
-  }
-
-  dismissKeyboard(): void {
-    Keyboard.dismiss();
-  }
-
-  private dispatch(page: AppPage): void {
     if (!navigationRef.isReady()) return;
     switch (page.name) {
       case 'PasswordlessLogin':
@@ -99,5 +64,8 @@ export class AppViewContext implements ViewContext {
         );
         break;
     }
-  }
-}
+  },
+  pop(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+};

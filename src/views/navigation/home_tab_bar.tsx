@@ -4,7 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppIcon } from '../components/app_icon';
 import type { AppIconName } from '../components/app_icon_names';
 import { FitText } from '../components/fit_text';
-import { teal } from '../components/theme';
+import { teal } from '../components/light_theme';
 
 /**
  * Every tab's label and icon is white on the teal bar, as on a material tab bar

@@ -1,6 +1,6 @@
-// What the app shows past its first screen: the other tabs, the other pages
-// and the dialogs. The browser loads these in a script of their own once the
-// first rows are on screen (lazy_views.web.tsx).
+// What the app shows past its home screen: the other tabs, the other pages
+// and the dialogs. The browser loads these in the later script, with the
+// app's frame (src/later_frame.ts), and runs them when first wanted (lazy_views.web.tsx).
 export { DialogView } from '../components/dialog_view';
 export { FormulaDetailsRoute } from './formula_details_route';
 export { GoogleAccountChooserDialog } from '../components/google_account_chooser_dialog';

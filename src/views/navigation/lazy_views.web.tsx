@@ -5,29 +5,30 @@ import { log } from '../../lib/log';
 
 type LaterViews = typeof import('./later_views');
 
-/** A failed fetch (no network) is tried again after this long, while the view is wanted. */
+/** A view that failed to run is tried again after this long, while it is wanted. */
 const RETRY_MS = 3000;
 
 let loading: Promise<LaterViews> | undefined;
 let loaded: LaterViews | undefined;
 
 /**
- * Fetches and runs the script of the views past the first screen, once; the
- * export keeps `import()`ed code in a file of its own. A failed fetch is
- * forgotten, so that the next call tries again.
+ * Runs the views past the home screen, once. They come in the later script,
+ * with the app's frame that draws them (src/later_frame.ts), and run only when
+ * first wanted, not with the frame. A view that fails to run is forgotten, so
+ * that the next call tries again.
  */
 function load(): Promise<LaterViews> {
-  loading ??= import('./later_views').then(
-    (views) => (loaded = views),
-    (error: unknown) => {
+  loading ??= Promise.resolve()
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    .then(() => (loaded = require('./later_views') as LaterViews))
+    .catch((error: unknown) => {
       loading = undefined;
       throw error;
-    },
-  );
+    });
   return loading;
 }
 
-/** Fetches the later views ahead of their first use (once the first rows are on screen). */
+/** Runs the later views ahead of their first use (once the first rows are on screen). */
 export function preloadLaterViews(): Promise<void> {
   return load().then(
     () => undefined,

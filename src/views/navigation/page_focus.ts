@@ -3,6 +3,7 @@ import { AccessibilityInfo, type HostInstance, Platform } from 'react-native';
 
 import { navigationRef } from './app_navigation';
 import { focusables } from '../components/focus_trap';
+import { markOpener, takePressedControl } from './pressed_control';
 import { catchFallingFocus, isShown, setFocusFallback } from './focus_return';
 
 /** How many of a page's last focused elements are kept, newest last. */
@@ -69,18 +70,10 @@ export function pageFocusTarget(): HTMLElement | null {
 /** Phones: how long a closing page's animation takes, before the page below can take the focus. */
 export const PHONE_RETURN_DELAY_MS = 400;
 
-/** Phones: the control last pressed, and per page above the first, the control that opened it. */
-let pressed: HostInstance | null = null;
+/** Phones: per page above the first, the control that opened it. */
 const openers: (HostInstance | null)[] = [];
 
-/**
- * Marks the control a page is opened from (a list row, the note panel, "Fazer
- * Login"): on phones, the screen reader's focus goes back to it when that page
- * closes. Browsers follow the focus itself (see `remember`).
- */
-export function markOpener(control: unknown): void {
-  if (Platform.OS !== 'web') pressed = (control as HostInstance | null) ?? null;
-}
+export { markOpener };
 
 /**
  * Called on every change of the page stack: when a page closed, the focus its
@@ -97,8 +90,8 @@ export function onPageStackChange(state: NavigationState | undefined): void {
   const closedDepth = keys.length;
   shownKeys = keys;
   if (Platform.OS !== 'web') {
+    const pressed = takePressedControl();
     if (opened && shownKeys.length > 1) openers[keys.length - 2] = pressed;
-    pressed = null;
     if (!closed) return;
     const opener = openers[closedDepth - 1];
     openers.length = Math.max(0, closedDepth - 1);

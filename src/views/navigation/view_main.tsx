@@ -21,6 +21,7 @@ import { useStartUp } from '../hooks/use_start_up';
 import { ReadableColumn } from '../components/readable_column';
 import { ScreenHeading } from '../components/screen_heading';
 import { StatusArea } from '../components/status_area';
+import { useStartUpTask } from './start_up_task';
 import { useTabListKeys } from './tab_list_keys';
 import { SelectedTabContext } from './tab_page';
 import { TabPageFrame } from './tab_page_frame';
@@ -44,20 +45,6 @@ export const ABOUT_TAB_INDEX = 2;
  * shifted sideways; "clip" clips without allowing any scrolling.
  */
 const noSideScroll = (Platform.OS === 'web' ? { overflow: 'clip' } : {}) as ViewStyle;
-
-/** Runs the start-up sequence once, after the view's first frame. */
-function useStartUpTask() {
-  const model = useStartUp();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const frame = requestAnimationFrame(() => {
-      void model.runStartUp();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [model]);
-}
 
 /**
  * Whether the pages beside the selected tab are built yet: not before the
