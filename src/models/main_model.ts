@@ -26,13 +26,9 @@ export type { NoteEdit };
  * language, the network and account state, and the progress shown by the main
  * view. Screens read its fields and change them only through its operations.
  *
- * Its fields are read-only views of one private state, changed only by
- * `update`, which notifies once when something changed and not at all
- * otherwise (`ModelStore`). Each operation hands over to a module of its own
- * (`ModelParts`): the account's life cycle, the sign-in and sign-out steps,
- * the start-up, the notes synchronisation, each sign-in flow and the sign-in
- * links. They read the model and write it only through what it gives them
- * (`ModelInside`); the operations they chain are called on the model.
+ * The state and its one writer, `update`, are `ModelStore`'s. Each operation
+ * hands over to a module of `ModelParts`, which reads the model and changes it
+ * only through what the model gives it (`ModelInside`).
  */
 export class MainModel extends ModelStore implements AppModel {
   /** Where the model opens pages and dialogs: the one context of the interface, given once. */
@@ -85,55 +81,43 @@ export class MainModel extends ModelStore implements AppModel {
     this.parts.links.stop();
   }
 
-  // ---- Start-up and language ------------------------------------------------
+  // ---- Start-up and language: `CatalogueStartUp` -----------------------------
 
   generateDB(): Promise<void> {
     return this.parts.startUp.generateDB();
   }
-
-  /** Runs the start-up sequence again after the catalogue could not be loaded. */
   retryStartUp(): Promise<void> {
     return this.parts.startUp.retryStartUp();
   }
-
   generateDBandLogin(): Promise<void> {
     return this.parts.startUp.generateDBandLogin();
   }
-
-  /** The home screen's start-up task: the start-up sequence, then the sign-in links. */
   runStartUp(): Promise<void> {
     return this.parts.startUp.runStartUp();
   }
-
   getPreferredLanguage(): Promise<void> {
     return this.parts.startUp.getPreferredLanguage();
   }
-
   setPreferredLanguage(displayName: string): Promise<void> {
     return this.parts.startUp.setPreferredLanguage(displayName);
   }
-
   /** A new list of the loaded formulas (the same records), in catalogue order, for a search tab to keep. */
   getFormulasForSearch(): Formula[] {
     return this.catalogue.getFormulasForSearch();
   }
-
   /** The search over the formulas loaded now: a snapshot, like `getFormulasForSearch`. */
   getCatalogueSearch(): CatalogueSearch {
     return this.catalogue.getCatalogueSearch();
   }
-
   /** The display names of the languages the app offers, in order. */
   availableLanguageNames(): string[] {
     return [...this.prefs.getAvailableLanguages().values()];
   }
-
-  /** The welcome pop-up, until the user has confirmed it once with OK; see `showWelcomePopup`. */
   showWelcomePopup(isDiscarded: () => boolean): Promise<void> {
     return showWelcomePopup(this.prefs, this.viewContext, isDiscarded);
   }
 
-  // ---- Failure and usage events --------------------------------------------
+  // ---- Failure and usage events: `EventReporter` -----------------------------
 
   /** Reports a failed platform call as "my_error" and writes the site's console line. */
   async report(
@@ -146,137 +130,108 @@ export class MainModel extends ModelStore implements AppModel {
     await this.parts.reporter.report(error, call, method, consoleLine, options);
   }
 
-  // ---- Sign-in ----------------------------------------------------------------
+  // ---- Sign-in: `AccountLifeCycle`, `AccountSteps`, the flows, `SignInLinks` --
 
-  /** Restores or completes the sign-in, records the device and loads the user's notes. */
   doLogin(): Promise<AuthUser | undefined> {
     return this.parts.account.doLogin();
   }
-
-  /** The cloud may be reachable again: the store reconnects, and pending notes and the sign-in run now. */
   resumeCloudSync(): void {
     this.parts.account.resumeCloudSync();
   }
-
   private _androidLogin(): Promise<void> {
     return this.parts.steps.androidLogin();
   }
-
   private _signInWithGoogle(): Promise<void> {
     return this.parts.steps.signInWithGoogle();
   }
-
   private _iosLogin(): Promise<void> {
     return this.parts.steps.iosLogin();
   }
-
-  /** The settings sent with every sign-in link request. */
   signInLinkSettings(): SignInLinkSettings {
     return this.parts.emailLink.linkSettings();
   }
-
   async sendPasswordlessLoginEmail(email: string): Promise<boolean> {
     return this.parts.emailLink.sendLink(email);
   }
-
-  /** The sign-in screen's request of a link for a checked address; true when it was sent. */
   requestSignInLink(email: string): Promise<boolean> {
     return this.parts.steps.requestSignInLink(email);
   }
-
   /** Whether the user agreed to sign in (the prompt asks only until then). */
   async isSignInAuthorized(): Promise<boolean> {
     return this.prefs.getHasAuthorizedLogin();
   }
-
   /** The user agreed to sign in: that is stored, then the sign-in procedure runs. */
   async agreeToSignIn(): Promise<void> {
     await this.prefs.setHasAuthorizedLogin(true);
     await this.doLogin();
   }
-
   /** Checks for the link that opened the app 2 seconds from now, then listens for further links. */
   async handleDynamicLinkCallbacks(): Promise<void> {
     await this.parts.links.handle();
   }
-
-  /** Completes the sign-in with `link` (else the stored one); the sign-in procedure follows. */
   private _signInWithEmailAndLink(link?: string): Promise<void> {
     return this.parts.steps.signInWithEmailAndLink(link);
   }
-
   /** A sign-in the user asked for from the account controls, in this platform's flow. */
   async startSignIn(): Promise<void> {
     await this.parts.account.signInFlow.start();
   }
 
-  // ---- Sign-out ---------------------------------------------------------------
+  // ---- Sign-out: `AccountSteps` ------------------------------------------------
 
   logoff(): Promise<void> {
     return this.parts.steps.logoff();
   }
-
   private _androidLogoff(): Promise<void> {
     return this.parts.steps.androidLogoff();
   }
-
   private _iOSLogoff(): Promise<void> {
     return this.parts.steps.iOSLogoff();
   }
-
   /** Forgets the signed-out account's notes in memory and empties every formula's note. */
   forgetAccountNotes(): void {
     this.parts.notes.forgetAccount();
     this._clearAllNotesFromFormulas();
   }
 
-  // ---- Notes --------------------------------------------------------------------
+  // ---- Notes: `NotesSync` -------------------------------------------------------
 
   getFormulaNote(formulaTitle: string): string {
     const title = wellFormed(formulaTitle);
     return this.userNotes.find((note) => note.formulaTitle === title)?.text ?? '';
   }
-
   /** Where the note of the title stands: in the cloud, or only on this device (and why). */
   noteStatus(formulaTitle: string): NoteStatus {
     return this.parts.notes.status(formulaTitle);
   }
-
   /** The other device's text of a note two devices changed, while the user has not chosen. */
   noteConflict(formulaTitle: string): string | undefined {
     return this.parts.notes.conflictText(formulaTitle);
   }
-
   /** Keeps the chosen text of a note two devices changed; it is sent over the other one. */
   async resolveNoteConflict(formulaTitle: string, choice: ConflictChoice): Promise<void> {
     await this.parts.notes.resolveConflict(formulaTitle, choice);
   }
-
   /** Whether notes kept on this device for the account could not be read back (told once per run). */
   get noteQueueDamaged(): boolean {
     return this.parts.notes.queueDamaged();
   }
-
   /** Whether a text of the note kept on this device could not be read back. */
   noteLostOnDevice(formulaTitle: string): boolean {
     return this.parts.notes.lostOnDevice(formulaTitle);
   }
-
   /** Whether a note is only in this run's memory: the device could not keep it. */
   get notesOnlyInMemory(): boolean {
     return this.parts.notes.notesOnlyInMemory();
   }
-
   /** Reads the user's notes; the caller keeps them (the sign-in procedure does). */
   private async _getUserNotes(): Promise<readonly Note[]> {
     return this.parts.notes.getUserNotes();
   }
-
   /** Attaches the notes to the formulas; the step that runs it notifies. */
   private async _addNotesToFormulas(): Promise<void> {
     this.parts.notes.attach(this.userNotes);
   }
-
   /**
    * Why a save of `text` for `formulaTitle` cannot be accepted, or undefined:
    * a note has a longest length, and all of a user's notes share one cloud
@@ -285,7 +240,6 @@ export class MainModel extends ModelStore implements AppModel {
   noteSaveProblem(formulaTitle: string, text: string): string | undefined {
     return this.parts.notes.saveProblem(formulaTitle, text);
   }
-
   /**
    * Saves a note: memory first, notified at once, then the store. The editor
    * hands the formula's title and the new text; the `Note` given is only read.
@@ -294,12 +248,10 @@ export class MainModel extends ModelStore implements AppModel {
     const { title, text } = noteEdit(note);
     await this.parts.notes.saveNote(title, text);
   }
-
   private async _commitNote(note: Note | NoteEdit): Promise<void> {
     const { title, text } = noteEdit(note);
     await this.parts.notes.commitNote(title, text);
   }
-
   private _clearAllNotesFromFormulas(): void {
     this.parts.notes.detach();
     this.update({ userNotes: [] }, { inPlace: true });
