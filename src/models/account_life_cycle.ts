@@ -1,8 +1,9 @@
 import { S } from '../generated/l10n';
 import type { AuthUser } from '../platform/auth';
 import type { AppPlatform } from '../platform/platform';
-import { EMAIL_KEY, type SharedPreferencesHelper } from '../services/shared_preferences_helper';
+import type { SharedPreferencesHelper } from '../services/shared_preferences_helper';
 import { accountAddress } from './account_address';
+import { AccountWatch } from './account_watch';
 import { COLLECTION_CALL, osName } from './analytics_events';
 import type { EmailLinkSignInFlow } from './email_link_sign_in_flow';
 import type { EventReporter, ReportOptions } from './event_reporter';
@@ -16,8 +17,6 @@ import { log } from '../lib/log';
 
 const USERS = 'users';
 const CATALOGUE_POLL_MS = 200;
-/** How long a page waits for the browser's shared session to bring the account another page signed in. */
-const ACCOUNT_FOLLOW_WAIT_MS = 5000;
 
 /**
  * What the account's life cycle reads of the model and asks of it: the
@@ -54,19 +53,20 @@ export interface AccountParts {
 
 /**
  * The signed-in account over the model's life: the sign-in procedure that
- * restores or completes it, records the device and loads the notes; and,
- * installed by its first run past the authorisation check, the watch of the
- * network, of the return to the foreground and of an account switched in
- * another page.
+ * restores or completes it, records the device and loads the notes, and runs
+ * again when the cloud may be reachable again. Its first run past the
+ * authorisation check installs the account's watch (`AccountWatch`).
  */
 export class AccountLifeCycle {
-  private stopNetworkListener: (() => void) | undefined;
+  private readonly watch: AccountWatch;
 
   constructor(
     private readonly host: AccountLifeCycleHost,
     private readonly platform: AppPlatform,
     private readonly parts: AccountParts,
-  ) {}
+  ) {
+    this.watch = new AccountWatch(host, platform, parts);
+  }
 
   /** The sign-in flow of this platform: Google, or the e-mailed link. */
   get signInFlow(): SignInProcedure {
@@ -77,16 +77,11 @@ export class AccountLifeCycle {
   async doLogin(): Promise<AuthUser | undefined> {
     const { host, parts } = this;
     const model = host.model;
-    const languageCode = await parts.prefs.getPreferredLanguageCode();
-    try {
-      this.platform.auth.setLanguageCode(languageCode);
-    } catch (error) {
-      log.warn(error, { scope: 'main_model', op: 'set the auth language' });
-    }
+    this.setAuthLanguage(await parts.prefs.getPreferredLanguageCode());
     // Without authorisation nothing runs, and no progress of this run shows.
     if (!(await parts.prefs.getHasAuthorizedLogin())) return undefined;
     return host.withProgress(S.current.signing_in, async (say) => {
-      this.installNetworkListener();
+      this.watch.install();
       const connectionStatus = await this.platform.connectivity.current();
       host.update({ connectionStatus });
       if (connectionStatus !== 'none') {
@@ -96,12 +91,7 @@ export class AccountLifeCycle {
 
       const user = model.currentUser;
       if (user) {
-        parts.prefs
-          .saveEmailAddress(user.email ?? '')
-          .catch((error: unknown) =>
-            log.error(error, { scope: 'main_model', op: 'store the address' }),
-          );
-        parts.reporter.login('main_model.doLogin()');
+        this.keepSignedIn(user);
         await this.recordDeviceOnce(user);
         // The wait also ends when the catalogue could not be loaded: notes then
         // attach on the next successful load.
@@ -123,6 +113,25 @@ export class AccountLifeCycle {
       }
       return model.currentUser;
     });
+  }
+
+  /** The auth service's e-mails follow the app's language; a service that cannot is logged. */
+  private setAuthLanguage(languageCode: string): void {
+    try {
+      this.platform.auth.setLanguageCode(languageCode);
+    } catch (error) {
+      log.warn(error, { scope: 'main_model', op: 'set the auth language' });
+    }
+  }
+
+  /** Someone is signed in: the address is stored (not waited for) and the sign-in is reported. */
+  private keepSignedIn(user: AuthUser): void {
+    this.parts.prefs
+      .saveEmailAddress(user.email ?? '')
+      .catch((error: unknown) =>
+        log.error(error, { scope: 'main_model', op: 'store the address' }),
+      );
+    this.parts.reporter.login('main_model.doLogin()');
   }
 
   /** Whether the auth service's signed-in account, kept across starts and offline, is `address`'s. */
@@ -154,76 +163,6 @@ export class AccountLifeCycle {
         COLLECTION_CALL + ' error 1: {error}',
       );
     }
-  }
-
-  /** Installed by the first sign-in run that gets past the authorisation check; kept for life. */
-  private installNetworkListener(): void {
-    if (this.stopNetworkListener) return;
-    const { model } = this.host;
-    this.stopNetworkListener = this.platform.connectivity.onChange((status) => {
-      if (model.connectionStatus === 'none' && status !== 'none') model.resumeCloudSync();
-      this.host.update({ connectionStatus: status });
-    });
-    this.platform.appState?.onForeground(() => this.returnedToForeground());
-    this.platform.preferences.onChangedElsewhere?.((key) => {
-      if (key === EMAIL_KEY) void this.followAccountElsewhere();
-    });
-  }
-
-  /**
-   * Another page of this browser signed out or changed the account: this one
-   * follows. The old account's notes and address leave it at once; a new
-   * account is signed in here once the session the pages share has it.
-   */
-  private async followAccountElsewhere(): Promise<void> {
-    const { model } = this.host;
-    const { prefs } = this.parts;
-    const stored = (await prefs.getEmailAddress()).toLowerCase();
-    if (!model.isAlive || stored === model.userEmail.toLowerCase()) return;
-    if (model.userEmail !== '') {
-      log.info('the account changed in another page: followed here');
-      this.host.update({ userEmail: '', currentUser: undefined });
-      model.forgetAccountNotes();
-    }
-    if (stored === '') return;
-    const sessionHas = () => {
-      try {
-        return this.platform.auth.currentUser()?.email?.toLowerCase() === stored;
-      } catch {
-        // An auth service that cannot tell counts as nobody signed in.
-        return false;
-      }
-    };
-    const deadline = Date.now() + ACCOUNT_FOLLOW_WAIT_MS;
-    while (!sessionHas()) {
-      if (Date.now() > deadline || !model.isAlive) return;
-      await delay(200);
-    }
-    if ((await prefs.getEmailAddress()).toLowerCase() !== stored || !model.isAlive) return;
-    await model.doLogin();
-  }
-
-  /**
-   * Back in the foreground: the store connects at once and the unsent notes
-   * are sent again, as when the network comes back, and on phones the link
-   * check of the start runs again (a link that opened the app meanwhile; in a
-   * browser the page's own address is no new link).
-   */
-  private returnedToForeground(): void {
-    const { model } = this.host;
-    if (!model.isAlive) return;
-    this.platform.cloudStore
-      .reconnect()
-      .catch((error: unknown) =>
-        log.warn(error, { scope: 'main_model', op: 'reconnect the store' }),
-      );
-    if (model.userEmail !== '') this.parts.notes.resendAll(model.userEmail);
-    if (this.platform.device.platform === 'other') return;
-    this.parts.links
-      .checkAgain()
-      .catch((error: unknown) =>
-        log.error(error, { scope: 'main_model', op: 'check the sign-in link again' }),
-      );
   }
 
   /**
