@@ -66,7 +66,7 @@ test.describe('the formula sheet', () => {
     expect(await page.getByTestId('formula-header').innerText()).toBe(second.title);
     await page.goBack();
     await cards(page).first().waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 
     const shared = await newAppPage(browser);
     const third = catalogue[2];
@@ -77,7 +77,7 @@ test.describe('the formula sheet', () => {
     // An address of no formula of the catalogue leads to the list.
     await shared.goto(baseUrl() + 'formula/' + encodeURIComponent('Não existe'));
     await cards(shared).first().waitFor();
-    expect(new URL(shared.url()).pathname).toBe('/');
+    await expect.poll(() => new URL(shared.url()).pathname).toBe('/');
     await shared.context().close();
   });
 

@@ -48,9 +48,22 @@ function WebApp(props: Started) {
     () => new MainModel(viewContext, platform, services),
     [viewContext, platform, services],
   );
-  const [wanted, setWanted] = useState(false);
+  // At the address of another page (a formula's sheet, the editor) the
+  // first screen would be the wrong page: the frame is fetched at once and
+  // shown as soon as it is drawn.
+  const [atHome] = useState(() => location.pathname === '/');
+  const [wanted, setWanted] = useState(!atHome);
   const want = useCallback(() => setWanted(true), []);
+  // A tab or a button pressed on the first screen: the home screen is wanted
+  // even while the catalogue has not come (its other tabs work without it).
+  const [pressed, setPressed] = useState(!atHome);
+  const press = useCallback(() => {
+    setWanted(true);
+    setPressed(true);
+  }, []);
   const [later, setLater] = useState<{ AppFrame: AppFrame } | undefined>(undefined);
+  const [framed, setFramed] = useState(false);
+  const onFramed = useCallback(() => setFramed(true), []);
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -81,6 +94,14 @@ function WebApp(props: Started) {
     };
   }, [wanted]);
 
+  // After a press, the frame takes over once it is drawn, without waiting
+  // for its list: the catalogue may still be on its way.
+  useEffect(() => {
+    if (!pressed || !framed || shown) return;
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [pressed, framed, shown]);
+
   // The frame, built out of sight, is shown once its list is drawn, and
   // scrolled to where the first screen's list is.
   useEffect(() => {
@@ -102,10 +123,14 @@ function WebApp(props: Started) {
     <SafeAreaProvider>
       <ModelProvider create={create}>
         <Handover shown={shown}>
-          {!shown ? <FirstFrame key="first" onSettled={want} onPress={want} /> : null}
+          {shown ? null : atHome ? (
+            <FirstFrame key="first" onSettled={want} onPress={press} />
+          ) : (
+            <EmptyFrame key="first" />
+          )}
           {later ? (
             <View key="later" style={[StyleSheet.absoluteFill, !shown && styles.unseen]}>
-              <later.AppFrame viewContext={viewContext} />
+              <later.AppFrame viewContext={viewContext} onFirstFrame={onFramed} />
             </View>
           ) : null}
         </Handover>

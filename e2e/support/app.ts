@@ -30,6 +30,8 @@ export function googleBaseUrl(): string {
 export async function openApp(page: Page, path = '/', base = baseUrl()): Promise<void> {
   await page.goto(base + path.replace(/^\//, ''));
   await page.getByTestId('formula-card').first().waitFor();
+  // The app's own first screen has given way to the home screen.
+  await page.getByTestId('first-home').waitFor({ state: 'detached' });
 }
 
 export function cards(page: Page): Locator {

@@ -89,7 +89,8 @@ export function FirstHome(props: {
           <View style={[styles.scene, { width: layout.width }]}>
             <TabPageFrame selected style={styles.page} testID="tab-page-selected">
               <ReadableColumn>
-                <FirstFormulasList onSettled={props.onSettled} onOpen={onPress} />
+                {/* A row is opened once the home screen's list is drawn: no hurry to take over. */}
+                <FirstFormulasList onSettled={props.onSettled} onOpen={props.onSettled} />
               </ReadableColumn>
             </TabPageFrame>
           </View>
