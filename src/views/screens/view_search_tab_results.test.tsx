@@ -4,8 +4,16 @@ import { ScrollView } from 'react-native';
 import { S } from '../../generated/l10n';
 import { CatalogueSearch } from '../../models/catalogue_search';
 import { searchOutcome } from '../../models/search_outcome';
+import { AppGlyph } from '../components/app_icon';
 import { makeFormula } from '../../test_support/formula_fixtures';
 import { ROWS_PER_PAGE, SearchResults } from './view_search_tab_results';
+
+// Each card draws one arrow: its draws count the cards' own renders.
+jest.mock('../components/app_icon', () => {
+  const actual = jest.requireActual('../components/app_icon');
+  return { ...actual, AppGlyph: jest.fn(actual.AppGlyph) };
+});
+const arrowDraws = () => jest.mocked(AppGlyph).mock.calls.length;
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
@@ -108,5 +116,28 @@ describe('SearchResults pages', () => {
     ]);
     // The same card, moved up, not another one refilled: rows are keyed by their formula.
     expect(screen.getAllByTestId('formula-card')[1]).toBe(sixth);
+  });
+
+  it('redraws only the texts of the cards kept when only the query changes', () => {
+    // "for" and "form" find every formula (by its title), marked differently.
+    const view = render(<SearchResults outcome={outcome('for')} onOpen={onOpen} />);
+    const drawn = arrowDraws();
+    expect(drawn).toBeGreaterThanOrEqual(ROWS_PER_PAGE);
+    const marks = () => screen.getAllByTestId('search-mark').map(text);
+    expect(marks()[0]).toBe('For');
+    view.rerender(<SearchResults outcome={outcome('form')} onOpen={onOpen} />);
+    expect(marks()[0]).toBe('Form');
+    expect(marks()).toHaveLength(ROWS_PER_PAGE);
+    expect(arrowDraws()).toBe(drawn);
+    // Another answer: only the cards of formulas not drawn before (12, 18 and 24) are drawn.
+    view.rerender(<SearchResults outcome={outcome('febre')} onOpen={onOpen} />);
+    expect(titles()).toEqual([
+      'Formula 00',
+      'Formula 06',
+      'Formula 12',
+      'Formula 18',
+      'Formula 24',
+    ]);
+    expect(arrowDraws()).toBe(drawn + 3);
   });
 });

@@ -20,7 +20,7 @@ import type { Formula } from '../../models/formula';
 import type { SearchOutcome } from '../../models/search_outcome';
 import { formulaKey } from '../components/formula_card';
 import { PlainText } from '../components/text';
-import { SearchResultCard } from './view_search_tab_result';
+import { ResultQuery, SearchResultCard } from './view_search_tab_result';
 
 /** A row of the list: a result of the rule, the near matches' title, or one of them. */
 export type ResultRow =
@@ -118,28 +118,29 @@ export const SearchResults = memo(function SearchResults(props: {
       overScrollMode="never"
       testID="search-results"
     >
-      {rows.slice(0, count).map((row) =>
-        row.formula ? (
-          <SearchResultCard
-            key={formulaKey(row.formula)}
-            formula={row.formula}
-            query={outcome.query}
-            near={row.near}
-            onOpen={onOpen}
-          />
-        ) : (
-          // A heading under the page's own (the app bar's title, level 1).
-          <PlainText
-            key="near-section"
-            style={styles.sectionTitle}
-            role="heading"
-            aria-level={2}
-            testID="near-section"
-          >
-            {row.sectionTitle}
-          </PlainText>
-        ),
-      )}
+      <ResultQuery.Provider value={outcome.query}>
+        {rows.slice(0, count).map((row) =>
+          row.formula ? (
+            <SearchResultCard
+              key={formulaKey(row.formula)}
+              formula={row.formula}
+              near={row.near}
+              onOpen={onOpen}
+            />
+          ) : (
+            // A heading under the page's own (the app bar's title, level 1).
+            <PlainText
+              key="near-section"
+              style={styles.sectionTitle}
+              role="heading"
+              aria-level={2}
+              testID="near-section"
+            >
+              {row.sectionTitle}
+            </PlainText>
+          ),
+        )}
+      </ResultQuery.Provider>
     </ScrollView>
   );
 });
