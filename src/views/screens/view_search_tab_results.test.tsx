@@ -6,7 +6,7 @@ import { CatalogueSearch } from '../../models/catalogue_search';
 import { searchOutcome } from '../../models/search_outcome';
 import { AppGlyph } from '../components/app_icon';
 import { makeFormula } from '../../test_support/formula_fixtures';
-import { ROWS_PER_PAGE, SearchResults } from './view_search_tab_results';
+import { firstRows, ROWS_PER_PAGE, SearchResults } from './view_search_tab_results';
 
 // Each card draws one arrow: its draws count the cards' own renders.
 jest.mock('../components/app_icon', () => {
@@ -101,6 +101,28 @@ describe('SearchResults pages', () => {
     expect(titles()).toEqual(formulas.slice(0, ROWS_PER_PAGE).map((f) => f.title));
     expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
     scrollTo.mockRestore();
+  });
+
+  it.each([
+    ['no height known yet', 0, 0, ROWS_PER_PAGE],
+    ['rows of unknown height', 640, 0, ROWS_PER_PAGE],
+    ['a phone’s list, cards with an excerpt', 640, 74, 10],
+    ['rows that divide the height exactly', 400, 100, 5],
+    ['a tall list of short rows: a page at most', 2000, 52, ROWS_PER_PAGE],
+  ])('sizes the first rows of an answer to the list: %s', (_, viewport, rowHeight, count) => {
+    expect(firstRows(viewport, rowHeight)).toBe(count);
+  });
+
+  it('draws a new answer’s first rows to fill the list at the rows’ measured height, the rest after', () => {
+    const view = render(<SearchResults outcome={outcome('dor')} onOpen={onOpen} />);
+    // 12 rows of 100 in a list of 400: more than a screen below, nothing added.
+    act(() => sized(400, 1200));
+    expect(titles()).toHaveLength(ROWS_PER_PAGE);
+    view.rerender(<SearchResults outcome={outcome('dor ')} onOpen={onOpen} />);
+    expect(titles()).toEqual(formulas.slice(0, 5).map((f) => f.title));
+    // Once drawn, they leave less than half a screen below: one more page follows.
+    act(() => fireEvent(list(), 'contentSizeChange', 400, 500));
+    expect(titles()).toEqual(formulas.slice(0, 5 + ROWS_PER_PAGE).map((f) => f.title));
   });
 
   it('keeps the cards of formulas still found when the answer changes', () => {

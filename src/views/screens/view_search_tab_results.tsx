@@ -35,16 +35,27 @@ export function rowsOf(outcome: SearchOutcome): ResultRow[] {
   return rows;
 }
 
-/** Rows drawn at first, and added each time the reader comes near the end of those drawn. */
+/** Rows added each time the reader comes near the end of those drawn, and drawn at most at first. */
 export const ROWS_PER_PAGE = 12;
 
 /**
- * The results, in pages: the first page of rows for a new answer (more while
- * they do not fill the list and half a screen below it), one more page
+ * The rows a new answer draws at first: as many as fill the list's height at
+ * the height the last answer's rows took on average, and one more; a page
+ * while no height is known yet.
+ */
+export function firstRows(viewport: number, rowHeight: number): number {
+  if (viewport <= 0 || rowHeight <= 0) return ROWS_PER_PAGE;
+  return Math.min(ROWS_PER_PAGE, Math.ceil(viewport / rowHeight) + 1);
+}
+
+/**
+ * The results, in pages: for a new answer, the rows that fill the list (more
+ * while they do not fill it and half a screen below it), one more page
  * whenever less than a screen of drawn rows is left below the visible part as
- * the reader scrolls. Nothing is measured row by row: only the list's own height and that
- * of its content, so a keystroke redraws one page of cards and no more. Each
- * new answer starts from its first row, at the top.
+ * the reader scrolls. Nothing is measured row by row: only the list's own
+ * height and that of its content, so a keystroke redraws the cards of one
+ * screen and no more; the rest follows as a transition once it is painted.
+ * Each new answer starts from its first row, at the top.
  */
 export const SearchResults = memo(function SearchResults(props: {
   outcome: SearchOutcome;
@@ -52,12 +63,19 @@ export const SearchResults = memo(function SearchResults(props: {
 }) {
   const { outcome, onOpen } = props;
   const rows = useMemo(() => rowsOf(outcome), [outcome]);
-  const [page, setPage] = useState({ rows, count: ROWS_PER_PAGE });
-  const count = page.rows === rows ? page.count : ROWS_PER_PAGE;
   const list = useRef<ScrollView>(null);
   const scrolled = useRef(0);
   const viewport = useRef(0);
   const content = useRef(0);
+  /** The mean height of the rows drawn, as last measured (0 while unknown). */
+  const rowHeight = useRef(0);
+  // A new answer: its first rows, sized once by the heights measured so far.
+  const first = useRef({ rows, count: ROWS_PER_PAGE });
+  if (first.current.rows !== rows)
+    first.current = { rows, count: firstRows(viewport.current, rowHeight.current) };
+  const [page, setPage] = useState({ rows, count: ROWS_PER_PAGE });
+  const count = page.rows === rows ? page.count : first.current.count;
+  const drawn = Math.min(count, rows.length);
 
   /** One more page when less than `ahead` of drawn rows is left below the visible part. */
   const more = useCallback(
@@ -98,10 +116,11 @@ export const SearchResults = memo(function SearchResults(props: {
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       content.current = height;
+      if (drawn > 0 && height > 0) rowHeight.current = height / drawn;
       // A new answer: pages until the visible part is filled, and half a screen more.
       more(viewport.current / 2);
     },
-    [more],
+    [more, drawn],
   );
 
   return (
@@ -119,7 +138,7 @@ export const SearchResults = memo(function SearchResults(props: {
       testID="search-results"
     >
       <ResultQuery.Provider value={outcome.query}>
-        {rows.slice(0, count).map((row) =>
+        {rows.slice(0, drawn).map((row) =>
           row.formula ? (
             <SearchResultCard
               key={formulaKey(row.formula)}
