@@ -1,7 +1,10 @@
 import {
+  createContext,
   memo,
+  type RefObject,
   startTransition,
   useCallback,
+  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -48,6 +51,16 @@ export function firstRows(viewport: number, rowHeight: number): number {
   return Math.min(ROWS_PER_PAGE, Math.ceil(viewport / rowHeight) + 1);
 }
 
+/** The answer the list shows: its rows, and the query their cards mark. */
+const Answer = createContext<{ rows: ResultRow[]; query: string }>({ rows: [], query: '' });
+
+/** The list's scroll events, handled by its rows (which decide on more). */
+interface ListEvents {
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+}
+
 /**
  * The results, in pages: for a new answer, the rows that fill the list (more
  * while they do not fill it and half a screen below it), one more page
@@ -55,7 +68,9 @@ export function firstRows(viewport: number, rowHeight: number): number {
  * the reader scrolls. Nothing is measured row by row: only the list's own
  * height and that of its content, so a keystroke redraws the cards of one
  * screen and no more; the rest follows as a transition once it is painted.
- * Each new answer starts from its first row, at the top.
+ * The scroll view itself is not drawn again for a new answer: only its rows
+ * are, which take the answer from a context. Each new answer starts from its
+ * first row, at the top.
  */
 export const SearchResults = memo(function SearchResults(props: {
   outcome: SearchOutcome;
@@ -63,27 +78,59 @@ export const SearchResults = memo(function SearchResults(props: {
 }) {
   const { outcome, onOpen } = props;
   const rows = useMemo(() => rowsOf(outcome), [outcome]);
-  const list = useRef<ScrollView>(null);
-  const scrolled = useRef(0);
-  const viewport = useRef(0);
-  const content = useRef(0);
-  /** The mean height of the rows drawn, as last measured (0 while unknown). */
-  const rowHeight = useRef(0);
-  // A new answer: its first rows, sized once by the heights measured so far.
-  const first = useRef({ rows, count: ROWS_PER_PAGE });
-  if (first.current.rows !== rows)
-    first.current = { rows, count: firstRows(viewport.current, rowHeight.current) };
+  const answer = useMemo(() => ({ rows, query: outcome.query }), [rows, outcome.query]);
+  const listRef = useRef<ScrollView>(null);
+  const eventsRef = useRef<ListEvents | null>(null);
+
+  const view = useMemo(
+    () => (
+      <ScrollView
+        ref={listRef}
+        style={styles.list}
+        onScroll={(event) => eventsRef.current?.onScroll(event)}
+        scrollEventThrottle={100}
+        onLayout={(event) => eventsRef.current?.onLayout(event)}
+        onContentSizeChange={(width, height) =>
+          eventsRef.current?.onContentSizeChange(width, height)
+        }
+        keyboardShouldPersistTaps="handled"
+        bounces
+        alwaysBounceVertical
+        overScrollMode="never"
+        testID="search-results"
+      >
+        <PagedRows onOpen={onOpen} listRef={listRef} eventsRef={eventsRef} />
+      </ScrollView>
+    ),
+    [onOpen],
+  );
+  return <Answer.Provider value={answer}>{view}</Answer.Provider>;
+});
+
+/** The rows of the answer drawn so far; they handle the list's scroll events. */
+function PagedRows(props: {
+  onOpen: (formula: Formula) => void;
+  listRef: RefObject<ScrollView | null>;
+  eventsRef: RefObject<ListEvents | null>;
+}) {
+  const { onOpen, listRef, eventsRef } = props;
+  const { rows, query } = useContext(Answer);
+  /** What has been measured: scroll offset, the list's height and its content's. */
+  const measuredRef = useRef({ scrolled: 0, viewport: 0, content: 0 });
+  // The rows a new answer draws at first (from the heights measured so far).
+  const [fit, setFit] = useState(ROWS_PER_PAGE);
   const [page, setPage] = useState({ rows, count: ROWS_PER_PAGE });
-  const count = page.rows === rows ? page.count : first.current.count;
+  const count = page.rows === rows ? page.count : fit;
   const drawn = Math.min(count, rows.length);
 
   /** One more page when less than `ahead` of drawn rows is left below the visible part. */
   const more = useCallback(
     (ahead: number) => {
+      const { content, scrolled, viewport } = measuredRef.current;
       // Nothing to add, or the heights are not known yet.
-      if (count >= rows.length || content.current === 0 || viewport.current === 0) return;
+      if (count >= rows.length || content === 0 || viewport === 0) return;
       // Drawn as a transition, so that a keystroke meanwhile is not kept waiting.
-      if (content.current - scrolled.current - viewport.current < ahead) {
+      if (content - scrolled - viewport < ahead) {
         startTransition(() => setPage({ rows, count: count + ROWS_PER_PAGE }));
       }
     },
@@ -91,78 +138,65 @@ export const SearchResults = memo(function SearchResults(props: {
   );
 
   useLayoutEffect(() => {
-    if (scrolled.current > 0) list.current?.scrollTo({ y: 0, animated: false });
-    scrolled.current = 0;
-  }, [rows]);
+    const measured = measuredRef.current;
+    eventsRef.current = {
+      onScroll: (event) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        measured.scrolled = contentOffset.y;
+        measured.content = contentSize.height;
+        measured.viewport = layoutMeasurement.height;
+        // While reading: a screen ahead, so that a fling finds rows.
+        more(measured.viewport);
+      },
+      onLayout: (event) => {
+        measured.viewport = event.nativeEvent.layout.height;
+        more(measured.viewport / 2);
+      },
+      onContentSizeChange: (_width, height) => {
+        measured.content = height;
+        const next = drawn > 0 && height > 0 ? firstRows(measured.viewport, height / drawn) : fit;
+        if (next !== fit) {
+          // This answer keeps the rows it has; the next one starts with `next`.
+          setPage({ rows, count });
+          setFit(next);
+        }
+        // A new answer: pages until the visible part is filled, and half a screen more.
+        more(measured.viewport / 2);
+      },
+    };
+  }, [eventsRef, more, drawn, fit, rows, count]);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      scrolled.current = contentOffset.y;
-      content.current = contentSize.height;
-      viewport.current = layoutMeasurement.height;
-      // While reading: a screen ahead, so that a fling finds rows.
-      more(viewport.current);
-    },
-    [more],
-  );
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      viewport.current = event.nativeEvent.layout.height;
-      more(viewport.current / 2);
-    },
-    [more],
-  );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      content.current = height;
-      if (drawn > 0 && height > 0) rowHeight.current = height / drawn;
-      // A new answer: pages until the visible part is filled, and half a screen more.
-      more(viewport.current / 2);
-    },
-    [more, drawn],
-  );
+  useLayoutEffect(() => {
+    if (measuredRef.current.scrolled > 0) listRef.current?.scrollTo({ y: 0, animated: false });
+    measuredRef.current.scrolled = 0;
+  }, [rows, listRef]);
 
   return (
-    <ScrollView
-      ref={list}
-      style={styles.list}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      keyboardShouldPersistTaps="handled"
-      bounces
-      alwaysBounceVertical
-      overScrollMode="never"
-      testID="search-results"
-    >
-      <ResultQuery.Provider value={outcome.query}>
-        {rows.slice(0, drawn).map((row) =>
-          row.formula ? (
-            <SearchResultCard
-              key={formulaKey(row.formula)}
-              formula={row.formula}
-              near={row.near}
-              onOpen={onOpen}
-            />
-          ) : (
-            // A heading under the page's own (the app bar's title, level 1).
-            <PlainText
-              key="near-section"
-              style={styles.sectionTitle}
-              role="heading"
-              aria-level={2}
-              testID="near-section"
-            >
-              {row.sectionTitle}
-            </PlainText>
-          ),
-        )}
-      </ResultQuery.Provider>
-    </ScrollView>
+    <ResultQuery.Provider value={query}>
+      {rows.slice(0, drawn).map((row) =>
+        row.formula ? (
+          <SearchResultCard
+            key={formulaKey(row.formula)}
+            formula={row.formula}
+            near={row.near}
+            onOpen={onOpen}
+          />
+        ) : (
+          // A heading under the page's own (the app bar's title, level 1).
+          <PlainText
+            key="near-section"
+            style={styles.sectionTitle}
+            role="heading"
+            aria-level={2}
+            testID="near-section"
+          >
+            {row.sectionTitle}
+          </PlainText>
+        ),
+      )}
+    </ResultQuery.Provider>
   );
-});
+}
 
 const styles = StyleSheet.create({
   sectionTitle: {
