@@ -20,7 +20,10 @@ import { syntheticCatalogue } from './synthetic_catalogue';
 const [dir = 'dist', sizeArg, rateArg] = process.argv.slice(2);
 const size = sizeArg && sizeArg !== 'shipped' ? Number(sizeArg) : undefined;
 const rate = Number(rateArg ?? 4);
-const QUERIES = ['dor', 'febre', 'noite', 'tosse'];
+/** The bench's queries, typed `REPEAT` times over (for steadier figures). */
+const QUERIES = Array<string[]>(Number(process.env.REPEAT ?? 1))
+  .fill(['dor', 'febre', 'noite', 'tosse'])
+  .flat();
 const PORT = 8765;
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -234,6 +237,21 @@ function analyse(events: TraceEvent[]) {
         measured[e.name] = (measured[e.name] ?? 0) + (e.ts - from) / 1000;
     }
   }
+  if (process.env.DEBUG) {
+    const outside = onMain.filter(
+      (e) => ['Layout', 'Paint', 'UpdateLayoutTree', 'FunctionCall', 'TimerFire'].includes(e.name) &&
+        !windows.some((w) => e.ts >= w.from - 5000 && e.ts < w.to + 5000),
+    );
+    const byName: Record<string, number> = {};
+    for (const e of outside) byName[e.name] = (byName[e.name] ?? 0) + 1;
+    const span = (events[events.length - 1].ts - events[0].ts) / 1e6;
+    console.log(`outside the keystrokes (${span.toFixed(1)} s traced):`, byName);
+    const fns: Record<string, number> = {};
+    for (const e of outside.filter((x) => x.name === 'FunctionCall' || x.name === 'TimerFire'))
+      fns[`${e.name}:${e.args?.data?.functionName ?? ''}:${e.args?.data?.url?.slice(-30) ?? ''}`] =
+        (fns[`${e.name}:${e.args?.data?.functionName ?? ''}:${e.args?.data?.url?.slice(-30) ?? ''}`] ?? 0) + 1;
+    console.log(fns);
+  }
   const n = windows.length;
   for (const [name, total] of Object.entries(measured))
     console.log(`  measured ${name.padEnd(19)} ${(total / n).toFixed(1)} ms`);
@@ -244,6 +262,8 @@ function analyse(events: TraceEvent[]) {
   for (const [kind, total] of Object.entries(totals).sort((a, b) => b[1] - a[1]))
     console.log(`  ${kind.padEnd(28)} ${(total / n).toFixed(1)} ms`);
   console.log(`  ${'idle or unlisted'.padEnd(28)} ${((wall - busy) / n).toFixed(1)} ms`);
+  const sorted = windows.map((w) => (w.to - w.from) / 1000).sort((a, b) => a - b);
+  console.log(`  median ${sorted[Math.floor(n / 2)].toFixed(1)} ms, p90 ${sorted[Math.floor(0.9 * n)].toFixed(1)} ms`);
   console.log(
     `  per keystroke: ${windows.map((w) => ((w.to - w.from) / 1000).toFixed(0)).join(' ')}`,
   );
