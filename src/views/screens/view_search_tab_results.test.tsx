@@ -120,9 +120,10 @@ describe('SearchResults pages', () => {
     expect(titles()).toHaveLength(ROWS_PER_PAGE);
     view.rerender(<SearchResults outcome={outcome('dor ')} onOpen={onOpen} />);
     expect(titles()).toEqual(formulas.slice(0, 5).map((f) => f.title));
-    // Once drawn, they leave less than half a screen below: one more page follows.
+    // Once drawn, they leave less than half a screen below: the rest of the first page
+    // follows, and the next page.
     act(() => fireEvent(list(), 'contentSizeChange', 400, 500));
-    expect(titles()).toEqual(formulas.slice(0, 5 + ROWS_PER_PAGE).map((f) => f.title));
+    expect(titles()).toEqual(formulas.slice(0, 2 * ROWS_PER_PAGE).map((f) => f.title));
   });
 
   it('keeps the cards of formulas still found when the answer changes', () => {

@@ -38,7 +38,10 @@ export function rowsOf(outcome: SearchOutcome): ResultRow[] {
   return rows;
 }
 
-/** Rows added each time the reader comes near the end of those drawn, and drawn at most at first. */
+/**
+ * The rows of a page: the list draws whole pages, but a new answer's first one
+ * in two steps: with the keystroke the rows that fill the screen, the rest after.
+ */
 export const ROWS_PER_PAGE = 12;
 
 /**
@@ -131,7 +134,9 @@ function PagedRows(props: {
       if (count >= rows.length || content === 0 || viewport === 0) return;
       // Drawn as a transition, so that a keystroke meanwhile is not kept waiting.
       if (content - scrolled - viewport < ahead) {
-        startTransition(() => setPage({ rows, count: count + ROWS_PER_PAGE }));
+        // Pages end where they did before the first was sized to the screen.
+        const next = Math.ceil((count + ROWS_PER_PAGE) / ROWS_PER_PAGE) * ROWS_PER_PAGE;
+        startTransition(() => setPage({ rows, count: next }));
       }
     },
     [count, rows],
