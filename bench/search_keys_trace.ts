@@ -239,7 +239,8 @@ function analyse(events: TraceEvent[]) {
   }
   if (process.env.DEBUG) {
     const outside = onMain.filter(
-      (e) => ['Layout', 'Paint', 'UpdateLayoutTree', 'FunctionCall', 'TimerFire'].includes(e.name) &&
+      (e) =>
+        ['Layout', 'Paint', 'UpdateLayoutTree', 'FunctionCall', 'TimerFire'].includes(e.name) &&
         !windows.some((w) => e.ts >= w.from - 5000 && e.ts < w.to + 5000),
     );
     const byName: Record<string, number> = {};
@@ -249,7 +250,9 @@ function analyse(events: TraceEvent[]) {
     const fns: Record<string, number> = {};
     for (const e of outside.filter((x) => x.name === 'FunctionCall' || x.name === 'TimerFire'))
       fns[`${e.name}:${e.args?.data?.functionName ?? ''}:${e.args?.data?.url?.slice(-30) ?? ''}`] =
-        (fns[`${e.name}:${e.args?.data?.functionName ?? ''}:${e.args?.data?.url?.slice(-30) ?? ''}`] ?? 0) + 1;
+        (fns[
+          `${e.name}:${e.args?.data?.functionName ?? ''}:${e.args?.data?.url?.slice(-30) ?? ''}`
+        ] ?? 0) + 1;
     console.log(fns);
   }
   const n = windows.length;
@@ -263,7 +266,9 @@ function analyse(events: TraceEvent[]) {
     console.log(`  ${kind.padEnd(28)} ${(total / n).toFixed(1)} ms`);
   console.log(`  ${'idle or unlisted'.padEnd(28)} ${((wall - busy) / n).toFixed(1)} ms`);
   const sorted = windows.map((w) => (w.to - w.from) / 1000).sort((a, b) => a - b);
-  console.log(`  median ${sorted[Math.floor(n / 2)].toFixed(1)} ms, p90 ${sorted[Math.floor(0.9 * n)].toFixed(1)} ms`);
+  console.log(
+    `  median ${sorted[Math.floor(n / 2)].toFixed(1)} ms, p90 ${sorted[Math.floor(0.9 * n)].toFixed(1)} ms`,
+  );
   console.log(
     `  per keystroke: ${windows.map((w) => ((w.to - w.from) / 1000).toFixed(0)).join(' ')}`,
   );
