@@ -1,10 +1,10 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import type { CatalogueSearch } from '../../models/catalogue_search';
 import type { Formula } from '../../models/formula';
-import { MIN_QUERY_LENGTH, type SearchOutcome, searchOutcome } from '../../models/search_outcome';
+import { type SearchOutcome, searchOutcome } from '../../models/search_outcome';
 import { useAutoFocus, useInitialFocus } from '../components/initial_focus';
 import { useCatalogueSource } from '../hooks/use_catalogue';
 import { PlainText } from '../components/text';
@@ -61,17 +61,10 @@ export function SearchTab() {
   const focusRef = useInitialFocus();
   const autoFocus = useAutoFocus();
 
-  // The field shows each keystroke at once; the answer the status line and the
-  // list show follows as a transition, as soon as the frame is free. Below three
-  // characters the answer is replaced at once, in the same frame as the field:
-  // the list can never come back with an answer from before it was emptied.
-  const [asked, setAsked] = useState('');
-  const onChangeText = useCallback((text: string) => {
-    setQuery(text);
-    if (text.length < MIN_QUERY_LENGTH) setAsked(text);
-    else startTransition(() => setAsked(text));
-  }, []);
-  const shown = useMemo(() => filterItems(search, asked), [search, asked]);
+  // The answer is found and drawn with the keystroke, in the field's own
+  // frame: the search is quick (it is indexed), the list draws the cards that
+  // fill the screen, and a card redraws only its texts.
+  const shown = useMemo(() => filterItems(search, query), [search, query]);
 
   const onOpen = useCallback(
     (formula: Formula) => model.viewContext.push({ name: 'FormulaDetails', formula }),
@@ -85,7 +78,7 @@ export function SearchTab() {
         placeholder={S.current.keywords}
         clearLabel={S.current.search_clear}
         value={query}
-        onChangeText={onChangeText}
+        onChangeText={setQuery}
         autoFocus={autoFocus}
         onSubmitEditing={dismissKeyboard}
         testID="search-field"

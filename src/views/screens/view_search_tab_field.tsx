@@ -63,33 +63,59 @@ export const SearchField = memo(function SearchField(props: {
         underlineColorAndroid="transparent"
         testID={props.testID}
       />
-      <View style={styles.searchIcon} pointerEvents="none" {...decorative}>
-        <AppIcon name="search" size={24} color={appTheme.colors.onSurfaceVariant} />
-      </View>
-      {floated ? (
-        <View style={styles.floatedLabel} pointerEvents="none" {...decorative}>
-          <View style={styles.labelGap} />
-          <PlainText style={[styles.floatedLabelText, focused && styles.labelFocused]}>
-            {props.label}
-          </PlainText>
-        </View>
-      ) : (
-        <View style={styles.restingLabel} pointerEvents="none" {...decorative}>
-          <PlainText style={styles.restingLabelText}>{props.label}</PlainText>
-        </View>
-      )}
+      <Magnifier />
+      <FieldLabel text={props.label} floated={floated} focused={focused} />
       {hasText ? (
-        <Pressable
-          style={styles.clear}
-          onPress={clear}
-          accessibilityRole="button"
-          accessibilityLabel={props.clearLabel}
-          testID={props.clearTestID}
-        >
-          <AppIcon name="close" size={24} color={appTheme.colors.onSurfaceVariant} />
-        </Pressable>
+        <ClearButton label={props.clearLabel} onPress={clear} testID={props.clearTestID} />
       ) : null}
     </View>
+  );
+});
+
+// The parts around the input are drawn again only when the focus comes or goes,
+// or the field gets or loses its text, not at each keystroke.
+const Magnifier = memo(function Magnifier() {
+  return (
+    <View style={styles.searchIcon} pointerEvents="none" {...decorative}>
+      <AppIcon name="search" size={24} color={appTheme.colors.onSurfaceVariant} />
+    </View>
+  );
+});
+
+const FieldLabel = memo(function FieldLabel(props: {
+  text: string;
+  floated: boolean;
+  focused: boolean;
+}) {
+  return props.floated ? (
+    <View style={styles.floatedLabel} pointerEvents="none" {...decorative}>
+      <View style={styles.labelGap} />
+      <PlainText style={[styles.floatedLabelText, props.focused && styles.labelFocused]}>
+        {props.text}
+      </PlainText>
+    </View>
+  ) : (
+    <View style={styles.restingLabel} pointerEvents="none" {...decorative}>
+      <PlainText style={styles.restingLabelText}>{props.text}</PlainText>
+    </View>
+  );
+});
+
+const ClearButton = memo(function ClearButton(props: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={styles.clear}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    >
+      <AppIcon name="close" size={24} color={appTheme.colors.onSurfaceVariant} />
+    </Pressable>
   );
 });
 

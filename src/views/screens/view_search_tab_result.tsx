@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
@@ -21,47 +21,68 @@ function Marked(props: { parts: ExcerptPart[] }) {
 }
 
 /**
+ * The query the cards of the list mark, given by the list: a new query redraws
+ * the cards' texts (`ResultTexts`), not the cards themselves.
+ */
+export const ResultQuery = createContext('');
+
+/**
  * A search result: the formula's title and, on one line under it, where the
  * query's words were found, marked; a badge when they were found in the
  * user's own note. Near matches (the section below the rule's results) say so
- * in their test ids, and their excerpt shows the words' near forms.
+ * in their test ids, and their excerpt shows the words' near forms. The card
+ * (its surface, the button and the arrow) depends on the formula alone, so a
+ * keystroke that keeps the formula in the list redraws only its texts.
  */
 export const SearchResultCard = memo(function SearchResultCard(props: {
   formula: Formula;
-  query: string;
   near: boolean;
   onOpen: (formula: Formula) => void;
 }) {
-  const { formula, query, near, onOpen } = props;
-  const excerpt = useMemo(() => findExcerpt(formula, query, near), [formula, query, near]);
+  const { formula, near, onOpen } = props;
+  const open = useCallback(() => onOpen(formula), [onOpen, formula]);
   const prefix = near ? 'near-card' : 'formula-card';
   return (
     <View style={styles.card}>
-      <Pressable onPress={() => onOpen(formula)} accessibilityRole="button" testID={prefix}>
+      <Pressable onPress={open} accessibilityRole="button" testID={prefix}>
         <View style={styles.row}>
-          <View style={styles.texts}>
-            <PlainText style={styles.title} testID={`${prefix}-title`}>
-              {excerpt ? <Marked parts={excerpt.title} /> : formula.title}
-            </PlainText>
-            {excerpt?.inNote ? (
-              <PlainText style={styles.noteBadge} testID="search-note-mark">
-                {S.current.search_in_your_note}
-              </PlainText>
-            ) : null}
-            {excerpt?.source ? (
-              <PlainText
-                style={styles.excerpt}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                testID="search-excerpt"
-              >
-                <Marked parts={excerpt.parts} />
-              </PlainText>
-            ) : null}
-          </View>
+          <ResultTexts formula={formula} near={near} prefix={prefix} />
           <AppGlyph name="arrow-forward-ios" size={14} color="#757575" />
         </View>
       </Pressable>
+    </View>
+  );
+});
+
+/** The card's texts for the list's query; the excerpt is found when the card is drawn. */
+const ResultTexts = memo(function ResultTexts(props: {
+  formula: Formula;
+  near: boolean;
+  prefix: string;
+}) {
+  const { formula, near, prefix } = props;
+  const query = useContext(ResultQuery);
+  const excerpt = useMemo(() => findExcerpt(formula, query, near), [formula, query, near]);
+  return (
+    <View style={styles.texts}>
+      <PlainText style={styles.title} testID={`${prefix}-title`}>
+        {excerpt ? <Marked parts={excerpt.title} /> : formula.title}
+      </PlainText>
+      {excerpt?.inNote ? (
+        <PlainText style={styles.noteBadge} testID="search-note-mark">
+          {S.current.search_in_your_note}
+        </PlainText>
+      ) : null}
+      {excerpt?.source ? (
+        <PlainText
+          style={styles.excerpt}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="search-excerpt"
+        >
+          <Marked parts={excerpt.parts} />
+        </PlainText>
+      ) : null}
     </View>
   );
 });

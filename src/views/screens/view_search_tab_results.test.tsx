@@ -4,8 +4,16 @@ import { ScrollView } from 'react-native';
 import { S } from '../../generated/l10n';
 import { CatalogueSearch } from '../../models/catalogue_search';
 import { searchOutcome } from '../../models/search_outcome';
+import { AppGlyph } from '../components/app_icon';
 import { makeFormula } from '../../test_support/formula_fixtures';
-import { ROWS_PER_PAGE, SearchResults } from './view_search_tab_results';
+import { firstRows, ROWS_PER_PAGE, SearchResults } from './view_search_tab_results';
+
+// Each card draws one arrow: its draws count the cards' own renders.
+jest.mock('../components/app_icon', () => {
+  const actual = jest.requireActual('../components/app_icon');
+  return { ...actual, AppGlyph: jest.fn(actual.AppGlyph) };
+});
+const arrowDraws = () => jest.mocked(AppGlyph).mock.calls.length;
 
 beforeAll(() => S.load({ languageCode: 'pt' }));
 
@@ -95,6 +103,29 @@ describe('SearchResults pages', () => {
     scrollTo.mockRestore();
   });
 
+  it.each([
+    ['no height known yet', 0, 0, ROWS_PER_PAGE],
+    ['rows of unknown height', 640, 0, ROWS_PER_PAGE],
+    ['a phone’s list, cards with an excerpt', 640, 74, 10],
+    ['rows that divide the height exactly', 400, 100, 5],
+    ['a tall list of short rows: a page at most', 2000, 52, ROWS_PER_PAGE],
+  ])('sizes the first rows of an answer to the list: %s', (_, viewport, rowHeight, count) => {
+    expect(firstRows(viewport, rowHeight)).toBe(count);
+  });
+
+  it('draws a new answer’s first rows to fill the list at the rows’ measured height, the rest after', () => {
+    const view = render(<SearchResults outcome={outcome('dor')} onOpen={onOpen} />);
+    // 12 rows of 100 in a list of 400: more than a screen below, nothing added.
+    act(() => sized(400, 1200));
+    expect(titles()).toHaveLength(ROWS_PER_PAGE);
+    view.rerender(<SearchResults outcome={outcome('dor ')} onOpen={onOpen} />);
+    expect(titles()).toEqual(formulas.slice(0, 5).map((f) => f.title));
+    // Once drawn, they leave less than half a screen below: the rest of the first page
+    // follows, and the next page.
+    act(() => fireEvent(list(), 'contentSizeChange', 400, 500));
+    expect(titles()).toEqual(formulas.slice(0, 2 * ROWS_PER_PAGE).map((f) => f.title));
+  });
+
   it('keeps the cards of formulas still found when the answer changes', () => {
     const view = render(<SearchResults outcome={outcome('dor')} onOpen={onOpen} />);
     const sixth = screen.getAllByTestId('formula-card')[6];
@@ -108,5 +139,28 @@ describe('SearchResults pages', () => {
     ]);
     // The same card, moved up, not another one refilled: rows are keyed by their formula.
     expect(screen.getAllByTestId('formula-card')[1]).toBe(sixth);
+  });
+
+  it('redraws only the texts of the cards kept when only the query changes', () => {
+    // "for" and "form" find every formula (by its title), marked differently.
+    const view = render(<SearchResults outcome={outcome('for')} onOpen={onOpen} />);
+    const drawn = arrowDraws();
+    expect(drawn).toBeGreaterThanOrEqual(ROWS_PER_PAGE);
+    const marks = () => screen.getAllByTestId('search-mark').map(text);
+    expect(marks()[0]).toBe('For');
+    view.rerender(<SearchResults outcome={outcome('form')} onOpen={onOpen} />);
+    expect(marks()[0]).toBe('Form');
+    expect(marks()).toHaveLength(ROWS_PER_PAGE);
+    expect(arrowDraws()).toBe(drawn);
+    // Another answer: only the cards of formulas not drawn before (12, 18 and 24) are drawn.
+    view.rerender(<SearchResults outcome={outcome('febre')} onOpen={onOpen} />);
+    expect(titles()).toEqual([
+      'Formula 00',
+      'Formula 06',
+      'Formula 12',
+      'Formula 18',
+      'Formula 24',
+    ]);
+    expect(arrowDraws()).toBe(drawn + 3);
   });
 });
