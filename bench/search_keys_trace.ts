@@ -15,7 +15,7 @@ import { extname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/browser';
-import { syntheticCatalogue } from './synthetic_catalogue';
+import { syntheticCatalogue } from '../perf/synthetic_catalogue';
 
 const [dir = 'dist', sizeArg, rateArg] = process.argv.slice(2);
 const size = sizeArg && sizeArg !== 'shipped' ? Number(sizeArg) : undefined;
