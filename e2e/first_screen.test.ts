@@ -167,7 +167,7 @@ test.describe("the page's first screen", () => {
     expect(await firstScreen(page).count()).toBe(0);
   });
 
-  test("is painted before the catalogue is asked for and the app's script runs, the script fetched at low priority from the start, the catalogue read from the start", async ({
+  test("is painted before the catalogue and the app's script are asked for, the script at low priority, the catalogue read from the start", async ({
     appPage: page,
   }) => {
     // When the app's script tag is added to the page (it runs no sooner), as a wall-clock time.
@@ -217,10 +217,11 @@ test.describe("the page's first screen", () => {
     for (const name of ['catalogue_reader.js', 'formulas_pt.json']) {
       expect(asked.get(name)).toBeGreaterThanOrEqual(Math.floor(paint));
     }
-    // The script is preloaded by the page's head, at low priority: it is
-    // fetched while the first screen is drawn, but only run after its paint.
+    // The app's script is asked for once the first screen is painted (a
+    // fetch ended before the paint would count as holding it up), at low
+    // priority, and runs no sooner.
     expect(sent.get(script!)).toEqual({ priority: 'Low', at: expect.any(Number) });
-    expect(sent.get(script!)!.at).toBeLessThan(scriptAdded);
+    expect(asked.get(script!)).toBeGreaterThanOrEqual(Math.floor(paint));
     expect(scriptAdded).toBeGreaterThanOrEqual(Math.floor(paint));
     expect(readHere).toBe(0);
   });

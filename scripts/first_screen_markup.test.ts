@@ -1,9 +1,4 @@
-import {
-  FIRST_SCREEN_ROWS,
-  firstScreenMarkup,
-  scriptPreloads,
-  takeDeferred,
-} from './first_screen_markup';
+import { FIRST_SCREEN_ROWS, firstScreenMarkup, takeDeferred } from './first_screen_markup';
 
 const content = {
   appName: 'Vellintra',
@@ -85,27 +80,5 @@ describe('takeDeferred', () => {
     });
     expect(markup.match(/<\/script>/g)).toHaveLength(2);
     expect(markup).toContain('"src":"/x.js?\\u003c/script>\\u003cscript>alert(1)"');
-  });
-});
-
-describe('scriptPreloads', () => {
-  it("preloads the page's scripts alone, at low priority, at the address the first screen runs", () => {
-    const preloads = scriptPreloads([
-      { tag: 'worker', attributes: { src: '/catalogue_reader.js', url: '/x.json' } },
-      {
-        tag: 'script',
-        attributes: { src: '/_expo/static/js/web/index-0123.js?a=1&b="2"', defer: '' },
-      },
-      { tag: 'link', attributes: { rel: 'preload', as: 'script', href: '/later_views-1.js' } },
-    ]);
-    expect(preloads).toBe(
-      '<link rel="preload" as="script" fetchpriority="low" href="/_expo/static/js/web/index-0123.js?a=1&amp;b=&quot;2&quot;">',
-    );
-  });
-
-  it('adds nothing where there is no script', () => {
-    expect(scriptPreloads([{ tag: 'link', attributes: { rel: 'preload', href: '/a.json' } }])).toBe(
-      '',
-    );
   });
 });

@@ -188,22 +188,6 @@ function welcomeMarkup(welcome: FirstScreenWelcome): string {
   ].join('');
 }
 
-/**
- * Low-priority preloads of the page's scripts among `deferred`, for its head:
- * each script is fetched while the first screen is drawn, without holding it
- * up, and runs only once the first screen's script adds its tag after the
- * first paint (the same address, so the preloaded file is the one run).
- */
-export function scriptPreloads(deferred: readonly DeferredTag[]): string {
-  return deferred
-    .filter((t) => t.tag === 'script' && t.attributes.src)
-    .map(
-      (t) =>
-        `<link rel="preload" as="script" fetchpriority="low" href="${escapeHtml(t.attributes.src)}">`,
-    )
-    .join('\n');
-}
-
 /** The style, the markup and the script of the first screen, to go first in the page's body. */
 export function firstScreenMarkup(content: FirstScreenContent): string {
   const tabs = content.tabs

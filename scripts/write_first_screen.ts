@@ -2,8 +2,9 @@
 //   npx tsx scripts/write_first_screen.ts <export dir>
 // The titles are those of the shipped catalogue, read as the app reads them.
 // The page's script tags and preloads are taken out of the page and started
-// by the first screen's script once it has been painted; the app's script is
-// preloaded at low priority from the page's head meanwhile.
+// by the first screen's script once it has been painted. (No preload of the
+// app's script from the head: on a fast connection it would arrive before the
+// first paint and be counted as holding it up.)
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -14,12 +15,7 @@ import { Formula } from '../src/models/formula';
 import { CATALOGUE_READER_URL } from '../src/platform/catalogue_reader_protocol';
 import { cataloguePath } from '../src/services/formulas_service';
 import { DIALOG_MAX_WIDTH } from '../src/views/components/widths';
-import {
-  FIRST_SCREEN_ROWS,
-  firstScreenMarkup,
-  scriptPreloads,
-  takeDeferred,
-} from './first_screen_markup';
+import { FIRST_SCREEN_ROWS, firstScreenMarkup, takeDeferred } from './first_screen_markup';
 
 const dir = process.argv[2] ?? 'dist';
 
@@ -110,18 +106,7 @@ async function main(): Promise<void> {
     }
   }
   const at = body.index! + body[0].length;
-  const preloads = scriptPreloads(deferred);
-  writeFileSync(
-    page,
-    html.slice(0, headEnd) +
-      preloads +
-      '\n' +
-      html.slice(headEnd, at) +
-      '\n' +
-      markup +
-      '\n' +
-      html.slice(at),
-  );
+  writeFileSync(page, html.slice(0, at) + '\n' + markup + '\n' + html.slice(at));
   console.log(
     `first screen: ${titles.length} rows written into ${page}; ${deferred.length} request(s) start after its first paint`,
   );

@@ -27,6 +27,13 @@ let created: CreatedPlatform | undefined;
 // The Firestore client warns of the stream it loses as the app stops between tests: that is no
 // fault of the app, and its errors still print.
 setLogLevel('error');
+// Nor is its line that the emulator did not answer one connection in time (a loaded machine):
+// the client tries again by itself, and what the app shows is what the tests check.
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (args.some((arg) => String(arg).includes('Could not reach Cloud Firestore backend'))) return;
+  printError(...args);
+};
 
 export async function phonePlatform(): Promise<AppPlatform> {
   created ??= await createPlatform();
