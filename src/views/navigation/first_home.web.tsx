@@ -17,6 +17,7 @@ import { AppIcon } from '../components/app_icon';
 import type { AppIconName } from '../components/app_icon_names';
 import { FitText } from '../components/fit_text';
 import { FormulaCard } from '../components/formula_card';
+import { formulasListSettings } from '../components/formulas_list_settings';
 import { teal } from '../components/light_theme';
 import { LightText } from '../components/plain_text';
 import { ProgressRing } from '../components/progress_ring';
@@ -119,11 +120,8 @@ export function takePendingPress(): PendingPress | undefined {
 
 /** The formulas tab's list as the home screen draws it, without the welcome check. */
 function FirstFormulasList(props: { onSettled: () => void; onOpen: () => void }) {
-  const { isLoaded: loaded, error, catalogue } = useCatalogue();
+  const { count, isLoaded: loaded, error, catalogue } = useCatalogue();
   const failed = error !== undefined;
-  // The list is rebuilt only when its length or load state change (a load
-  // refills the catalogue's list in place, so the list is copied).
-  const formulas = [...catalogue.formulas];
   const { onSettled, onOpen } = props;
 
   useEffect(() => {
@@ -147,16 +145,11 @@ function FirstFormulasList(props: { onSettled: () => void; onOpen: () => void })
   return (
     <FlatList<Formula>
       style={styles.list}
-      data={formulas}
-      keyExtractor={(_, index) => String(index)}
+      // The catalogue's own list, refilled in place by a load.
+      data={catalogue.formulas}
+      extraData={count}
       renderItem={renderItem}
-      bounces
-      alwaysBounceVertical
-      overScrollMode="never"
-      initialNumToRender={12}
-      maxToRenderPerBatch={6}
-      windowSize={11}
-      testID="formulas-list"
+      {...formulasListSettings}
     />
   );
 }

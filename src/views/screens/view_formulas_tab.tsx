@@ -5,6 +5,7 @@ import { S } from '../../generated/l10n';
 import type { StartUp } from '../../models/app_model';
 import type { Formula } from '../../models/formula';
 import { Button } from '../components/button';
+import { formulasListSettings } from '../components/formulas_list_settings';
 import { leaveFirstScreen } from '../navigation/first_screen';
 import { FormulaCard } from '../components/formula_card';
 import { useCatalogue, useFormulaAt } from '../hooks/use_catalogue';
@@ -94,16 +95,8 @@ export function FormulasTab() {
       // The catalogue's own list, refilled in place on a reload; the rows read their formulas.
       data={catalogue.formulas}
       extraData={count}
-      keyExtractor={(_, index) => String(index)}
       renderItem={renderItem}
-      bounces
-      alwaysBounceVertical
-      overScrollMode="never"
-      // A phone screen's worth first, then small batches: no long task while the rest renders.
-      initialNumToRender={12}
-      maxToRenderPerBatch={6}
-      windowSize={11}
-      testID="formulas-list"
+      {...formulasListSettings}
     />
   );
 }
