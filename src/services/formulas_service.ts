@@ -1,6 +1,7 @@
 import { type AssetReader, InvalidJsonError } from '../platform/assets';
 import { CatalogueError } from './catalogue_error';
 import { log } from '../lib/log';
+import { shareRepeatedTexts } from './shared_texts';
 
 export function cataloguePath(languageCode: string): string {
   return `jsonfiles/formulas_${languageCode}.json`;
@@ -50,6 +51,8 @@ export class FormulasService<F, S extends BackgroundSearch> {
       if (!Array.isArray(decoded)) {
         throw new CatalogueError(path, 'the top level is not an array');
       }
+      // The decoded file is this service's: a reader that keeps it keeps the shared texts too.
+      shareRepeatedTexts(decoded);
       decoded.forEach((element, index) => {
         try {
           this.formulas.push(this.build.formula(element));
