@@ -146,6 +146,20 @@ async function escapeDialog(page: Page, name: string, returnTo: string, findings
   );
 }
 
+/** From the selected tab, Tab to "Fazer Login" and press Enter: the sign-in screen's field, once it is there. */
+async function openSignInByKeys(page: Page, findings: Findings): Promise<Locator> {
+  await page.getByRole('tab', { selected: true }).focus();
+  const signIn = page.getByRole('button', { name: 'Fazer Login' });
+  findings.require(
+    (await tabTo(page, signIn)) !== undefined,
+    '"Fazer Login" is not reached by Tab',
+  );
+  await page.keyboard.press('Enter');
+  const email = page.getByTestId('email-field');
+  await email.waitFor();
+  return email;
+}
+
 /** Moves the focus to the tab list and selects `label` with the arrow keys and Enter. */
 async function selectTabByKeys(page: Page, label: string, key: 'Enter' | ' ' = 'Enter') {
   const tabs = page.getByRole('tab');
@@ -247,17 +261,9 @@ for (const size of screenSizes) {
       );
       await page.keyboard.press('Escape');
       await item.waitFor({ state: 'detached' });
-      await page.getByRole('tab', { selected: true }).focus();
-      const signIn = page.getByRole('button', { name: 'Fazer Login' });
-      findings.require(
-        (await tabTo(page, signIn)) !== undefined,
-        '"Fazer Login" is not reached by Tab',
-      );
-      await page.keyboard.press('Enter');
+      const email = await openSignInByKeys(page, findings);
 
       // The sign-in screen: Enter in the field sends.
-      const email = page.getByTestId('email-field');
-      await email.waitFor();
       await findings.look(page, size, 'sign-in');
       findings.expect(
         (await page.getByRole('textbox', { name: 'Endereço de email' }).count()) === 1,
@@ -459,15 +465,7 @@ for (const size of screenSizes) {
 
       // The sign-in screen opens with the focus in its field; "Mais tarde" gives it back to "Fazer Login".
       await selectTabByKeys(page, 'Sobre');
-      await page.getByRole('tab', { selected: true }).focus();
-      const signIn = page.getByRole('button', { name: 'Fazer Login' });
-      findings.require(
-        (await tabTo(page, signIn)) !== undefined,
-        '"Fazer Login" is not reached by Tab',
-      );
-      await page.keyboard.press('Enter');
-      const email = page.getByTestId('email-field');
-      await email.waitFor();
+      const email = await openSignInByKeys(page, findings);
       const opened = await focusSettlesOn(page, 'email-field');
       findings.expect(
         ['input', 'textarea'].includes(opened.tag),
