@@ -13,6 +13,7 @@ import {
   type AccountSession,
   type Entry,
 } from './notes_account_session';
+import type { NoteEvent } from './note_state';
 import { USER_NOTES } from './notes_document';
 import { COMMIT_METHOD, QUEUE_CALL, READ_METHOD, type SyncCore } from './notes_sync_core';
 import { isStorableFieldName } from './store_names';
@@ -150,6 +151,30 @@ export class NotesOutbox {
     }
   }
 
+  /**
+   * Tells the device queue what the store did with `text` (a failure to keep
+   * that is reported, not thrown), then moves the note on by `event` while its
+   * entry still holds that text.
+   */
+  private async toldThenStep(
+    session: AccountSession,
+    title: string,
+    text: string,
+    tellQueue: () => Promise<void>,
+    notKept: string,
+    event: NoteEvent,
+  ): Promise<void> {
+    try {
+      await tellQueue();
+    } catch (error) {
+      await this.core.host.report(error, QUEUE_CALL, COMMIT_METHOD, notKept);
+    }
+    const entry = session.entries.get(title);
+    if (entry?.text !== text) return;
+    this.core.step(session, title, entry, event);
+    this.core.host.notesChanged();
+  }
+
   /** The store took `text` over one of `replaced`: the record moves forward past them. */
   private async accepted(
     session: AccountSession,
@@ -159,16 +184,14 @@ export class NotesOutbox {
   ): Promise<void> {
     session.retries.reset();
     session.recordAccepted(title, text, replaced);
-    try {
-      await this.core.queue.settle(session.email, title, text);
-    } catch (error) {
-      await this.core.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'note not settled: {error}');
-    }
-    const entry = session.entries.get(title);
-    if (entry?.text === text) {
-      this.core.step(session, title, entry, { type: 'accepted' });
-      this.core.host.notesChanged();
-    }
+    await this.toldThenStep(
+      session,
+      title,
+      text,
+      () => this.core.queue.settle(session.email, title, text),
+      'note not settled: {error}',
+      { type: 'accepted' },
+    );
   }
 
   /** Another device's text is in the store where this one was to go: both kept, the user told on the sheet. */
@@ -180,15 +203,14 @@ export class NotesOutbox {
   ): Promise<void> {
     log.info('note changed on another device: both texts kept');
     session.stored.set(title, other);
-    try {
-      await this.core.queue.conflict(session.email, title, text, other);
-    } catch (error) {
-      await this.core.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'conflict not kept: {error}');
-    }
-    const entry = session.entries.get(title);
-    if (!entry || entry.text !== text) return;
-    this.core.step(session, title, entry, { type: 'changedElsewhere', other });
-    this.core.host.notesChanged();
+    await this.toldThenStep(
+      session,
+      title,
+      text,
+      () => this.core.queue.conflict(session.email, title, text, other),
+      'conflict not kept: {error}',
+      { type: 'changedElsewhere', other },
+    );
   }
 
   private async refused(
@@ -197,15 +219,14 @@ export class NotesOutbox {
     text: string,
     code: string,
   ): Promise<void> {
-    try {
-      await this.core.queue.refuse(session.email, title, text, code);
-    } catch (error) {
-      await this.core.host.report(error, QUEUE_CALL, COMMIT_METHOD, 'refusal not kept: {error}');
-    }
-    const entry = session.entries.get(title);
-    if (!entry || entry.text !== text) return;
-    this.core.step(session, title, entry, { type: 'refused', code });
-    this.core.host.notesChanged();
+    await this.toldThenStep(
+      session,
+      title,
+      text,
+      () => this.core.queue.refuse(session.email, title, text, code),
+      'refusal not kept: {error}',
+      { type: 'refused', code },
+    );
   }
 
   /** The device queue's notes of the session join those of memory. */
